@@ -16,15 +16,18 @@ const allow = [
   'react-native-safe-area-context',
 ].join('|');
 
+const { watchPlugins, ...appPreset } = androidPreset;
+
 module.exports = {
+  watchPlugins,
   projects: [
     {
-      ...androidPreset,
+      ...appPreset,
       displayName: 'app',
       roots: ['<rootDir>/app', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       transformIgnorePatterns: [`/node_modules/(?!(${allow}))`],
-      setupFiles: [...androidPreset.setupFiles, '<rootDir>/test/setup.ts'],
+      setupFiles: [...appPreset.setupFiles, '<rootDir>/test/setup.ts'],
     },
     {
       displayName: 'service',

@@ -1,0 +1,37 @@
+import type { Model } from '../core/createApp';
+import { NAVIGATION_ACTION_TYPES, NavigationActionTypes, type NavigationAction } from '../navigation/actions';
+import { routerReducer, type NavigationState } from '../navigation/routerReducer';
+import { UNPAUSED_ROUTES } from '../navigation/routes';
+import { delay } from '../utils/helpers';
+
+/** Pause after opening a screen, during which navigation actions are dropped. */
+export const NAVIGATION_PAUSE_MS = 500;
+
+const router: Model<NavigationState> = {
+  namespace: 'router',
+  state: routerReducer(),
+  reducers: {
+    apply(state, { payload }) {
+      return routerReducer(state, payload as NavigationAction);
+    },
+  },
+  effects: {
+    watch: [
+      function* watch(_action, { take, put, call }) {
+        while (true) {
+          const action: NavigationAction = yield take(NAVIGATION_ACTION_TYPES as string[]);
+          yield put({ type: 'apply', payload: action });
+          if (
+            action.type === NavigationActionTypes.NAVIGATE &&
+            !UNPAUSED_ROUTES.includes(action.routeName)
+          ) {
+            yield call(delay, NAVIGATION_PAUSE_MS);
+          }
+        }
+      },
+      { type: 'watcher' },
+    ],
+  },
+};
+
+export default router;
