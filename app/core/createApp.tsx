@@ -22,7 +22,7 @@ export interface Action<P = any> {
 
 export interface EffectOps {
   call: typeof sagaEffects.call;
-  put: (action: Action) => ReturnType<typeof sagaEffects.put>;
+  put: (action: Action) => sagaEffects.PutEffect<Action>;
   select: typeof sagaEffects.select;
   take: typeof sagaEffects.take;
 }

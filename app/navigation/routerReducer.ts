@@ -108,7 +108,7 @@ function navigate(state: NavigationState, action: NavigateAction): NavigationSta
   return state;
 }
 
-function popTo(stack: { routes: AnyRoute[]; index: number }, length: number) {
+function popTo<T extends { routes: AnyRoute[]; index: number }>(stack: T, length: number): T {
   const routes = stack.routes.slice(0, length);
   return { ...stack, routes, index: routes.length - 1 };
 }

@@ -1,0 +1,15 @@
+/**
+ * The hardware back key as a chain of handlers: the handler added last is
+ * asked first; one that returns true consumes the press and ends the chain.
+ */
+export type BackHandlerFn = () => boolean | void;
+
+export interface BackKeySubscription {
+  remove(): void;
+}
+
+export interface BackKey {
+  addListener(handler: BackHandlerFn): BackKeySubscription;
+  /** Offers one press to the chain; true when a handler consumed it. */
+  press(): boolean;
+}
