@@ -1,0 +1,56 @@
+import { createApp } from '../core/createApp';
+import { NavigationActions as A } from '../navigation/actions';
+import { getCurrentScreen } from '../utils/helpers';
+import router from './router';
+
+function setup() {
+  const app = createApp();
+  app.model(router);
+  const store = app.getStore();
+  return { store, current: () => getCurrentScreen(store.getState().router) };
+}
+
+describe('router watcher', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('drops navigation for 500 ms after opening a screen', async () => {
+    const { store, current } = setup();
+    store.dispatch(A.navigate({ routeName: 'Web' }));
+    expect(current()).toBe('Web');
+    await jest.advanceTimersByTimeAsync(300);
+    store.dispatch(A.back());
+    expect(current()).toBe('Web');
+    await jest.advanceTimersByTimeAsync(200);
+    store.dispatch(A.back());
+    expect(current()).toBe('Home');
+  });
+
+  it('opens one screen for two quick taps', async () => {
+    const { store } = setup();
+    store.dispatch(A.navigate({ routeName: 'Web' }));
+    store.dispatch(A.navigate({ routeName: 'Web' }));
+    const main = store.getState().router.routes[0];
+    expect(main.routes).toHaveLength(2);
+  });
+
+  it('pauses after the Cbt tab but not after the other tabs', async () => {
+    const { store, current } = setup();
+    store.dispatch(A.navigate({ routeName: 'Cbt' }));
+    store.dispatch(A.navigate({ routeName: 'Circle' }));
+    expect(current()).toBe('Cbt');
+    await jest.advanceTimersByTimeAsync(500);
+    store.dispatch(A.navigate({ routeName: 'Circle' }));
+    store.dispatch(A.navigate({ routeName: 'Classroom' }));
+    store.dispatch(A.navigate({ routeName: 'Account' }));
+    expect(current()).toBe('Account');
+  });
+
+  it('does not pause after back or setParams', () => {
+    const { store, current } = setup();
+    store.dispatch(A.back());
+    store.dispatch(A.setParams({ key: 'Home', params: { a: 1 } }));
+    store.dispatch(A.navigate({ routeName: 'Login' }));
+    expect(current()).toBe('Login');
+  });
+});
