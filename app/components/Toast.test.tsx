@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+
+import { advance, useFakeClock } from '../../test/timers';
+import { Toast, type ToastHandle } from './Toast';
+
+function setup(props: React.ComponentProps<typeof Toast> = {}) {
+  const ref = createRef<ToastHandle>();
+  render(<Toast ref={ref} {...props} />);
+  const toast = () => ref.current as ToastHandle;
+  return { toast };
+}
+
+const shownText = () => screen.queryByTestId('toast.text')?.props.children ?? null;
+const boxOpacity = () => {
+  const style = screen.getByTestId('toast').props.style;
+  return (Array.isArray(style) ? Object.assign({}, ...style) : style).opacity;
+};
+
+describe('Toast', () => {
+  useFakeClock();
+
+  it('shows nothing until asked', () => {
+    setup();
+    expect(shownText()).toBeNull();
+  });
+
+  it.each([
+    { label: 'no duration', duration: undefined, stay: 3000 },
+    { label: 'a short duration', duration: 2000, stay: 3000 },
+    { label: 'a duration of 5000', duration: 5000, stay: 5000 },
+    { label: 'a longer duration', duration: 8000, stay: 5000 },
+  ])('with $label stays $stay ms, then fades out over 1000 ms', ({ duration, stay }) => {
+    const { toast } = setup();
+    act(() => toast().show('已保存', duration));
+    expect(shownText()).toBe('已保存');
+    expect(boxOpacity()).toBe(0.8);
+
+    advance(stay - 1);
+    expect(boxOpacity()).toBe(0.8);
+    advance(501);
+    expect(shownText()).toBe('已保存');
+    expect(boxOpacity()).toBeGreaterThan(0);
+    expect(boxOpacity()).toBeLessThan(0.8);
+    advance(600);
+    expect(shownText()).toBeNull();
+  });
+
+  it('a new show replaces the text at once and restarts the time', () => {
+    const { toast } = setup();
+    act(() => toast().show('第一条'));
+    advance(2500);
+    act(() => toast().show('第二条'));
+    expect(shownText()).toBe('第二条');
+    advance(2900);
+    expect(shownText()).toBe('第二条');
+    expect(boxOpacity()).toBe(0.8);
+    advance(1200);
+    expect(shownText()).toBeNull();
+  });
+
+  it('a show during the fade brings the box back at full strength', () => {
+    const { toast } = setup();
+    act(() => toast().show('第一条'));
+    advance(3500);
+    act(() => toast().show('第二条'));
+    expect(boxOpacity()).toBe(0.8);
+    advance(2000);
+    expect(shownText()).toBe('第二条');
+    expect(boxOpacity()).toBe(0.8);
+  });
+
+  it('close starts the fade at once; on a hidden toast it does nothing', () => {
+    const { toast } = setup();
+    act(() => toast().close());
+    expect(shownText()).toBeNull();
+
+    act(() => toast().show('再按一次退出'));
+    advance(500);
+    act(() => toast().close());
+    advance(500);
+    expect(boxOpacity()).toBeLessThan(0.8);
+    advance(600);
+    expect(shownText()).toBeNull();
+  });
+
+  it('unmounting clears the pending timer', () => {
+    const ref = createRef<ToastHandle>();
+    const { unmount } = render(<Toast ref={ref} />);
+    act(() => ref.current?.show('x'));
+    unmount();
+    // Only the 3000 ms timer could still be pending after the zero-delay ones run.
+    advance(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['top', undefined, { top: 160 }],
+    ['top', 80, { top: 80 }],
+    ['bottom', undefined, { bottom: 160 }],
+    ['bottom', 40, { bottom: 40 }],
+  ] as const)('position %s with offset %s', (position, positionValue, expected) => {
+    const { toast } = setup({ position, positionValue });
+    act(() => toast().show('提示'));
+    expect(screen.getByTestId('toast.layer')).toHaveStyle(expected);
+    expect(screen.getByTestId('toast.layer')).toHaveStyle({ pointerEvents: 'none' });
+  });
+
+  it('is centred in the window by default', () => {
+    const { toast } = setup();
+    act(() => toast().show('提示'));
+    expect(screen.getByTestId('toast.layer')).toHaveStyle({
+      top: 0,
+      bottom: 0,
+      justifyContent: 'center',
+    });
+  });
+});

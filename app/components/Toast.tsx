@@ -1,0 +1,170 @@
+/**
+ * The small message box every screen places once. Effects receive its handle
+ * (`ToastHandle`) in their payloads and call `show` / `close` on it.
+ *
+ * - `show(text, duration?)` shows the text at once, replacing any text shown;
+ *   it stays 3000 ms (5000 ms when a duration of 5000 or more is asked), then
+ *   fades out over 1000 ms.
+ * - `close()` starts the same fade at once; on a hidden toast it does nothing.
+ *
+ * Props: `position` "top" | "center" (default) | "bottom"; `positionValue` the
+ * distance from the top or bottom edge (160 when not given); `testID` prefix of
+ * the element ids (`<prefix>` for the box, `<prefix>.text` for the text).
+ * Touches pass through the toast to the screen below.
+ */
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+export interface ToastHandle {
+  show(text: string, duration?: number): void;
+  close(): void;
+}
+
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface ToastProps {
+  position?: ToastPosition;
+  positionValue?: number;
+  testID?: string;
+}
+
+export const TOAST_SHORT_MS = 3000;
+export const TOAST_LONG_MS = 5000;
+export const TOAST_FADE_MS = 1000;
+const DEFAULT_OFFSET = 160;
+const TOAST_OPACITY = 0.8;
+
+export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
+  { position = 'center', positionValue, testID = 'toast' },
+  ref,
+) {
+  const [text, setText] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fade = useRef<Animated.CompositeAnimation | null>(null);
+  const mounted = useRef(true);
+
+  const clearTimer = useCallback(() => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  }, []);
+
+  const stopFade = useCallback(() => {
+    if (fade.current) {
+      const running = fade.current;
+      fade.current = null;
+      running.stop();
+    }
+  }, []);
+
+  const startFade = useCallback(() => {
+    clearTimer();
+    if (fade.current) return;
+    const animation = Animated.timing(opacity, {
+      toValue: 0,
+      duration: TOAST_FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.current = animation;
+    animation.start(({ finished }) => {
+      // A `show` during the fade stops it and takes over; only a fade that ran
+      // to its end removes the box.
+      if (fade.current !== animation) return;
+      fade.current = null;
+      if (finished && mounted.current) setText(null);
+    });
+  }, [clearTimer, opacity]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(next: string, duration?: number) {
+        clearTimer();
+        stopFade();
+        opacity.setValue(TOAST_OPACITY);
+        setText(next == null ? '' : String(next));
+        const stay =
+          typeof duration === 'number' && duration >= TOAST_LONG_MS
+            ? TOAST_LONG_MS
+            : TOAST_SHORT_MS;
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          startFade();
+        }, stay);
+      },
+      close() {
+        if (timer.current === null && fade.current === null) return;
+        startFade();
+      },
+    }),
+    [clearTimer, opacity, startFade, stopFade],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimer();
+      stopFade();
+    };
+  }, [clearTimer, stopFade]);
+
+  if (text === null) return null;
+
+  const offset = typeof positionValue === 'number' ? positionValue : DEFAULT_OFFSET;
+  const place =
+    position === 'top'
+      ? { top: offset }
+      : position === 'bottom'
+        ? { bottom: offset }
+        : styles.center;
+
+  return (
+    <View style={[styles.layer, place]} testID={`${testID}.layer`}>
+      <Animated.View style={[styles.box, { opacity }]} testID={testID}>
+        <Text style={styles.text} testID={`${testID}.text`}>
+          {text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 10000,
+    elevation: 10000,
+    pointerEvents: 'none',
+  },
+  center: {
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  box: {
+    maxWidth: '80%',
+    backgroundColor: 'black',
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  text: {
+    color: 'white',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+});

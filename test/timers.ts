@@ -1,0 +1,23 @@
+/**
+ * Fake timers for component tests: `useFakeClock()` inside a `describe` turns
+ * jest's fake timers on before each case and back off after it (pending timers
+ * are dropped, so one case never fires into the next); `advance(ms)` moves the
+ * clock inside `act` so state updates from timers and animations are applied.
+ */
+import { act } from '@testing-library/react-native';
+
+export function useFakeClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
+
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
