@@ -1,0 +1,7 @@
+export { VideoPlayer, VideoPlayer as default } from './VideoPlayer';
+export type {
+  PlayerNavigation,
+  VideoPlayerHandle,
+  VideoPlayerProps,
+  VideoResizeMode,
+} from './VideoPlayer';
