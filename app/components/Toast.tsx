@@ -168,3 +168,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+export default Toast;

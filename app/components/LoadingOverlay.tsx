@@ -1,0 +1,145 @@
+/**
+ * The busy / success box a screen places once and hands to effects.
+ *
+ * - `show(text, success?)` cancels the pending close, shows the box with the
+ *   text (a busy indicator, or the check mark when `success` is truthy) and
+ *   closes it 3000 ms later. Every `show` restarts the 3000 ms, so a progress
+ *   text followed by a result text stays up 3000 ms after the result.
+ * - `close()` hides the box; on a hidden box it changes nothing.
+ *
+ * While visible it covers its host view with a layer that swallows every
+ * touch, and the back key closes it. The pending close is cancelled when the
+ * component is removed. Place it as the last child of the screen's root view.
+ * `testID` prefixes the element ids: `<prefix>` (layer), `<prefix>.busy`,
+ * `<prefix>.success`, `<prefix>.text`.
+ */
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { color, screen } from '../config';
+import { CheckCircleIcon } from '../images';
+import { backKey } from '../platform/backKey';
+
+export interface LoadingOverlayHandle {
+  show(text: string, success?: unknown): void;
+  close(): void;
+}
+
+export interface LoadingOverlayProps {
+  testID?: string;
+}
+
+export const LOADING_OVERLAY_CLOSE_MS = 3000;
+
+interface OverlayState {
+  visible: boolean;
+  text: string;
+  success: boolean;
+}
+
+const HIDDEN: OverlayState = { visible: false, text: '', success: false };
+
+export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayProps>(
+  function LoadingOverlay({ testID = 'overlay' }, ref) {
+    const [state, setState] = useState<OverlayState>(HIDDEN);
+    const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+    const cancelTimer = useCallback(() => {
+      if (timer.current !== null) {
+        clearTimeout(timer.current);
+        timer.current = null;
+      }
+    }, []);
+
+    const close = useCallback(() => {
+      cancelTimer();
+      setState((current) => (current.visible ? { ...current, visible: false } : current));
+    }, [cancelTimer]);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        show(text: string, success?: unknown) {
+          cancelTimer();
+          setState({
+            visible: true,
+            text: text == null ? '' : String(text),
+            success: Boolean(success),
+          });
+          timer.current = setTimeout(() => {
+            timer.current = null;
+            close();
+          }, LOADING_OVERLAY_CLOSE_MS);
+        },
+        close,
+      }),
+      [cancelTimer, close],
+    );
+
+    useEffect(() => cancelTimer, [cancelTimer]);
+
+    useEffect(() => {
+      if (!state.visible) return undefined;
+      const subscription = backKey.addListener(() => {
+        close();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [state.visible, close]);
+
+    if (!state.visible) return null;
+    return (
+      <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
+        <View style={styles.box}>
+          {state.success ? (
+            <View testID={`${testID}.success`}>
+              <CheckCircleIcon width={40} height={40} color={color.theme} />
+            </View>
+          ) : (
+            <ActivityIndicator size="large" color={color.theme} testID={`${testID}.busy`} />
+          )}
+          <Text style={styles.text} numberOfLines={2} testID={`${testID}.text`}>
+            {state.text}
+          </Text>
+        </View>
+      </View>
+    );
+  },
+);
+
+const BOX_SIZE = screen.width / 3;
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    zIndex: 9500,
+    elevation: 9500,
+  },
+  box: {
+    width: BOX_SIZE,
+    height: BOX_SIZE,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: 'rgba(51, 51, 51, 0.7)',
+  },
+  text: {
+    marginTop: 10,
+    color: 'white',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});
+
+export default LoadingOverlay;

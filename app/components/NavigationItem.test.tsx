@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import type { IconProps } from '../images';
+import { NavigationItem } from './NavigationItem';
+
+function ProbeIcon(props: IconProps) {
+  return <View testID="probe.icon" {...{ iconProps: props }} />;
+}
+
+describe('NavigationItem', () => {
+  it('with neither icon nor title is an empty pressable area', () => {
+    const onPress = jest.fn();
+    render(<NavigationItem onPress={onPress} />);
+    const item = screen.getByTestId('nav.item');
+    expect(screen.queryByTestId('nav.item.title')).toBeNull();
+    expect(screen.queryByTestId('nav.item.icon')).toBeNull();
+    fireEvent.press(item);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a title of blanks is kept as an invisible pressable text', () => {
+    const onPress = jest.fn();
+    render(<NavigationItem title="  " onPress={onPress} />);
+    expect(screen.getByTestId('nav.item.title').props.children).toBe('  ');
+    fireEvent.press(screen.getByTestId('nav.item.title'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws an icon component 27 by 27 in white before the title unless iconStyle says otherwise', () => {
+    const { rerender } = render(<NavigationItem icon={ProbeIcon} title="西安" />);
+    expect(screen.getByTestId('probe.icon').props.iconProps).toEqual({
+      width: 27,
+      height: 27,
+      color: 'white',
+    });
+    expect(screen.getByTestId('nav.item.title')).toHaveTextContent('西安');
+
+    rerender(
+      <NavigationItem icon={ProbeIcon} iconStyle={{ width: 20, height: 20, tintColor: '#333' }} />,
+    );
+    expect(screen.getByTestId('probe.icon').props.iconProps).toEqual({
+      width: 20,
+      height: 20,
+      color: '#333',
+    });
+  });
+
+  it('draws an image source as a picture', () => {
+    render(
+      <NavigationItem
+        icon={{ uri: 'https://example.com/i.png' }}
+        iconStyle={{ width: 20, height: 20 }}
+      />,
+    );
+    expect(screen.getByTestId('nav.item.icon')).toHaveStyle({ width: 20, height: 20 });
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * A header button: a touchable, centred row with an optional icon followed by
+ * an optional title. Pressing anywhere on the row calls `onPress`.
+ *
+ * `icon` is one of the app's icon components (drawn in `iconStyle.tintColor`,
+ * white by default) or an image source. It is 27 by 27 unless `iconStyle`
+ * sets a width or height. A title of blanks gives an invisible but pressable
+ * area; with neither icon nor title the row is an empty pressable area.
+ */
+import React from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  type ImageStyle,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { AppIcon } from '../images';
+
+export interface NavigationItemProps {
+  icon?: AppIcon | ImageSourcePropType | null;
+  iconStyle?: StyleProp<ImageStyle>;
+  title?: string | null;
+  titleStyle?: StyleProp<TextStyle>;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const ICON_SIZE = 27;
+
+export function NavigationItem({
+  icon,
+  iconStyle,
+  title,
+  titleStyle,
+  onPress,
+  style,
+  testID = 'nav.item',
+}: NavigationItemProps) {
+  const hasTitle = title !== undefined && title !== null && title !== '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.row, style]}
+      testID={testID}
+    >
+      {icon ? <ItemIcon icon={icon} iconStyle={iconStyle} testID={`${testID}.icon`} /> : null}
+      {hasTitle ? (
+        <Text style={[styles.title, titleStyle]} numberOfLines={1} testID={`${testID}.title`}>
+          {title}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function ItemIcon({
+  icon,
+  iconStyle,
+  testID,
+}: {
+  icon: AppIcon | ImageSourcePropType;
+  iconStyle?: StyleProp<ImageStyle>;
+  testID: string;
+}) {
+  const flat = StyleSheet.flatten(iconStyle) ?? {};
+  const width = typeof flat.width === 'number' ? flat.width : ICON_SIZE;
+  const height = typeof flat.height === 'number' ? flat.height : ICON_SIZE;
+  if (typeof icon === 'function') {
+    const Icon = icon as AppIcon;
+    const tint = typeof flat.tintColor === 'string' ? flat.tintColor : 'white';
+    return <Icon width={width} height={height} color={tint} />;
+  }
+  return (
+    <Image
+      source={icon as ImageSourcePropType}
+      style={[{ width, height }, iconStyle]}
+      resizeMode="contain"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    minHeight: 30,
+  },
+  title: {
+    color: 'white',
+    fontSize: 14,
+    marginLeft: 2,
+  },
+});
+
+export default NavigationItem;
