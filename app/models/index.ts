@@ -2,9 +2,13 @@
  * Every model of the app, in the order they join the store.
  */
 import type { Model } from '../core/createApp';
+import myglobal from './myglobal';
 import router from './router';
+import webcontent from './webcontent';
 
 export const models: Model[] = [
   router,
-  // myglobal, webcontent, user, home, circle, classroom, activity, skin join here in this order.
+  myglobal,
+  webcontent,
+  // user, home, circle, classroom, activity, skin join here in this order.
 ];

@@ -1,0 +1,215 @@
+/**
+ * The session: the signed-in user (kept across restarts under "userInfo"),
+ * connectivity, the current and the located city, the device position, the
+ * check-in flag and the page shown in the home tab's category tabs. A user is
+ * signed in exactly when `userinfo` has an `id`; that `id` is the `uid` of the
+ * requests.
+ */
+import { StoreKeys } from '../config/events';
+import type { Model } from '../core/createApp';
+import { refreshUserinfoData, replyData, uploadImgData } from '../services';
+import { delay } from '../utils/helpers';
+import { Storage } from '../utils/storage';
+
+type UserRecord = Record<string, any>;
+
+/** The signed-in user as the app holds it; an empty record when nobody is signed in. */
+export interface Userinfo {
+  id?: number | string;
+  nickname?: unknown;
+  type?: unknown;
+  openid?: unknown;
+  headimg?: unknown;
+  status?: unknown;
+  extras?: UserRecord;
+}
+
+export interface Location {
+  lat: number;
+  lng: number;
+}
+
+export interface MyGlobalState {
+  location: Location;
+  city: string;
+  lbsCity: string;
+  userinfo: Userinfo;
+  checkInStatus: boolean;
+  /** 1 until the first connectivity report, then the reported state. */
+  netinfo: 1 | boolean;
+  homeTabIndex: number;
+  homeTabView?: unknown;
+}
+
+/* The handles screens pass in payloads; effects only call these operations. */
+export interface ToastLike {
+  show(text: string, duration?: number): void;
+}
+export interface OverlayLike {
+  show(text: string, success?: boolean): void;
+  close(): void;
+}
+export interface WebViewLike {
+  emit(name: string, payload?: unknown): void;
+}
+
+/** Delay between an upload's result and the closing of the overlay. */
+export const UPLOAD_CLOSE_MS = 500;
+
+const USER_KEY = StoreKeys.userInfo;
+
+function isRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An `id` that names a user: a non-zero number or a non-blank text. */
+export function hasUsableId(record: unknown): record is UserRecord & { id: number | string } {
+  if (!isRecord(record)) return false;
+  const { id } = record;
+  if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
+  if (typeof id === 'string') return id.trim() !== '';
+  return false;
+}
+
+const textOr = (value: unknown) => (value === undefined || value === null ? '' : value);
+
+/** The `userinfo` record built from a user record of the service. */
+export function toUserinfo(record: UserRecord & { id: number | string }): Userinfo {
+  return {
+    id: record.id,
+    nickname: textOr(record.nickname),
+    type: textOr(record.regtype),
+    openid: textOr(record.openid),
+    headimg: textOr(record.headimg),
+    status: record.state,
+    extras: { ...record },
+  };
+}
+
+/*
+ * Writes of the stored user go out one after the other in the order they were
+ * issued, so each delete-then-write pair lands whole (the local store merges a
+ * record into the one already stored) and a sign-out issued after a write is
+ * not undone by that write finishing late. Nobody waits for them.
+ */
+let userWrites: Promise<unknown> = Promise.resolve();
+
+function queueUserWrite(step: () => Promise<unknown>): void {
+  userWrites = userWrites.then(step).catch(() => undefined);
+}
+
+function storeUser(record: UserRecord): void {
+  queueUserWrite(() => Storage.delete(USER_KEY));
+  queueUserWrite(() => Storage.update(USER_KEY, record));
+}
+
+function forgetStoredUser(): void {
+  queueUserWrite(() => Storage.delete(USER_KEY));
+}
+
+const initialState: MyGlobalState = {
+  location: { lat: 34.269134, lng: 108.94787 },
+  city: '西安',
+  lbsCity: '',
+  userinfo: {},
+  checkInStatus: false,
+  netinfo: 1,
+  homeTabIndex: 0,
+  homeTabView: undefined,
+};
+
+const fields = (payload: unknown): Record<string, any> => (isRecord(payload) ? payload : {});
+
+const myglobal: Model<MyGlobalState> = {
+  namespace: 'myglobal',
+  state: initialState,
+  reducers: {
+    changeCurTabIndex(state, { payload }) {
+      const { tabIndex, homeTabView } = fields(payload);
+      return { ...state, homeTabIndex: tabIndex, homeTabView };
+    },
+    updateLocation(state, { payload }) {
+      return { ...state, location: fields(payload).location };
+    },
+    updateCity(state, { payload }) {
+      return { ...state, city: fields(payload).city };
+    },
+    updateLbsCity(state, { payload }) {
+      return { ...state, lbsCity: fields(payload).lbsCity };
+    },
+    setNetInfoStatus(state, { payload }) {
+      return { ...state, netinfo: fields(payload).isConnected };
+    },
+    delUser(state) {
+      return { ...state, userinfo: {} };
+    },
+    updateUser(state, { payload }) {
+      // A record without a usable id never signs anybody out.
+      if (!hasUsableId(payload)) return state;
+      return {
+        ...state,
+        userinfo: toUserinfo(payload),
+        checkInStatus: Boolean(payload.fromServer && payload.checkin),
+      };
+    },
+  },
+  effects: {
+    *updateUserInfo({ payload }, { put }) {
+      const record = isRecord(payload) ? { ...payload } : payload;
+      yield put({ type: 'updateUser', payload: record });
+      // Only a record the session accepted replaces the stored user.
+      if (hasUsableId(record)) storeUser(record);
+    },
+    *getLocalUserinfo({ payload }, { put }) {
+      yield put({ type: 'updateUser', payload: isRecord(payload) ? { ...payload } : payload });
+    },
+    *refreshUserinfo({ payload }, { call, put }) {
+      const { id } = fields(payload);
+      const reply = yield call(refreshUserinfoData, { id });
+      const userInfo = isRecord(reply) ? reply.userInfo : undefined;
+      if (!isRecord(userInfo)) return;
+      yield put({ type: 'updateUserInfo', payload: { ...userInfo, fromServer: true } });
+    },
+    *logoutUserinfo({ payload }, { put }) {
+      const { myWebView } = fields(payload);
+      forgetStoredUser();
+      yield put({ type: 'delUser' });
+      if (myWebView) {
+        try {
+          (myWebView as WebViewLike).emit('local-userinfo-logout', true);
+        } catch {
+          // the page may be gone; the session is cleared all the same
+        }
+      }
+    },
+    *setNetInfo({ payload }, { put }) {
+      yield put({
+        type: 'setNetInfoStatus',
+        payload: { isConnected: fields(payload).isConnected },
+      });
+    },
+    *uploadImg({ payload }, { call }) {
+      const { base64img, image, toast, LoadingOverlay, webview } = fields(payload) as {
+        base64img?: string;
+        image?: unknown;
+        toast?: ToastLike;
+        LoadingOverlay: OverlayLike;
+        webview?: WebViewLike;
+      };
+      LoadingOverlay.show('上传中...');
+      const reply = yield call(uploadImgData, { base64img });
+      const data = replyData(reply) ?? {};
+      if (data.code === 0) {
+        LoadingOverlay.show('上传成功', true);
+        webview?.emit('local-img-upload', { code: 0, url: data.img, image });
+      } else {
+        const msg = typeof data.msg === 'string' && data.msg !== '' ? data.msg : '上传失败';
+        toast?.show(msg);
+      }
+      yield call(delay, UPLOAD_CLOSE_MS);
+      LoadingOverlay.close();
+    },
+  },
+};
+
+export default myglobal;

@@ -1,0 +1,171 @@
+/**
+ * What the Web screen's bottom bar shows for a detail page (comment count,
+ * favourite mark), whether a share panel is open over the web view, and the
+ * service's latest-version record for the update check. One instance serves
+ * every open Web screen.
+ *
+ * A detail page is a module name `mod` and an `id`; requests name the id
+ * field after the module ("community" gives `communityId`).
+ */
+import { API_URL } from '../config';
+import type { Model } from '../core/createApp';
+import { addDetailData, fetchAppUpdate, getWebExtrasData, replyData } from '../services';
+
+export interface AppVersionInfo {
+  version?: unknown;
+  title?: unknown;
+  note?: unknown;
+  url?: unknown;
+  [field: string]: unknown;
+}
+
+export interface WebContentState {
+  commentsNum: number | string;
+  isFav: boolean;
+  video_url: string | null;
+  serviceAppInfo: AppVersionInfo;
+  isShareModal?: boolean;
+}
+
+export interface ToastLike {
+  show(text: string, duration?: number): void;
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const fields = (payload: unknown): Record<string, any> => (isRecord(payload) ? payload : {});
+
+/**
+ * A module name usable as a path segment and in a field name. Module names
+ * come from page addresses, which pages choose; anything else could reach
+ * another path of the service or add fields to the request.
+ */
+const MODULE_RE = /^[A-Za-z0-9_-]+$/;
+
+export function isModuleName(mod: unknown): mod is string {
+  return typeof mod === 'string' && MODULE_RE.test(mod);
+}
+
+/** The field that carries a detail page's id: the module name followed by "Id". */
+export const moduleIdField = (mod: string) => `${mod}Id`;
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+const initialState: WebContentState = {
+  commentsNum: 0,
+  isFav: false,
+  video_url: null,
+  serviceAppInfo: {},
+  isShareModal: undefined,
+};
+
+const webcontent: Model<WebContentState> = {
+  namespace: 'webcontent',
+  state: initialState,
+  reducers: {
+    initWebData(state, { payload }) {
+      const { comments = 0, isFav = false } = fields(payload);
+      return { ...state, commentsNum: comments, isFav };
+    },
+    'addFav/do'(state, { payload }) {
+      return { ...state, isFav: fields(payload).isFav };
+    },
+    'addComment/do'(state) {
+      // The count may arrive as a digit text; a count that is no number starts again from 0.
+      const held = parseInt(String(state.commentsNum), 10);
+      return { ...state, commentsNum: (Number.isFinite(held) ? held : 0) + 1 };
+    },
+    setShare(state, { payload }) {
+      return { ...state, isShareModal: fields(payload).isShareModal };
+    },
+    'unset/done'(state) {
+      return { ...state, isFav: false, commentsNum: 0, isShareModal: false };
+    },
+    CheckUpdate(state, { payload }) {
+      const { os, ios, android } = fields(payload);
+      if (absent(ios) || absent(android)) return state;
+      const chosen = os === 'ios' ? ios : os === 'android' ? android : undefined;
+      if (!isRecord(chosen)) return state;
+      return { ...state, serviceAppInfo: chosen };
+    },
+  },
+  effects: {
+    *getWebData({ payload }, { call, put }) {
+      const { mod, id, uid } = fields(payload);
+      // Without a usable module the request goes to the default section without an id field.
+      const reply = isModuleName(mod)
+        ? yield call(getWebExtrasData, mod, { [moduleIdField(mod)]: id, uid })
+        : yield call(getWebExtrasData, undefined, { uid });
+      const data = replyData(reply) ?? {};
+      yield put({ type: 'initWebData', payload: { comments: data.commentNum, isFav: data.isFav } });
+    },
+    *addComment({ payload }, { call, put }) {
+      const { mod, id, uid, content, replyName, replyId, toast } = fields(payload) as {
+        mod?: unknown;
+        id?: unknown;
+        uid?: unknown;
+        content?: unknown;
+        replyName?: unknown;
+        replyId?: unknown;
+        toast: ToastLike;
+      };
+      if (!isModuleName(mod)) {
+        toast.show('添加评论失败');
+        return;
+      }
+      const reply = yield call(addDetailData, `${API_URL}/${mod}/commentAdd`, {
+        content,
+        [moduleIdField(mod)]: id,
+        uid,
+        replyName,
+        replyId,
+      });
+      // A reply without a `data` record ends the run here.
+      const { code } = (reply as { data: { code?: unknown } }).data;
+      if (code === 0) {
+        toast.show('添加评论成功');
+        yield put({ type: 'addComment/do' });
+      } else {
+        toast.show('添加评论失败');
+      }
+    },
+    *addFav({ payload }, { call, put }) {
+      const { mod, id, uid, toast } = fields(payload) as {
+        mod?: unknown;
+        id?: unknown;
+        uid?: unknown;
+        toast: ToastLike;
+      };
+      if (!isModuleName(mod)) {
+        toast.show('添加收藏失败');
+        return;
+      }
+      const reply = yield call(addDetailData, `${API_URL}/${mod}/favoriteAdd`, {
+        [moduleIdField(mod)]: id,
+        uid,
+      });
+      // A reply without a `data` record ends the run here.
+      const { code, msg: rawMsg } = (reply as { data: { code?: unknown; msg?: unknown } }).data;
+      const msg = typeof rawMsg === 'string' ? rawMsg : '';
+      if (code === 0) {
+        // The service toggles the mark; its message says which way.
+        yield put({ type: 'addFav/do', payload: { isFav: !msg.includes('取消') } });
+      }
+      // A failure without a message of the service still tells the user something.
+      toast.show(code !== 0 && msg === '' ? '添加收藏失败' : msg);
+    },
+    *doCheckUpdate({ payload }, { call, put }) {
+      const { os } = fields(payload);
+      const reply = yield call(fetchAppUpdate);
+      const body = isRecord(reply) ? reply : {};
+      yield put({ type: 'CheckUpdate', payload: { os, ios: body.ios, android: body.android } });
+    },
+    *unset(_action, { put }) {
+      yield put({ type: 'unset/done' });
+    },
+  },
+};
+
+export default webcontent;
