@@ -44,16 +44,14 @@ export interface UriAction {
 }
 
 export type NavigationAction =
-  | NavigateAction
-  | BackAction
-  | SetParamsAction
-  | ResetAction
-  | InitAction
-  | UriAction;
+  NavigateAction | BackAction | SetParamsAction | ResetAction | InitAction | UriAction;
 
 export const NavigationActions = {
   navigate(payload: { routeName: string; params?: Params }): NavigateAction {
-    const action: NavigateAction = { type: NavigationActionTypes.NAVIGATE, routeName: payload.routeName };
+    const action: NavigateAction = {
+      type: NavigationActionTypes.NAVIGATE,
+      routeName: payload.routeName,
+    };
     if (payload.params !== undefined) action.params = payload.params;
     return action;
   },

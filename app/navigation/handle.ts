@@ -27,7 +27,7 @@ export function optionsOf(
   const options = screen?.navigationOptions;
   if (!options) return {};
   try {
-    return typeof options === 'function' ? options({ navigation }) ?? {} : options;
+    return typeof options === 'function' ? (options({ navigation }) ?? {}) : options;
   } catch {
     return {};
   }

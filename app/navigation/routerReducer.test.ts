@@ -1,5 +1,10 @@
 import { NavigationActions as A } from './actions';
-import { getActiveRoute, routerReducer, type NavigationState, type NavigatorRoute } from './routerReducer';
+import {
+  getActiveRoute,
+  routerReducer,
+  type NavigationState,
+  type NavigatorRoute,
+} from './routerReducer';
 import { getCurrentScreen } from '../utils/helpers';
 
 const nav = (routeName: string, params?: Record<string, any>) => A.navigate({ routeName, params });
@@ -22,14 +27,56 @@ describe('routerReducer', () => {
 
   it.each([
     ['a tab route selects its tab', [nav('Cbt')], 'Cbt', ['Main'], ['HomeNavigator']],
-    ['an inner route is pushed on the inner stack', [nav('Web', { url: 'u' })], 'Web', ['Main'], ['HomeNavigator', 'Web']],
-    ['the same route twice gives two screens', [nav('Web'), nav('Web')], 'Web', ['Main'], ['HomeNavigator', 'Web', 'Web']],
-    ['an outer-only route opens above everything', [nav('Web'), nav('Login')], 'Login', ['Main', 'Login'], ['HomeNavigator', 'Web']],
-    ['an inner route cannot open under an outer screen', [nav('Login'), nav('Web')], 'Login', ['Main', 'Login'], ['HomeNavigator']],
-    ['back closes the top of the innermost stack', [nav('Web'), nav('Login'), A.back()], 'Web', ['Main'], ['HomeNavigator', 'Web']],
+    [
+      'an inner route is pushed on the inner stack',
+      [nav('Web', { url: 'u' })],
+      'Web',
+      ['Main'],
+      ['HomeNavigator', 'Web'],
+    ],
+    [
+      'the same route twice gives two screens',
+      [nav('Web'), nav('Web')],
+      'Web',
+      ['Main'],
+      ['HomeNavigator', 'Web', 'Web'],
+    ],
+    [
+      'an outer-only route opens above everything',
+      [nav('Web'), nav('Login')],
+      'Login',
+      ['Main', 'Login'],
+      ['HomeNavigator', 'Web'],
+    ],
+    [
+      'an inner route cannot open under an outer screen',
+      [nav('Login'), nav('Web')],
+      'Login',
+      ['Main', 'Login'],
+      ['HomeNavigator'],
+    ],
+    [
+      'back closes the top of the innermost stack',
+      [nav('Web'), nav('Login'), A.back()],
+      'Web',
+      ['Main'],
+      ['HomeNavigator', 'Web'],
+    ],
     ['back on the first tab root changes nothing', [A.back()], 'Home', ['Main'], ['HomeNavigator']],
-    ['back on another tab root selects the first tab', [nav('Circle'), A.back()], 'Home', ['Main'], ['HomeNavigator']],
-    ['a tab route closes the screens over the tabs', [nav('Web'), nav('Classroom')], 'Classroom', ['Main'], ['HomeNavigator']],
+    [
+      'back on another tab root selects the first tab',
+      [nav('Circle'), A.back()],
+      'Home',
+      ['Main'],
+      ['HomeNavigator'],
+    ],
+    [
+      'a tab route closes the screens over the tabs',
+      [nav('Web'), nav('Classroom')],
+      'Classroom',
+      ['Main'],
+      ['HomeNavigator'],
+    ],
     ['an unknown route changes nothing', [nav('Nowhere')], 'Home', ['Main'], ['HomeNavigator']],
   ])('%s', (_name, actions, current, outer, inner) => {
     const state = run(...actions);

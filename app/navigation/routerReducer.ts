@@ -37,7 +37,8 @@ const HOME_NAVIGATOR = 'HomeNavigator';
 const isTab = (name: string) => (TAB_ROUTES as readonly string[]).includes(name);
 const isInner = (name: string) =>
   name !== HOME_NAVIGATOR && (INNER_ROUTES as readonly string[]).includes(name);
-const isOuter = (name: string) => name !== MAIN && (OUTER_ROUTES as readonly string[]).includes(name);
+const isOuter = (name: string) =>
+  name !== MAIN && (OUTER_ROUTES as readonly string[]).includes(name);
 
 export function hasRoutes(route: AnyRoute | undefined): route is NavigatorRoute {
   return !!route && Array.isArray((route as NavigatorRoute).routes);

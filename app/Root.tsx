@@ -1,0 +1,78 @@
+/**
+ * The root container: draws the navigation tree, owns the app-wide toast,
+ * answers the back key for the whole app and, once start-up is over, locks the
+ * screen to portrait, registers with WeChat and watches connectivity.
+ */
+import NetInfo from '@react-native-community/netinfo';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef } from 'react';
+import { InteractionManager, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { handleBackPress } from './backPress';
+import { Toast, type ToastHandle } from './components/Toast';
+import { color } from './config';
+import { OuterStackView } from './navigation/views';
+import { backKey } from './platform/backKey';
+import { lockPortrait } from './platform/portrait';
+import { registerWechat } from './startup';
+
+export const OFFLINE_TEXT = '当前网络不可用，请检查后重试。';
+
+export default function Root() {
+  const dispatch = useDispatch();
+  const store = useStore<any>();
+  const toast = useRef<ToastHandle>(null);
+  // Subscribing to the router slice redraws the tree on every navigation.
+  useSelector((state: any) => state.router);
+
+  useEffect(() => {
+    const subscription = backKey.addListener(() => {
+      const state = store.getState();
+      const session = state.myglobal ?? {};
+      return handleBackPress({
+        router: state.router,
+        homeTabIndex: session.homeTabIndex,
+        homeTabView: session.homeTabView,
+        dispatch,
+        toast: toast.current,
+      });
+    });
+    return () => subscription.remove();
+  }, [dispatch, store]);
+
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let cancelled = false;
+    const task = InteractionManager.runAfterInteractions(() => {
+      if (cancelled) return;
+      lockPortrait();
+      registerWechat();
+      let connected: boolean | null = true;
+      unsubscribe = NetInfo.addEventListener((info) => {
+        const now = info.isConnected;
+        if (typeof now !== 'boolean' || now === connected) return;
+        connected = now;
+        dispatch({ type: 'myglobal/setNetInfo', payload: { isConnected: now } });
+        if (!now) toast.current?.show(OFFLINE_TEXT);
+      });
+    });
+    return () => {
+      cancelled = true;
+      task?.cancel?.();
+      unsubscribe?.();
+    };
+  }, [dispatch]);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <OuterStackView />
+      <Toast ref={toast} position="bottom" positionValue={100} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: color.background },
+});

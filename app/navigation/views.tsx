@@ -1,0 +1,299 @@
+/**
+ * The navigator views: the outer modal stack, the inner stack with a header per
+ * screen, and the tab navigator. They draw the router model's state; every
+ * change of navigation is an action dispatched to the store.
+ */
+import React, { useMemo, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import TabBarItem from '../components/TabBarItem';
+import { color, screen as metrics } from '../config';
+import {
+  AccountIcon,
+  AccountIconSelected,
+  BackIcon,
+  CbtIcon,
+  CbtIconSelected,
+  CircleIcon,
+  CircleIconSelected,
+  ClassroomIcon,
+  ClassroomIconSelected,
+  HomeIcon,
+  HomeIconSelected,
+  type AppIcon,
+} from '../images';
+import { NavigationActions } from './actions';
+import { makeNavigationHandle, optionsOf } from './handle';
+import {
+  hasRoutes,
+  type AnyRoute,
+  type NavigationState,
+  type NavigatorRoute,
+} from './routerReducer';
+import { TAB_LABELS, type TabRouteName } from './routes';
+import { screenFor } from './screens';
+import { useStackLayers, type Layer } from './transitions';
+import type { NavigationHandle, ScreenOptions } from './types';
+
+const TAB_ICONS: Record<TabRouteName, { normal: AppIcon; selected: AppIcon; size?: number }> = {
+  Home: { normal: HomeIcon, selected: HomeIconSelected },
+  Circle: { normal: CircleIcon, selected: CircleIconSelected, size: 25 },
+  Cbt: { normal: CbtIcon, selected: CbtIconSelected },
+  Classroom: { normal: ClassroomIcon, selected: ClassroomIconSelected },
+  Account: { normal: AccountIcon, selected: AccountIconSelected },
+};
+
+type Dispatch = (action: any) => any;
+
+function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
+  return useMemo(() => makeNavigationHandle(dispatch, route), [dispatch, route]);
+}
+
+/** One screen of a stack, drawn from the registry. */
+function Scene({ route }: { route: AnyRoute }) {
+  const dispatch = useDispatch();
+  const navigation = useHandle(dispatch, route);
+  const Screen = screenFor(route.routeName);
+  if (!Screen) return <View style={styles.fill} testID={`screen.${route.routeName}`} />;
+  return <Screen navigation={navigation} />;
+}
+
+/* ---------- Header ---------- */
+
+function Header({
+  options,
+  navigation,
+  canGoBack,
+}: {
+  options: ScreenOptions;
+  navigation: NavigationHandle;
+  canGoBack: boolean;
+}) {
+  if (options.header === null) return null;
+  const tint = options.headerTintColor ?? '#fff';
+  const left =
+    options.headerLeft !== undefined ? (
+      options.headerLeft
+    ) : canGoBack ? (
+      <Pressable
+        accessibilityRole="button"
+        testID="header.back"
+        hitSlop={12}
+        onPress={() => navigation.goBack()}
+        style={styles.headerBack}
+      >
+        <BackIcon width={22} height={22} color={tint} />
+      </Pressable>
+    ) : null;
+  const title =
+    options.headerTitle !== undefined ? (
+      options.headerTitle
+    ) : (
+      <Text
+        numberOfLines={1}
+        testID="header.title"
+        style={[styles.headerTitle, { color: tint }, options.headerTitleStyle]}
+      >
+        {options.title ?? ''}
+      </Text>
+    );
+  return (
+    <View style={[styles.header, options.headerStyle]} testID="header">
+      <View style={styles.headerSide}>{left}</View>
+      <View style={styles.headerMiddle}>{title}</View>
+      <View style={[styles.headerSide, styles.headerRight]}>{options.headerRight ?? null}</View>
+    </View>
+  );
+}
+
+/* ---------- Tabs ---------- */
+
+function TabNavigatorView({ route }: { route: NavigatorRoute }) {
+  const dispatch = useDispatch();
+  const visited = useRef(new Set<string>());
+  const active = route.routes[route.index];
+  visited.current.add(active.key);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {route.routes.map((tab) =>
+          visited.current.has(tab.key) ? (
+            <View
+              key={tab.key}
+              style={[styles.fill, tab.key !== active.key && styles.hidden]}
+              pointerEvents={tab.key === active.key ? 'auto' : 'none'}
+            >
+              <Scene route={tab} />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={styles.tabBar} testID="tabbar">
+        {route.routes.map((tab, index) => (
+          <TabButton key={tab.key} tab={tab} focused={index === route.index} dispatch={dispatch} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function TabButton({
+  tab,
+  focused,
+  dispatch,
+}: {
+  tab: AnyRoute;
+  focused: boolean;
+  dispatch: Dispatch;
+}) {
+  const navigation = useHandle(dispatch, tab);
+  const name = tab.routeName as TabRouteName;
+  const icons = TAB_ICONS[name];
+  const tint = focused ? color.theme : color.tabInactive;
+  const onPress = () => {
+    const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: tab.routeName }));
+    const options = optionsOf(screenFor(tab.routeName), navigation);
+    if (options.tabBarOnPress) options.tabBarOnPress({ navigation, defaultHandler });
+    else defaultHandler();
+  };
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: focused }}
+      testID={`tab.${tab.routeName}`}
+      onPress={onPress}
+      style={styles.tabButton}
+    >
+      {icons ? (
+        <TabBarItem
+          focused={focused}
+          tintColor={tint}
+          normalImage={icons.normal}
+          selectedImage={icons.selected}
+          style={icons.size ? { width: icons.size, height: icons.size } : undefined}
+        />
+      ) : null}
+      <Text style={[styles.tabLabel, { color: tint }]} testID={`tab.${tab.routeName}.label`}>
+        {TAB_LABELS[name] ?? tab.routeName}
+      </Text>
+    </Pressable>
+  );
+}
+
+/* ---------- Inner stack ---------- */
+
+function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }) {
+  const dispatch = useDispatch();
+  // The header over the tabs is the selected tab's.
+  const shown = hasRoutes(route) ? route.routes[route.index] : route;
+  const navigation = useHandle(dispatch, shown);
+  const options = optionsOf(screenFor(shown.routeName), navigation);
+  return (
+    <View style={[styles.fill, styles.card]}>
+      <Header options={options} navigation={navigation} canGoBack={canGoBack} />
+      <View style={styles.fill}>
+        {hasRoutes(route) ? <TabNavigatorView route={route} /> : <Scene route={route} />}
+      </View>
+    </View>
+  );
+}
+
+function InnerStackView({ route }: { route: NavigatorRoute }) {
+  const layers = useStackLayers(route.routes);
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.fill}>
+      {layers.map((layer: Layer, index) => (
+        <Animated.View
+          key={layer.route.key}
+          pointerEvents={layer.closing ? 'none' : 'auto'}
+          style={[
+            StyleSheet.absoluteFill,
+            index > 0 && {
+              transform: [
+                {
+                  translateX: layer.progress.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [width, 0],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          <InnerCard route={layer.route} canGoBack={index > 0} />
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+/* ---------- Outer modal stack ---------- */
+
+export function OuterStackView() {
+  const state = useSelector((global: any) => global.router as NavigationState);
+  const layers = useStackLayers(state.routes);
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.fill} testID="navigator.outer">
+      {layers.map((layer, index) => (
+        <Animated.View
+          key={layer.route.key}
+          pointerEvents={layer.closing ? 'none' : 'auto'}
+          style={[
+            StyleSheet.absoluteFill,
+            index > 0 && {
+              opacity: layer.progress.interpolate({
+                inputRange: [0, 0.01, 1],
+                outputRange: [0, 1, 1],
+              }),
+              transform: [
+                {
+                  translateY: layer.progress.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [height, 0],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          {hasRoutes(layer.route) ? (
+            <InnerStackView route={layer.route} />
+          ) : (
+            <View style={[styles.fill, styles.card]}>
+              <Scene route={layer.route} />
+            </View>
+          )}
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  card: { backgroundColor: color.background },
+  header: {
+    height: metrics.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: color.theme,
+  },
+  headerSide: { width: 64, height: '100%', justifyContent: 'center' },
+  headerRight: { alignItems: 'flex-end', paddingRight: 8 },
+  headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerBack: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
+  headerTitle: { fontSize: 17, fontWeight: '600' },
+  tabBar: {
+    height: metrics.tabBottomHeight,
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: metrics.onePixel,
+    borderTopColor: color.border,
+  },
+  tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,77 @@
+/**
+ * Browser-test harness: the reference service (fresh in-memory data, test
+ * hooks on) serving the web export, and a phone-sized headless Chromium.
+ */
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createServer } from '../service/app';
+import { findChromium } from './chromium';
+
+export interface Stack {
+  baseUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page. */
+  pageErrors: Error[];
+  /** Console errors of the page. */
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function startStack(): Promise<Stack> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
+  const server = createServer({
+    dbFile: ':memory:',
+    staticDir: path.resolve(__dirname, '..', 'dist'),
+    testHooks: true,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+
+  return {
+    baseUrl,
+    browser,
+    context,
+    page,
+    pageErrors,
+    consoleErrors,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close().catch(() => undefined);
+    },
+  };
+}
+
+/** An element by its testID. */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

@@ -1,0 +1,27 @@
+// Runs every test: jest first, then the browser suite against a fresh web export.
+import { spawnSync } from 'node:child_process';
+
+import { findChromium } from './find-chromium.mjs';
+
+const run = (cmd, args) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+const unit = run(npx, ['jest', ...process.argv.slice(2)]);
+if (unit.status !== 0) process.exit(unit.status ?? 1);
+
+const chromium = findChromium();
+if (!chromium) {
+  const bar = '!'.repeat(72);
+  process.stderr.write(
+    `\n${bar}\n!!  BROWSER SUITE SKIPPED: no Chromium found (set CHROMIUM_PATH or\n` +
+      `!!  install it: apt-get install -y chromium). Only jest tests ran.\n${bar}\n\n`,
+  );
+  process.exit(0);
+}
+
+const exported = run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const e2e = run(npx, ['jest', '-c', 'jest.e2e.config.js', '--runInBand']);
+process.exit(e2e.status ?? 1);
