@@ -22,7 +22,6 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -51,7 +50,12 @@ import {
 /** How often the engine reports the position, in seconds. */
 const PROGRESS_INTERVAL_S = 0.25;
 
-const useNativeDriver = Platform.OS !== 'web';
+/*
+ * The fades run on the JavaScript driver: their completion decides when the
+ * controls count as hidden or shown, so it must come after the full duration on
+ * every platform (the web has no native driver at all).
+ */
+const useNativeDriver = false;
 
 /** What the player needs of its host screen's navigation handle. */
 export interface PlayerNavigation {
