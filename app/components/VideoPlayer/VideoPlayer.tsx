@@ -259,9 +259,10 @@ export function VideoPlayer({
   // the first play hands the source to the engine
   useEffect(() => {
     if (!state.sourceLoaded) return;
-    const load = player.replaceAsync(src);
-    void Promise.resolve(load).catch(() => undefined);
-    // a source is loaded once; a new address takes a new player
+    safely(() => {
+      void Promise.resolve(player.replaceAsync(src)).catch(() => undefined);
+    });
+    // the address handed over at the first play stays loaded for the player's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player, state.sourceLoaded]);
 
