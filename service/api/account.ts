@@ -1,0 +1,230 @@
+/**
+ * Accounts: SMS codes, registration, sign-in, WeChat and QQ identities,
+ * phone binding, the user refresh, real-name verification and password reset.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import type { UserRow } from '../db';
+import { hashPasswordAsync, PHONE_RE, verifyPassword } from '../security';
+import {
+  bodyOf,
+  fail,
+  ok,
+  originOf,
+  queryOf,
+  toId,
+  toText,
+  userOf,
+  userRecord,
+  type Ctx,
+} from './common';
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 32;
+
+function passwordProblem(password: string): string | null {
+  if (!password) return '密码不能为空';
+  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)
+    return `密码长度应为${MIN_PASSWORD}到${MAX_PASSWORD}位`;
+  return null;
+}
+
+/** Third-party identities: 1 = WeChat, 2 = QQ (the bind-phone numbering). */
+type Identity = 'wechat' | 'qq';
+
+function findByIdentity(ctx: Ctx, kind: Identity, openid: string): UserRow | undefined {
+  return kind === 'wechat' ? ctx.st.userByWechat.get(openid) : ctx.st.userByQQ.get(openid);
+}
+
+const identityName = (kind: Identity) => (kind === 'wechat' ? '微信' : 'QQ');
+
+function cleanOpenid(v: unknown): string {
+  const s = toText(v);
+  return /^[A-Za-z0-9_-]{1,64}$/.test(s) ? s : '';
+}
+
+function cleanHeadimg(v: unknown): string {
+  const s = toText(v);
+  return /^https?:\/\//i.test(s) && s.length <= 500 ? s : '';
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { st } = ctx;
+  const reply = (request: Parameters<typeof originOf>[1], u: UserRow, msg?: string) =>
+    ok({ ...(msg ? { msg } : {}), user: userRecord(ctx, originOf(ctx, request), u) });
+
+  const newUser = (fields: Partial<UserRow> & { nickname: string }): UserRow => {
+    const info = st.insertUser.run({
+      id: null,
+      phone: null,
+      headimg: '',
+      regtype: 1,
+      wechat_openid: null,
+      qq_openid: null,
+      password_hash: null,
+      state: 1,
+      checkin_day: null,
+      created_at: ctx.now(),
+      ...fields,
+    });
+    return st.userById.get(Number(info.lastInsertRowid))!;
+  };
+
+  app.post('/api1/sms/index', (request) => {
+    const phone = toText(bodyOf(request).phone);
+    if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
+    const sent = ctx.sms.send(phone);
+    return sent.ok ? ok({ msg: '验证码已发送' }) : fail(sent.msg);
+  });
+
+  app.post('/api1/register/index', async (request) => {
+    const b = bodyOf(request);
+    const type = toId(b.type);
+    if (type === 2 || type === 3) {
+      const kind: Identity = type === 2 ? 'wechat' : 'qq';
+      const openid = cleanOpenid(b.openid);
+      if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`);
+      const user = findByIdentity(ctx, kind, openid);
+      if (!user) return fail('请先绑定手机号', -4);
+      return reply(request, user);
+    }
+    if (type !== 1) return fail('注册方式不正确');
+    const phone = toText(b.phone);
+    const password = toText(b.password);
+    if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
+    const problem = passwordProblem(password);
+    if (problem) return fail(problem);
+    if (st.userByPhone.get(phone)) return fail('该手机号已注册，请直接登录');
+    const check = ctx.sms.verify(phone, b.smsCode);
+    if (!check.ok) return fail(check.msg);
+    const hash = await hashPasswordAsync(password);
+    // A second registration may have won the race while the hash was computed.
+    if (st.userByPhone.get(phone)) return fail('该手机号已注册，请直接登录');
+    const user = newUser({ phone, nickname: `米拉用户${phone.slice(7)}`, password_hash: hash });
+    return reply(request, user);
+  });
+
+  app.post('/api1/login/index', async (request) => {
+    const b = bodyOf(request);
+    const phone = toText(b.phone);
+    if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
+    const type = toId(b.type);
+    if (type === 1) {
+      const check = ctx.sms.verify(phone, b.smsCode);
+      if (!check.ok) return fail(check.msg);
+      const user = st.userByPhone.get(phone);
+      if (!user) return fail('该手机号尚未注册');
+      return reply(request, user);
+    }
+    if (type === 2) {
+      const password = toText(b.password);
+      if (!password) return fail('密码不能为空');
+      const user = st.userByPhone.get(phone);
+      // Hash even for an unknown phone so both failures take as long.
+      const good = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+      if (!user || !user.password_hash || !good) return fail('手机号或密码错误');
+      return reply(request, user);
+    }
+    return fail('登录方式不正确');
+  });
+
+  app.post('/api1/register/bindPhone', (request) => {
+    const b = bodyOf(request);
+    const kind: Identity | null =
+      toId(b.bindType) === 2
+        ? 'qq'
+        : toId(b.bindType) === 1 || b.bindType === undefined
+          ? 'wechat'
+          : null;
+    if (!kind) return fail('绑定方式不正确');
+    const phone = toText(b.phone);
+    const openid = cleanOpenid(b.openid);
+    if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
+    if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`);
+    const owner = findByIdentity(ctx, kind, openid);
+    const byPhone = st.userByPhone.get(phone);
+    if (owner && owner.id !== byPhone?.id)
+      return fail(`该${identityName(kind)}账号已绑定其他手机号`);
+    const existing = byPhone && (kind === 'wechat' ? byPhone.wechat_openid : byPhone.qq_openid);
+    if (existing && existing !== openid) return fail(`该手机号已绑定其他${identityName(kind)}账号`);
+    const check = ctx.sms.verify(phone, b.smsCode);
+    if (!check.ok) return fail(check.msg);
+    let user = byPhone;
+    if (user) {
+      if (kind === 'wechat') st.setUserWechat.run(openid, user.id);
+      else st.setUserQQ.run(openid, user.id);
+      if (!user.headimg) {
+        const headimg = cleanHeadimg(b.headimg);
+        if (headimg) st.setUserHeadimg.run(headimg, user.id);
+      }
+      user = st.userById.get(user.id)!;
+    } else {
+      user = newUser({
+        phone,
+        nickname: toText(b.name).slice(0, 30) || `米拉用户${phone.slice(7)}`,
+        headimg: cleanHeadimg(b.headimg),
+        regtype: kind === 'wechat' ? 2 : 3,
+        wechat_openid: kind === 'wechat' ? openid : null,
+        qq_openid: kind === 'qq' ? openid : null,
+      });
+    }
+    return reply(request, user);
+  });
+
+  const bindIdentity = (kind: Identity) => (request: Parameters<typeof originOf>[1]) => {
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.id);
+    if (!user) return fail('请先登录', -1);
+    const openid = cleanOpenid(b.openid);
+    if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`, -1);
+    const owner = findByIdentity(ctx, kind, openid);
+    if (owner && owner.id !== user.id) return fail(`该${identityName(kind)}账号已绑定其他用户`, -2);
+    if (owner) return { data: { code: 1, msg: `已绑定${identityName(kind)}` } };
+    const current = kind === 'wechat' ? user.wechat_openid : user.qq_openid;
+    if (current) return fail(`您已绑定其他${identityName(kind)}账号`, -3);
+    if (kind === 'wechat') st.setUserWechat.run(openid, user.id);
+    else st.setUserQQ.run(openid, user.id);
+    return ok({ msg: `绑定${identityName(kind)}成功` });
+  };
+  app.post('/api1/user/bindWechat', bindIdentity('wechat'));
+  app.post('/api1/user/bindQQ', bindIdentity('qq'));
+
+  app.get('/api1/user/userInfo', (request) => {
+    const user = userOf(ctx, queryOf(request).id);
+    if (!user) return fail('用户不存在');
+    return { userInfo: userRecord(ctx, originOf(ctx, request), user), data: { code: 0 } };
+  });
+
+  // Real-name verification of the development service: the submission is accepted at once.
+  app.post('/api1/user/authSubmit', (request) => {
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.uid);
+    if (!user) return fail('请先登录');
+    const realname = toText(b.realname);
+    const idcard = toText(b.idcard).toUpperCase();
+    if (!/^[\u4e00-\u9fa5·]{2,20}$/.test(realname)) return fail('请输入真实姓名');
+    if (!/^\d{17}[\dX]$/.test(idcard)) return fail('请输入正确的身份证号');
+    if (user.state === 2) return ok({ msg: '您已完成实名认证' });
+    st.setUserState.run(2, realname, user.id);
+    return ok({ msg: '实名认证成功' });
+  });
+
+  app.post('/api1/password/reset', async (request) => {
+    const b = bodyOf(request);
+    const phone = toText(b.phone);
+    const password = toText(b.password);
+    if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
+    const problem = passwordProblem(password);
+    if (problem) return fail(problem);
+    const user = st.userByPhone.get(phone);
+    if (!user) return fail('该手机号尚未注册');
+    const check = ctx.sms.verify(phone, b.smsCode);
+    if (!check.ok) return fail(check.msg);
+    st.setUserPassword.run(await hashPasswordAsync(password), user.id);
+    return ok({ msg: '密码已重置，请使用新密码登录' });
+  });
+}
+
+/** A well-formed hash that matches no password, for timing parity. */
+const DUMMY_HASH =
+  'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';

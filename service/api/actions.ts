@@ -1,0 +1,274 @@
+/**
+ * Endpoints that change content: praise, block, comments, favourites,
+ * posts, picture uploads, reports, skin-test packages and check-in.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+import { isSection } from '../db';
+import { sniffImage } from '../images';
+import {
+  abs,
+  bodyOf,
+  dayOf,
+  fail,
+  ok,
+  originOf,
+  queryOf,
+  toId,
+  toText,
+  userOf,
+  type Ctx,
+} from './common';
+
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+/** A 2 MB picture in Base64, percent-encoded, with room to spare. */
+export const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
+export const MAX_COMMENT_CHARS = 500;
+export const MAX_POST_CHARS = 2000;
+export const MAX_TITLE_CHARS = 50;
+export const MAX_PHOTOS = 9;
+
+const DATA_URL_RE = /^data:([a-z]+\/[a-z0-9.+-]+)(?:;[a-z0-9=.+-]+)*;base64,(.*)$/is;
+const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
+export const UPLOAD_NAME_RE = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+export type Decoded =
+  { ok: true; bytes: Buffer; mime: string; ext: string } | { ok: false; msg: string };
+
+/** Decodes a picture sent as a data address; checks the declared type, the Base64 text, the size and the bytes. */
+export function decodeImageDataUrl(value: unknown): Decoded {
+  if (typeof value !== 'string' || !value) return { ok: false, msg: '没有收到图片' };
+  const m = DATA_URL_RE.exec(value.trim());
+  if (!m) return { ok: false, msg: '图片格式不正确' };
+  if (!m[1].toLowerCase().startsWith('image/')) return { ok: false, msg: '只能上传图片' };
+  // A "+" sent unencoded arrives as a blank in a form body.
+  const text = m[2].replace(/[\r\n\t]/g, '').replace(/ /g, '+');
+  if (!text || text.length % 4 !== 0 || !BASE64_RE.test(text))
+    return { ok: false, msg: '图片数据不正确' };
+  if ((text.length / 4) * 3 > MAX_UPLOAD_BYTES + 3) return { ok: false, msg: '图片不能超过2MB' };
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length > MAX_UPLOAD_BYTES) return { ok: false, msg: '图片不能超过2MB' };
+  const kind = sniffImage(bytes);
+  if (!kind) return { ok: false, msg: '只能上传图片' };
+  return { ok: true, bytes, mime: kind.mime, ext: kind.ext };
+}
+
+/**
+ * A picture address of a post: it must name a picture stored on this service
+ * (an upload or a seed picture); kept as a path so that it survives a change of origin.
+ */
+function ownPicturePath(v: unknown): string | null {
+  if (typeof v !== 'string' || v.length > 300) return null;
+  let pathname: string;
+  try {
+    pathname = new URL(v, 'http://service.invalid').pathname;
+  } catch {
+    return null;
+  }
+  if (/^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(pathname)) return pathname;
+  if (/^\/img\/seed\/[a-z]+-\d{1,3}\.png$/.test(pathname)) return pathname;
+  return null;
+}
+
+export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { st, db } = ctx;
+
+  app.post('/api1/community/praiseAdd', (request) => {
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.uid);
+    if (!user) return fail('请先登录');
+    const id = toId(b.communityId);
+    const post = id ? st.itemInSection.get(id, 'community') : undefined;
+    if (!post) return fail('帖子不存在');
+    const remove = toId(b.type) === 2;
+    const has = !!st.praised.get(post.id, user.id);
+    if (remove) {
+      if (!has) return fail('您还没有点赞');
+      db.transaction(() => {
+        st.deletePraise.run(post.id, user.id);
+        st.addPraiseNum.run(-1, post.id);
+      })();
+      return ok({ msg: '取消点赞成功' });
+    }
+    if (has) return fail('您已经点过赞了');
+    db.transaction(() => {
+      st.insertPraise.run(post.id, user.id, ctx.now());
+      st.addPraiseNum.run(1, post.id);
+    })();
+    return ok({ msg: '点赞成功' });
+  });
+
+  app.post('/api1/report/block', (request) => {
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.uid);
+    if (!user) return fail('请先登录');
+    const target = userOf(ctx, b.blockUid);
+    if (!target) return fail('用户不存在');
+    if (target.id === user.id) return fail('不能拉黑自己');
+    st.insertBlock.run(user.id, target.id, ctx.now());
+    return ok({ msg: '拉黑成功' });
+  });
+
+  app.post('/api1/report/add', (request) => {
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.uid);
+    const targetId = toId(b.id);
+    const type = toText(b.type);
+    const reason = toText(b.reason).slice(0, 200);
+    if (!targetId || !isSection(type)) return fail('举报的内容不存在');
+    if (!reason) return fail('请选择举报原因');
+    st.insertReport.run({
+      user_id: user?.id ?? null,
+      target_type: type,
+      target_id: targetId,
+      reason,
+      created_at: ctx.now(),
+    });
+    return ok({ msg: '举报成功，我们会尽快处理' });
+  });
+
+  app.post<{ Params: { section: string } }>('/api1/:section/commentAdd', (request, reply) => {
+    const section = request.params.section;
+    if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.uid);
+    if (!user) return fail('请先登录');
+    if (user.state !== 2) return fail('请先完成实名认证');
+    const id = toId(b[`${section}Id`]);
+    const item = id ? st.itemInSection.get(id, section) : undefined;
+    if (!item) return fail('内容不存在');
+    const content = toText(b.content);
+    if (!content) return fail('评论内容不能为空');
+    if (content.length > MAX_COMMENT_CHARS) return fail(`评论不能超过${MAX_COMMENT_CHARS}字`);
+    let replyId = toId(b.replyId) ?? 0;
+    let replyName: string | null = toText(b.replyName).slice(0, 30) || null;
+    if (replyId) {
+      const target = st.commentById.get(replyId);
+      if (!target || target.item_id !== item.id) {
+        replyId = 0;
+        replyName = null;
+      }
+    }
+    db.transaction(() => {
+      st.insertComment.run({
+        item_id: item.id,
+        user_id: user.id,
+        content,
+        reply_name: replyName,
+        reply_id: replyId,
+        created_at: ctx.now(),
+      });
+      st.addCommentNum.run(item.id);
+    })();
+    return ok({ msg: '评论成功' });
+  });
+
+  app.post<{ Params: { section: string } }>('/api1/:section/favoriteAdd', (request, reply) => {
+    const section = request.params.section;
+    if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.uid);
+    if (!user) return fail('请先登录');
+    const id = toId(b[`${section}Id`]);
+    const item = id ? st.itemInSection.get(id, section) : undefined;
+    if (!item) return fail('内容不存在');
+    if (st.isFav.get(item.id, user.id)) {
+      st.deleteFav.run(item.id, user.id);
+      return ok({ msg: '已取消收藏', isFav: false });
+    }
+    st.insertFav.run(item.id, user.id, ctx.now());
+    return ok({ msg: '收藏成功', isFav: true });
+  });
+
+  app.get<{ Params: { section: string } }>('/api1/:section/extras', (request, reply) => {
+    const section = request.params.section;
+    if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
+    const q = queryOf(request);
+    const id = toId(q[`${section}Id`]);
+    const item = id ? st.itemInSection.get(id, section) : undefined;
+    if (!item) return fail('内容不存在', 1, { commentNum: 0, isFav: false });
+    const uid = toId(q.uid);
+    return ok({
+      commentNum: item.comments_num,
+      isFav: !!(uid && st.isFav.get(item.id, uid)),
+      praiseNum: item.praise_num,
+    });
+  });
+
+  app.post('/api1/community/postAdd', (request) => {
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.uid);
+    if (!user) return fail('请先登录');
+    if (user.state !== 2) return fail('请先完成实名认证');
+    const cate = toId(b.cateId);
+    if (cate !== 1 && cate !== 3) return fail('请选择发帖类型');
+    const title = toText(b.title);
+    const content = toText(b.content);
+    if (!title && !content) return fail('请填写内容');
+    if (title.length > MAX_TITLE_CHARS) return fail(`标题不能超过${MAX_TITLE_CHARS}字`);
+    if (content.length > MAX_POST_CHARS) return fail(`内容不能超过${MAX_POST_CHARS}字`);
+    const given = b.photos === undefined || b.photos === null || b.photos === '' ? [] : b.photos;
+    if (!Array.isArray(given)) return fail('图片格式不正确');
+    if (given.length > MAX_PHOTOS) return fail(`最多上传${MAX_PHOTOS}张图片`);
+    const photos: string[] = [];
+    for (const p of given) {
+      const own = ownPicturePath(p);
+      if (!own) return fail('图片地址不正确');
+      photos.push(own);
+    }
+    const info = st.insertItem.run({
+      id: null,
+      section: 'community',
+      cate_id: cate,
+      title,
+      intro: content.slice(0, 120),
+      content,
+      thumb: photos[0] ?? '',
+      photos: JSON.stringify(photos),
+      author_id: user.id,
+      show_type: 1,
+      extra: '{}',
+      is_slide: 0,
+      is_hot: 0,
+      praise_num: 0,
+      comments_num: 0,
+      click_num: 0,
+      created_at: ctx.now(),
+    });
+    return ok({ msg: '发帖成功', id: Number(info.lastInsertRowid) });
+  });
+
+  app.post('/api1/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, (request) => {
+    const decoded = decodeImageDataUrl(bodyOf(request).base64img);
+    if (!decoded.ok) return fail(decoded.msg);
+    const name = `${crypto.randomBytes(16).toString('hex')}.${decoded.ext}`;
+    fs.writeFileSync(path.join(ctx.uploadDir, name), decoded.bytes, { flag: 'wx' });
+    return ok({ msg: '上传成功', img: abs(originOf(ctx, request), `/uploads/${name}`) });
+  });
+
+  app.post('/api1/cbt/bind', (request) => {
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.uid);
+    if (!user) return fail('请先登录');
+    const code = toText(b.code).toUpperCase();
+    if (!/^[A-Z0-9]{4,16}$/.test(code)) return fail('请输入正确的检测包编号');
+    const pkg = st.packageByCode.get(code);
+    if (!pkg) return fail('检测包不存在');
+    if (pkg.user_id === user.id) return ok({ msg: '检测包已绑定', code });
+    if (pkg.user_id !== null) return fail('该检测包已被绑定');
+    st.bindPackage.run(user.id, ctx.now(), code);
+    return ok({ msg: '绑定成功', code });
+  });
+
+  app.post('/api1/checkin/do', (request) => {
+    const user = userOf(ctx, bodyOf(request).uid);
+    if (!user) return fail('请先登录');
+    const today = dayOf(ctx.now());
+    if (user.checkin_day === today) return ok({ msg: '今天已经签到过了' });
+    st.setUserCheckin.run(today, user.id);
+    return ok({ msg: '签到成功' });
+  });
+}

@@ -1,0 +1,120 @@
+/**
+ * Shared pieces of the API handlers: the context, the reply envelope,
+ * reading of loosely typed request fields and address building.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db, Statements, UserRow } from '../db';
+import type { SmsService } from '../security';
+
+export interface Ctx {
+  db: Db;
+  st: Statements;
+  sms: SmsService;
+  now: () => number;
+  uploadDir: string;
+  /** Fixed public origin ("http://host:port"); when absent each request's own origin is used. */
+  publicOrigin?: string;
+  testHooks: boolean;
+}
+
+export type Json = Record<string, unknown>;
+
+/** The reply envelope: success. */
+export function ok(fields: Json = {}): { data: Json } {
+  return { data: { code: 0, ...fields } };
+}
+
+/** The reply envelope: failure with a message for the user. */
+export function fail(msg: string, code = 1, fields: Json = {}): { data: Json } {
+  return { data: { code, msg, ...fields } };
+}
+
+export function bodyOf(request: FastifyRequest): Json {
+  const b = request.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
+}
+
+export function queryOf(request: FastifyRequest): Record<string, unknown> {
+  const q = request.query;
+  return q && typeof q === 'object' ? (q as Record<string, unknown>) : {};
+}
+
+/** A whole number ≥ 0 from a number or a digit text; null for anything else ("null", "", "abc", -1, 1.5). */
+export function toId(v: unknown): number | null {
+  if (Array.isArray(v)) v = v[0];
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+/** A text field, trimmed; numbers are accepted as their text. */
+export function toText(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+export function originOf(ctx: Ctx, request: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin;
+  const host = request.host;
+  const safeHost = HOST_RE.test(host) ? host : '127.0.0.1';
+  return `${request.protocol}://${safeHost}`;
+}
+
+/** Absolute address of a stored picture or page path on the service origin. */
+export function abs(origin: string, p: string | null | undefined): string {
+  if (!p) return '';
+  if (/^https?:\/\//i.test(p)) return p;
+  return p.startsWith('/') ? origin + p : `${origin}/${p}`;
+}
+
+/** "MM-DD HH:mm" in Beijing time. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/** The calendar day in Beijing time, "YYYY-MM-DD". */
+export function dayOf(ms: number): string {
+  return formatTime(ms).slice(0, 10);
+}
+
+export function maskPhone(phone: string | null): string {
+  return phone && phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '';
+}
+
+/** The user record as the app keeps it. */
+export function userRecord(ctx: Ctx, origin: string, u: UserRow): Json {
+  const openid =
+    u.regtype === 3
+      ? u.qq_openid
+      : u.regtype === 2
+        ? u.wechat_openid
+        : (u.wechat_openid ?? u.qq_openid);
+  return {
+    id: u.id,
+    nickname: u.nickname,
+    regtype: u.regtype,
+    openid: openid ?? '',
+    headimg: abs(origin, u.headimg),
+    state: u.state,
+    checkin: u.checkin_day === dayOf(ctx.now()),
+    phone: maskPhone(u.phone),
+    bindWechat: !!u.wechat_openid,
+    bindQQ: !!u.qq_openid,
+  };
+}
+
+/** The user named by a request's uid (or id) field, when that user exists. */
+export function userOf(ctx: Ctx, v: unknown): UserRow | undefined {
+  const id = toId(v);
+  return id ? ctx.st.userById.get(id) : undefined;
+}
+
+export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}

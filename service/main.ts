@@ -1,0 +1,58 @@
+/**
+ * Starts the reference service.
+ *
+ * Settings (environment): PORT (8080; 0 takes a free port), HOST (127.0.0.1),
+ * DATA_DIR (service/data, database file miravoe.db), STATIC_DIR (dist),
+ * MIRAVOE_TEST_HOOKS=1 (enables /__test/), MIRAVOE_LOG=1 (request log).
+ */
+import path from 'node:path';
+
+import { createServer } from './app';
+
+function out(line: string): void {
+  process.stdout.write(line + '\n');
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  const host = process.env.HOST || '127.0.0.1';
+  const dataDir = path.resolve(process.cwd(), process.env.DATA_DIR || 'service/data');
+  const production = process.env.NODE_ENV === 'production';
+
+  const app = createServer({
+    dbFile: path.join(dataDir, 'miravoe.db'),
+    staticDir: process.env.STATIC_DIR || 'dist',
+    testHooks: process.env.MIRAVOE_TEST_HOOKS === '1',
+    log: process.env.MIRAVOE_LOG === '1',
+    // In development the code goes to the service's own output, never into a reply.
+    onSmsCode: production ? undefined : (phone, code) => out(`SMS code for ${phone}: ${code}`),
+  });
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = address && typeof address === 'object' ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  out(`Miravoe service listening on http://${shownHost}:${actualPort}`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    out(`Miravoe service stopping (${signal})`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(
+    `Miravoe service failed to start: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
+  process.exit(1);
+});

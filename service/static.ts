@@ -1,0 +1,155 @@
+/**
+ * Files: the app's web export (with the index page for unknown app paths),
+ * uploaded pictures and the service's generated pictures.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { fail } from './api/common';
+import { UPLOAD_NAME_RE } from './api/actions';
+import { checkinImage, defaultAvatar, seedImage } from './images';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+};
+
+const EXT_MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** Resolves a request path inside root; null when it would leave root or is malformed. */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const base = path.resolve(root);
+  const full = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
+  return full === base || full.startsWith(base + path.sep) ? full : null;
+}
+
+function sendBuffer(reply: FastifyReply, mime: string, buf: Buffer, maxAge = 86400): FastifyReply {
+  return reply
+    .header('cache-control', `public, max-age=${maxAge}`)
+    .header('x-content-type-options', 'nosniff')
+    .type(mime)
+    .send(buf);
+}
+
+async function fileOf(full: string | null): Promise<fs.Stats | null> {
+  if (!full) return null;
+  try {
+    const stat = await fs.promises.stat(full);
+    return stat.isFile() ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(
+  reply: FastifyReply,
+  full: string,
+  stat: fs.Stats,
+  noCache: boolean,
+): FastifyReply {
+  const mime = TYPES[path.extname(full).toLowerCase()] ?? 'application/octet-stream';
+  return reply
+    .header('content-length', stat.size)
+    .header('cache-control', noCache ? 'no-cache' : 'public, max-age=3600')
+    .header('x-content-type-options', 'nosniff')
+    .type(mime)
+    .send(fs.createReadStream(full));
+}
+
+export function registerStaticRoutes(
+  app: FastifyInstance,
+  opts: { staticDir: string; uploadDir: string },
+): void {
+  app.get<{ Params: { file: string } }>('/img/seed/:file', (request, reply) => {
+    const m = /^([a-z]+)-(\d{1,3})\.png$/.exec(request.params.file);
+    const buf = m ? seedImage(m[1], Number(m[2])) : null;
+    if (!buf) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendBuffer(reply, 'image/png', buf);
+  });
+
+  // The default avatar keeps the address the app expects; its content is a PNG and says so.
+  app.get('/Public/img/no_header.jpg', (_request, reply) =>
+    sendBuffer(reply, 'image/png', defaultAvatar()),
+  );
+  app.get('/Public/img/checkin_lucky.png', (_request, reply) =>
+    sendBuffer(reply, 'image/png', checkinImage()),
+  );
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const name = request.params.name;
+    const m = UPLOAD_NAME_RE.exec(name);
+    const full = m ? path.join(opts.uploadDir, name) : null;
+    const stat = await fileOf(full);
+    if (!m || !full || !stat)
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .header('content-length', stat.size)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .type(EXT_MIME[m[1]])
+      .send(fs.createReadStream(full));
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0];
+    if (
+      urlPath.startsWith('/api1/') ||
+      urlPath === '/api1' ||
+      urlPath.startsWith('/oauth/') ||
+      urlPath.startsWith('/__test/')
+    ) {
+      return reply.code(404).send(fail('接口不存在', 404));
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    const full = resolveInside(opts.staticDir, urlPath);
+    const stat = await fileOf(full);
+    if (full && stat) return sendFile(reply, full, stat, full.endsWith('.html'));
+    // Unknown app paths load the app; missing files stay missing.
+    if (!path.posix.extname(urlPath) || urlPath.endsWith('.html')) {
+      const index = path.join(path.resolve(opts.staticDir), 'index.html');
+      const indexStat = await fileOf(index);
+      if (indexStat) return sendFile(reply, index, indexStat, true);
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>Miravoe</title>' +
+            '<p>应用的网页版尚未构建：请先运行 <code>npm run export:web</code>。接口在 /api1 下可用。</p>',
+        );
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

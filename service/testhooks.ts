@@ -1,0 +1,41 @@
+/**
+ * Helpers for tests, registered only when the test switch is on.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { bodyOf, fail, ok, queryOf, toId, toText, userOf, type Ctx } from './api/common';
+import { readSetting } from './api/lists';
+import { PHONE_RE } from './security';
+
+export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
+  /** The last SMS code sent to a phone. */
+  app.get('/__test/sms', (request, reply) => {
+    const phone = toText(queryOf(request).phone);
+    const code = PHONE_RE.test(phone) ? ctx.sms.lastCode(phone) : undefined;
+    if (!code) return reply.code(404).send({ phone, code: null });
+    return { phone, code };
+  });
+
+  /** Changes the version record of a platform (android unless `os` is "ios"). */
+  app.post('/__test/version', (request) => {
+    const b = bodyOf(request);
+    const os = b.os === 'ios' ? 'ios' : 'android';
+    const current = readSetting(ctx, `version.${os}`) ?? {};
+    const next = { ...current };
+    for (const key of ['version', 'url', 'title', 'note'] as const) {
+      if (typeof b[key] === 'string') next[key] = b[key];
+    }
+    ctx.st.setSetting.run(`version.${os}`, JSON.stringify(next));
+    return ok({ [os]: next });
+  });
+
+  /** Sets a user's real-name state (1 pending, 2 verified). */
+  app.post('/__test/user/state', (request) => {
+    const b = bodyOf(request);
+    const user = userOf(ctx, b.id);
+    const state = toId(b.state);
+    if (!user || (state !== 1 && state !== 2)) return fail('用户或状态不正确');
+    ctx.st.setUserState.run(state, null, user.id);
+    return ok();
+  });
+}

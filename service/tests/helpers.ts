@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+
+import { createServer, type ServerOptions } from '../app';
+import { SEED_BASE_TIME } from '../seed';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:port" once started. */
+  origin: string;
+  clock: { now: number };
+  get: (
+    url: string,
+  ) => Promise<{ status: number; body: any; text: string; headers: Record<string, unknown> }>;
+  post: (
+    url: string,
+    payload: unknown,
+    headers?: Record<string, string>,
+  ) => Promise<{ status: number; body: any; text: string }>;
+  /** Asks for an SMS code and reads it through the test switch. */
+  smsCode: (phone: string) => Promise<string>;
+}
+
+/**
+ * Starts a service with an in-memory database on a free loopback port.
+ * (Requests go over real HTTP: fastify's inject needs an ESM-only package that jest cannot load.)
+ */
+export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = { now: SEED_BASE_TIME };
+  const app = createServer({
+    dbFile: ':memory:',
+    testHooks: true,
+    now: () => clock.now,
+    onSmsCode: () => {},
+    ...extra,
+  });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const parse = (text: string) => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  };
+  const get = async (url: string) => {
+    const res = await fetch(origin + url);
+    const text = await res.text();
+    return {
+      status: res.status,
+      body: parse(text),
+      text,
+      headers: Object.fromEntries(res.headers.entries()),
+    };
+  };
+  const post = async (url: string, payload: unknown, headers: Record<string, string> = {}) => {
+    const form = typeof payload === 'string';
+    const res = await fetch(origin + url, {
+      method: 'POST',
+      headers: {
+        'content-type': form
+          ? 'application/x-www-form-urlencoded; charset=UTF-8'
+          : 'application/json',
+        accept: 'application/json',
+        ...headers,
+      },
+      body: form ? payload : JSON.stringify(payload),
+    });
+    const text = await res.text();
+    return { status: res.status, body: parse(text), text };
+  };
+  const smsCode = async (phone: string) => {
+    const sent = await post('/api1/sms/index', { phone });
+    if (sent.body.data.code !== 0) throw new Error(`SMS refused: ${sent.body.data.msg}`);
+    return (await get(`/__test/sms?phone=${phone}`)).body.code as string;
+  };
+  return { app, origin, clock, get, post, smsCode };
+}
