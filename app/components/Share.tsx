@@ -1,0 +1,327 @@
+/**
+ * The share sheet: passes an article or post on to a WeChat friend's chat or
+ * to the user's moments. Placed once by a screen and opened through its ref
+ * with the item to share and the screen's toast, where the result appears.
+ * The two share operations also run without the sheet (`shareWechatSession`,
+ * `shareWechatTimeline`) when a page asks for them.
+ */
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { backKey } from '../platform/backKey';
+import { wechat as defaultWechat, type Wechat } from '../platform/wechat';
+import { formatStringWithHtml } from '../utils/helpers';
+
+/** The part of a toast the sheet uses. */
+export interface ToastLike {
+  show(text: string, duration?: number): void;
+}
+
+/** What is shared. `title` and `note` may hold HTML character references. */
+export interface ShareContent {
+  title?: string | null;
+  note?: string | null;
+  thumb?: string | null;
+  url?: string | null;
+}
+
+/** What `open` receives: the content and the opening screen's toast. */
+export interface ShareItem extends ShareContent {
+  toast?: ToastLike | null;
+}
+
+export interface ShareHandle {
+  open(item: ShareItem): void;
+  close(): void;
+}
+
+export const SHARE_TEXTS = {
+  notInstalled: '没有安装微信软件，请您安装微信之后再试',
+  sessionDone: '分享微信好友成功',
+  sessionFailed: '分享微信好友失败',
+  timelineDone: '分享朋友圈成功',
+  timelineFailed: '分享朋友圈失败',
+} as const;
+
+function show(toast: ToastLike | null | undefined, text: string): void {
+  try {
+    toast?.show(text);
+  } catch {
+    // a toast that is gone cannot show the result
+  }
+}
+
+async function installed(sdk: Wechat): Promise<boolean> {
+  try {
+    return (await sdk.isWXAppInstalled()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Decoded text, or null when the field is missing and so cannot be decoded. */
+function decoded(text: unknown): string | null {
+  return typeof text === 'string' ? formatStringWithHtml(text) : null;
+}
+
+/**
+ * Shares `content` to a friend's chat as a web-page card and shows the outcome
+ * on `toast`. True when the share completed.
+ */
+export async function shareWechatSession(
+  content: ShareContent,
+  toast?: ToastLike | null,
+  sdk: Wechat = defaultWechat,
+): Promise<boolean> {
+  if (!(await installed(sdk))) {
+    show(toast, SHARE_TEXTS.notInstalled);
+    return false;
+  }
+  const title = decoded(content?.title);
+  const description = decoded(content?.note);
+  let done = false;
+  if (title !== null && description !== null) {
+    try {
+      await sdk.shareToSession({
+        type: 'news',
+        title,
+        description,
+        thumbImage: String(content.thumb ?? ''),
+        webpageUrl: String(content.url ?? ''),
+      });
+      done = true;
+    } catch {
+      done = false;
+    }
+  }
+  show(toast, done ? SHARE_TEXTS.sessionDone : SHARE_TEXTS.sessionFailed);
+  return done;
+}
+
+/**
+ * Shares `content` to moments (the note is not sent) and shows the outcome on
+ * `toast`. True when the share completed.
+ */
+export async function shareWechatTimeline(
+  content: ShareContent,
+  toast?: ToastLike | null,
+  sdk: Wechat = defaultWechat,
+): Promise<boolean> {
+  if (!(await installed(sdk))) {
+    show(toast, SHARE_TEXTS.notInstalled);
+    return false;
+  }
+  const title = decoded(content?.title);
+  let done = false;
+  if (title !== null) {
+    try {
+      await sdk.shareToTimeline({
+        type: 'news',
+        title,
+        thumbImage: String(content.thumb ?? ''),
+        webpageUrl: String(content.url ?? ''),
+      });
+      done = true;
+    } catch {
+      done = false;
+    }
+  }
+  show(toast, done ? SHARE_TEXTS.timelineDone : SHARE_TEXTS.timelineFailed);
+  return done;
+}
+
+export interface ShareProps {
+  /**
+   * The store's dispatch. When given, the sheet reports itself open or closed
+   * as "webcontent/setShare" with `isShareModal`, the flag the web view's back
+   * key reads.
+   */
+  dispatch?: (action: { type: string; payload?: unknown }) => unknown;
+  /** The WeChat layer; the app's own unless given. */
+  wechat?: Wechat;
+}
+
+interface SheetState extends ShareContent {
+  visible: boolean;
+  toast: ToastLike | null;
+}
+
+const CLOSED: SheetState = { visible: false, title: '', note: '', thumb: '', url: '', toast: null };
+
+function WechatIcon({ size = 48 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 48 48">
+      <Circle cx={24} cy={24} r={24} fill="#2dc100" />
+      <Path
+        d="M20 13c-6 0-10.5 4-10.5 8.8 0 2.7 1.4 5 3.7 6.6l-.9 3 3.4-1.8c1.3.4 2.7.6 4.3.6h.7a7.6 7.6 0 0 1-.3-2.1c0-4.9 4.6-8.8 10.3-8.8h.6C30.4 15.7 25.7 13 20 13z"
+        fill="#fff"
+      />
+      <Path
+        d="M39 28.2c0-4.1-4-7.4-8.7-7.4s-8.7 3.3-8.7 7.4 4 7.4 8.7 7.4c1.1 0 2.1-.2 3.1-.5l2.8 1.5-.8-2.5c2.2-1.4 3.6-3.5 3.6-5.9z"
+        fill="#fff"
+      />
+    </Svg>
+  );
+}
+
+function MomentsIcon({ size = 48 }: { size?: number }) {
+  const petals = ['#f44336', '#ff9800', '#ffeb3b', '#4caf50', '#2196f3', '#9c27b0'];
+  return (
+    <Svg width={size} height={size} viewBox="0 0 48 48">
+      <Circle cx={24} cy={24} r={24} fill="#fff" stroke="#e6e6e6" strokeWidth={1} />
+      {petals.map((fill, index) => (
+        <Path
+          key={fill}
+          d="M24 24 L24 9 A15 15 0 0 1 37 16.5 Z"
+          fill={fill}
+          transform={`rotate(${index * 60} 24 24)`}
+        />
+      ))}
+      <Circle cx={24} cy={24} r={5} fill="#fff" />
+    </Svg>
+  );
+}
+
+export const Share = forwardRef<ShareHandle, ShareProps>(function Share({ dispatch, wechat }, ref) {
+  const [state, setState] = useState<SheetState>(CLOSED);
+  const current = useRef(state);
+  current.current = state;
+
+  const close = () => setState(CLOSED);
+
+  useImperativeHandle(ref, () => ({
+    open(item: ShareItem) {
+      setState({
+        visible: true,
+        title: item?.title,
+        note: item?.note,
+        thumb: item?.thumb,
+        url: item?.url,
+        toast: item?.toast ?? null,
+      });
+    },
+    close,
+  }));
+
+  // while shown, the back key closes the sheet before anything else sees it
+  useEffect(() => {
+    if (!state.visible) return;
+    const subscription = backKey.addListener(() => {
+      setState(CLOSED);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state.visible]);
+
+  const reported = useRef(false);
+  const latestDispatch = useRef(dispatch);
+  latestDispatch.current = dispatch;
+  useEffect(() => {
+    if (!state.visible && !reported.current) return;
+    reported.current = true;
+    latestDispatch.current?.({
+      type: 'webcontent/setShare',
+      payload: { isShareModal: state.visible },
+    });
+  }, [state.visible]);
+
+  const press = (share: typeof shareWechatSession) => {
+    const { toast, title, note, thumb, url } = current.current;
+    close();
+    void share({ title, note, thumb, url }, toast, wechat);
+  };
+
+  return (
+    <Modal
+      visible={state.visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
+      <Pressable style={styles.layer} onPress={close} testID="share.layer">
+        <View style={styles.panel}>
+          <Text style={styles.caption}>分享到</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              style={styles.button}
+              onPress={() => press(shareWechatSession)}
+              testID="share.friend"
+              accessibilityRole="button"
+            >
+              <WechatIcon />
+              <Text style={styles.label}>微信</Text>
+            </Pressable>
+            <Pressable
+              style={styles.button}
+              onPress={() => press(shareWechatTimeline)}
+              testID="share.timeline"
+              accessibilityRole="button"
+            >
+              <MomentsIcon />
+              <Text style={styles.label}>朋友圈</Text>
+            </Pressable>
+          </View>
+        </View>
+        <Pressable
+          style={styles.cancel}
+          onPress={close}
+          testID="share.cancel"
+          accessibilityRole="button"
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+export default Share;
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  panel: {
+    width: '100%',
+    backgroundColor: '#fff',
+    paddingTop: 14,
+    paddingBottom: 18,
+  },
+  caption: {
+    textAlign: 'center',
+    fontSize: 15,
+    color: '#333',
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 16,
+  },
+  button: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 6,
+  },
+  label: {
+    marginTop: 8,
+    fontSize: 13,
+    color: '#666',
+  },
+  cancel: {
+    width: '100%',
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e6e6e6',
+  },
+  cancelText: {
+    fontSize: 16,
+    color: '#333',
+  },
+});

@@ -1,0 +1,148 @@
+/**
+ * The bridged web view in the browser: a same-origin frame the app scripts
+ * itself. After each load of a service page the send-function wrapper is run in
+ * the frame; the page's texts reach the app as `message` events on the app's
+ * window whose source is the frame; app messages are evaluated in the frame.
+ * The frame's page history is kept by the view (`FrameHistory`), since the
+ * browser's history is shared with the app's own window. Inputs meant for the
+ * phone's web view are ignored here.
+ */
+import React, { forwardRef, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Loading } from '../Loading';
+
+import { buildSendWrapperScript, FrameHistory, isServiceOrigin } from './bridge';
+import { useWebviewCore } from './useWebviewCore';
+import type { WebviewHandle, WebviewProps } from './Webview.types';
+
+/** Reads a property of a frame's window; null when the page is of another origin. */
+function readable<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
+/** Runs `script` in a same-origin window: by its `eval`, else as a script element. */
+function evaluateIn(win: Window, script: string): boolean {
+  try {
+    (win as unknown as { eval(code: string): unknown }).eval(script);
+    return true;
+  } catch {
+    // no eval allowed in the page: a script element runs it instead
+  }
+  try {
+    const doc = win.document;
+    const element = doc.createElement('script');
+    element.text = script;
+    (doc.head || doc.documentElement).appendChild(element);
+    element.remove();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function appOrigin(): string | null {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : null;
+}
+
+export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(props, ref) {
+  const { width } = useWindowDimensions();
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const history = useRef(new FrameHistory()).current;
+  const [loaded, setLoaded] = useState(false);
+  const src = String(props.source?.uri ?? '');
+
+  const pageWindow = (): Window | null => frame.current?.contentWindow ?? null;
+
+  /** The frame's window when it shows a page of the service's origin. */
+  const servicePage = (): Window | null => {
+    const win = pageWindow();
+    if (!win) return null;
+    return isServiceOrigin(readable(() => win.location.origin)) ? win : null;
+  };
+
+  const { receivePageText, receiveNavigation } = useWebviewCore(props, ref, {
+    runInServicePage(script) {
+      const win = servicePage();
+      return win ? evaluateIn(win, script) : false;
+    },
+    reload() {
+      setLoaded(false);
+      const win = pageWindow();
+      try {
+        win!.location.reload();
+      } catch {
+        // a page of another origin cannot be reloaded from here: load the address again
+        if (frame.current) frame.current.src = src;
+      }
+    },
+    stepBack() {
+      const win = pageWindow();
+      if (!win) return;
+      const target = history.stepBack();
+      try {
+        // replace, not history.back(): the browser's history also holds the app's own entries
+        if (target) win.location.replace(target);
+        else win.history.back();
+      } catch {
+        // nothing to step back to
+      }
+    },
+  });
+
+  const receive = useRef(receivePageText);
+  receive.current = receivePageText;
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const win = frame.current?.contentWindow;
+      if (!win || event.source !== win) return;
+      receive.current(event.data, event.origin);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  const onLoad = () => {
+    const win = pageWindow();
+    if (!win) return;
+    const href = readable(() => win.location.href);
+    if (href === 'about:blank') return;
+    history.loaded(href);
+    const page = servicePage();
+    if (page) evaluateIn(page, buildSendWrapperScript(appOrigin()));
+    setLoaded(true);
+    receiveNavigation({
+      url: href ?? '',
+      title: readable(() => win.document.title) ?? '',
+      loading: false,
+      canGoBack: history.canGoBack,
+    });
+  };
+
+  return (
+    <View style={[props.style, styles.view, { width }]}>
+      <iframe
+        ref={frame}
+        src={src}
+        title="page"
+        data-testid="webview.frame"
+        allow="autoplay; fullscreen"
+        allowFullScreen
+        onLoad={onLoad}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+      {loaded ? null : <Loading testID="webview.loading" style={StyleSheet.absoluteFill} />}
+    </View>
+  );
+});
+
+export default Webview;
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+});
