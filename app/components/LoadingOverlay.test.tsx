@@ -95,6 +95,16 @@ describe('LoadingOverlay', () => {
     expect(backKey.press()).toBe(false);
   });
 
+  it('a show through a handle kept after unmounting starts no timer and takes no back key', () => {
+    const { overlay, unmount } = setup();
+    const kept = overlay();
+    unmount();
+    advance(0);
+    act(() => kept.show('上传成功', true));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(backKey.press()).toBe(false);
+  });
+
   it('swallows touches while visible', () => {
     const { overlay } = setup();
     act(() => overlay().show('加载中'));

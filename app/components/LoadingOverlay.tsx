@@ -50,6 +50,7 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
   function LoadingOverlay({ testID = 'overlay' }, ref) {
     const [state, setState] = useState<OverlayState>(HIDDEN);
     const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    const mounted = useRef(true);
 
     const cancelTimer = useCallback(() => {
       if (timer.current !== null) {
@@ -67,6 +68,8 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
       ref,
       () => ({
         show(text: string, success?: unknown) {
+          // Effects may still hold the handle after the screen has closed.
+          if (!mounted.current) return;
           cancelTimer();
           setState({
             visible: true,
@@ -83,7 +86,13 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
       [cancelTimer, close],
     );
 
-    useEffect(() => cancelTimer, [cancelTimer]);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+        cancelTimer();
+      };
+    }, [cancelTimer]);
 
     useEffect(() => {
       if (!state.visible) return undefined;

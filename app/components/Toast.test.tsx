@@ -94,6 +94,16 @@ describe('Toast', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('a show through a handle kept after unmounting starts no timer', () => {
+    const ref = createRef<ToastHandle>();
+    const { unmount } = render(<Toast ref={ref} />);
+    const kept = ref.current as ToastHandle;
+    unmount();
+    advance(0);
+    act(() => kept.show('上传成功'));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it.each([
     ['top', undefined, { top: 160 }],
     ['top', 80, { top: 80 }],

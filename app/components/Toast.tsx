@@ -88,6 +88,8 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
     ref,
     () => ({
       show(next: string, duration?: number) {
+        // Effects may still hold the handle after the screen has closed.
+        if (!mounted.current) return;
         clearTimer();
         stopFade();
         opacity.setValue(TOAST_OPACITY);
