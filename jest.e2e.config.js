@@ -1,8 +1,20 @@
+// Browser tests run in Node and hand functions to the page: compile only what
+// Node 20 lacks (TypeScript, module format), so those functions stay plain.
+const transform = [
+  'babel-jest',
+  {
+    babelrc: false,
+    configFile: false,
+    presets: ['@babel/preset-typescript'],
+    plugins: ['@babel/plugin-transform-modules-commonjs'],
+  },
+];
+
 module.exports = {
   displayName: 'browser',
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transform: { '\\.[jt]sx?$': transform },
   testTimeout: 60000,
 };
