@@ -1,15 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import NetInfo from '@react-native-community/netinfo';
+
 import { createApp } from './core/createApp';
+import myglobal from './models/myglobal';
 import router from './models/router';
 import { backKey } from './platform/backKey';
-import Root from './Root';
+import Root, { OFFLINE_TEXT } from './Root';
 import { resetExitHint } from './backPress';
 
 function renderRoot() {
   const app = createApp();
   app.model(router);
+  app.model(myglobal);
   const App = app.start(<Root />);
   render(<App />);
   return app.getStore();
@@ -36,5 +40,25 @@ describe('root container', () => {
     });
     expect(consumed).toBe(true);
     expect(screen.getByText('再按一次退出')).toBeTruthy();
+  });
+
+  it('reports each change of connectivity and warns once per loss', async () => {
+    const listen = NetInfo.addEventListener as jest.Mock;
+    listen.mockClear();
+    const store = renderRoot();
+    await waitFor(() => expect(listen).toHaveBeenCalledTimes(1));
+    const onChange = listen.mock.calls[0][0];
+    const netinfo = () => store.getState().myglobal.netinfo;
+
+    act(() => onChange({ isConnected: true }));
+    expect(netinfo()).toBe(1);
+    act(() => onChange({ isConnected: false }));
+    expect(netinfo()).toBe(false);
+    expect(screen.getAllByText(OFFLINE_TEXT)).toHaveLength(1);
+    act(() => onChange({ isConnected: false }));
+    act(() => onChange({ isConnected: true }));
+    expect(netinfo()).toBe(true);
+    act(() => onChange({ isConnected: false }));
+    expect(screen.getAllByText(OFFLINE_TEXT)).toHaveLength(1);
   });
 });
