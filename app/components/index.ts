@@ -1,11 +1,14 @@
-export { NavigationItem, type NavigationItemProps } from './NavigationItem';
-export { TabBarItem, type TabBarItemProps } from './TabBarItem';
-export { MyAlert, type MyAlertHandle, type MyAlertProps } from './MyAlert';
-export {
-  LoadingOverlay,
-  type LoadingOverlayHandle,
-  type LoadingOverlayProps,
-} from './LoadingOverlay';
-export { ViewPageHeader, type ViewPageHeaderProps } from './ViewPageHeader';
-export { RealId, type RealIdHandle, type RealIdProps } from './RealId';
-export { Toast, type ToastHandle, type ToastPosition, type ToastProps } from './Toast';
+export { NavigationItem } from './NavigationItem';
+export type { NavigationItemProps } from './NavigationItem';
+export { TabBarItem } from './TabBarItem';
+export type { TabBarItemProps } from './TabBarItem';
+export { MyAlert } from './MyAlert';
+export type { MyAlertHandle, MyAlertProps } from './MyAlert';
+export { LoadingOverlay } from './LoadingOverlay';
+export type { LoadingOverlayHandle, LoadingOverlayProps } from './LoadingOverlay';
+export { ViewPageHeader } from './ViewPageHeader';
+export type { ViewPageHeaderProps } from './ViewPageHeader';
+export { RealId } from './RealId';
+export type { RealIdHandle, RealIdProps } from './RealId';
+export { Toast } from './Toast';
+export type { ToastHandle, ToastPosition, ToastProps } from './Toast';
