@@ -4,11 +4,13 @@
 import type { Model } from '../core/createApp';
 import myglobal from './myglobal';
 import router from './router';
+import user from './user';
 import webcontent from './webcontent';
 
 export const models: Model[] = [
   router,
   myglobal,
   webcontent,
-  // user, home, circle, classroom, activity, skin join here in this order.
+  user,
+  // home, circle, classroom, activity, skin join here in this order.
 ];

@@ -1,0 +1,322 @@
+/**
+ * Sign-in: SMS codes, registration by phone, sign-in by SMS code or password,
+ * WeChat and QQ sign-in (which registers a known identity's session and asks
+ * for a phone number for an unknown one), phone binding of a WeChat or QQ
+ * identity, and binding WeChat or QQ to the signed-in account.
+ *
+ * The model keeps no state. Screens pass their toast and busy overlay (and,
+ * for binding from a service page, the page's web view) in the payload; the
+ * effects show progress and results on them, hand the service's user record
+ * to the session (`myglobal/updateUserInfo`) and close the screen that asked.
+ */
+import { AppEvents } from '../config/events';
+import type { Model } from '../core/createApp';
+import { NavigationActions } from '../navigation/actions';
+import {
+  bindPhoneData,
+  fetchAccessToken,
+  fetchQQUserInfo,
+  fetchUserInfo,
+  getSmsCodeData,
+  postBindQQ,
+  postBindWeChat,
+  postLoginData,
+  postRegisterData,
+  replyData,
+} from '../services';
+import { appEvents } from '../utils/events';
+import { delay } from '../utils/helpers';
+import type { OverlayLike, ToastLike, WebViewLike } from './myglobal';
+
+/** Time the success check mark stays before registration or binding closes the screens. */
+export const SUCCESS_CLOSE_MS = 1000;
+
+/** The service's code for a WeChat or QQ identity that has no phone number yet. */
+export const CODE_NEEDS_PHONE = -4;
+
+type Fields = Record<string, any>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const fields = (value: unknown): Fields => (isRecord(value) ? value : {});
+
+/** A message for the user: a non-empty text. */
+function messageOf(data: Fields): string | null {
+  return typeof data.msg === 'string' && data.msg !== '' ? data.msg : null;
+}
+
+/** The user record of a reply; an empty record when absent. */
+const userOf = (data: Fields): Fields => ({ ...fields(data.user) });
+
+/** A page that is gone never stops the flow that answers it. */
+function tell(webview: WebViewLike | undefined, name: string, value: boolean): void {
+  if (!webview) return;
+  try {
+    webview.emit(name, value);
+  } catch {
+    // the page may have closed meanwhile
+  }
+}
+
+/** The signed-in user's id, or empty text when nobody is signed in. */
+const selectUid = (state: any): number | string => {
+  const id = state?.myglobal?.userinfo?.id;
+  return id === undefined || id === null ? '' : id;
+};
+
+/** Where WeChat and QQ differ once the profile is known. */
+interface ThirdParty {
+  registerType: 2 | 3;
+  bind: (body: Fields) => Promise<unknown>;
+  bindSuccess: string;
+  pageMessage: string;
+  /** `bindType` passed to the bind-phone screen; none for WeChat (the screen takes 1). */
+  bindType?: 2;
+}
+
+const WECHAT: ThirdParty = {
+  registerType: 2,
+  bind: postBindWeChat,
+  bindSuccess: '绑定微信成功',
+  pageMessage: 'local-userinfo-bindWeChat',
+};
+
+const QQ: ThirdParty = {
+  registerType: 3,
+  bind: postBindQQ,
+  bindSuccess: '绑定QQ成功',
+  pageMessage: 'local-userinfo-bindQQ',
+  bindType: 2,
+};
+
+interface Identity {
+  openid: unknown;
+  nickname: unknown;
+  headimg: unknown;
+}
+
+interface FlowHandles {
+  toast: ToastLike;
+  LoadingOverlay: OverlayLike;
+  loginType: string;
+  webview?: WebViewLike;
+}
+
+/**
+ * The common end of the WeChat and QQ flows: bind the identity to the
+ * signed-in account, or sign in with it (registering the session of a known
+ * identity; an unknown one goes to the bind-phone screen).
+ */
+function* finishThirdParty(
+  party: ThirdParty,
+  identity: Identity,
+  handles: FlowHandles,
+  { call, put, select }: { call: any; put: any; select: any },
+): Generator<any, void, any> {
+  const { toast, LoadingOverlay, loginType, webview } = handles;
+  const uid = yield select(selectUid);
+
+  if (loginType === 'bind' && Number(uid) > 0) {
+    const reply = yield call(party.bind, { openid: identity.openid, id: uid });
+    // A reply without its record counts as a refusal, like a failed request.
+    const data = replyData(reply as any) ?? { code: null };
+    const { code } = data;
+    if (typeof code !== 'number' || Number.isNaN(code) || code < 0) {
+      LoadingOverlay.close();
+      const msg = messageOf(data);
+      if (msg) toast.show(msg);
+      tell(webview, party.pageMessage, false);
+      return;
+    }
+    toast.show(party.bindSuccess);
+    LoadingOverlay.close();
+    tell(webview, party.pageMessage, true);
+    yield put({ type: 'myglobal/refreshUserinfo', payload: { id: uid } });
+    return;
+  }
+
+  const reply = yield call(postRegisterData, {
+    phone: '',
+    smsCode: '',
+    password: '',
+    openid: identity.openid,
+    uid,
+    type: party.registerType,
+    headimg: identity.headimg,
+    name: identity.nickname,
+  });
+  const data = replyData(reply as any);
+  if (!data) return;
+  const msg = messageOf(data);
+  if (msg) {
+    LoadingOverlay.close();
+    toast.show(msg);
+  }
+  if (data.code === CODE_NEEDS_PHONE) {
+    const params: Fields = {
+      name: identity.nickname,
+      openid: identity.openid,
+      headimg: identity.headimg,
+    };
+    if (party.bindType !== undefined) params.bindType = party.bindType;
+    yield put(NavigationActions.navigate({ routeName: 'Connectauth', params }));
+    return;
+  }
+  if (data.code === 0) {
+    LoadingOverlay.show('登录成功', true);
+    yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
+    LoadingOverlay.close();
+    yield put(NavigationActions.back());
+  }
+}
+
+function handlesOf(payload: Fields): FlowHandles {
+  const { toast, LoadingOverlay, loginType = 'login', webview } = payload;
+  return { toast, LoadingOverlay, loginType, webview: webview ?? undefined };
+}
+
+const user: Model<Record<string, never>> = {
+  namespace: 'user',
+  state: {},
+  reducers: {},
+  effects: {
+    *getSmsCode({ payload }, { call }) {
+      const { phone, toast } = fields(payload) as { phone?: string; toast: ToastLike };
+      const reply = yield call(getSmsCodeData, phone as string);
+      const data = replyData(reply);
+      toast.show(data?.code === 0 ? '获取手机验证码成功' : '获取手机验证码失败');
+    },
+
+    *addRegister({ payload }, { call, put }) {
+      const { phone, smsCode, password, toast, LoadingOverlay } = fields(payload) as Fields & {
+        toast: ToastLike;
+        LoadingOverlay: OverlayLike;
+      };
+      const reply = yield call(postRegisterData, { phone, smsCode, password, type: 1 });
+      const data = replyData(reply);
+      if (!data) return;
+      const msg = messageOf(data);
+      if (msg) {
+        LoadingOverlay.close();
+        toast.show(msg);
+      }
+      if (data.code !== 0) return;
+      LoadingOverlay.show('注册成功', true);
+      yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
+      yield call(delay, SUCCESS_CLOSE_MS);
+      LoadingOverlay.close();
+      // The Login screen below closes this screen; then the Login screen closes.
+      appEvents.emit(AppEvents.UserRegisterBack);
+      yield put(NavigationActions.back());
+    },
+
+    *addLogin({ payload }, { call, put }) {
+      const { phone, smsCode, password, type, toast, LoadingOverlay } = fields(
+        payload,
+      ) as Fields & {
+        toast: ToastLike;
+        LoadingOverlay: OverlayLike;
+      };
+      const reply = yield call(postLoginData, { phone, smsCode, password, type });
+      const data = replyData(reply);
+      if (!data) return;
+      const msg = messageOf(data);
+      if (msg) {
+        LoadingOverlay.close();
+        toast.show(msg);
+      }
+      if (data.code !== 0) return;
+      LoadingOverlay.show('登录成功', true);
+      yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
+      LoadingOverlay.close();
+      yield put(NavigationActions.back());
+    },
+
+    *doWechatLogin({ payload }, ops) {
+      const { call } = ops;
+      const record = fields(payload);
+      const handles = handlesOf(record);
+      const { toast } = handles;
+      const authcode = fields(record.authcode);
+      if (authcode.errStr) {
+        toast.show('获取授权失败');
+        return;
+      }
+      toast.show('正在获取微信令牌');
+      const token = fields(yield call(fetchAccessToken, authcode.code));
+      if ('errmsg' in token) {
+        toast.show(`获取访问令牌失败${token.errmsg}`);
+        return;
+      }
+      toast.show('正在获取用户信息');
+      const profile = fields(yield call(fetchUserInfo, token.access_token, token.openid));
+      if ('errmsg' in profile) {
+        toast.show(`获取用户信息失败${profile.errmsg}`);
+        return;
+      }
+      const identity: Identity = {
+        openid: profile.openid,
+        nickname: profile.nickname,
+        headimg: profile.headimgurl,
+      };
+      yield* finishThirdParty(WECHAT, identity, handles, ops);
+    },
+
+    *doQQLogin({ payload }, ops) {
+      const { call } = ops;
+      const record = fields(payload);
+      const handles = handlesOf(record);
+      const { toast, LoadingOverlay } = handles;
+      const authcode = fields(record.authcode);
+      toast.show('正在获取QQ用户信息');
+      const profile = fields(yield call(fetchQQUserInfo, authcode.access_token, authcode.openid));
+      const problem = profile.msg;
+      if (problem !== undefined && problem !== null && problem !== '') {
+        LoadingOverlay.close();
+        toast.show(
+          `获取用户信息失败${typeof problem === 'string' ? problem : JSON.stringify(problem)}`,
+        );
+        return;
+      }
+      const identity: Identity = {
+        openid: authcode.openid,
+        nickname: profile.nickname,
+        headimg: profile.figureurl_qq_2,
+      };
+      yield* finishThirdParty(QQ, identity, handles, ops);
+    },
+
+    *addWechatRegister({ payload }, { call, put }) {
+      const { bindType, phone, smsCode, openid, headimg, name, toast, LoadingOverlay } = fields(
+        payload,
+      ) as Fields & { toast: ToastLike; LoadingOverlay: OverlayLike };
+      const reply = yield call(bindPhoneData, {
+        phone,
+        smsCode,
+        openid,
+        headimg,
+        name,
+        type: 2,
+        bindType,
+      });
+      const data = replyData(reply);
+      if (!data) return;
+      const msg = messageOf(data);
+      if (msg) {
+        LoadingOverlay.close();
+        toast.show(msg);
+      }
+      if (data.code !== 0) return;
+      LoadingOverlay.show('绑定成功', true);
+      yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
+      yield call(delay, SUCCESS_CLOSE_MS);
+      LoadingOverlay.close();
+      appEvents.emit(AppEvents.UserRegisterBack);
+      yield put(NavigationActions.back());
+    },
+  },
+};
+
+export default user;
