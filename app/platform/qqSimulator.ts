@@ -1,8 +1,8 @@
 /**
  * A stand-in for the QQ client in development (see the WeChat simulator). A
  * granted sign-on gives the access token `devqq-<id>` and the user id
- * `devqq-openid-<id>`, which the reference service's simulated QQ profile
- * accepts.
+ * "QQ" + `<id>` (letters, digits, "_" and "-" only, at most 64 characters),
+ * which the reference service's simulated QQ profile accepts.
  *
  * Settings, each later source over the earlier ones: defaults (installed,
  * sign-on granted, a fresh id each time); the query parameter `qq`, e.g.
@@ -63,7 +63,7 @@ export const simulatedQQ: QQ = {
     if (!settings.installed) throw new Error('QQ is not installed');
     if (settings.login !== 'granted') throw new Error(`sign-on ${settings.login}`);
     const id = settings.id ?? freshId();
-    const userid = `devqq-openid-${id}`;
+    const userid = `QQ${id.replace(/[^A-Za-z0-9_-]/g, '_')}`.slice(0, 64);
     return {
       userid,
       openid: userid,

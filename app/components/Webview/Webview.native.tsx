@@ -72,6 +72,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
     <WebView
       testID="webview.frame"
       {...(hostInputs as object)}
+      ref={view}
       source={props.source}
       style={[hostInputs.style as object, styles.view, { width }]}
       javaScriptEnabled

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+
+import { backKey } from '../platform/backKey';
+import { wechatSimulator } from '../platform/wechat';
+
+import {
+  Share,
+  SHARE_TEXTS,
+  shareWechatSession,
+  shareWechatTimeline,
+  type ShareHandle,
+} from './Share';
+
+const toast = () => ({ show: jest.fn() });
+
+const item = {
+  title: 'A&amp;lt;B &quot;护肤&quot;&nbsp;指南',
+  note: '冬季&amp;amp;保湿',
+  thumb: 'http://127.0.0.1:8080/img/t.jpg',
+  url: 'http://127.0.0.1:8080/api1/news/detail/id/42',
+};
+
+beforeEach(() => wechatSimulator.reset());
+
+describe('share operations', () => {
+  it('sends a decoded news card to a friend and reports success', async () => {
+    const t = toast();
+    await expect(shareWechatSession(item, t)).resolves.toBe(true);
+    expect(wechatSimulator.shares()).toEqual([
+      {
+        scene: 'session',
+        result: 'completed',
+        message: {
+          type: 'news',
+          title: 'A<B "护肤" 指南',
+          description: '冬季&amp;保湿',
+          thumbImage: item.thumb,
+          webpageUrl: item.url,
+        },
+      },
+    ]);
+    expect(t.show).toHaveBeenCalledWith(SHARE_TEXTS.sessionDone);
+  });
+
+  it('sends moments the decoded title without the note', async () => {
+    const t = toast();
+    await expect(shareWechatTimeline(item, t)).resolves.toBe(true);
+    expect(wechatSimulator.shares()[0]).toEqual({
+      scene: 'timeline',
+      result: 'completed',
+      message: {
+        type: 'news',
+        title: 'A<B "护肤" 指南',
+        thumbImage: item.thumb,
+        webpageUrl: item.url,
+      },
+    });
+    expect(t.show).toHaveBeenCalledWith(SHARE_TEXTS.timelineDone);
+  });
+
+  it.each([
+    ['failed', shareWechatSession, '分享微信好友失败'],
+    ['cancelled', shareWechatSession, '分享微信好友失败'],
+    ['failed', shareWechatTimeline, '分享朋友圈失败'],
+    ['cancelled', shareWechatTimeline, '分享朋友圈失败'],
+  ] as const)('a share that is %s shows its failure text (%#)', async (share, run, text) => {
+    wechatSimulator.configure({ share });
+    const t = toast();
+    await expect(run(item, t)).resolves.toBe(false);
+    expect(t.show.mock.calls).toEqual([[text]]);
+  });
+
+  it('fails the friend share of an item without note but shares it to moments', async () => {
+    const t = toast();
+    const { note: _note, ...withoutNote } = item;
+    await expect(shareWechatSession(withoutNote, t)).resolves.toBe(false);
+    await expect(shareWechatTimeline(withoutNote, t)).resolves.toBe(true);
+    expect(t.show.mock.calls).toEqual([['分享微信好友失败'], ['分享朋友圈成功']]);
+    expect(wechatSimulator.shares().map((s) => s.scene)).toEqual(['timeline']);
+  });
+
+  it('fails both shares of an item without title', async () => {
+    const t = toast();
+    await shareWechatSession({ ...item, title: undefined }, t);
+    await shareWechatTimeline({ ...item, title: undefined }, t);
+    expect(t.show.mock.calls).toEqual([['分享微信好友失败'], ['分享朋友圈失败']]);
+    expect(wechatSimulator.shares()).toEqual([]);
+  });
+
+  it('sends nothing when WeChat is missing', async () => {
+    wechatSimulator.configure({ installed: false });
+    const t = toast();
+    await shareWechatSession(item, t);
+    await shareWechatTimeline(item, t);
+    expect(t.show.mock.calls).toEqual([[SHARE_TEXTS.notInstalled], [SHARE_TEXTS.notInstalled]]);
+    expect(SHARE_TEXTS.notInstalled).toBe('没有安装微信软件，请您安装微信之后再试');
+    expect(wechatSimulator.shares()).toEqual([]);
+  });
+
+  it('counts an installed check that fails as not installed', async () => {
+    const t = toast();
+    const sdk = {
+      registerApp: jest.fn(),
+      isWXAppInstalled: jest.fn().mockRejectedValue(new Error('bridge gone')),
+      sendAuthRequest: jest.fn(),
+      shareToSession: jest.fn(),
+      shareToTimeline: jest.fn(),
+    };
+    await shareWechatSession(item, t, sdk);
+    expect(t.show).toHaveBeenCalledWith(SHARE_TEXTS.notInstalled);
+    expect(sdk.shareToSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('Share sheet', () => {
+  const flush = () => act(async () => {});
+
+  function mount(props: React.ComponentProps<typeof Share> = {}) {
+    const ref = createRef<ShareHandle>();
+    render(<Share ref={ref} {...props} />);
+    return ref;
+  }
+
+  it('shows its caption and buttons only while open', () => {
+    const ref = mount();
+    expect(screen.queryByText('分享到')).toBeNull();
+    act(() => ref.current!.open({ ...item, toast: toast() }));
+    for (const text of ['分享到', '微信', '朋友圈', '取消'])
+      expect(screen.getByText(text)).toBeTruthy();
+    act(() => ref.current!.close());
+    expect(screen.queryByText('分享到')).toBeNull();
+  });
+
+  it('closes at once on "微信" and shows the result on the toast of the latest opening', async () => {
+    const ref = mount();
+    const first = toast();
+    const second = toast();
+    act(() => ref.current!.open({ ...item, title: 'old', toast: first }));
+    act(() => ref.current!.open({ ...item, toast: second }));
+    fireEvent.press(screen.getByTestId('share.friend'));
+    expect(screen.queryByText('分享到')).toBeNull();
+    await flush();
+    expect(second.show).toHaveBeenCalledWith('分享微信好友成功');
+    expect(first.show).not.toHaveBeenCalled();
+    expect(wechatSimulator.shares()[0].message.title).toBe('A<B "护肤" 指南');
+  });
+
+  it('shares to moments from "朋友圈"', async () => {
+    const ref = mount();
+    const t = toast();
+    act(() => ref.current!.open({ ...item, toast: t }));
+    fireEvent.press(screen.getByTestId('share.timeline'));
+    await flush();
+    expect(t.show).toHaveBeenCalledWith('分享朋友圈成功');
+  });
+
+  it('closes and shows the not-installed text when WeChat is missing', async () => {
+    wechatSimulator.configure({ installed: false });
+    const ref = mount();
+    const t = toast();
+    act(() => ref.current!.open({ ...item, toast: t }));
+    fireEvent.press(screen.getByTestId('share.friend'));
+    expect(screen.queryByText('分享到')).toBeNull();
+    await flush();
+    expect(t.show).toHaveBeenCalledWith(SHARE_TEXTS.notInstalled);
+  });
+
+  it.each([
+    ['取消', () => fireEvent.press(screen.getByTestId('share.cancel'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('share.layer'))],
+    ['the back key', () => act(() => void backKey.press())],
+  ])('closes on %s without sharing', async (_label, close) => {
+    const ref = mount();
+    const t = toast();
+    act(() => ref.current!.open({ ...item, toast: t }));
+    close();
+    expect(screen.queryByText('分享到')).toBeNull();
+    await flush();
+    expect(t.show).not.toHaveBeenCalled();
+    expect(wechatSimulator.shares()).toEqual([]);
+  });
+
+  it('takes the back key before the views under it, and only while open', () => {
+    const under = jest.fn(() => true);
+    const subscription = backKey.addListener(under);
+    const ref = mount();
+    act(() => ref.current!.open({ ...item }));
+    let consumed = false;
+    act(() => {
+      consumed = backKey.press();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByText('分享到')).toBeNull();
+    expect(under).not.toHaveBeenCalled();
+    backKey.press();
+    expect(under).toHaveBeenCalledTimes(1);
+    subscription.remove();
+  });
+
+  it('reports itself open and closed to the store when given dispatch', () => {
+    const dispatch = jest.fn();
+    const ref = mount({ dispatch });
+    expect(dispatch).not.toHaveBeenCalled();
+    act(() => ref.current!.open({ ...item }));
+    act(() => ref.current!.close());
+    expect(dispatch.mock.calls).toEqual([
+      [{ type: 'webcontent/setShare', payload: { isShareModal: true } }],
+      [{ type: 'webcontent/setShare', payload: { isShareModal: false } }],
+    ]);
+  });
+});
