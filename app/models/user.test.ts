@@ -4,7 +4,8 @@
  */
 import { NavigationActions } from '../navigation/actions';
 import { answer, refusedUrl, startRecorder, type Recorder } from '../../test/httpRecorder';
-import { useService } from '../../test/service';
+// Aliased: the hooks lint rule reads any use* call as a React hook.
+import { useService as serviceForFile } from '../../test/service';
 import {
   fakeOverlay,
   fakeToast,
@@ -17,7 +18,7 @@ import {
 
 /* The service's clock; moved on where a second SMS code to one phone is needed. */
 let clockOffset = 0;
-const service = useService({ now: () => Date.now() + clockOffset });
+const service = serviceForFile({ now: () => Date.now() + clockOffset });
 
 jest.setTimeout(20000);
 
