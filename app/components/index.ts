@@ -12,3 +12,4 @@ export { RealId } from './RealId';
 export type { RealIdHandle, RealIdProps } from './RealId';
 export { Toast } from './Toast';
 export type { ToastHandle, ToastPosition, ToastProps } from './Toast';
+export { VideoPlayer, type VideoPlayerHandle, type VideoPlayerProps } from './VideoPlayer';

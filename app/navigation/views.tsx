@@ -7,7 +7,7 @@ import React, { useMemo, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import TabBarItem from '../components/TabBarItem';
+import { TabBarItem } from '../components/TabBarItem';
 import { color, screen as metrics } from '../config';
 import {
   AccountIcon,
