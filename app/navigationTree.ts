@@ -2,9 +2,22 @@
  * The screens of the three navigators. A route without a screen yet shows an
  * empty view.
  */
+import Account from './containers/Account';
+import Cbt from './containers/Cbt';
+import Feedback from './containers/Feedback';
+import Forgetpass from './containers/Forgetpass';
+import Search from './containers/Search';
+import Web from './containers/Web';
 import { registerScreens } from './navigation/screens';
 import type { ScreenComponent } from './navigation/types';
 
-const screens: Record<string, ScreenComponent> = {};
+const screens: Record<string, ScreenComponent> = {
+  Web,
+  Cbt,
+  Account,
+  Feedback,
+  Search,
+  Forgetpass,
+};
 
 registerScreens(screens);

@@ -1,0 +1,195 @@
+/**
+ * Binding a phone number to a WeChat or QQ identity the service does not know
+ * yet, on the outer stack (normally above the Login screen). The `user` model
+ * binds; on success it signs the user in and closes this screen and the Login
+ * screen below.
+ */
+import React, { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  View,
+  type TextInput,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { Toast, type ToastHandle } from '../../components/Toast';
+import type { Params } from '../../navigation/actions';
+import type { ScreenProps } from '../../navigation/types';
+import {
+  AgreementLine,
+  agreementAction,
+  backAction,
+  CodeButton,
+  Field,
+  isPhone,
+  isSmsCode,
+  PhoneField,
+  SignInHeader,
+  styles,
+  SubmitButton,
+  TEXTS,
+  UnderlinedTitle,
+  useBlurOnKeyboardHide,
+  useClosed,
+  useCountdown,
+  useOnClose,
+} from '../Login/shared';
+
+export interface ConnectauthParams {
+  openid: string;
+  headimg: string;
+  name: string;
+  /** 1: WeChat, 2: QQ. */
+  bindType: 1 | 2;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The route params with their defaults (the WeChat flow sends no `bindType`). */
+export function connectauthParams(params: Params | undefined): ConnectauthParams {
+  const source = params ?? {};
+  return {
+    openid: text(source.openid),
+    headimg: text(source.headimg),
+    name: text(source.name),
+    bindType: Number(source.bindType) === 2 ? 2 : 1,
+  };
+}
+
+interface Form {
+  phone?: string;
+  smsCode?: string;
+}
+
+export default function Connectauth({ navigation }: ScreenProps) {
+  const dispatch: (action: any) => any = useDispatch();
+  // Declared slice: the screen draws nothing from it.
+  useSelector((state: any) => state.user);
+
+  const params = connectauthParams(navigation.state.params);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const countdown = useCountdown();
+  const form = useRef<Form>({});
+  const toast = useRef<ToastHandle>(null);
+  const overlay = useRef<LoadingOverlayHandle>(null);
+  const inputs = [useRef<TextInput | null>(null), useRef<TextInput | null>(null)];
+  const closed = useClosed(navigation);
+
+  useBlurOnKeyboardHide(closed, inputs);
+  useOnClose(closed, () => countdown.stop());
+
+  const say = (message: string) => toast.current?.show(message);
+
+  const requestCode = () => {
+    const phone = form.current.phone ?? '';
+    if (!isPhone(phone)) {
+      say(TEXTS.badPhone);
+      return;
+    }
+    if (countdown.secondsRef.current !== 0) return;
+    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
+    countdown.start();
+  };
+
+  const bind = () => {
+    const { phone = '', smsCode = '' } = form.current;
+    if (!isPhone(phone)) {
+      say(TEXTS.badPhone);
+      return;
+    }
+    if (!isSmsCode(smsCode)) {
+      say(TEXTS.badCode);
+      return;
+    }
+    overlay.current?.show(TEXTS.submitting);
+    dispatch({
+      type: 'user/addWechatRegister',
+      payload: {
+        bindType: params.bindType,
+        phone,
+        smsCode,
+        openid: params.openid,
+        headimg: params.headimg,
+        name: params.name,
+        toast: toast.current,
+        LoadingOverlay: overlay.current,
+      },
+    });
+  };
+
+  const openAgreement = () => {
+    dispatch(backAction());
+    dispatch(backAction());
+    dispatch(agreementAction());
+  };
+
+  // Only a web address is loaded as the picture.
+  const showPicture = /^https?:\/\//i.test(params.headimg) && !pictureFailed;
+
+  return (
+    <View style={styles.screen} testID="connectauth">
+      <SignInHeader onBack={() => dispatch(backAction())} testID="connectauth" />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            {showPicture ? (
+              <Image
+                source={{ uri: params.headimg }}
+                style={styles.picture}
+                onError={() => setPictureFailed(true)}
+                testID="connectauth.headimg"
+              />
+            ) : (
+              <View style={styles.picture} testID="connectauth.noheadimg" />
+            )}
+          </View>
+          <View style={styles.titles}>
+            <UnderlinedTitle label="绑定手机" testID="connectauth.title" />
+          </View>
+          <View style={styles.form}>
+            <PhoneField
+              ref={inputs[0]}
+              testID="connectauth.phone"
+              returnKeyType="send"
+              onChangeText={(value) => {
+                form.current.phone = value;
+              }}
+              onSubmitEditing={requestCode}
+            />
+            <View style={styles.row}>
+              <Field
+                ref={inputs[1]}
+                testID="connectauth.code"
+                placeholder="请输入验证码"
+                keyboardType="numeric"
+                maxLength={6}
+                returnKeyType="go"
+                onChangeText={(value) => {
+                  form.current.smsCode = value;
+                }}
+                onSubmitEditing={bind}
+                style={styles.flex}
+              />
+              <CodeButton
+                seconds={countdown.seconds}
+                onPress={requestCode}
+                testID="connectauth.getcode"
+              />
+            </View>
+            <SubmitButton label="绑定" onPress={bind} testID="connectauth.submit" />
+          </View>
+          <AgreementLine onPress={openAgreement} testID="connectauth.agreement" />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Toast ref={toast} position="bottom" positionValue={200} testID="connectauth.toast" />
+      <LoadingOverlay ref={overlay} testID="connectauth.overlay" />
+    </View>
+  );
+}

@@ -1,0 +1,363 @@
+/**
+ * Sign-in, on the outer stack: phone number with an SMS code or a password,
+ * or WeChat or QQ. The sign-in itself runs in the `user` model, which closes
+ * this screen on success. However the screen closes, it emits "userLogin".
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { Toast, type ToastHandle } from '../../components/Toast';
+import { AppEvents } from '../../config/events';
+import { LogoIcon } from '../../images';
+import { NavigationActions } from '../../navigation/actions';
+import type { ScreenProps } from '../../navigation/types';
+import { qq } from '../../platform/qq';
+import { wechat } from '../../platform/wechat';
+import { appEvents } from '../../utils/events';
+import { trim } from '../../utils/helpers';
+import { QQPicture, WechatPicture } from './icons';
+import {
+  AgreementLine,
+  backAction,
+  CodeButton,
+  Field,
+  PhoneField,
+  SignInHeader,
+  SubmitButton,
+  TEXTS,
+  UnderlinedTitle,
+  agreementAction,
+  isPhone,
+  isSmsCode,
+  styles,
+  useBlurOnKeyboardHide,
+  useClosed,
+  useCountdown,
+  useOnClose,
+} from './shared';
+import { loginStyles } from './styles';
+
+/** 1: phone and SMS code; 2: phone and password. Also the `type` of the request. */
+export type LoginMode = 1 | 2;
+
+export const LOGIN_TEXTS = {
+  modeSms: '手机号码登录',
+  modePassword: '账号密码登录',
+  emptyPassword: '密码不能为空',
+  noWechat: '没有安装微信软件，请您安装微信之后再试',
+  noQQ: '没有安装QQ软件，请您安装QQ之后再试',
+  wechatFailed: '微信登陆失败',
+  qqFailed: 'qq登陆失败',
+  requesting: '请求中...',
+} as const;
+
+export const WECHAT_SCOPE = 'snsapi_userinfo';
+export const WECHAT_STATE = 'wechat_sdk_snio';
+
+interface Form {
+  phone?: string;
+  smsCode?: string;
+  password?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+export default function Login({ navigation }: ScreenProps) {
+  const dispatch: (action: any) => any = useDispatch();
+  // Declared slices: the screen draws nothing from them.
+  useSelector((state: any) => state.user);
+  useSelector((state: any) => state.myglobal);
+
+  const [mode, setMode] = useState<LoginMode>(1);
+  const [wechatInstalled, setWechatInstalled] = useState(false);
+  const countdown = useCountdown();
+  const form = useRef<Form>({});
+  const toast = useRef<ToastHandle>(null);
+  const overlay = useRef<LoadingOverlayHandle>(null);
+  const phoneInput = useRef<TextInput | null>(null);
+  const codeInput = useRef<TextInput | null>(null);
+  const passwordInput = useRef<TextInput | null>(null);
+  const closed = useClosed(navigation);
+
+  useBlurOnKeyboardHide(closed, [phoneInput, codeInput, passwordInput]);
+
+  useEffect(() => {
+    if (closed) return undefined;
+    // A screen opened above this one (Register, Connectauth) is closed from here.
+    const subscription = appEvents.addListener(AppEvents.UserRegisterBack, () => {
+      dispatch(NavigationActions.back());
+    });
+    return () => subscription.remove();
+  }, [closed, dispatch]);
+
+  useEffect(() => {
+    let live = true;
+    wechat.isWXAppInstalled().then(
+      (installed) => {
+        if (live && installed === true) setWechatInstalled(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useOnClose(closed, () => {
+    countdown.stop();
+    appEvents.emit(AppEvents.UserLogin);
+  });
+
+  const say = (text: string) => toast.current?.show(text);
+
+  const requestCode = useCallback(() => {
+    const phone = form.current.phone ?? '';
+    if (!isPhone(phone)) {
+      toast.current?.show(TEXTS.badPhone);
+      return;
+    }
+    if (countdown.secondsRef.current !== 0) return;
+    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
+    countdown.start();
+  }, [countdown, dispatch]);
+
+  const signIn = () => {
+    const phone = form.current.phone ?? '';
+    const smsCode = form.current.smsCode ?? '';
+    const password = trim(form.current.password ?? '') ?? '';
+    if (!isPhone(phone)) {
+      say(TEXTS.badPhone);
+      return;
+    }
+    if (mode === 1 && !isSmsCode(smsCode)) {
+      say(TEXTS.badCode);
+      return;
+    }
+    if (mode === 2 && password === '') {
+      say(LOGIN_TEXTS.emptyPassword);
+      return;
+    }
+    overlay.current?.show(TEXTS.submitting);
+    dispatch({
+      type: 'user/addLogin',
+      payload: {
+        phone,
+        smsCode,
+        password,
+        type: mode,
+        toast: toast.current,
+        LoadingOverlay: overlay.current,
+      },
+    });
+  };
+
+  const signInWithWechat = async () => {
+    let installed = false;
+    try {
+      installed = (await wechat.isWXAppInstalled()) === true;
+    } catch {
+      installed = false;
+    }
+    if (!installed) {
+      say(LOGIN_TEXTS.noWechat);
+      return;
+    }
+    overlay.current?.show(LOGIN_TEXTS.requesting);
+    let authcode: unknown;
+    try {
+      authcode = await wechat.sendAuthRequest(WECHAT_SCOPE, WECHAT_STATE);
+    } catch {
+      authcode = undefined;
+    }
+    if (!isRecord(authcode)) {
+      overlay.current?.close();
+      say(LOGIN_TEXTS.wechatFailed);
+      return;
+    }
+    dispatch({
+      type: 'user/doWechatLogin',
+      payload: { authcode, LoadingOverlay: overlay.current, toast: toast.current },
+    });
+  };
+
+  const signInWithQQ = async () => {
+    try {
+      await qq.isQQClientInstalled();
+    } catch {
+      say(LOGIN_TEXTS.noQQ);
+      return;
+    }
+    overlay.current?.show(LOGIN_TEXTS.requesting);
+    let result: unknown;
+    try {
+      result = await qq.ssoLogin();
+    } catch {
+      result = undefined;
+    }
+    if (!isRecord(result)) {
+      overlay.current?.close();
+      say(LOGIN_TEXTS.qqFailed);
+      return;
+    }
+    dispatch({
+      type: 'user/doQQLogin',
+      payload: {
+        authcode: {
+          openid: result.userid,
+          expires_in: result.expires_time,
+          access_token: result.access_token,
+        },
+        LoadingOverlay: overlay.current,
+        toast: toast.current,
+      },
+    });
+  };
+
+  const openForgetpass = () => {
+    dispatch(backAction());
+    dispatch(NavigationActions.navigate({ routeName: 'Forgetpass' }));
+  };
+
+  const openAgreement = () => {
+    dispatch(backAction());
+    dispatch(agreementAction());
+  };
+
+  return (
+    <View style={styles.screen} testID="login">
+      <SignInHeader onBack={() => dispatch(backAction())} testID="login" />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo} testID="login.logo">
+            <LogoIcon width={80} height={80} color="#01aebc" />
+          </View>
+          <View style={styles.titles}>
+            <UnderlinedTitle
+              label={LOGIN_TEXTS.modeSms}
+              selected={mode === 1}
+              onPress={() => mode !== 1 && setMode(1)}
+              testID="login.tab.sms"
+            />
+            <UnderlinedTitle
+              label={LOGIN_TEXTS.modePassword}
+              selected={mode === 2}
+              onPress={() => mode !== 2 && setMode(2)}
+              testID="login.tab.password"
+            />
+          </View>
+          <View style={styles.form}>
+            <PhoneField
+              ref={phoneInput}
+              testID="login.phone"
+              initial={form.current.phone}
+              returnKeyType={mode === 1 ? 'send' : 'done'}
+              onChangeText={(text) => {
+                form.current.phone = text;
+              }}
+              onSubmitEditing={mode === 1 ? requestCode : undefined}
+            />
+            {mode === 1 ? (
+              <View style={styles.row}>
+                <Field
+                  ref={codeInput}
+                  key="code"
+                  testID="login.code"
+                  placeholder="请输入验证码"
+                  keyboardType="numeric"
+                  maxLength={6}
+                  returnKeyType="go"
+                  defaultValue={form.current.smsCode}
+                  onChangeText={(text) => {
+                    form.current.smsCode = text;
+                  }}
+                  onSubmitEditing={signIn}
+                  style={styles.flex}
+                />
+                <CodeButton
+                  seconds={countdown.seconds}
+                  onPress={requestCode}
+                  testID="login.getcode"
+                />
+              </View>
+            ) : (
+              <Field
+                ref={passwordInput}
+                key="password"
+                testID="login.password"
+                placeholder="请输入密码"
+                secureTextEntry
+                returnKeyType="go"
+                defaultValue={form.current.password}
+                onChangeText={(text) => {
+                  form.current.password = text;
+                }}
+                onSubmitEditing={signIn}
+                style={styles.inputAlone}
+              />
+            )}
+            <SubmitButton label="登录" onPress={signIn} testID="login.submit" />
+            <View style={loginStyles.links}>
+              <Pressable
+                accessibilityRole="link"
+                onPress={() => navigation.navigate('Register')}
+                testID="login.register"
+              >
+                <Text style={loginStyles.link}>账号注册</Text>
+              </Pressable>
+              <Pressable accessibilityRole="link" onPress={openForgetpass} testID="login.forget">
+                <Text style={loginStyles.link}>忘记密码</Text>
+              </Pressable>
+            </View>
+          </View>
+          <AgreementLine onPress={openAgreement} testID="login.agreement" />
+          {wechatInstalled ? (
+            <View style={loginStyles.thirdParty} testID="login.thirdparty">
+              <View style={loginStyles.thirdPartyHeading}>
+                <View style={loginStyles.rule} />
+                <Text style={loginStyles.thirdPartyTitle}>第三方账号登录</Text>
+                <View style={loginStyles.rule} />
+              </View>
+              <View style={loginStyles.thirdPartyButtons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="微信登录"
+                  onPress={signInWithWechat}
+                  style={loginStyles.thirdPartyButton}
+                  testID="login.wechat"
+                >
+                  <WechatPicture />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="QQ登录"
+                  onPress={signInWithQQ}
+                  style={loginStyles.thirdPartyButton}
+                  testID="login.qq"
+                >
+                  <QQPicture />
+                </Pressable>
+              </View>
+            </View>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Toast ref={toast} position="top" testID="login.toast" />
+      <LoadingOverlay ref={overlay} testID="login.overlay" />
+    </View>
+  );
+}

@@ -1,0 +1,394 @@
+/**
+ * What the sign-in screens (Login, Register, Connectauth) share: the phone and
+ * SMS code rules, the code button's countdown, the header with its back arrow,
+ * the phone field with its clear button, the agreement line, and the hooks
+ * that tie listeners and timers to the screen's life.
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { API_URL, color, screen } from '../../config';
+import { BackIcon } from '../../images';
+import { NavigationActions } from '../../navigation/actions';
+import type { AnyRoute } from '../../navigation/routerReducer';
+import type { NavigationHandle } from '../../navigation/types';
+import { WebActions } from '../../utils/helpers';
+
+/** "1", one of 3 4 5 7 8, then 5 to 9 digits: 7 to 11 characters in all. */
+export const PHONE_RE = /^1[34578]\d{5,9}$/;
+/** 4 to 6 digits. */
+export const SMS_CODE_RE = /^\d{4,6}$/;
+
+export const isPhone = (text: string) => PHONE_RE.test(text);
+export const isSmsCode = (text: string) => SMS_CODE_RE.test(text);
+
+export const COUNTDOWN_SECONDS = 120;
+export const COUNTDOWN_STEP_MS = 1000;
+
+export const TEXTS = {
+  badPhone: '手机号码格式不正确',
+  badCode: '验证码格式不正确',
+  getCode: '获取验证码',
+  retry: '秒后重试',
+  submitting: '提交中...',
+  agreementLead: '注册即表示您同意并愿意遵守',
+  agreementLink: '《Miravoe用户注册协议》',
+} as const;
+
+export const codeButtonLabel = (seconds: number) =>
+  seconds === 0 ? TEXTS.getCode : `${seconds}${TEXTS.retry}`;
+
+/** The agreement page, opened in the inner stack. */
+export function agreementAction() {
+  return WebActions({
+    title: 'Miravoe用户注册协议',
+    note: '',
+    thumb: '',
+    share_url: '',
+    url: `${API_URL}/page/index/id/2`,
+    bottombar: 0,
+  });
+}
+
+/** Closes the top screen of the innermost active stack. */
+export const backAction = () => NavigationActions.back();
+
+/**
+ * The countdown of the code button: `start` sets it to 120 and lowers it every
+ * second until 0, replacing any countdown running. The timer stops with the
+ * screen (`stop`, or removal).
+ */
+export function useCountdown(): {
+  seconds: number;
+  secondsRef: React.MutableRefObject<number>;
+  start: () => void;
+  stop: () => void;
+} {
+  const [seconds, setSeconds] = useState(0);
+  const secondsRef = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) {
+      clearInterval(timer.current);
+      timer.current = null;
+    }
+  }, []);
+
+  const start = useCallback(() => {
+    stop();
+    secondsRef.current = COUNTDOWN_SECONDS;
+    setSeconds(COUNTDOWN_SECONDS);
+    timer.current = setInterval(() => {
+      secondsRef.current = Math.max(0, secondsRef.current - 1);
+      setSeconds(secondsRef.current);
+      if (secondsRef.current === 0) stop();
+    }, COUNTDOWN_STEP_MS);
+  }, [stop]);
+
+  useEffect(() => stop, [stop]);
+  return { seconds, secondsRef, start, stop };
+}
+
+function holdsKey(routes: AnyRoute[] | undefined, key: string): boolean {
+  if (!routes) return false;
+  return routes.some(
+    (route) => route.key === key || holdsKey((route as { routes?: AnyRoute[] }).routes, key),
+  );
+}
+
+/**
+ * True once this screen's route has left the navigation state. A closing
+ * screen stays drawn while it slides away; it counts as closed from the moment
+ * its route is gone.
+ */
+export function useClosed(navigation: NavigationHandle): boolean {
+  const key = navigation.state.key;
+  const present = useSelector((state: any) => holdsKey(state?.router?.routes, key));
+  const seen = useRef(false);
+  const closed = useRef(false);
+  if (present) seen.current = true;
+  else if (seen.current) closed.current = true;
+  return closed.current;
+}
+
+/** Calls `onClose` once: when the route leaves the navigation state, or when the screen is removed. */
+export function useOnClose(closed: boolean, onClose: () => void): void {
+  const done = useRef(false);
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  const fire = useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    latest.current();
+  }, []);
+  useEffect(() => {
+    if (closed) fire();
+  }, [closed, fire]);
+  useEffect(() => fire, [fire]);
+}
+
+/** While the screen is open: every input loses focus when the system hides the keyboard. */
+export function useBlurOnKeyboardHide(
+  closed: boolean,
+  inputs: Array<React.RefObject<TextInput | null>>,
+): void {
+  const list = useRef(inputs);
+  list.current = inputs;
+  useEffect(() => {
+    if (closed) return undefined;
+    const subscription = Keyboard.addListener('keyboardDidHide', () => {
+      for (const input of list.current) input.current?.blur();
+    });
+    return () => subscription.remove();
+  }, [closed]);
+}
+
+/* ---------- Views ---------- */
+
+export function SignInHeader({ onBack, testID }: { onBack: () => void; testID: string }) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={12}
+        onPress={onBack}
+        style={styles.headerBack}
+        testID={`${testID}.back`}
+      >
+        <BackIcon width={24} height={24} color={color.theme} />
+      </Pressable>
+    </View>
+  );
+}
+
+type FieldProps = Omit<TextInputProps, 'onChangeText'> & {
+  onChangeText: (text: string) => void;
+  testID: string;
+};
+
+/** A form field on one line. */
+export const Field = React.forwardRef<TextInput, FieldProps>(function Field(
+  { style, ...props },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor="#b3b3b3"
+      underlineColorAndroid="transparent"
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={[styles.input, style]}
+      {...props}
+    />
+  );
+});
+
+/** The phone field: numeric keyboard, and a clear button while it is edited and holds text. */
+export const PhoneField = React.forwardRef<
+  TextInput,
+  Omit<FieldProps, 'placeholder' | 'keyboardType'> & { initial?: string }
+>(function PhoneField({ onChangeText, initial, testID, ...props }, ref) {
+  const input = useRef<TextInput | null>(null);
+  const [focused, setFocused] = useState(false);
+  const [hasText, setHasText] = useState(!!initial);
+  const setRef = (node: TextInput | null) => {
+    input.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
+  return (
+    <View style={styles.row}>
+      <Field
+        ref={setRef}
+        testID={testID}
+        placeholder="请输入手机号码"
+        keyboardType="numeric"
+        maxLength={11}
+        defaultValue={initial}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChangeText={(text) => {
+          setHasText(text !== '');
+          onChangeText(text);
+        }}
+        style={styles.flex}
+        {...props}
+      />
+      {focused && hasText ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          hitSlop={8}
+          onPress={() => {
+            input.current?.clear();
+            setHasText(false);
+            onChangeText('');
+          }}
+          style={styles.clear}
+          testID={`${testID}.clear`}
+        >
+          <Text style={styles.clearText}>×</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+export function CodeButton({
+  seconds,
+  onPress,
+  testID,
+}: {
+  seconds: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.codeButton, seconds > 0 && styles.codeButtonWaiting]}
+      testID={testID}
+    >
+      <Text style={[styles.codeLabel, seconds > 0 && styles.codeLabelWaiting]}>
+        {codeButtonLabel(seconds)}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function SubmitButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.submit} testID={testID}>
+      <Text style={styles.submitLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AgreementLine({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <View style={styles.agreement}>
+      <Text style={styles.agreementText}>{TEXTS.agreementLead}</Text>
+      <Pressable accessibilityRole="link" onPress={onPress} testID={testID}>
+        <Text style={styles.agreementLink}>{TEXTS.agreementLink}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A title underlined in the theme colour. */
+export function UnderlinedTitle({
+  label,
+  selected = true,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const content = (
+    <View style={[styles.titleBox, selected && styles.titleBoxSelected]}>
+      <Text style={[styles.title, selected && styles.titleSelected]}>{label}</Text>
+    </View>
+  );
+  if (!onPress) return <View testID={testID}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  flex: { flex: 1 },
+  scroll: { paddingBottom: 40 },
+  header: {
+    height: screen.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+  },
+  headerBack: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
+  logo: { alignItems: 'center', marginTop: 10, marginBottom: 24 },
+  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: color.background },
+  titles: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16 },
+  titleBox: {
+    marginHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  titleBoxSelected: { borderBottomColor: color.theme },
+  title: { fontSize: 16, color: '#666' },
+  titleSelected: { color: color.theme },
+  form: { marginHorizontal: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: screen.onePixel,
+    borderBottomColor: color.border,
+  },
+  input: { height: 48, fontSize: 15, color: '#333', paddingHorizontal: 4 },
+  inputAlone: {
+    borderBottomWidth: screen.onePixel,
+    borderBottomColor: color.border,
+  },
+  clear: { paddingHorizontal: 8 },
+  clearText: { fontSize: 20, color: '#b3b3b3' },
+  codeButton: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: color.theme,
+  },
+  codeButtonWaiting: { borderColor: '#ccc' },
+  codeLabel: { fontSize: 13, color: color.theme },
+  codeLabelWaiting: { color: '#999' },
+  submit: {
+    marginTop: 30,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: color.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitLabel: { color: 'white', fontSize: 16 },
+  agreement: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 20,
+    marginHorizontal: 20,
+  },
+  agreementText: { fontSize: 12, color: '#999' },
+  agreementLink: { fontSize: 12, color: color.theme },
+});

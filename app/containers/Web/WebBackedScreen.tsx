@@ -1,0 +1,283 @@
+/**
+ * The screens that are one service page under a native header: the tabs
+ * `Account` ("我的") and `Cbt` ("检测"), and `Feedback` ("我的消息"),
+ * `Search` ("搜索") and `Forgetpass` ("忘记密码") in the main stack. Each
+ * loads its start page with the start data (`width`, `height`, `appVersion`
+ * on `Account`, `uid`, `city`), answers the page requests listed for it and
+ * ignores the others.
+ */
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { MyAlert, type MyAlertHandle } from '../../components/MyAlert';
+import { NavigationItem } from '../../components/NavigationItem';
+import { Toast, type ToastHandle } from '../../components/Toast';
+import { Webview } from '../../components/Webview';
+import {
+  AppEvents,
+  color,
+  INIT_ACCOUNT_URL,
+  INIT_CBT_URL,
+  INIT_FEEDBACK_URL,
+  INIT_FORGETPASS_URL,
+  INIT_SEARCH_URL,
+  screen as metrics,
+} from '../../config';
+import { hasUsableId } from '../../models/myglobal';
+import { NavigationActions } from '../../navigation/actions';
+import type { ScreenComponent, ScreenOptions, ScreenProps } from '../../navigation/types';
+import { getVersion } from '../../platform/deviceInfo';
+import { pickImageOutcome } from '../../platform/imagePicker';
+import { appEvents } from '../../utils/events';
+import { openCall, openCircleTab, WebActions } from '../../utils/helpers';
+
+import { isYes, startPageAddress, type Params } from './logic';
+import { sendPickedImage } from './upload';
+import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
+
+export type BackedMember = 'Account' | 'Cbt' | 'Feedback' | 'Search' | 'Forgetpass';
+
+/** Delay after start before the reload parameter is set. */
+export const RELOAD_PARAM_MS = 500;
+
+export const START_PAGES: Record<BackedMember, string> = {
+  Account: INIT_ACCOUNT_URL,
+  Cbt: INIT_CBT_URL,
+  Feedback: INIT_FEEDBACK_URL,
+  Search: INIT_SEARCH_URL,
+  Forgetpass: INIT_FORGETPASS_URL,
+};
+
+export const TITLES: Record<BackedMember, string> = {
+  Account: '我的',
+  Cbt: '检测',
+  Feedback: '我的消息',
+  Search: '搜索',
+  Forgetpass: '忘记密码',
+};
+
+interface Metrics {
+  width: number;
+  height: number;
+  statusBarHeight: number;
+  headerHeight: number;
+  tabBottomHeight: number;
+}
+
+/** The start data of a member, from the screen metrics and the session. */
+export function backedStartData(
+  member: BackedMember,
+  screen: Metrics,
+  session: { uid: unknown; city: unknown },
+  appVersion: string,
+): Record<string, unknown> {
+  const height =
+    member === 'Account'
+      ? screen.height - screen.tabBottomHeight
+      : screen.height - screen.statusBarHeight - screen.headerHeight;
+  return {
+    width: screen.width,
+    height,
+    ...(member === 'Account' ? { appVersion } : {}),
+    uid: session.uid,
+    city: session.city,
+  };
+}
+
+const ACCOUNT_PICK = {
+  source: 'library' as const,
+  crop: { width: 300, height: 300 },
+};
+
+export function WebBackedScreen({ navigation, member }: ScreenProps & { member: BackedMember }) {
+  const dispatch = useDispatch() as (action: any) => any;
+  const toast = useRef<ToastHandle>(null);
+  const myAlert = useRef<MyAlertHandle>(null);
+  const overlay = useRef<LoadingOverlayHandle>(null);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestNavigation = useRef(navigation);
+  latestNavigation.current = navigation;
+  const isAccount = member === 'Account';
+
+  const host = usePageHost({
+    loginMessage: isAccount ? 'local-userinfo-login' : 'local-userinfo',
+    onNav: (request) => onNav(request),
+    onLinking: (request) => onLinking(request),
+    onStart: () => {
+      if (isAccount) {
+        if (!hasUsableId(host.userinfo())) openLogin();
+        return;
+      }
+      reloadTimer.current = setTimeout(() => {
+        reloadTimer.current = null;
+        latestNavigation.current.setParams({
+          handleRefreshWeb: () => host.webview.current?.reload(),
+        });
+      }, RELOAD_PARAM_MS);
+    },
+    onClose: () => {
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    },
+  });
+
+  const [source] = useState(() => {
+    const session = host.session();
+    const user = session.userinfo;
+    const data = backedStartData(
+      member,
+      metrics,
+      { uid: hasUsableId(user) ? user.id : null, city: session.city },
+      getVersion(),
+    );
+    return { uri: startPageAddress(START_PAGES[member], data) };
+  });
+
+  const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
+
+  function openPage(data: Params) {
+    if (member === 'Account' || member === 'Cbt') {
+      if (isYes(data.login) && !hasUsableId(host.userinfo())) {
+        openLogin();
+        return;
+      }
+    }
+    // Cbt starts a skin-test flow: its pages remember the tab as their start.
+    dispatch(WebActions(member === 'Cbt' ? { ...data, keys: { start: 'Cbt' } } : data));
+  }
+
+  function onNav({ type, data, routeName }: NavRequest) {
+    if (type === 'web') return openPage(data);
+    if (type === 'ready') {
+      host.ready();
+      return;
+    }
+    if (member === 'Forgetpass' && type === 'back') {
+      latestNavigation.current.goBack();
+      return;
+    }
+    if (!isAccount) return;
+    switch (type) {
+      case 'login':
+        return openLogin();
+      case 'logout':
+        dispatch({
+          type: 'myglobal/logoutUserinfo',
+          payload: { myWebView: host.webview.current },
+        });
+        return;
+      case 'reload':
+        host.webview.current?.reload();
+        return;
+      case 'uploadimg':
+        void (async () => {
+          const outcome = await pickImageOutcome(ACCOUNT_PICK);
+          sendPickedImage(outcome, {
+            dispatch,
+            send: host.send,
+            toast: toast.current,
+            overlay: overlay.current,
+            webview: host.webview.current,
+          });
+        })();
+        return;
+      case 'navigation':
+        if (routeName === 'diary') openCircleTab({ dispatch, tabIndex: 0, isShowAddBut: 1 });
+        else if (routeName === 'study') {
+          dispatch(NavigationActions.navigate({ routeName: 'Classroom' }));
+        }
+        return;
+      default:
+    }
+  }
+
+  function onLinking({ type, data, text }: LinkingRequest) {
+    switch (type) {
+      case 'tel':
+        return openCall({
+          number:
+            typeof data.number === 'string' || typeof data.number === 'number' ? data.number : '',
+        });
+      case 'alert':
+        return myAlert.current?.show(text);
+      case 'refreshUserinfo':
+        if (!isAccount) return;
+        dispatch({
+          type: 'myglobal/refreshUserinfo',
+          payload: { id: hasUsableId(host.userinfo()) ? host.userinfo().id : null },
+        });
+        return;
+      default:
+    }
+  }
+
+  return (
+    <View style={styles.root} testID={`${member.toLowerCase()}.screen`}>
+      <View style={styles.page}>
+        <Webview ref={host.webview} source={source} dispatch={dispatch} />
+      </View>
+      <MyAlert ref={myAlert} testID={`${member.toLowerCase()}.alert`} />
+      {isAccount ? (
+        <>
+          <Toast ref={toast} position="bottom" positionValue={160} testID="account.toast" />
+          <LoadingOverlay ref={overlay} testID="account.overlay" />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const HEADER_STYLE = {
+  headerStyle: { backgroundColor: 'rgba(1, 174, 188, 0.9)' },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+};
+
+/** The header of a member: none on `Account`, the title alone on `Cbt`, else with the hidden reload. */
+export function backedOptions(
+  member: BackedMember,
+  navigation: ScreenProps['navigation'],
+): ScreenOptions {
+  if (member === 'Account') {
+    return {
+      header: null,
+      tabBarOnPress: ({ defaultHandler }) => {
+        defaultHandler();
+        appEvents.emit(AppEvents.CheckAccountStatus);
+      },
+    };
+  }
+  if (member === 'Cbt') {
+    return { title: TITLES.Cbt, headerLeft: null, headerRight: null, ...HEADER_STYLE };
+  }
+  const reload = navigation.state.params?.handleRefreshWeb;
+  return {
+    title: TITLES[member],
+    ...HEADER_STYLE,
+    headerRight: (
+      <NavigationItem
+        testID="web.reload"
+        title="  "
+        style={styles.reload}
+        onPress={() => {
+          if (typeof reload === 'function') reload();
+        }}
+      />
+    ),
+  };
+}
+
+/** The screen component of one member, with its header options. */
+export function createWebBackedScreen(member: BackedMember): ScreenComponent {
+  const Screen = (props: ScreenProps) => <WebBackedScreen {...props} member={member} />;
+  Screen.displayName = member;
+  Screen.navigationOptions = ({ navigation }: ScreenProps) => backedOptions(member, navigation);
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: color.background },
+  page: { flex: 1 },
+  reload: { minWidth: 56, height: 40 },
+});

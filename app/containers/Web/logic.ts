@@ -1,0 +1,152 @@
+/**
+ * The rules of the Web screen and the web-backed screens that depend on
+ * addresses and records only: the start data in the address, the detail key,
+ * the page flags, the header's right button, the start key of a skin-test
+ * flow, the comment target and the version comparison.
+ */
+import { API_URL } from '../../config';
+
+export type Params = Record<string, any>;
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record field of a page request, or an empty record. */
+export const recordOf = (value: unknown): Record<string, any> => (isRecord(value) ? value : {});
+
+/**
+ * The address with the start data appended as the query parameter "json",
+ * not percent-encoded: "&" when the address holds a "?" after its first
+ * character, otherwise "?".
+ */
+export function withStartData(url: string, data: unknown): string {
+  const address = typeof url === 'string' ? url : '';
+  const separator = address.indexOf('?') > 0 ? '&' : '?';
+  return `${address}${separator}json=${JSON.stringify(data ?? {})}`;
+}
+
+/** The address of a web-backed screen: its start page, "/", then the start data. */
+export function startPageAddress(startPage: string, data: unknown): string {
+  return withStartData(`${startPage}/`, data);
+}
+
+export interface DetailKey {
+  mod?: string;
+  id?: string;
+}
+
+const DETAIL_RE = /api1\/([^/]+)\/detail\/id\/(\d+)/;
+
+/** Module and id of a detail page address ("…api1/news/detail/id/42" → news, "42"). */
+export function detailKeyOf(url: unknown): DetailKey {
+  if (typeof url !== 'string') return {};
+  const match = DETAIL_RE.exec(url);
+  return match ? { mod: match[1], id: match[2] } : {};
+}
+
+export const isSettingsPage = (url: unknown) =>
+  typeof url === 'string' && url.includes('api1/user/set');
+
+export const isMessageListPage = (url: unknown) =>
+  typeof url === 'string' && url.includes('message/index');
+
+export type RightButtonAction = 'open' | 'back';
+
+export interface RightButtonRule {
+  action: RightButtonAction;
+  title: string;
+  /** Whether the button carries the package icon. */
+  icon: boolean;
+  /** The rule's address, before the start data is appended ('' for "取消"). */
+  address: string;
+}
+
+const STEP_PAGES = [
+  'api1/cbt/bindPeople',
+  'api1/cbt/skinInfo',
+  'api1/cbt/checkPackage',
+  'api1/cbt/upimg',
+  'api1/cbt/collectStart',
+  'api1/cbt/upimg1',
+  'api1/cbt/collectEnd',
+  'api1/cbt/kuaidi',
+];
+
+const CODE_RE = /\/code\/([^/]+)/;
+
+/** The header's right button of a page: the rules in order, a later one overriding. */
+export function rightButtonRule(url: unknown): RightButtonRule | null {
+  if (typeof url !== 'string') return null;
+  let rule: RightButtonRule | null = null;
+  if (url.includes('api1/cbt/myPackage')) {
+    rule = {
+      action: 'open',
+      title: '绑定检测包',
+      icon: true,
+      address: `${API_URL}/cbt/bindPackage`,
+    };
+  }
+  const code = CODE_RE.exec(url);
+  if (code && STEP_PAGES.some((page) => url.includes(page))) {
+    rule = {
+      action: 'open',
+      title: '检测步骤',
+      icon: false,
+      address: `${API_URL}/cbt/step/code/${code[1]}`,
+    };
+  }
+  if (url.includes('api1/cbt/step') || url.includes('api1/cbt/bindPackage')) {
+    rule = { action: 'back', title: '取消', icon: false, address: '' };
+  }
+  return rule;
+}
+
+/**
+ * Where a back-to-start request returns to: the current `keys.start` (null
+ * without keys), except that the text "Cbt" (the first page of a skin-test
+ * flow) becomes this screen's own route key.
+ */
+export function startKeyOf(keys: unknown, ownKey: string): string | null {
+  const start = isRecord(keys) ? keys.start : undefined;
+  if (start === 'Cbt') return ownKey;
+  return start === undefined || start === null ? null : start;
+}
+
+/** `keys` for a page opened from this screen. */
+export function keysFor(keys: unknown, ownKey: string): Params {
+  return { ...recordOf(keys), start: startKeyOf(keys, ownKey) };
+}
+
+/** true, a non-zero number or a non-empty text. */
+export function isTrueValue(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value !== '';
+  return false;
+}
+
+/** A yes/no route parameter: yes for true, a non-zero number, or the texts "true"/"1". */
+export function isYes(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value === 'true' || value === '1';
+  return false;
+}
+
+/** The item a comment goes to: the detail key, or the community post `itemId` when above 0. */
+export function commentTarget(detail: DetailKey, itemId: unknown): { mod?: string; id?: unknown } {
+  const post = typeof itemId === 'number' || typeof itemId === 'string' ? Number(itemId) : NaN;
+  if (post > 0) return { mod: 'community', id: itemId };
+  return { mod: detail.mod, id: detail.id };
+}
+
+/**
+ * Whether the service's version is newer than the app's. Both are compared as
+ * texts, character by character (so "1.10.0" counts as less than "1.9.0");
+ * an absent version is never newer.
+ */
+export function isNewerVersion(serviceVersion: unknown, appVersion: string): boolean {
+  if (serviceVersion === undefined || serviceVersion === null) return false;
+  return String(serviceVersion) > String(appVersion ?? '');
+}

@@ -1,0 +1,45 @@
+/**
+ * What follows a photo pick that a page asked for: a failed or cancelled
+ * pick tells the page `code` -1 with the picker's reason; a record without
+ * its type or data tells it `code` -2 with the record; otherwise the session
+ * model uploads it ("myglobal/uploadImg") and answers the page itself.
+ */
+import type { PickOutcome } from '../../platform/imagePicker';
+
+import { isRecord } from './logic';
+
+export interface UploadHandles {
+  dispatch: (action: { type: string; payload?: unknown }) => unknown;
+  send(name: string, payload?: unknown): void;
+  toast: unknown;
+  overlay: unknown;
+  webview: unknown;
+}
+
+export function sendPickedImage(
+  outcome: PickOutcome | null | undefined,
+  handles: UploadHandles,
+): void {
+  const image = outcome?.image;
+  if (!image) {
+    handles.send('local-img-upload', { code: -1, error: outcome?.error ?? 'cancelled' });
+    return;
+  }
+  const record = isRecord(image) ? (image as unknown as Record<string, unknown>) : {};
+  const mime = record.mime;
+  const data = record.data;
+  if (typeof mime !== 'string' || mime === '' || typeof data !== 'string' || data === '') {
+    handles.send('local-img-upload', { code: -2, image });
+    return;
+  }
+  handles.dispatch({
+    type: 'myglobal/uploadImg',
+    payload: {
+      base64img: `data:${mime};base64,${data}`,
+      image,
+      toast: handles.toast,
+      LoadingOverlay: handles.overlay,
+      webview: handles.webview,
+    },
+  });
+}
