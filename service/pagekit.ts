@@ -56,12 +56,15 @@ export function readStartData(rawUrl: string): StartData {
   const m = /(?:^|&)json=/.exec(query);
   if (!m) return { present: false };
   const rawText = query.slice(m.index + m[0].length);
-  const attempts: string[] = [rawText];
+  // Percent-decoded first: a browser or an HTTP client may have encoded quotes or
+  // non-ASCII characters even though the app did not; raw text when decoding fails.
+  const attempts: string[] = [];
   try {
     attempts.push(decodeURIComponent(rawText));
   } catch {
-    // not percent-encoded text
+    // a bare "%" in the text: not percent-encoded
   }
+  attempts.push(rawText);
   for (const text of attempts) {
     try {
       return { present: true, ok: true, value: JSON.parse(text), text };
@@ -69,7 +72,7 @@ export function readStartData(rawUrl: string): StartData {
       // next form
     }
   }
-  return { present: true, ok: false, text: attempts[attempts.length - 1] };
+  return { present: true, ok: false, text: attempts[0] };
 }
 
 export function startUid(start: StartData): number | null {

@@ -49,15 +49,38 @@ export function versionRecord(ctx: Ctx, origin: string, os: 'android' | 'ios'): 
   };
 }
 
+/**
+ * Serialised list replies, kept until the database changes. SQLite's count of
+ * changed rows on the service's one connection moves with every write, so any
+ * write (a praise, a comment, a post, a block, a page view) empties the cache.
+ */
+function createReplyCache(ctx: Ctx, maxEntries = 1000) {
+  const changes = ctx.db.prepare('SELECT total_changes()').pluck();
+  const entries = new Map<string, string>();
+  let stamp = -1;
+  return (key: string, make: () => unknown): string => {
+    const now = changes.get() as number;
+    if (now !== stamp) {
+      entries.clear();
+      stamp = now;
+    }
+    let text = entries.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(make());
+      if (entries.size >= maxEntries) entries.clear();
+      entries.set(key, text);
+    }
+    return text;
+  };
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { st } = ctx;
+  const cached = createReplyCache(ctx);
 
-  app.get('/api1/community/index', (request) => {
-    const q = queryOf(request);
-    const uid = toId(q.uid) ?? 0;
-    const cate = toId(q.cateId) ?? 0;
-    const start = cursorOf(q);
-    if (start === null) return ok({ datalist: [] });
+  const communityPage = (origin: string, uid: number, cate: number, start: number) => {
     const rows = cate
       ? st.postsByCate.all({ uid, cate, start, limit: PAGE_SIZE })
       : st.postsAll.all({ uid, start, limit: PAGE_SIZE });
@@ -69,8 +92,20 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
         list.push(p);
       }
     }
-    const origin = originOf(ctx, request);
     return ok({ datalist: rows.map((r) => postRecord(origin, r, byItem.get(r.id) ?? [], uid)) });
+  };
+
+  app.get('/api1/community/index', (request, reply) => {
+    const q = queryOf(request);
+    const uid = toId(q.uid) ?? 0;
+    const cate = toId(q.cateId) ?? 0;
+    const start = cursorOf(q);
+    if (start === null) return ok({ datalist: [] });
+    const origin = originOf(ctx, request);
+    const text = cached(`c|${origin}|${uid}|${cate}|${start}`, () =>
+      communityPage(origin, uid, cate, start),
+    );
+    return reply.type(JSON_TYPE).send(text);
   });
 
   app.get<{ Params: { section: string } }>('/api1/:section/index', (request, reply) => {

@@ -142,14 +142,12 @@ export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
             thumb: abs(origin, next.thumb),
           }
         : { url, title: item.title, bottombar: true };
-      const comments = ctx.st.commentsOf
-        .all(item.id)
-        .map((c) => ({
-          id: c.id,
-          nickname: c.nickname ?? '',
-          content: c.content,
-          replyName: c.reply_name,
-        }));
+      const comments = ctx.st.commentsOf.all(item.id).map((c) => ({
+        id: c.id,
+        nickname: c.nickname ?? '',
+        content: c.content,
+        replyName: c.reply_name,
+      }));
       const itemId = section === 'community' ? item.id : 0;
       const replyTo = comments[0]
         ? { replyName: comments[0].nickname, replyId: comments[0].id, itemId }
