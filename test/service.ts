@@ -2,13 +2,13 @@
  * The reference service started inside the test process: a free loopback port,
  * a fresh in-memory database (the seeded demo content), test hooks on, no log.
  *
- *   const service = useService();            // starts before the file's tests, stops after
+ *   const service = serviceForTests();            // starts before the file's tests, stops after
  *   it('...', async () => {
  *     const app = loadApp({ serviceUrl: service().url, models: ['myglobal'] });
  *     ...
  *   });
  *
- * `useService()` also puts Node's fetch in place of Expo's stub for the file
+ * `serviceForTests()` also puts Node's fetch in place of Expo's stub for the file
  * (`installNodeFetch`), so the app's requests reach the service. `startService()`
  * is the same without the jest hooks. The helpers `get`/`post` and the hooks
  * talk to the service directly with Node's own fetch, whatever the file installed.
@@ -139,7 +139,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Starte
     async close() {
       if (closed) return;
       closed = true;
-      await server.close();
+      // Keep-alive connections of the test's fetch would hold the close up.
+      const closing = server.close();
+      server.server.closeAllConnections();
+      await closing;
     },
   };
 }
@@ -149,7 +152,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Starte
  * stops it after them; gives an accessor of the started service. Installs
  * Node's fetch for the file.
  */
-export function useService(options: ServiceOptions = {}): () => StartedService {
+export function serviceForTests(options: ServiceOptions = {}): () => StartedService {
   installNodeFetch();
   let service: StartedService | null = null;
   beforeAll(async () => {
