@@ -3,10 +3,12 @@ import React from 'react';
 
 import NetInfo from '@react-native-community/netinfo';
 
+import { wexin_appid } from './config';
 import { createApp } from './core/createApp';
 import myglobal from './models/myglobal';
 import router from './models/router';
 import { backKey } from './platform/backKey';
+import { wechatSimulator } from './platform/wechat';
 import Root, { OFFLINE_TEXT } from './Root';
 import { resetExitHint } from './backPress';
 
@@ -40,6 +42,11 @@ describe('root container', () => {
     });
     expect(consumed).toBe(true);
     expect(screen.getByText('再按一次退出')).toBeTruthy();
+  });
+
+  it('registers with WeChat once start-up is over', async () => {
+    renderRoot();
+    await waitFor(() => expect(wechatSimulator.registeredAppId()).toBe(wexin_appid));
   });
 
   it('reports each change of connectivity and warns once per loss', async () => {

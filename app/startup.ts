@@ -1,4 +1,12 @@
 /** Start-up steps of the root container that talk to platform layers. */
+import { wexin_appid } from './config';
+import { wechat } from './platform/wechat';
+
+/** Registers the app with WeChat under its id; any failure is ignored. */
 export function registerWechat(): void {
-  // Joined by the WeChat layer: registers the app under its WeChat id, errors ignored.
+  try {
+    Promise.resolve(wechat.registerApp(wexin_appid)).catch(() => undefined);
+  } catch {
+    // WeChat sign-in and sharing then report their own failures
+  }
 }

@@ -13,3 +13,12 @@ export type { RealIdHandle, RealIdProps } from './RealId';
 export { Toast } from './Toast';
 export type { ToastHandle, ToastPosition, ToastProps } from './Toast';
 export { VideoPlayer, type VideoPlayerHandle, type VideoPlayerProps } from './VideoPlayer';
+export { Webview, Loading, type WebviewHandle, type WebviewProps } from './Webview';
+export {
+  Share,
+  SHARE_TEXTS,
+  shareWechatSession,
+  shareWechatTimeline,
+  type ShareContent,
+  type ShareHandle,
+} from './Share';

@@ -18,7 +18,8 @@ const SEND_WRAPPER = buildSendWrapperScript();
 
 const renderLoading = () => <Loading testID="webview.loading" style={StyleSheet.absoluteFill} />;
 const renderError = () => (
-  <Loading status={3} testID="webview.error" style={StyleSheet.absoluteFill} />
+  // A failed load says so ("网络错误"), rather than showing a busy "呈现中..." that never ends.
+  <Loading status={2} testID="webview.error" style={StyleSheet.absoluteFill} />
 );
 const allowEveryRequest = () => true;
 

@@ -96,13 +96,13 @@ describe('Webview on the phone', () => {
     expect(view.props.onShouldStartLoadWithRequest({ url: FOREIGN })).toBe(true);
   });
 
-  it('shows Loading while loading and Loading with status 3 on a failed load', () => {
+  it('shows Loading while loading and the network error on a failed load', () => {
     const { view } = mount();
     render(view.props.renderLoading());
     expect(screen.getByText('加载中...')).toBeTruthy();
     render(view.props.renderError('', -2, 'net::ERR'));
     expect(screen.getByTestId('webview.error')).toBeTruthy();
-    expect(screen.getByText('呈现中...')).toBeTruthy();
+    expect(screen.getByText('网络错误')).toBeTruthy();
   });
 
   it('emits page messages on EE by their kind', () => {
