@@ -167,3 +167,6 @@ export function serviceForTests(options: ServiceOptions = {}): () => StartedServ
     return service;
   };
 }
+
+/** The same as `serviceForTests` (the name other test files import). */
+export const useService = serviceForTests;
