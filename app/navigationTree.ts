@@ -4,8 +4,12 @@
  */
 import Account from './containers/Account';
 import Cbt from './containers/Cbt';
+import Comment from './containers/Comment';
+import Connectauth from './containers/Connectauth';
 import Feedback from './containers/Feedback';
 import Forgetpass from './containers/Forgetpass';
+import Login from './containers/Login';
+import Register from './containers/Register';
 import Search from './containers/Search';
 import Web from './containers/Web';
 import { registerScreens } from './navigation/screens';
@@ -18,6 +22,10 @@ const screens: Record<string, ScreenComponent> = {
   Feedback,
   Search,
   Forgetpass,
+  Login,
+  Register,
+  Connectauth,
+  Comment,
 };
 
 registerScreens(screens);

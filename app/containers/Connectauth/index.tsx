@@ -169,7 +169,6 @@ export default function Connectauth({ navigation }: ScreenProps) {
                 testID="connectauth.code"
                 placeholder="请输入验证码"
                 keyboardType="numeric"
-                maxLength={6}
                 returnKeyType="go"
                 onChangeText={(value) => {
                   form.current.smsCode = value;

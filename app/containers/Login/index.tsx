@@ -279,7 +279,6 @@ export default function Login({ navigation }: ScreenProps) {
                   testID="login.code"
                   placeholder="请输入验证码"
                   keyboardType="numeric"
-                  maxLength={6}
                   returnKeyType="go"
                   defaultValue={form.current.smsCode}
                   onChangeText={(text) => {

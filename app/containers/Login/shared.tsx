@@ -215,7 +215,6 @@ export const PhoneField = React.forwardRef<
         testID={testID}
         placeholder="请输入手机号码"
         keyboardType="numeric"
-        maxLength={11}
         defaultValue={initial}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -136,7 +136,6 @@ export default function Register({ navigation }: ScreenProps) {
                 testID="register.code"
                 placeholder="请输入验证码"
                 keyboardType="numeric"
-                maxLength={6}
                 returnKeyType="next"
                 onChangeText={(text) => {
                   form.current.smsCode = text;

@@ -1,0 +1,120 @@
+/**
+ * The comment editor, on the outer stack: a comment on a detail page or a
+ * reply to someone's comment on it. It posts nothing itself: on submit it
+ * hands the text back as "Comment-done" and closes; the Web screen sends it.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { ViewPageHeader } from '../../components/ViewPageHeader';
+import { AppEvents } from '../../config/events';
+import { screen } from '../../config';
+import { hasUsableId } from '../../models/myglobal';
+import type { Params } from '../../navigation/actions';
+import type { ScreenProps } from '../../navigation/types';
+import { appEvents } from '../../utils/events';
+import { trim } from '../../utils/helpers';
+
+export const INPUT_MIN_HEIGHT = 60;
+export const INPUT_MAX_HEIGHT = 200;
+
+export interface CommentParams {
+  replyName: string | null;
+  replyId: number;
+  itemId: number | null;
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+/** The route params with their defaults. */
+export function commentParams(params: Params | undefined): CommentParams {
+  const source = params ?? {};
+  return {
+    replyName: absent(source.replyName) ? null : source.replyName,
+    replyId: absent(source.replyId) ? 0 : source.replyId,
+    itemId: absent(source.itemId) ? null : source.itemId,
+  };
+}
+
+export const commentTitle = (replyName: string | null) =>
+  replyName !== null && replyName !== '' ? `@${replyName}` : '添加评论';
+
+const clampHeight = (height: number) =>
+  Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(height)));
+
+export default function Comment({ navigation }: ScreenProps) {
+  const userinfo = useSelector((state: any) => state?.myglobal?.userinfo);
+  const params = commentParams(navigation.state.params);
+  const [textValue, setTextValue] = useState('');
+  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const input = useRef<TextInput | null>(null);
+
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidHide', () => input.current?.blur());
+    return () => subscription.remove();
+  }, []);
+
+  const submit = () => {
+    input.current?.blur();
+    if (!hasUsableId(userinfo)) {
+      navigation.navigate('Login');
+      return;
+    }
+    appEvents.emit(AppEvents.CommentDone, {
+      content: trim(textValue) ?? '',
+      replyName: params.replyName,
+      replyId: params.replyId,
+      itemId: params.itemId,
+    });
+    navigation.goBack();
+  };
+
+  const back = () => {
+    input.current?.blur();
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen} testID="comment">
+      <ViewPageHeader
+        title={commentTitle(params.replyName)}
+        rightLabel="提交"
+        onPressBack={back}
+        onButtonPress={submit}
+        testID="comment.header"
+      />
+      <TextInput
+        ref={input}
+        testID="comment.input"
+        style={[styles.input, { height }]}
+        multiline
+        autoFocus
+        placeholder="点评一下吧"
+        placeholderTextColor="#b3b3b3"
+        underlineColorAndroid="transparent"
+        textAlignVertical="top"
+        value={textValue}
+        onChangeText={setTextValue}
+        onContentSizeChange={(event) =>
+          setHeight(clampHeight(event.nativeEvent.contentSize.height))
+        }
+        returnKeyType="send"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={submit}
+        onEndEditing={() => input.current?.blur()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  input: {
+    width: screen.width,
+    fontSize: 15,
+    color: '#333',
+    padding: 10,
+    backgroundColor: 'white',
+  },
+});
