@@ -195,7 +195,7 @@ export function loadApp(options: LoadOptions = {}): LoadedApp {
       tracker.reached.filter((entry) => !kind || entry.kind === kind).map((entry) => entry.type),
     errors,
     running,
-    async settled(timeoutMs = 5000) {
+    async settled(timeoutMs = 4000) {
       const until = Date.now() + timeoutMs;
       let quiet = 0;
       // Two quiet looks in a row: a run that ends may have started another.
