@@ -1,0 +1,97 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { appEvents } from '../../utils/events';
+import { renderScreens, type ScreenHarness } from '../Login/screenHarness';
+import { connectauthParams } from './index';
+
+const toastText = () => screen.queryByTestId('connectauth.toast.text')?.props.children ?? null;
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+async function openConnectauth(params?: Record<string, unknown>): Promise<ScreenHarness> {
+  const h = renderScreens();
+  await h.open('Login');
+  await h.open('Connectauth', params);
+  return h;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  appEvents.removeAllListeners();
+});
+
+describe('Connectauth', () => {
+  it('takes the defaults for absent params', () => {
+    expect(connectauthParams(undefined)).toEqual({
+      openid: '',
+      headimg: '',
+      name: '',
+      bindType: 1,
+    });
+    expect(connectauthParams({ bindType: 2, openid: 'x' })).toMatchObject({
+      bindType: 2,
+      openid: 'x',
+    });
+  });
+
+  it.each([
+    { from: 'a WeChat sign-in (no bindType)', params: {}, bindType: 1 },
+    { from: 'a QQ sign-in', params: { bindType: 2 }, bindType: 2 },
+  ])('after $from the bind request carries bindType $bindType', async ({ params, bindType }) => {
+    const h = await openConnectauth({
+      name: '小美',
+      openid: 'oABC',
+      headimg: 'http://127.0.0.1/avatar.png',
+      ...params,
+    });
+    expect(screen.getByTestId('connectauth.headimg').props.source).toEqual({
+      uri: 'http://127.0.0.1/avatar.png',
+    });
+    expect(screen.queryByText('小美')).toBeNull();
+    type('connectauth.phone', '13812345678');
+    type('connectauth.code', '4321');
+    fireEvent(screen.getByTestId('connectauth.code'), 'submitEditing');
+    expect(screen.getByTestId('connectauth.overlay.text').props.children).toBe('提交中...');
+    expect(h.payloadsOf('addWechatRegister')).toEqual([
+      expect.objectContaining({
+        bindType,
+        phone: '13812345678',
+        smsCode: '4321',
+        openid: 'oABC',
+        headimg: 'http://127.0.0.1/avatar.png',
+        name: '小美',
+      }),
+    ]);
+  });
+
+  it('an empty headimg shows no picture and still binds', async () => {
+    const h = await openConnectauth({ openid: 'oXYZ', name: 'n', headimg: '' });
+    expect(screen.queryByTestId('connectauth.headimg')).toBeNull();
+    type('connectauth.phone', '13812345678');
+    type('connectauth.code', '4321');
+    press('connectauth.submit');
+    expect(h.payloadsOf('addWechatRegister')).toEqual([
+      expect.objectContaining({ headimg: '', openid: 'oXYZ', bindType: 1 }),
+    ]);
+  });
+
+  it.each([
+    ['1381234', '12', '验证码格式不正确'],
+    ['10000000000', '1234', '手机号码格式不正确'],
+  ])('phone %s and code %s → %s', async (phone, code, text) => {
+    const h = await openConnectauth({ openid: 'o' });
+    type('connectauth.phone', phone);
+    type('connectauth.code', code);
+    press('connectauth.submit');
+    expect(toastText()).toBe(text);
+    expect(h.payloadsOf('addWechatRegister')).toEqual([]);
+  });
+
+  it('the agreement link goes back twice', async () => {
+    const h = await openConnectauth({ openid: 'o' });
+    press('connectauth.agreement');
+    expect(h.outer()).toEqual(['Main']);
+  });
+});
