@@ -1,0 +1,155 @@
+/**
+ * Sign-in in the browser against the reference service: registration with an
+ * SMS code, signing out and in again by password, and a WeChat sign-in of an
+ * unknown identity (the development simulator) that binds a phone number.
+ * The "我的" tab opens the Login screen while nobody is signed in; its page
+ * (in the web view) shows who is signed in and offers sign-out and sign-in.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { byTestId, startStack, type Stack } from './harness';
+
+/** Navigation is paused this long after a screen opens. */
+const NAV_PAUSE_MS = 600;
+
+let phoneSeq = 0;
+function freshPhone(): string {
+  phoneSeq += 1;
+  return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq).padStart(2, '0')}`;
+}
+
+/** Waits until the element's text contains `text`; fails with the last text seen. */
+async function textComes(locator: Locator, text: string, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < until) {
+    last = (await locator.textContent({ timeout: 1000 }).catch(() => '')) ?? '';
+    if (last.includes(text)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`expected the text to contain "${text}"; last seen "${last}"`);
+}
+
+describe('sign-in in the browser', () => {
+  let stack: Stack;
+  let page: Page;
+  /** The phone number of the account the first case registers. */
+  let registeredPhone = '';
+
+  const accountFrame = () => page.frameLocator('[data-testid="webview.frame"]').first();
+  const accountName = () => accountFrame().locator('[data-testid="page.account.name"]');
+
+  async function smsCode(phone: string): Promise<string> {
+    const response = await fetch(`${stack.baseUrl}/__test/sms?phone=${phone}`);
+    const body = (await response.json()) as { code?: string | null };
+    if (!body.code) throw new Error(`no SMS code for ${phone}`);
+    return body.code;
+  }
+
+  /** Waits for a screen to show, then for the navigation pause after it opened. */
+  async function shown(id: string) {
+    await byTestId(page, id).first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(NAV_PAUSE_MS);
+  }
+
+  /** The moments (page clock) at which each of these elements left the page, in ms. */
+  async function watchRemoval(ids: string[]) {
+    await page.evaluate((watched) => {
+      const gone: Record<string, number> = {};
+      (window as any).__gone = gone;
+      const observer = new MutationObserver(() => {
+        for (const id of watched) {
+          if (gone[id] === undefined && !document.querySelector(`[data-testid="${id}"]`)) {
+            gone[id] = performance.now();
+          }
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, ids);
+  }
+
+  beforeAll(async () => {
+    stack = await startStack();
+    page = stack.page;
+    await page.goto(stack.baseUrl);
+    await byTestId(page, 'tabbar').waitFor();
+  });
+
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('registers a new user, who is signed in; Register closes, then Login', async () => {
+    await byTestId(page, 'tab.Account').click();
+    await shown('login');
+    await byTestId(page, 'login.register').click();
+    await shown('register');
+
+    const phone = freshPhone();
+    await byTestId(page, 'register.phone').fill(phone);
+    await byTestId(page, 'register.getcode').click();
+    await page.getByText('获取手机验证码成功').first().waitFor();
+    await page.getByText('120秒后重试').first().waitFor();
+    await byTestId(page, 'register.code').fill(await smsCode(phone));
+    await byTestId(page, 'register.password').fill('secret12');
+    await byTestId(page, 'register.password2').fill('secret12');
+    await watchRemoval(['register', 'login']);
+    await byTestId(page, 'register.submit').click();
+
+    await page.getByText('注册成功').first().waitFor();
+    await page.waitForFunction(() => {
+      const gone = (window as any).__gone;
+      return gone.register !== undefined && gone.login !== undefined;
+    });
+    const gone = await page.evaluate(() => (window as any).__gone as Record<string, number>);
+    expect(gone.register).toBeLessThanOrEqual(gone.login);
+
+    await textComes(accountName(), `米拉用户${phone.slice(7)}`);
+    registeredPhone = phone;
+    expect(stack.pageErrors).toEqual([]);
+  });
+
+  it('signs out from the account page and signs in again by password', async () => {
+    const phone = registeredPhone;
+    await accountFrame().locator('[data-testid="page.req.logout"]').click();
+    await textComes(accountName(), '未登录');
+
+    await accountFrame().locator('[data-testid="page.req.login"]').click();
+    await shown('login');
+    await byTestId(page, 'login.tab.password').click();
+    await byTestId(page, 'login.phone').fill(phone);
+    await byTestId(page, 'login.password').fill('  secret12  ');
+    await byTestId(page, 'login.submit').click();
+    await byTestId(page, 'login').waitFor({ state: 'detached' });
+    await textComes(accountName(), `米拉用户${phone.slice(7)}`);
+  });
+
+  it('a WeChat sign-in of an unknown identity opens Connectauth; binding signs in and both close', async () => {
+    await accountFrame().locator('[data-testid="page.req.logout"]').click();
+    await textComes(accountName(), '未登录');
+    await accountFrame().locator('[data-testid="page.req.login"]').click();
+    await shown('login');
+
+    await byTestId(page, 'login.wechat').click();
+    await shown('connectauth');
+    await byTestId(page, 'connectauth.headimg').waitFor();
+
+    const phone = freshPhone();
+    await byTestId(page, 'connectauth.phone').fill(phone);
+    await byTestId(page, 'connectauth.getcode').click();
+    await page.getByText('120秒后重试').first().waitFor();
+    await byTestId(page, 'connectauth.code').fill(await smsCode(phone));
+    await watchRemoval(['connectauth', 'login']);
+    await byTestId(page, 'connectauth.submit').click();
+
+    await page.getByText('绑定成功').first().waitFor();
+    await page.waitForFunction(() => {
+      const gone = (window as any).__gone;
+      return gone.connectauth !== undefined && gone.login !== undefined;
+    });
+    const gone = await page.evaluate(() => (window as any).__gone as Record<string, number>);
+    expect(gone.connectauth).toBeLessThanOrEqual(gone.login);
+    await textComes(accountName(), '微信用户');
+    expect(stack.pageErrors).toEqual([]);
+  });
+});
