@@ -91,7 +91,13 @@ export interface CircleCate {
 
 export const CirclelistMap: CircleCate[] = [
   { tag: 0, name: '最新' },
-  { tag: 1, name: '问答', title: '发提问帖', note: '仅认证专家才能回答您的问题', icon: QuestionIcon },
+  {
+    tag: 1,
+    name: '问答',
+    title: '发提问帖',
+    note: '仅认证专家才能回答您的问题',
+    icon: QuestionIcon,
+  },
   { tag: 3, name: '美丽圈', title: '随便聊聊', note: '美丽圈子,随便聊哦', icon: ChatIcon },
 ];
 

@@ -51,4 +51,6 @@ export const WECHAT_API_ROOT: string =
 
 export const QQ_API_ROOT: string =
   env.EXPO_PUBLIC_QQ_API_ROOT ||
-  (USES_REFERENCE_SERVICE ? `${SERVICE_PROTOCOL}://${SERVICE_HOST}/oauth/qq` : 'https://graph.qq.com');
+  (USES_REFERENCE_SERVICE
+    ? `${SERVICE_PROTOCOL}://${SERVICE_HOST}/oauth/qq`
+    : 'https://graph.qq.com');

@@ -84,7 +84,10 @@ export function createApp(options: AppOptions = {}): App {
       take: sagaEffects.take,
       put: (action: Action) => {
         if (action && typeof action.type === 'string' && own(action.type)) {
-          return sagaEffects.put({ ...action, type: `${model.namespace}${SEPARATOR}${action.type}` });
+          return sagaEffects.put({
+            ...action,
+            type: `${model.namespace}${SEPARATOR}${action.type}`,
+          });
         }
         return sagaEffects.put(action);
       },
@@ -136,7 +139,12 @@ export function createApp(options: AppOptions = {}): App {
     for (const entry of Object.values(model.effects ?? {})) {
       const effect = effectOf(entry);
       if (effect?.watcher) {
-        sagaMiddleware.run(guarded, effect.fn, { type: `${model.namespace}/@@watch` }, opsFor(model));
+        sagaMiddleware.run(
+          guarded,
+          effect.fn,
+          { type: `${model.namespace}/@@watch` },
+          opsFor(model),
+        );
       }
     }
   }

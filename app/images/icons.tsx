@@ -115,7 +115,10 @@ export const ActivityIcon = icon('ActivityIcon', (c) => (
   <Path d="m12 3 2.6 5.6 6 .7-4.5 4.1 1.2 6L12 16.4l-5.3 3 1.2-6-4.5-4.1 6-.7z" {...stroke(c)} />
 ));
 export const WikiIcon = icon('WikiIcon', (c) => (
-  <Path d="M4 5.5C6.5 4 9.5 4 12 6c2.5-2 5.5-2 8-.5V19c-2.5-1.5-5.5-1.5-8 .5-2.5-2-5.5-2-8-.5zM12 6v13.5" {...stroke(c)} />
+  <Path
+    d="M4 5.5C6.5 4 9.5 4 12 6c2.5-2 5.5-2 8-.5V19c-2.5-1.5-5.5-1.5-8 .5-2.5-2-5.5-2-8-.5zM12 6v13.5"
+    {...stroke(c)}
+  />
 ));
 export const ProductIcon = icon('ProductIcon', (c) => (
   <>
@@ -146,6 +149,13 @@ export const BackIcon = icon('BackIcon', (c) => <Path d="M15 4 7 12l8 8" {...str
 export const LogoIcon = icon('LogoIcon', (c) => (
   <>
     <Circle cx={12} cy={12} r={10.5} fill={c} />
-    <Path d="M6.5 16V8.5l5.5 5 5.5-5V16" stroke="#fff" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    <Path
+      d="M6.5 16V8.5l5.5 5 5.5-5V16"
+      stroke="#fff"
+      strokeWidth={1.8}
+      fill="none"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </>
 ));

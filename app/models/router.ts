@@ -1,5 +1,9 @@
 import type { Model } from '../core/createApp';
-import { NAVIGATION_ACTION_TYPES, NavigationActionTypes, type NavigationAction } from '../navigation/actions';
+import {
+  NAVIGATION_ACTION_TYPES,
+  NavigationActionTypes,
+  type NavigationAction,
+} from '../navigation/actions';
 import { routerReducer, type NavigationState } from '../navigation/routerReducer';
 import { UNPAUSED_ROUTES } from '../navigation/routes';
 import { delay } from '../utils/helpers';

@@ -56,7 +56,10 @@ describe('getCurrentScreen', () => {
 
 describe('action makers', () => {
   it('createAction makes actions of one type', () => {
-    expect(createAction('user/addLogin')({ a: 1 })).toEqual({ type: 'user/addLogin', payload: { a: 1 } });
+    expect(createAction('user/addLogin')({ a: 1 })).toEqual({
+      type: 'user/addLogin',
+      payload: { a: 1 },
+    });
   });
 
   it('WebActions overlays the given params on fullscreen and redirect', () => {
@@ -72,7 +75,9 @@ describe('action makers', () => {
   it('openCircleTab navigates to Circle with zero defaults and then tells the tab', () => {
     const dispatched: any[] = [];
     const heard: any[] = [];
-    const sub = appEvents.addListener('TabChange-done', (value) => heard.push([dispatched.length, value]));
+    const sub = appEvents.addListener('TabChange-done', (value) =>
+      heard.push([dispatched.length, value]),
+    );
     openCircleTab({ dispatch: (action) => dispatched.push(action) });
     sub.remove();
     expect(dispatched).toEqual([
