@@ -125,7 +125,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
         REQ.checkAppVersion(),
         REQ.bindWeChat(),
         REQ.bindQQ(),
-        REQ.web({ url: `${origin}/api1/page/index/id/1`, title: '用户协议' }),
+        REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' }),
         REQ.refreshUserinfo(),
         REQ.logout(),
         REQ.back(),
@@ -187,7 +187,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
       requests: [
         REQ.ready(),
         REQ.back(),
-        REQ.web({ url: `${origin}/api1/page/index/id/1`, title: '用户协议' }),
+        REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' }),
         REQ.tel(),
         REQ.alert(),
       ],

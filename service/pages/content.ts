@@ -88,16 +88,24 @@ function itemBody(ctx: Ctx, origin: string, item: ItemRow) {
 
 const INFO_PAGES: Record<number, { title: string; text: string }> = {
   1: {
-    title: '用户协议',
-    text: '欢迎使用米拉。\n使用本服务即表示您同意遵守社区规范，不发布违法、侵权或虚假的内容。\n我们会依法保护您的个人信息。',
+    title: '下载新版本',
+    text: 'Miravoe 新版本已发布。\n本版本优化了社区浏览体验，并修复了已知问题。\n开发环境中没有安装包可供下载。',
   },
   2: {
-    title: '下载新版本',
-    text: '米拉新版本已发布。\n本版本优化了社区浏览体验，并修复了已知问题。\n开发环境中没有安装包可供下载。',
+    title: 'Miravoe用户注册协议',
+    text: '欢迎使用 Miravoe。\n使用本服务即表示您同意遵守社区规范，不发布违法、侵权或虚假的内容。\n我们仅在提供服务所必需的范围内收集和使用您的信息，并依法保护您的个人信息。',
   },
   3: {
-    title: '隐私政策',
-    text: '我们仅在提供服务所必需的范围内收集和使用您的信息。\n您可以随时在设置中退出登录。',
+    title: '互联网跟帖评论服务管理规定',
+    text: '发表评论须先完成实名认证。\n请文明评论，不发布违法和不良信息。',
+  },
+  4: {
+    title: '互联网论坛社区服务管理规定',
+    text: '在社区发帖须先完成实名认证。\n请遵守法律法规，尊重他人，共同维护良好的社区氛围。',
+  },
+  5: {
+    title: 'Miravoe圈子管理规定',
+    text: '美丽圈是分享护肤心得的地方。\n广告、引流和人身攻击的内容会被删除。',
   },
 };
 
@@ -186,11 +194,12 @@ export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
     const id = toId(request.params.id) ?? 0;
     const info = INFO_PAGES[id];
     const url = `${origin}/api1/page/index/id/${id}`;
-    const other = INFO_PAGES[(id % 3) + 1];
+    const otherId = (id % 5) + 1;
+    const other = INFO_PAGES[otherId];
     const requests = contentRequests(
       origin,
-      { title: info?.title ?? '米拉', note: '', thumb: '', url },
-      { url: `${origin}/api1/page/index/id/${(id % 3) + 1}`, title: other.title },
+      { title: info?.title ?? 'Miravoe', note: '', thumb: '', url },
+      { url: `${origin}/api1/page/index/id/${otherId}`, title: other.title },
       { replyName: null, replyId: 0, itemId: 0 },
     );
     if (!info) {

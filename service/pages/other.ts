@@ -251,7 +251,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
       </section>`,
       requests: [
         REQ.ready(),
-        REQ.web({ url: `${origin}/api1/page/index/id/1`, title: '用户协议' }),
+        REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' }),
         REQ.back(),
         REQ.tel(),
         REQ.alert(),
@@ -271,7 +271,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
       </section>`,
       requests: [
         REQ.ready(),
-        REQ.web({ url: `${origin}/api1/page/index/id/1`, title: '用户协议' }),
+        REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' }),
         REQ.back(),
         REQ.tel(),
         REQ.alert(),
