@@ -3,8 +3,18 @@
  * back for a while on a swipe from the edge) and the status bar hidden.
  * Every call settles; a platform without the module keeps its bars.
  */
-import * as NavigationBar from 'expo-navigation-bar';
 import { Platform, StatusBar } from 'react-native';
+
+type NavigationBarModule = typeof import('expo-navigation-bar');
+
+/** The module, loaded on first use: a build without its native side throws on load. */
+function navigationBar(): NavigationBarModule | null {
+  try {
+    return require('expo-navigation-bar') as NavigationBarModule;
+  } catch {
+    return null;
+  }
+}
 
 async function bars(hidden: boolean): Promise<void> {
   try {
@@ -14,7 +24,7 @@ async function bars(hidden: boolean): Promise<void> {
   }
   if (Platform.OS !== 'android') return;
   try {
-    await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
+    await navigationBar()?.setVisibilityAsync(hidden ? 'hidden' : 'visible');
   } catch {
     // the navigation bar keeps its state
   }

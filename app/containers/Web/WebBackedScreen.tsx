@@ -103,6 +103,7 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
 
   const host = usePageHost({
     loginMessage: isAccount ? 'local-userinfo-login' : 'local-userinfo',
+    transitionMs: member === 'Account' || member === 'Cbt' ? 0 : undefined,
     onNav: (request) => onNav(request),
     onLinking: (request) => onLinking(request),
     onStart: () => {

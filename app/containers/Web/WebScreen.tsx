@@ -158,10 +158,13 @@ export function WebScreen({ navigation }: ScreenProps) {
       rightButton.title = rule.title;
       rightButton.url = withStartData(rule.address, initData);
       rightButton.icon = rule.icon ? PackageIcon : null;
+      // The new screen appends the start data itself: it opens the rule's own address,
+      // not `rightButtonUrl`, which already carries it (a page cannot read two "json" fields).
+      const address = rule.address;
       rightButton.action =
         rule.action === 'back'
           ? () => latestNavigation.current.goBack()
-          : (title: string, address: string) => openPage({ title, url: address });
+          : (title: string) => openPage({ title, url: address });
     }
     return {
       initData,

@@ -13,6 +13,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import type { WebviewHandle } from '../../components/Webview';
 import { AppEvents } from '../../config';
+import { TRANSITION_MS } from '../../navigation/transitions';
 import type { MyGlobalState, Userinfo } from '../../models/myglobal';
 import { appEvents, type Subscription } from '../../utils/events';
 
@@ -58,6 +59,11 @@ export interface PageHostOptions {
   onClose?(): void;
   /** Further app event subscriptions made at start. */
   subscribe?(): Subscription[];
+  /**
+   * How long the screen's opening transition runs (0 for a tab, which shows at
+   * once); start waits for it and for the interactions the platform reports.
+   */
+  transitionMs?: number;
 }
 
 export interface PageHost {
@@ -73,6 +79,9 @@ export interface PageHost {
    */
   ready(more?: () => void): boolean;
 }
+
+/** One frame: the transition's last step is drawn after its nominal length. */
+const FRAME_MS = 16;
 
 export function usePageHost(options: PageHostOptions): PageHost {
   const store = useStore<any>();
@@ -113,7 +122,9 @@ export function usePageHost(options: PageHostOptions): PageHost {
   useEffect(() => {
     let subscriptions: Subscription[] = [];
     let closed = false;
-    const task = InteractionManager.runAfterInteractions(() => {
+    let wait: ReturnType<typeof setTimeout> | null = null;
+    const mountedAt = Date.now();
+    const begin = () => {
       if (closed) return;
       const EE = webview.current?.EE;
       if (EE) {
@@ -135,10 +146,18 @@ export function usePageHost(options: PageHostOptions): PageHost {
       );
       subscriptions.push(...(latest.current.subscribe?.() ?? []));
       latest.current.onStart?.();
+    };
+    // Some platforms report no interactions at all: the transition's length is waited out too.
+    const task = InteractionManager.runAfterInteractions(() => {
+      const opening = latest.current.transitionMs ?? TRANSITION_MS + FRAME_MS;
+      const left = opening - (Date.now() - mountedAt);
+      if (left > 0) wait = setTimeout(begin, left);
+      else begin();
     });
     return () => {
       closed = true;
       task?.cancel?.();
+      if (wait) clearTimeout(wait);
       for (const subscription of subscriptions) subscription.remove();
       subscriptions = [];
       latest.current.onClose?.();

@@ -1,0 +1,503 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { API_URL } from '../../config';
+import { appEvents } from '../../utils/events';
+import { WebActions } from '../../utils/helpers';
+
+import {
+  commentTarget,
+  detailKeyOf,
+  isNewerVersion,
+  rightButtonRule,
+  startKeyOf,
+  withStartData,
+} from './logic';
+import { renderApp, useHostClock, type RenderedApp } from './testkit';
+import { WebScreen } from './WebScreen';
+
+jest.mock('../../components/Webview', () => require('./testkit').webviewModule);
+jest.mock('../../components/VideoPlayer', () => {
+  const { Pressable } = require('react-native');
+  const R = require('react');
+  const VideoPlayer = R.forwardRef((props: any, ref: any) => {
+    R.useImperativeHandle(ref, () => ({ pause: props.onPause ?? (() => undefined) }));
+    return R.createElement(Pressable, { testID: 'video.fullscreen', onPress: props.screenUpdate });
+  });
+  return { VideoPlayer, default: VideoPlayer };
+});
+jest.mock('../../platform/imagePicker', () => ({ pickImageOutcome: jest.fn() }));
+jest.mock('../../platform/deviceInfo', () => ({ getVersion: () => '1.9.0' }));
+jest.mock('../../platform/alertDialog', () => ({
+  showAlert: jest.fn(),
+  AlertDialogHost: () => null,
+}));
+jest.mock('../../platform/updates', () => ({ getUpdateMetadata: () => Promise.resolve(null) }));
+jest.mock('../../platform/immersive', () => ({
+  enterImmersive: jest.fn(() => Promise.resolve()),
+  leaveImmersive: jest.fn(() => Promise.resolve()),
+}));
+
+const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome as jest.Mock;
+const alertDialog = jest.requireMock('../../platform/alertDialog').showAlert as jest.Mock;
+const immersive = jest.requireMock('../../platform/immersive') as Record<string, jest.Mock>;
+
+const VERIFIED = { id: 7, nickname: '米拉', state: 2 };
+const NEWS = `${API_URL}/news/detail/id/42`;
+
+function app(user?: Record<string, unknown>): Promise<RenderedApp> {
+  return renderApp({ user, screens: { Web: WebScreen } });
+}
+
+function toastText(): string | undefined {
+  const texts = screen.queryAllByTestId('web.toast.text');
+  return texts.length ? String(texts[texts.length - 1].props.children) : undefined;
+}
+
+describe('address and page rules', () => {
+  it.each([
+    ['…/page?b=1', `…/page?b=1&json={"uid":7,"city":"西安"}`],
+    ['…/page', `…/page?json={"uid":7,"city":"西安"}`],
+    ['?x=1', `?x=1?json={"uid":7,"city":"西安"}`],
+  ])('appends the start data to %s', async (url, expected) => {
+    expect(withStartData(url, { uid: 7, city: '西安' })).toBe(expected);
+  });
+
+  it.each([
+    [`${API_URL}/news/detail/id/42`, { mod: 'news', id: '42' }],
+    [`${API_URL}/community/detail/id/9?from=share`, { mod: 'community', id: '9' }],
+    [`${API_URL}/news/detail/id/abc`, {}],
+    [`${API_URL}/news/index`, {}],
+  ])('reads the detail key of %s', async (url, key) => {
+    expect(detailKeyOf(url)).toEqual(key);
+  });
+
+  it.each([
+    [
+      'api1/cbt/myPackage',
+      { title: '绑定检测包', action: 'open', address: `${API_URL}/cbt/bindPackage` },
+    ],
+    [
+      'api1/cbt/upimg/code/X1',
+      { title: '检测步骤', action: 'open', address: `${API_URL}/cbt/step/code/X1` },
+    ],
+    [
+      'api1/cbt/kuaidi/code/K9',
+      { title: '检测步骤', action: 'open', address: `${API_URL}/cbt/step/code/K9` },
+    ],
+    ['api1/cbt/upimg', null],
+    ['api1/cbt/bindPackage', { title: '取消', action: 'back', address: '' }],
+    ['api1/cbt/step/code/X1', { title: '取消', action: 'back', address: '' }],
+    ['api1/news/detail/id/1', null],
+  ])('gives %s its right button', async (path, rule) => {
+    const found = rightButtonRule(`http://h/${path}`);
+    if (rule === null) expect(found).toBeNull();
+    else expect(found).toMatchObject(rule);
+  });
+
+  it.each([
+    [{ start: 'Cbt' }, 'Web-3'],
+    [{ start: 'Web-2' }, 'Web-2'],
+    [{ start: null }, null],
+    [undefined, null],
+  ])('takes start key %j', async (keys, expected) => {
+    expect(startKeyOf(keys, 'Web-3')).toBe(expected);
+  });
+
+  it.each([
+    ['1.10.0', '1.9.0', false],
+    ['1.9.1', '1.9.0', true],
+    ['1.9.0', '1.9.0', false],
+    [null, '1.9.0', false],
+    [undefined, '1.9.0', false],
+    [2, '1.9.0', true],
+  ])('service version %j is newer than %s: %s', async (service, mine, newer) => {
+    expect(isNewerVersion(service, mine)).toBe(newer);
+  });
+
+  it.each([
+    [88, { mod: 'community', id: 88 }],
+    [0, { mod: 'news', id: '42' }],
+    [null, { mod: 'news', id: '42' }],
+  ])('comments with itemId %j go to %j', async (itemId, target) => {
+    expect(commentTarget({ mod: 'news', id: '42' }, itemId)).toEqual(target);
+  });
+});
+
+describe('Web screen', () => {
+  useHostClock();
+  beforeEach(() => {
+    picker.mockReset();
+    alertDialog.mockReset();
+    immersive.enterImmersive.mockClear();
+    immersive.leaveImmersive.mockClear();
+  });
+
+  it('loads the page with the start data and the bottom bar extras', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS, title: '资讯', bottombar: true }));
+    const view = a.view('news/detail');
+    expect(view.uri).toBe(`${NEWS}?json={"uid":7,"city":"西安"}`);
+    expect(a.actionsOf('webcontent/getWebData').map((x) => x.payload)).toEqual([
+      { mod: 'news', id: '42', uid: 7 },
+    ]);
+    expect(screen.getByTestId('web.bottombar')).toBeTruthy();
+    expect(screen.getByTestId('web.commentCount.text').props.children).toBe('0');
+  });
+
+  it('answers the first ready with the full sequence and ignores later ones', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS, extras: { id: 5, type: 'community' } }));
+    const view = a.view('news');
+    view.page('nav', { type: 'ready' });
+    view.page('nav', { type: 'ready' });
+    expect(view.sent).toEqual([
+      { name: 'local-ready', payload: {} },
+      { name: 'local-userinfo-get', payload: expect.objectContaining({ id: 7 }) },
+      { name: 'local-netinfo', payload: 1 },
+      { name: 'local-params-get', payload: { id: 5, type: 'community' } },
+    ]);
+  });
+
+  it('ignores requests that are not records with a text type', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS }));
+    const view = a.view('news');
+    for (const payload of [null, 'ready', 5, { type: 3 }, { type: 'web', data: 'x' }]) {
+      view.page('nav', payload);
+      view.page('Linking', payload);
+    }
+    // the malformed "web" request opens a page with no parameters of its own
+    expect(a.stack().filter((name) => name === 'Web')).toHaveLength(2);
+    expect(view.sent).toEqual([]);
+  });
+
+  it('shows "取消" on bindPackage 200 ms after start, and it closes the screen', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: `${API_URL}/cbt/bindPackage`, title: '绑定检测包' }), 400);
+    expect(screen.queryByTestId('web.right')).toBeNull();
+    await a.advance(400);
+    expect(screen.getByTestId('web.right.title').props.children).toBe('取消');
+    fireEvent.press(screen.getByTestId('web.right'));
+    await a.advance(400);
+    expect(a.stack()).toEqual(['HomeNavigator']);
+  });
+
+  it('leads "检测步骤" of an upload page with a code to the step page, and shows nothing without one', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: `${API_URL}/cbt/upimg/code/X1` }));
+    fireEvent.press(screen.getByTestId('web.right'));
+    await a.advance(800);
+    expect(a.view().uri).toBe(`${API_URL}/cbt/step/code/X1?json={"uid":7,"city":"西安"}`);
+    expect(a.actionsOf('Navigation/NAVIGATE').at(-1)?.params).toMatchObject({ title: '检测步骤' });
+    const b = await app(VERIFIED);
+    await b.open(WebActions({ url: `${API_URL}/cbt/upimg` }));
+    expect(screen.queryByTestId('web.right')).toBeNull();
+  });
+
+  it('closes a whole skin-test flow on "back" to start, but not from its first page', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: `${API_URL}/cbt/myPackage`, keys: { start: 'Cbt' } }));
+    const first = a.view('myPackage');
+    first.page('nav', { type: 'back', data: { key: 'start' } });
+    await a.advance(400);
+    expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
+
+    first.page('nav', { type: 'web', data: { url: `${API_URL}/cbt/bindPackage` } });
+    await a.advance(800);
+    const firstKey = (a.router().routes[0] as any).routes[1].key;
+    expect((a.router().routes[0] as any).routes[2].params.keys).toEqual({ start: firstKey });
+    a.view('bindPackage').page('nav', {
+      type: 'web',
+      data: { url: `${API_URL}/cbt/step/code/X1` },
+    });
+    await a.advance(800);
+    expect(a.stack()).toEqual(['HomeNavigator', 'Web', 'Web', 'Web']);
+    a.view('step/code').page('nav', { type: 'back', data: { key: 'start' } });
+    await a.advance(400);
+    expect(a.stack()).toEqual(['HomeNavigator']);
+  });
+
+  it('goes back one screen on "back" without key "start"', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS }));
+    a.view('news').page('nav', { type: 'back', data: {} });
+    await a.advance(400);
+    expect(a.stack()).toEqual(['HomeNavigator']);
+  });
+
+  it('replaces the screen for "web" with redirect yes and stacks it otherwise', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS }));
+    a.view('news').page('nav', {
+      type: 'web',
+      data: { url: `${API_URL}/page/index/id/2`, redirect: true },
+    });
+    await a.advance(800);
+    expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
+    expect(a.view().uri).toContain('page/index/id/2');
+    a.view().page('nav', { type: 'web', data: { url: `${API_URL}/page/index/id/3` } });
+    await a.advance(800);
+    expect(a.stack()).toEqual(['HomeNavigator', 'Web', 'Web']);
+  });
+
+  it('opens Login for a page that needs a user while signed out', async () => {
+    const a = await app();
+    await a.open(WebActions({ url: NEWS }));
+    a.view('news').page('nav', { type: 'web', data: { url: NEWS, login: true } });
+    await a.advance(400);
+    expect(a.current()).toBe('Login');
+    expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
+  });
+
+  describe('image uploads', () => {
+    const image = { data: 'QUJD', mime: 'image/png', width: 1, height: 1, path: 'p', uri: 'p' };
+
+    it('tells the page nothing when the sheet is cancelled', async () => {
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: NEWS }));
+      a.view('news').page('nav', { type: 'uploadimg', data: { cropping: true } });
+      fireEvent.press(screen.getByTestId('web.imageSheet.option.0'));
+      expect(picker).not.toHaveBeenCalled();
+      expect(a.view('news').payloadsOf('local-img-upload')).toEqual([]);
+    });
+
+    it.each([
+      ['a failed pick', { image: null, error: 'cancelled' }, [{ code: -1, error: 'cancelled' }]],
+      [
+        'a record without data',
+        { image: { ...image, data: '' }, error: null },
+        [{ code: -2, image: { ...image, data: '' } }],
+      ],
+    ])('answers %s', async (_name, outcome, sent) => {
+      picker.mockResolvedValue(outcome);
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: NEWS }));
+      a.view('news').page('nav', { type: 'uploadimg', data: {} });
+      fireEvent.press(screen.getByTestId('web.imageSheet.option.2'));
+      await act(async () => undefined);
+      expect(picker).toHaveBeenCalledWith(
+        expect.objectContaining({ source: 'camera', crop: null }),
+      );
+      expect(a.view('news').payloadsOf('local-img-upload')).toEqual(sent);
+    });
+
+    it('uploads a complete record from the library with the cropping flag', async () => {
+      picker.mockResolvedValue({ image, error: null });
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: NEWS }));
+      a.view('news').page('nav', { type: 'uploadimg', data: { cropping: 1 } });
+      fireEvent.press(screen.getByTestId('web.imageSheet.option.1'));
+      await act(async () => undefined);
+      expect(picker).toHaveBeenCalledWith({
+        source: 'library',
+        crop: { width: 300, height: 300 },
+        maxWidth: 640,
+        maxHeight: 480,
+        quality: 0.75,
+        exif: true,
+      });
+      const [upload] = a.actionsOf('myglobal/uploadImg');
+      expect(upload.payload).toMatchObject({ base64img: 'data:image/png;base64,QUJD', image });
+      expect(upload.payload.webview).toBeTruthy();
+    });
+  });
+
+  describe('comments', () => {
+    it.each([
+      ['signed out', undefined, 'Login'],
+      ['without real-name verification', { id: 7, state: 1 }, 'Web'],
+    ])('gates the comment view when %s', async (_name, user, current) => {
+      const a = await app(user);
+      await a.open(WebActions({ url: NEWS, bottombar: true }));
+      fireEvent.press(screen.getByTestId('web.comment'));
+      await a.advance(400);
+      expect(a.current()).toBe(current);
+      if (user) {
+        expect(screen.getByTestId('realid')).toBeTruthy();
+        expect(a.actionsOf('myglobal/refreshUserinfo').at(-1)?.payload).toEqual({ id: 7 });
+      }
+    });
+
+    it('posts a reply to a community post once, with the page told at once', async () => {
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: NEWS, bottombar: true }));
+      a.view('news').page('nav', {
+        type: 'replyComment',
+        data: { replyName: '小美', replyId: 3, itemId: 88 },
+      });
+      await a.advance(400);
+      expect(a.current()).toBe('Comment');
+      expect(a.actionsOf('Navigation/NAVIGATE').at(-1)?.params).toMatchObject({
+        replyName: '小美',
+        replyId: 3,
+        itemId: 88,
+      });
+      act(() =>
+        appEvents.emit('Comment-done', {
+          content: '说得好',
+          replyName: '小美',
+          replyId: 3,
+          itemId: 88,
+        }),
+      );
+      expect(a.actionsOf('webcontent/addComment').map((x) => x.payload)).toEqual([
+        expect.objectContaining({
+          mod: 'community',
+          id: 88,
+          uid: 7,
+          content: '说得好',
+          replyId: 3,
+        }),
+      ]);
+      expect(a.view('news').payloadsOf('local-Callback-comment')).toEqual([
+        expect.objectContaining({ content: '说得好', id: 7, nickname: '米拉' }),
+      ]);
+    });
+
+    it('posts the comment only from the screen that opened the comment view', async () => {
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: NEWS, bottombar: true }));
+      a.view('news').page('nav', {
+        type: 'web',
+        data: { url: `${API_URL}/news/detail/id/43`, bottombar: true },
+      });
+      await a.advance(800);
+      fireEvent.press(screen.getAllByTestId('web.comment').at(-1)!);
+      await a.advance(400);
+      act(() =>
+        appEvents.emit('Comment-done', {
+          content: '好文',
+          replyName: null,
+          replyId: 0,
+          itemId: null,
+        }),
+      );
+      expect(a.actionsOf('webcontent/addComment').map((x) => x.payload.id)).toEqual(['43']);
+      expect(a.view('id/42').payloadsOf('local-Callback-comment')).toEqual([]);
+    });
+
+    it.each([
+      ['an empty comment', NEWS, ''],
+      ['a page without a detail key', `${API_URL}/page/index/id/1`, '好文'],
+    ])('refuses %s with "添加评论失败"', async (_name, url, content) => {
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url, bottombar: true }));
+      fireEvent.press(screen.getByTestId('web.comment'));
+      await a.advance(400);
+      act(() =>
+        appEvents.emit('Comment-done', { content, replyName: null, replyId: 0, itemId: null }),
+      );
+      expect(a.actionsOf('webcontent/addComment')).toEqual([]);
+      expect(toastText()).toBe('添加评论失败');
+    });
+  });
+
+  it('refuses the favourite without a detail key and opens Login when signed out', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: `${API_URL}/page/index/id/1`, bottombar: true }));
+    fireEvent.press(screen.getByTestId('web.fav'));
+    expect(toastText()).toBe('添加收藏失败');
+    const b = await app();
+    await b.open(WebActions({ url: NEWS, bottombar: true }));
+    fireEvent.press(screen.getByTestId('web.fav'));
+    await b.advance(400);
+    expect(b.current()).toBe('Login');
+    expect(b.actionsOf('webcontent/addFav')).toEqual([]);
+  });
+
+  it('toggles the favourite of a detail page for a signed-in user', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS, bottombar: true }));
+    fireEvent.press(screen.getByTestId('web.fav'));
+    expect(a.actionsOf('webcontent/addFav')[0].payload).toMatchObject({
+      mod: 'news',
+      id: '42',
+      uid: 7,
+    });
+  });
+
+  it.each([
+    ['with', true, [false, true]],
+    ['without', false, [true, false]],
+  ])('flips full-screen mode on a page opened %s a bottom bar', async (_name, bottombar, shown) => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS, video: 'http://v/1.mp4', bottombar }));
+    fireEvent.press(screen.getByTestId('video.fullscreen'));
+    expect(immersive.enterImmersive).toHaveBeenCalledTimes(1);
+    expect(!!screen.queryByTestId('web.bottombar')).toBe(shown[0]);
+    fireEvent.press(screen.getByTestId('video.fullscreen'));
+    expect(immersive.leaveImmersive).toHaveBeenCalledTimes(1);
+    expect(!!screen.queryByTestId('web.bottombar')).toBe(shown[1]);
+  });
+
+  describe('update check', () => {
+    it('sends the app info on the settings page after ready', async () => {
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: `${API_URL}/user/set` }));
+      expect(a.actionsOf('webcontent/doCheckUpdate').map((x) => x.payload)).toEqual([
+        { os: 'android' },
+      ]);
+      a.view('user/set').page('nav', { type: 'ready' });
+      await act(async () => undefined);
+      expect(a.view('user/set').payloadsOf('local-appinfo-get')).toEqual(['1.9.0 ']);
+    });
+
+    it.each([
+      ['1.10.0', false],
+      ['1.9.1', true],
+    ])('compares service version %s as text', async (version, dialog) => {
+      const a = await app(VERIFIED);
+      a.store.dispatch({
+        type: 'webcontent/CheckUpdate',
+        payload: {
+          os: 'android',
+          ios: {},
+          android: { version, title: '新版本', note: '修复', url: 'http://u' },
+        },
+      });
+      await a.open(WebActions({ url: NEWS }));
+      a.view('news').page('Linking', { type: 'checkAppVersion', data: {}, text: '' });
+      if (!dialog) {
+        expect(toastText()).toBe('正在检查...');
+        expect(alertDialog).not.toHaveBeenCalled();
+        return;
+      }
+      const [title, note, buttons] = alertDialog.mock.calls[0];
+      expect([title, note, buttons.map((b: { text: string }) => b.text)]).toEqual([
+        '新版本',
+        '修复',
+        ['取消', '立即升级'],
+      ]);
+    });
+  });
+
+  it('sends the user again on sign-in, on a new user record and on a network change', async () => {
+    const a = await app();
+    await a.open(WebActions({ url: NEWS }));
+    const view = a.view('news');
+    act(() => a.store.dispatch({ type: 'myglobal/updateUser', payload: VERIFIED }));
+    act(() => appEvents.emit('userLogin'));
+    act(() =>
+      a.store.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } }),
+    );
+    expect(view.sent.map((s) => [s.name, (s.payload as any)?.id ?? s.payload])).toEqual([
+      ['local-userinfo-get', 7],
+      ['local-userinfo-login', 7],
+      ['local-netinfo', false],
+    ]);
+  });
+
+  it('clears the web content state and emits "ad-close" with 0 when it closes', async () => {
+    const a = await app(VERIFIED);
+    const adClose = jest.fn();
+    const subscription = appEvents.addListener('ad-close', adClose);
+    await a.open(WebActions({ url: NEWS, bottombar: true }));
+    fireEvent.press(screen.getByTestId('web.back'));
+    await a.advance(400);
+    subscription.remove();
+    expect(a.stack()).toEqual(['HomeNavigator']);
+    expect(a.actionsOf('webcontent/unset')).toHaveLength(1);
+    expect(adClose).toHaveBeenCalledWith(0);
+    expect(immersive.leaveImmersive).toHaveBeenCalled();
+  });
+});
