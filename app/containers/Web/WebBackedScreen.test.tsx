@@ -1,0 +1,196 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { API_URL, INIT_CBT_URL } from '../../config';
+import { NavigationActions } from '../../navigation/actions';
+import { appEvents } from '../../utils/events';
+
+import Account from '../Account';
+import Cbt from '../Cbt';
+import Feedback from '../Feedback';
+import Forgetpass from '../Forgetpass';
+import Search from '../Search';
+import { renderApp, startDataOf, useHostClock } from './testkit';
+import { backedStartData, type BackedMember } from './WebBackedScreen';
+import { WebScreen } from './WebScreen';
+
+jest.mock('../../components/Webview', () => require('./testkit').webviewModule);
+jest.mock('../../components/VideoPlayer', () => ({ VideoPlayer: () => null }));
+jest.mock('../../platform/imagePicker', () => ({ pickImageOutcome: jest.fn() }));
+jest.mock('../../platform/deviceInfo', () => ({ getVersion: () => '1.0.0' }));
+
+const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome as jest.Mock;
+
+const VERIFIED = { id: 7, nickname: '米拉', state: 2 };
+const screens = { Web: WebScreen, Account, Cbt, Feedback, Search, Forgetpass };
+const navigate = (routeName: string) => NavigationActions.navigate({ routeName });
+
+describe('start data', () => {
+  const phone = {
+    width: 360,
+    height: 640,
+    statusBarHeight: 24,
+    headerHeight: 50,
+    tabBottomHeight: 49,
+  };
+  it.each<[BackedMember, Record<string, unknown>]>([
+    ['Cbt', { width: 360, height: 566, uid: 7, city: '西安' }],
+    ['Feedback', { width: 360, height: 566, uid: 7, city: '西安' }],
+    ['Account', { width: 360, height: 591, appVersion: '1.0.0', uid: 7, city: '西安' }],
+  ])('of %s on a 640-high screen', (member, data) => {
+    expect(backedStartData(member, phone, { uid: 7, city: '西安' }, '1.0.0')).toEqual(data);
+  });
+});
+
+describe('web-backed screens', () => {
+  useHostClock();
+
+  it('loads the start page with "/?json=" and answers ready with the basic sequence', async () => {
+    const a = await renderApp({ user: VERIFIED, screens });
+    await a.open(navigate('Cbt'));
+    const view = a.view('cbt/index');
+    expect(view.uri.startsWith(`${INIT_CBT_URL}/?json=`)).toBe(true);
+    expect(startDataOf(view.uri)).toMatchObject({ uid: 7, city: '西安' });
+    view.page('nav', { type: 'ready' });
+    view.page('nav', { type: 'ready' });
+    expect(view.names()).toEqual(['local-ready', 'local-userinfo-get', 'local-netinfo']);
+  });
+
+  it('opens Cbt pages as the start of a skin-test flow, and Login first for a page that needs it', async () => {
+    const a = await renderApp({ screens });
+    await a.open(navigate('Cbt'));
+    a.view('cbt/index').page('nav', {
+      type: 'web',
+      data: { url: `${API_URL}/cbt/myPackage`, login: true },
+    });
+    await a.advance(600);
+    expect(a.current()).toBe('Login');
+    act(() => {
+      a.store.dispatch(NavigationActions.back());
+      a.store.dispatch({ type: 'myglobal/updateUser', payload: VERIFIED });
+    });
+    await a.advance(400);
+    a.view('cbt/index').page('nav', {
+      type: 'web',
+      data: { url: `${API_URL}/cbt/myPackage`, login: true },
+    });
+    await a.advance(800);
+    expect(a.actionsOf('Navigation/NAVIGATE').at(-1)?.params).toMatchObject({
+      url: `${API_URL}/cbt/myPackage`,
+      keys: { start: 'Cbt' },
+    });
+    expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
+  });
+
+  it.each([
+    ['Forgetpass', ['HomeNavigator']],
+    ['Feedback', ['HomeNavigator', 'Feedback']],
+  ])('%s on "back" leaves the stack %j', async (member, stack) => {
+    const a = await renderApp({ user: VERIFIED, screens });
+    await a.open(navigate(member));
+    a.view().page('nav', { type: 'back', data: {} });
+    await a.advance(400);
+    expect(a.stack()).toEqual(stack);
+  });
+
+  it.each([
+    ['Search', 'search/index', 'local-userinfo'],
+    ['Account', 'user/index', 'local-userinfo-login'],
+  ])('%s sends its login message on "userLogin"', async (member, part, message) => {
+    const a = await renderApp({ user: VERIFIED, screens });
+    await a.open(navigate(member));
+    act(() => appEvents.emit('userLogin'));
+    expect(a.view(part).payloadsOf(message)).toEqual([expect.objectContaining({ id: 7 })]);
+  });
+
+  it('reloads Search from the hidden header button only after 500 ms', async () => {
+    const a = await renderApp({ screens });
+    await a.open(navigate('Search'), 500);
+    fireEvent.press(screen.getByTestId('web.reload'));
+    expect(a.view('search').reloads).toBe(0);
+    await a.advance(500);
+    fireEvent.press(screen.getByTestId('web.reload'));
+    expect(a.view('search').reloads).toBe(1);
+  });
+
+  it('ignores the Account-only requests on the other screens', async () => {
+    const a = await renderApp({ user: VERIFIED, screens });
+    await a.open(navigate('Feedback'));
+    for (const type of ['login', 'logout', 'reload', 'uploadimg']) a.view().page('nav', { type });
+    a.view().page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+    await a.advance(400);
+    expect(a.stack()).toEqual(['HomeNavigator', 'Feedback']);
+    expect(a.actionsOf('myglobal/logoutUserinfo')).toEqual([]);
+    expect(a.actionsOf('myglobal/refreshUserinfo')).toEqual([]);
+    expect(picker).not.toHaveBeenCalled();
+    expect(a.view().reloads).toBe(0);
+  });
+
+  describe('Account', () => {
+    it('opens Login at once when signed out', async () => {
+      const a = await renderApp({ screens });
+      await a.open(navigate('Account'), 100);
+      expect(a.current()).toBe('Login');
+      expect(startDataOf(a.view('user/index').uri)).toMatchObject({
+        appVersion: '1.0.0',
+        uid: null,
+      });
+    });
+
+    it('emits "checkAccountStatus" on every press of its tab', async () => {
+      const a = await renderApp({ user: VERIFIED, screens });
+      const heard = jest.fn();
+      const subscription = appEvents.addListener('checkAccountStatus', heard);
+      fireEvent.press(screen.getByTestId('tab.Account'));
+      await a.advance(100);
+      fireEvent.press(screen.getByTestId('tab.Account'));
+      subscription.remove();
+      expect(a.current()).toBe('Account');
+      expect(heard).toHaveBeenCalledTimes(2);
+    });
+
+    it('answers login, logout, reload and navigation', async () => {
+      const a = await renderApp({ user: VERIFIED, screens });
+      await a.open(navigate('Account'), 100);
+      const view = a.view('user/index');
+      view.page('nav', { type: 'reload' });
+      expect(view.reloads).toBe(1);
+      view.page('nav', { type: 'navigation', routeName: 'study' });
+      await a.advance(100);
+      expect(a.current()).toBe('Classroom');
+      view.page('nav', { type: 'navigation', routeName: 'diary' });
+      await a.advance(100);
+      expect(a.actionsOf('Navigation/NAVIGATE').at(-1)).toMatchObject({
+        routeName: 'Circle',
+        params: { tabIndex: 0, isShowAddBut: 1, doTag: 0 },
+      });
+      view.page('nav', { type: 'logout' });
+      await a.advance(100);
+      expect(a.store.getState().myglobal.userinfo).toEqual({});
+      expect(view.payloadsOf('local-userinfo-logout')).toEqual([true]);
+      view.page('nav', { type: 'login' });
+      await a.advance(100);
+      expect(a.current()).toBe('Login');
+    });
+
+    it('uploads an avatar picked from the library at once', async () => {
+      picker.mockResolvedValue({
+        image: { data: 'QUJD', mime: 'image/jpeg', width: 300, height: 300, path: 'p', uri: 'p' },
+        error: null,
+      });
+      const a = await renderApp({ user: VERIFIED, screens });
+      await a.open(navigate('Account'), 100);
+      a.view('user/index').page('nav', { type: 'uploadimg', data: {} });
+      await act(async () => undefined);
+      expect(picker).toHaveBeenCalledWith({ source: 'library', crop: { width: 300, height: 300 } });
+      expect(a.actionsOf('myglobal/uploadImg')[0].payload.base64img).toBe(
+        'data:image/jpeg;base64,QUJD',
+      );
+      picker.mockResolvedValue({ image: null, error: 'cancelled' });
+      a.view('user/index').page('nav', { type: 'uploadimg', data: {} });
+      await act(async () => undefined);
+      expect(a.view('user/index').payloadsOf('local-img-upload')).toEqual([
+        { code: -1, error: 'cancelled' },
+      ]);
+    });
+  });
+});
