@@ -34,6 +34,17 @@ describe('root container', () => {
     expect(screen.getByTestId('tab.Home.label')).toHaveStyle({ color: '#979797' });
   });
 
+  it('creates each tab on its first selection and keeps it afterwards', () => {
+    renderRoot();
+    const created = (name: string) =>
+      screen.queryByTestId(`screen.${name}`, { includeHiddenElements: true }) !== null;
+    expect([created('Home'), created('Circle')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('tab.Circle'));
+    expect(created('Circle')).toBe(true);
+    fireEvent.press(screen.getByTestId('tab.Home'));
+    expect([created('Circle'), created('Account')]).toEqual([true, false]);
+  });
+
   it('shows the exit hint on the back key on Home', async () => {
     renderRoot();
     let consumed = false;

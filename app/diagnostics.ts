@@ -1,0 +1,8 @@
+const SILENCED = ['info', 'log', 'warn', 'debug', 'error', 'trace'] as const;
+
+/** The app writes no diagnostic output at all: the six operations do nothing. */
+export function silenceDiagnostics(
+  target: Record<string, unknown> = globalThis.console as any,
+): void {
+  for (const name of SILENCED) target[name] = () => undefined;
+}
