@@ -54,6 +54,7 @@ export function BottomBar({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ selected: !!isFav }}
+        accessibilityLabel={isFav ? '已收藏' : '收藏'}
         onPress={onFav}
         style={styles.icon}
         testID="web.fav"

@@ -417,6 +417,38 @@ describe('Web screen', () => {
   });
 
   it.each([
+    ['share_url when given', 'http://s/1', 'http://s/1'],
+    ['the page address otherwise', '', NEWS],
+  ])('shares to a friend with %s', async (_name, shareUrl, sent) => {
+    const { wechatSimulator } = require('../../platform/wechat');
+    wechatSimulator.reset();
+    const a = await app(VERIFIED);
+    await a.open(
+      WebActions({
+        url: NEWS,
+        title: '冬季护肤',
+        note: '保湿',
+        thumb: 'http://t/1.jpg',
+        share_url: shareUrl,
+        bottombar: true,
+      }),
+    );
+    fireEvent.press(screen.getByTestId('web.share'));
+    fireEvent.press(screen.getByTestId('share.friend'));
+    await act(async () => undefined);
+    expect(wechatSimulator.shares().map((x: any) => x.message)).toEqual([
+      {
+        type: 'news',
+        title: '冬季护肤',
+        description: '保湿',
+        thumbImage: 'http://t/1.jpg',
+        webpageUrl: sent,
+      },
+    ]);
+    expect(toastText()).toBe('分享微信好友成功');
+  });
+
+  it.each([
     ['with', true, [false, true]],
     ['without', false, [true, false]],
   ])('flips full-screen mode on a page opened %s a bottom bar', async (_name, bottombar, shown) => {
