@@ -13,6 +13,7 @@ import { handleBackPress } from './backPress';
 import { Toast, type ToastHandle } from './components/Toast';
 import { color } from './config';
 import { OuterStackView } from './navigation/views';
+import { AlertDialogHost } from './platform/alertDialog';
 import { backKey } from './platform/backKey';
 import { lockPortrait } from './platform/portrait';
 import { registerWechat } from './startup';
@@ -69,6 +70,7 @@ export default function Root() {
       <StatusBar style="light" />
       <OuterStackView />
       <Toast ref={toast} position="bottom" positionValue={100} />
+      <AlertDialogHost />
     </View>
   );
 }
