@@ -72,6 +72,8 @@ describe('RealId', () => {
     { who: 'an empty record', userinfo: {} },
     { who: 'no record', userinfo: null },
     { who: 'an empty id', userinfo: { id: '' } },
+    { who: 'the id 0', userinfo: { id: 0 } },
+    { who: 'a blank id', userinfo: { id: '  ' } },
   ])(
     'signed out ($who): a link or the button closes the notice and opens Login',
     ({ userinfo }) => {

@@ -31,6 +31,7 @@ import React, {
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { API_URL, color } from '../config';
+import { hasUsableId } from '../models/myglobal';
 import { NavigationActions, type NavigateAction } from '../navigation/actions';
 import { backKey } from '../platform/backKey';
 import { WebActions } from '../utils';
@@ -79,9 +80,9 @@ export const REAL_ID_PAGES = {
 const FADE_IN_MS = 250;
 const INDENT = '\u3000\u3000';
 
+/** Signed in exactly when the record has an id that names a user (not absent, 0 or blank). */
 export function isSignedIn(userinfo: RealIdProps['userinfo']): boolean {
-  const id = userinfo?.id;
-  return id !== undefined && id !== null && id !== '';
+  return hasUsableId(userinfo);
 }
 
 export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
