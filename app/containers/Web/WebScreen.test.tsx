@@ -58,6 +58,7 @@ describe('address and page rules', () => {
     ['…/page?b=1', `…/page?b=1&json={"uid":7,"city":"西安"}`],
     ['…/page', `…/page?json={"uid":7,"city":"西安"}`],
     ['?x=1', `?x=1?json={"uid":7,"city":"西安"}`],
+    ['?x=1?y=2', `?x=1?y=2&json={"uid":7,"city":"西安"}`],
   ])('appends the start data to %s', async (url, expected) => {
     expect(withStartData(url, { uid: 7, city: '西安' })).toBe(expected);
   });

@@ -22,7 +22,8 @@ export const recordOf = (value: unknown): Record<string, any> => (isRecord(value
  */
 export function withStartData(url: string, data: unknown): string {
   const address = typeof url === 'string' ? url : '';
-  const separator = address.indexOf('?') > 0 ? '&' : '?';
+  // A "?" anywhere but the first character counts: "?a=1?b=2" gets "&".
+  const separator = address.indexOf('?', 1) !== -1 ? '&' : '?';
   return `${address}${separator}json=${JSON.stringify(data ?? {})}`;
 }
 
