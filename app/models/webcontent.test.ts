@@ -256,18 +256,21 @@ describe('addComment', () => {
     expect(toast.texts).toEqual(['添加评论失败']);
   });
 
-  it('ends silently on a reply without data', async () => {
+  it.each([
+    ['without data', { ok: true }],
+    ['whose data is no record', { data: 'ok' }],
+  ])('says "添加评论失败" on a reply %s', async (_case, reply) => {
     const recorder = await startRecorder();
     try {
-      recorder.respondWith(() => answer.json({ ok: true }));
+      recorder.respondWith(() => answer.json(reply));
       const app = appFor(recorder.url);
       const toast = fakeToast();
       app.dispatch('webcontent/addComment', comment({ mod: 'news', id: 1, uid: VERIFIED, toast }));
       await app.settled();
       expect(recorder.last().path).toBe('/api1/news/commentAdd');
-      expect(toast.texts).toEqual([]);
+      expect(toast.texts).toEqual(['添加评论失败']);
       expect(content(app).commentsNum).toBe(0);
-      expect(app.errors).toHaveLength(1);
+      expect(app.errors).toEqual([]);
     } finally {
       await recorder.close();
     }
@@ -319,6 +322,7 @@ describe('addFav', () => {
     ['another message', { data: { code: 0, msg: '好的' } }, true, '好的'],
     ['another code', { data: { code: 2, msg: '取消失败' } }, UNTOUCHED, '取消失败'],
     ['no message', { data: { code: 0 } }, true, ''],
+    ['no data', { ok: true }, UNTOUCHED, '添加收藏失败'],
   ])('reads a reply with %s', async (_case, reply, expected, text) => {
     const recorder = await startRecorder();
     try {

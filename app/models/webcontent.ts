@@ -122,8 +122,8 @@ const webcontent: Model<WebContentState> = {
         replyName,
         replyId,
       });
-      // A reply without a `data` record ends the run here.
-      const { code } = (reply as { data: { code?: unknown } }).data;
+      // A reply without a `data` record is a failure like any other.
+      const { code } = replyData(reply) ?? {};
       if (code === 0) {
         toast.show('添加评论成功');
         yield put({ type: 'addComment/do' });
@@ -146,8 +146,8 @@ const webcontent: Model<WebContentState> = {
         [moduleIdField(mod)]: id,
         uid,
       });
-      // A reply without a `data` record ends the run here.
-      const { code, msg: rawMsg } = (reply as { data: { code?: unknown; msg?: unknown } }).data;
+      // A reply without a `data` record is a failure like any other.
+      const { code, msg: rawMsg } = replyData(reply) ?? {};
       const msg = typeof rawMsg === 'string' ? rawMsg : '';
       if (code === 0) {
         // The service toggles the mark; its message says which way.
