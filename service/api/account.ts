@@ -110,10 +110,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
     const type = toId(b.type);
     if (type === 1) {
-      const check = ctx.sms.verify(phone, b.smsCode);
-      if (!check.ok) return fail(check.msg);
+      // An unregistered phone keeps its code for the registration that follows.
       const user = st.userByPhone.get(phone);
       if (!user) return fail('该手机号尚未注册');
+      const check = ctx.sms.verify(phone, b.smsCode);
+      if (!check.ok) return fail(check.msg);
       return reply(request, user);
     }
     if (type === 2) {

@@ -95,6 +95,20 @@ describe('SMS codes', () => {
 });
 
 describe('registration and sign-in', () => {
+  it('keeps the code of an unregistered phone that tried to sign in, for its registration', async () => {
+    const phone = freshPhone();
+    const code = await s.smsCode(phone);
+    const login = (
+      await s.post('/api1/login/index', { phone, smsCode: code, password: '', type: 1 })
+    ).body.data;
+    expect(login).toMatchObject({ code: expect.any(Number), msg: '该手机号尚未注册' });
+    expect(login.code).not.toBe(0);
+    const reg = (
+      await s.post('/api1/register/index', { phone, smsCode: code, password: 'secret123', type: 1 })
+    ).body.data;
+    expect(reg.code).toBe(0);
+  });
+
   it('registers by phone, then signs in by SMS code and by password', async () => {
     const phone = freshPhone();
     const reg = (
