@@ -567,3 +567,65 @@ describe('doQQLogin', () => {
     ).toBe(true);
   });
 });
+
+describe('WeChat and QQ requests that fail in transport', () => {
+  /** An app on the service whose WeChat and QQ hosts refuse connections. */
+  async function appWithoutPlatforms(): Promise<LoadedApp> {
+    const down = await refusedUrl();
+    return loadApp({
+      serviceUrl: service().url,
+      models: MODELS,
+      env: {
+        EXPO_PUBLIC_WECHAT_API_ROOT: `${down}/oauth/wechat`,
+        EXPO_PUBLIC_QQ_API_ROOT: `${down}/oauth/qq`,
+      },
+    });
+  }
+
+  it('WeChat: the flow goes on and registers without an identity, which the service refuses', async () => {
+    const app = await appWithoutPlatforms();
+    const toast = fakeToast();
+    const overlay = fakeOverlay();
+    const before = service().requestsTo('/api1/register/index').length;
+    app.dispatch('user/doWechatLogin', {
+      authcode: { code: `devcode-${freshSeed()}` },
+      LoadingOverlay: overlay,
+      toast,
+    });
+    await app.settled();
+    const sent = service().requestsTo('/api1/register/index');
+    expect(sent).toHaveLength(before + 1);
+    expect(sent[sent.length - 1].body).toEqual({
+      phone: '',
+      smsCode: '',
+      password: '',
+      uid: '',
+      type: 2,
+    });
+    expect(toast.texts).toEqual(['正在获取微信令牌', '正在获取用户信息', '没有获取到微信账号信息']);
+    expect(overlay.calls.map((call) => call.op)).toEqual(['close']);
+    expect(app.slice('myglobal').userinfo).toEqual({});
+  });
+
+  it('QQ: the overlay closes and the serialised error follows "获取用户信息失败"; nothing is registered', async () => {
+    const app = await appWithoutPlatforms();
+    const toast = fakeToast();
+    const overlay = fakeOverlay();
+    const before = service().requestsTo('/api1/register/index').length;
+    app.dispatch('user/doQQLogin', {
+      authcode: { openid: 'devqq-openid-x', expires_in: 1, access_token: 'devqq-x' },
+      LoadingOverlay: overlay,
+      toast,
+    });
+    await app.settled();
+    expect(toast.texts).toHaveLength(2);
+    expect(toast.texts[0]).toBe('正在获取QQ用户信息');
+    const [, shown] = toast.texts;
+    expect(shown.startsWith('获取用户信息失败')).toBe(true);
+    expect(JSON.parse(shown.slice('获取用户信息失败'.length))).toEqual(
+      expect.objectContaining({ name: expect.any(String), message: expect.any(String) }),
+    );
+    expect(overlay.calls.map((call) => call.op)).toEqual(['close']);
+    expect(service().requestsTo('/api1/register/index')).toHaveLength(before);
+  });
+});

@@ -37,6 +37,7 @@ export function commentParams(params: Params | undefined): CommentParams {
   };
 }
 
+/** An empty nickname names nobody: the plain title rather than a bare "@". */
 export const commentTitle = (replyName: string | null) =>
   replyName !== null && replyName !== '' ? `@${replyName}` : '添加评论';
 
