@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_URL } from '../../config';
 import { appEvents } from '../../utils/events';
@@ -353,6 +353,8 @@ describe('Web screen', () => {
       expect(a.view('news').payloadsOf('local-Callback-comment')).toEqual([
         expect.objectContaining({ content: '说得好', id: 7, nickname: '米拉' }),
       ]);
+      // The post's outcome lands on the toast before the case ends.
+      await waitFor(() => expect(toastText()).toMatch(/^添加评论(成功|失败)$/));
     });
 
     it('posts the comment only from the screen that opened the comment view', async () => {
@@ -375,6 +377,7 @@ describe('Web screen', () => {
       );
       expect(a.actionsOf('webcontent/addComment').map((x) => x.payload.id)).toEqual(['43']);
       expect(a.view('id/42').payloadsOf('local-Callback-comment')).toEqual([]);
+      await waitFor(() => expect(toastText()).toMatch(/^添加评论(成功|失败)$/));
     });
 
     it.each([
@@ -415,6 +418,8 @@ describe('Web screen', () => {
       id: '42',
       uid: 7,
     });
+    // The favourite's outcome lands on the toast before the case ends.
+    await waitFor(() => expect(toastText()).toBeTruthy());
   });
 
   it.each([
