@@ -10,7 +10,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { backKey } from '../platform/backKey';
-import { wechat as defaultWechat, type Wechat } from '../platform/wechat';
+import { wechat as defaultWechat, type Wechat, type WechatNewsMessage } from '../platform/wechat';
 import { formatStringWithHtml } from '../utils/helpers';
 
 /** The part of a toast the sheet uses. */
@@ -66,69 +66,84 @@ function decoded(text: unknown): string | null {
 }
 
 /**
- * Shares `content` to a friend's chat as a web-page card and shows the outcome
- * on `toast`. True when the share completed.
+ * Sends one web-page card after the installed check and shows the outcome on
+ * `toast`. `card` is null when a text it needs is missing and so cannot be
+ * decoded; that counts as a failed share.
  */
-export async function shareWechatSession(
-  content: ShareContent,
-  toast?: ToastLike | null,
-  sdk: Wechat = defaultWechat,
+async function shareCard(
+  sdk: Wechat,
+  toast: ToastLike | null | undefined,
+  card: WechatNewsMessage | null,
+  send: (news: WechatNewsMessage) => Promise<unknown>,
+  texts: { done: string; failed: string },
 ): Promise<boolean> {
   if (!(await installed(sdk))) {
     show(toast, SHARE_TEXTS.notInstalled);
     return false;
   }
-  const title = decoded(content?.title);
-  const description = decoded(content?.note);
   let done = false;
-  if (title !== null && description !== null) {
+  if (card) {
     try {
-      await sdk.shareToSession({
-        type: 'news',
-        title,
-        description,
-        thumbImage: String(content.thumb ?? ''),
-        webpageUrl: String(content.url ?? ''),
-      });
+      await send(card);
       done = true;
     } catch {
       done = false;
     }
   }
-  show(toast, done ? SHARE_TEXTS.sessionDone : SHARE_TEXTS.sessionFailed);
+  show(toast, done ? texts.done : texts.failed);
   return done;
+}
+
+/**
+ * Shares `content` to a friend's chat as a web-page card and shows the outcome
+ * on `toast`. True when the share completed.
+ */
+export function shareWechatSession(
+  content: ShareContent,
+  toast?: ToastLike | null,
+  sdk: Wechat = defaultWechat,
+): Promise<boolean> {
+  const title = decoded(content?.title);
+  const description = decoded(content?.note);
+  const card: WechatNewsMessage | null =
+    title !== null && description !== null
+      ? {
+          type: 'news',
+          title,
+          description,
+          thumbImage: String(content.thumb ?? ''),
+          webpageUrl: String(content.url ?? ''),
+        }
+      : null;
+  return shareCard(sdk, toast, card, (news) => sdk.shareToSession(news), {
+    done: SHARE_TEXTS.sessionDone,
+    failed: SHARE_TEXTS.sessionFailed,
+  });
 }
 
 /**
  * Shares `content` to moments (the note is not sent) and shows the outcome on
  * `toast`. True when the share completed.
  */
-export async function shareWechatTimeline(
+export function shareWechatTimeline(
   content: ShareContent,
   toast?: ToastLike | null,
   sdk: Wechat = defaultWechat,
 ): Promise<boolean> {
-  if (!(await installed(sdk))) {
-    show(toast, SHARE_TEXTS.notInstalled);
-    return false;
-  }
   const title = decoded(content?.title);
-  let done = false;
-  if (title !== null) {
-    try {
-      await sdk.shareToTimeline({
-        type: 'news',
-        title,
-        thumbImage: String(content.thumb ?? ''),
-        webpageUrl: String(content.url ?? ''),
-      });
-      done = true;
-    } catch {
-      done = false;
-    }
-  }
-  show(toast, done ? SHARE_TEXTS.timelineDone : SHARE_TEXTS.timelineFailed);
-  return done;
+  const card: WechatNewsMessage | null =
+    title !== null
+      ? {
+          type: 'news',
+          title,
+          thumbImage: String(content.thumb ?? ''),
+          webpageUrl: String(content.url ?? ''),
+        }
+      : null;
+  return shareCard(sdk, toast, card, (news) => sdk.shareToTimeline(news), {
+    done: SHARE_TEXTS.timelineDone,
+    failed: SHARE_TEXTS.timelineFailed,
+  });
 }
 
 export interface ShareProps {
