@@ -107,6 +107,10 @@ const INFO_PAGES: Record<number, { title: string; text: string }> = {
     title: 'Miravoe圈子管理规定',
     text: '美丽圈是分享护肤心得的地方。\n广告、引流和人身攻击的内容会被删除。',
   },
+  6: {
+    title: '检测说明',
+    text: '先绑定检测包，再按步骤拍摄面部照片并上传。\n专家会根据照片为您出具护肤建议，结果会出现在我的消息里。',
+  },
 };
 
 export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
@@ -194,7 +198,7 @@ export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
     const id = toId(request.params.id) ?? 0;
     const info = INFO_PAGES[id];
     const url = `${origin}/api1/page/index/id/${id}`;
-    const otherId = (id % 5) + 1;
+    const otherId = (id % 6) + 1;
     const other = INFO_PAGES[otherId];
     const requests = contentRequests(
       origin,

@@ -81,7 +81,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
           '我的检测包',
         ),
         REQ.web(
-          { url: `${origin}/api1/page/index/id/1`, title: '检测说明' },
+          { url: `${origin}/api1/page/index/id/6`, title: '检测说明' },
           'web.info',
           '检测说明',
         ),
