@@ -195,7 +195,7 @@ describe('web pages in the browser', () => {
       version: '9.9.9',
       title: '发现新版本',
       note: '修复了已知问题',
-      url: `${stack.baseUrl}/api1/page/index/id/2`,
+      url: `${stack.baseUrl}/api1/page/index/id/1`,
     });
     await byTestId(page, 'tab.Account').click();
     const account = await pageReady('我的');

@@ -666,7 +666,7 @@ export function seedDatabase(db: Db, st: Statements): void {
     // version and splash records
     const version = {
       version: '1.0.0',
-      url: '/api1/page/index/id/2',
+      url: '/api1/page/index/id/1',
       title: '发现新版本',
       note: '1. 优化了社区浏览体验\n2. 修复了已知问题',
     };
