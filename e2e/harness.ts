@@ -4,7 +4,13 @@
  */
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { createServer } from '../service/app';
 import { findChromium } from './chromium';
@@ -75,3 +81,19 @@ export async function startStack(): Promise<Stack> {
 
 /** An element by its testID. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Waits until the element's text contains `text` and gives that text; fails with the last text seen. */
+export async function textComes(
+  locator: Locator,
+  text: string,
+  timeoutMs = 10000,
+): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < until) {
+    last = (await locator.textContent({ timeout: 1000 }).catch(() => '')) ?? '';
+    if (last.includes(text)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`expected the text to contain "${text}"; last seen "${last}"`);
+}

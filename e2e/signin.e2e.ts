@@ -5,9 +5,9 @@
  * The "我的" tab opens the Login screen while nobody is signed in; its page
  * (in the web view) shows who is signed in and offers sign-out and sign-in.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, startStack, type Stack } from './harness';
+import { byTestId, startStack, textComes, type Stack } from './harness';
 
 /** Navigation is paused this long after a screen opens. */
 const NAV_PAUSE_MS = 600;
@@ -16,18 +16,6 @@ let phoneSeq = 0;
 function freshPhone(): string {
   phoneSeq += 1;
   return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq).padStart(2, '0')}`;
-}
-
-/** Waits until the element's text contains `text`; fails with the last text seen. */
-async function textComes(locator: Locator, text: string, timeoutMs = 10000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  let last = '';
-  while (Date.now() < until) {
-    last = (await locator.textContent({ timeout: 1000 }).catch(() => '')) ?? '';
-    if (last.includes(text)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`expected the text to contain "${text}"; last seen "${last}"`);
 }
 
 describe('sign-in in the browser', () => {

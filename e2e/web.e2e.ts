@@ -5,9 +5,9 @@
  * gates, favourite, share to a friend), the skin-test flow of the "检测" tab
  * closed from its last page, and the update dialog of the settings page.
  */
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import { byTestId, startStack, type Stack } from './harness';
+import { byTestId, startStack, textComes, type Stack } from './harness';
 
 /** Navigation is paused this long after a screen opens. */
 const NAV_PAUSE_MS = 650;
@@ -18,17 +18,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP438AARAwQCgAt7gX9iz9uhAAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function textComes(locator: Locator, text: string, timeoutMs = 10000): Promise<string> {
-  const until = Date.now() + timeoutMs;
-  let last = '';
-  while (Date.now() < until) {
-    last = (await locator.textContent({ timeout: 1000 }).catch(() => '')) ?? '';
-    if (last.includes(text)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`expected the text to contain "${text}"; last seen "${last}"`);
-}
 
 describe('web pages in the browser', () => {
   let stack: Stack;
