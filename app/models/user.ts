@@ -97,6 +97,26 @@ interface Identity {
   headimg: unknown;
 }
 
+/**
+ * The `data` of a sign-in, registration or binding reply, once its message
+ * (when there is one) has been shown on the toast in place of the overlay;
+ * the message comes before the code is looked at. Undefined without `data`.
+ */
+function replyWithMessageShown(
+  reply: unknown,
+  toast: ToastLike,
+  LoadingOverlay: OverlayLike,
+): Record<string, any> | undefined {
+  const data = replyData(reply as any);
+  if (!data) return undefined;
+  const msg = messageOf(data);
+  if (msg) {
+    LoadingOverlay.close();
+    toast.show(msg);
+  }
+  return data;
+}
+
 interface FlowHandles {
   toast: ToastLike;
   LoadingOverlay: OverlayLike;
@@ -147,13 +167,8 @@ function* finishThirdParty(
     headimg: identity.headimg,
     name: identity.nickname,
   });
-  const data = replyData(reply as any);
+  const data = replyWithMessageShown(reply, toast, LoadingOverlay);
   if (!data) return;
-  const msg = messageOf(data);
-  if (msg) {
-    LoadingOverlay.close();
-    toast.show(msg);
-  }
   if (data.code === CODE_NEEDS_PHONE) {
     const params: Fields = {
       name: identity.nickname,
@@ -195,13 +210,8 @@ const user: Model<Record<string, never>> = {
         LoadingOverlay: OverlayLike;
       };
       const reply = yield call(postRegisterData, { phone, smsCode, password, type: 1 });
-      const data = replyData(reply);
+      const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;
-      const msg = messageOf(data);
-      if (msg) {
-        LoadingOverlay.close();
-        toast.show(msg);
-      }
       if (data.code !== 0) return;
       LoadingOverlay.show('注册成功', true);
       yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
@@ -220,13 +230,8 @@ const user: Model<Record<string, never>> = {
         LoadingOverlay: OverlayLike;
       };
       const reply = yield call(postLoginData, { phone, smsCode, password, type });
-      const data = replyData(reply);
+      const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;
-      const msg = messageOf(data);
-      if (msg) {
-        LoadingOverlay.close();
-        toast.show(msg);
-      }
       if (data.code !== 0) return;
       LoadingOverlay.show('登录成功', true);
       yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
@@ -301,13 +306,8 @@ const user: Model<Record<string, never>> = {
         type: 2,
         bindType,
       });
-      const data = replyData(reply);
+      const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;
-      const msg = messageOf(data);
-      if (msg) {
-        LoadingOverlay.close();
-        toast.show(msg);
-      }
       if (data.code !== 0) return;
       LoadingOverlay.show('绑定成功', true);
       yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
