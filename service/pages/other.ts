@@ -1,10 +1,10 @@
 /**
  * The skin-test flow, messages, search, reports and the query page.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { formatTime, type Ctx } from '../api/common';
-import { html, REQ, startUid } from '../pagekit';
+import { html, REQ, startUid, type StartData } from '../pagekit';
 import { pageInput, sendPage, uploadPanel } from './common';
 
 const CODE_RE = /^[A-Za-z0-9]{4,16}$/;
@@ -158,21 +158,23 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
+  /** The page for a test-package code that is not one. */
+  const badCodePage = (reply: FastifyReply, title: string, start: StartData) =>
+    sendPage(
+      reply,
+      {
+        title,
+        start,
+        body: html`<section>检测包编号不正确。</section>`,
+        requests: [REQ.ready(), REQ.back()],
+      },
+      404,
+    );
+
   app.get<{ Params: { code: string } }>('/api1/cbt/step/code/:code', (request, reply) => {
     const { origin, start } = pageInput(ctx, request);
     const code = request.params.code;
-    if (!CODE_RE.test(code)) {
-      return sendPage(
-        reply,
-        {
-          title: '检测步骤',
-          start,
-          body: html`<section>检测包编号不正确。</section>`,
-          requests: [REQ.ready(), REQ.back()],
-        },
-        404,
-      );
-    }
+    if (!CODE_RE.test(code)) return badCodePage(reply, '检测步骤', start);
     return sendPage(reply, {
       title: '检测步骤',
       start,
@@ -202,18 +204,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { code: string } }>('/api1/cbt/upimg/code/:code', (request, reply) => {
     const { start } = pageInput(ctx, request);
     const code = request.params.code;
-    if (!CODE_RE.test(code)) {
-      return sendPage(
-        reply,
-        {
-          title: '上传照片',
-          start,
-          body: html`<section>检测包编号不正确。</section>`,
-          requests: [REQ.ready(), REQ.back()],
-        },
-        404,
-      );
-    }
+    if (!CODE_RE.test(code)) return badCodePage(reply, '上传照片', start);
     return sendPage(reply, {
       title: '上传照片',
       start,
