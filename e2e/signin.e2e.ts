@@ -40,20 +40,42 @@ describe('sign-in in the browser', () => {
     await page.waitForTimeout(NAV_PAUSE_MS);
   }
 
-  /** The moments (page clock) at which each of these elements left the page, in ms. */
-  async function watchRemoval(ids: string[]) {
+  /**
+   * The moments (page clock, ms) at which each of these outer screens began to
+   * close: its layer is marked closing as soon as the navigation state drops it.
+   */
+  async function watchClosing(routeNames: string[]) {
     await page.evaluate((watched) => {
-      const gone: Record<string, number> = {};
-      (window as any).__gone = gone;
+      const closing: Record<string, number> = {};
+      (window as any).__closing = closing;
       const observer = new MutationObserver(() => {
-        for (const id of watched) {
-          if (gone[id] === undefined && !document.querySelector(`[data-testid="${id}"]`)) {
-            gone[id] = performance.now();
-          }
+        const now = performance.now();
+        for (const name of watched) {
+          const selector = `[data-testid="navigator.closing.${name}"]`;
+          if (closing[name] === undefined && document.querySelector(selector)) closing[name] = now;
         }
       });
-      observer.observe(document.body, { childList: true, subtree: true });
-    }, ids);
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-testid'],
+      });
+    }, routeNames);
+  }
+
+  /** Waits until both screens have begun to close and are gone; returns when each began. */
+  async function closedInOrder(first: string, second: string, ids: string[]) {
+    await page.waitForFunction(
+      ([a, b]) => {
+        const closing = (window as any).__closing;
+        return closing[a] !== undefined && closing[b] !== undefined;
+      },
+      [first, second],
+    );
+    for (const id of ids) await byTestId(page, id).waitFor({ state: 'detached' });
+    const closing = await page.evaluate(() => (window as any).__closing as Record<string, number>);
+    expect(closing[first]).toBeLessThanOrEqual(closing[second]);
   }
 
   beforeAll(async () => {
@@ -81,16 +103,11 @@ describe('sign-in in the browser', () => {
     await byTestId(page, 'register.code').fill(await smsCode(phone));
     await byTestId(page, 'register.password').fill('secret12');
     await byTestId(page, 'register.password2').fill('secret12');
-    await watchRemoval(['register', 'login']);
+    await watchClosing(['Register', 'Login']);
     await byTestId(page, 'register.submit').click();
 
     await page.getByText('注册成功').first().waitFor();
-    await page.waitForFunction(() => {
-      const gone = (window as any).__gone;
-      return gone.register !== undefined && gone.login !== undefined;
-    });
-    const gone = await page.evaluate(() => (window as any).__gone as Record<string, number>);
-    expect(gone.register).toBeLessThanOrEqual(gone.login);
+    await closedInOrder('Register', 'Login', ['register', 'login']);
 
     await textComes(accountName(), `米拉用户${phone.slice(7)}`);
     registeredPhone = phone;
@@ -127,16 +144,11 @@ describe('sign-in in the browser', () => {
     await byTestId(page, 'connectauth.getcode').click();
     await page.getByText('120秒后重试').first().waitFor();
     await byTestId(page, 'connectauth.code').fill(await smsCode(phone));
-    await watchRemoval(['connectauth', 'login']);
+    await watchClosing(['Connectauth', 'Login']);
     await byTestId(page, 'connectauth.submit').click();
 
     await page.getByText('绑定成功').first().waitFor();
-    await page.waitForFunction(() => {
-      const gone = (window as any).__gone;
-      return gone.connectauth !== undefined && gone.login !== undefined;
-    });
-    const gone = await page.evaluate(() => (window as any).__gone as Record<string, number>);
-    expect(gone.connectauth).toBeLessThanOrEqual(gone.login);
+    await closedInOrder('Connectauth', 'Login', ['connectauth', 'login']);
     await textComes(accountName(), '微信用户');
     expect(stack.pageErrors).toEqual([]);
   });

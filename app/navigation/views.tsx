@@ -240,6 +240,7 @@ export function OuterStackView() {
       {layers.map((layer, index) => (
         <Animated.View
           key={layer.route.key}
+          testID={`navigator.${layer.closing ? 'closing' : 'layer'}.${layer.route.routeName}`}
           pointerEvents={layer.closing ? 'none' : 'auto'}
           style={[
             StyleSheet.absoluteFill,
