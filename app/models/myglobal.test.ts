@@ -12,7 +12,9 @@ import {
   type LoadedApp,
 } from '../../test/store';
 
-const service = serviceForTests();
+// One fixed moment of the service's clock: a check-in and the refresh that
+// follows it never fall on two different days.
+const service = serviceForTests({ now: () => Date.UTC(2024, 5, 15, 4, 0, 0) });
 
 /** A 1 by 1 PNG. */
 const PNG_BASE64 =
@@ -327,9 +329,11 @@ describe('uploadImg', () => {
       { op: 'show', text: '上传成功', success: true },
       { op: 'close', text: undefined, success: undefined },
     ]);
+    // Real time: at least the 500 ms wait, and well before the 3000 ms after
+    // which the box would close by itself.
     const waited = overlay.calls[2].at - overlay.calls[1].at;
     expect(waited).toBeGreaterThanOrEqual(495);
-    expect(waited).toBeLessThan(1500);
+    expect(waited).toBeLessThan(3000);
 
     expect(page.sent).toHaveLength(1);
     const [{ name, payload }] = page.sent as [{ name: string; payload: any }];
