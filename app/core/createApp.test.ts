@@ -26,6 +26,8 @@ function counterModel(log: string[]): Model<{ n: number; last?: string }> {
       *tellOther(_action, { put }) {
         yield put({ type: 'other/set', payload: 'from counter' });
         yield put({ type: 'unknownName', payload: 1 });
+        // names every record inherits are no reducers of the model
+        yield put({ type: 'hasOwnProperty', payload: 1 });
       },
     },
   };
@@ -58,15 +60,20 @@ describe('model store', () => {
     expect(store.getState().other.value).toBe('');
   });
 
-  it.each([['nobody/add'], ['counter/nothing'], ['add'], ['']])(
-    'leaves the state unchanged for the unknown type %p',
-    (type) => {
-      const { store } = setup();
-      const before = store.getState();
-      store.dispatch({ type, payload: 1 });
-      expect(store.getState()).toBe(before);
-    },
-  );
+  it.each([
+    ['nobody/add'],
+    ['counter/nothing'],
+    ['add'],
+    [''],
+    ['counter/toString'],
+    ['counter/hasOwnProperty'],
+    ['counter/__proto__'],
+  ])('leaves the state unchanged for the unknown type %p', (type) => {
+    const { store } = setup();
+    const before = store.getState();
+    store.dispatch({ type, payload: 1 });
+    expect(store.getState()).toBe(before);
+  });
 
   it('runs effects with call, prefixed put and select', async () => {
     const { store, log } = setup();
@@ -77,11 +84,12 @@ describe('model store', () => {
   });
 
   it('sends a put of a foreign or unknown type unchanged', async () => {
-    const { store } = setup();
+    const { store, errors } = setup();
     store.dispatch({ type: 'counter/tellOther' });
     await flush();
+    expect(errors).toEqual([]);
     expect(store.getState().other.value).toBe('from counter');
-    expect(store.getState().counter.n).toBe(0);
+    expect(store.getState().counter).toEqual({ n: 0 });
   });
 
   it('ends a throwing effect silently and keeps what it put', async () => {

@@ -63,6 +63,11 @@ function splitType(type: unknown): [string, string] | null {
   return [type.slice(0, at), type.slice(at + 1)];
 }
 
+/** A model's own reducer or effect of that name: inherited names ("toString") are not routes. */
+function own<T>(table: Record<string, T> | undefined, name: string): T | undefined {
+  return table && Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+}
+
 function effectOf(entry: EffectEntry | undefined): { fn: EffectFn; watcher: boolean } | null {
   if (!entry) return null;
   if (Array.isArray(entry)) return { fn: entry[0], watcher: entry[1]?.type === 'watcher' };
@@ -76,14 +81,14 @@ export function createApp(options: AppOptions = {}): App {
   let sagaMiddleware: SagaMiddleware | null = null;
 
   function opsFor(model: Model): EffectOps {
-    const own = (name: string) =>
-      !!(model.reducers && name in model.reducers) || !!(model.effects && name in model.effects);
+    const knows = (name: string) =>
+      own(model.reducers, name) !== undefined || own(model.effects, name) !== undefined;
     return {
       call: sagaEffects.call,
       select: sagaEffects.select,
       take: sagaEffects.take,
       put: (action: Action) => {
-        if (action && typeof action.type === 'string' && own(action.type)) {
+        if (action && typeof action.type === 'string' && knows(action.type)) {
           return sagaEffects.put({
             ...action,
             type: `${model.namespace}${SEPARATOR}${action.type}`,
@@ -116,7 +121,7 @@ export function createApp(options: AppOptions = {}): App {
     if (!parts) return state;
     const [namespace, name] = parts;
     const model = models.get(namespace);
-    const reducer = model?.reducers?.[name];
+    const reducer = own(model?.reducers, name);
     if (!reducer) return state;
     const next = reducer(state[namespace], action);
     return next === state[namespace] ? state : { ...state, [namespace]: next };
@@ -128,7 +133,7 @@ export function createApp(options: AppOptions = {}): App {
       const parts = splitType(action?.type);
       if (!parts) continue;
       const model = models.get(parts[0]);
-      const effect = effectOf(model?.effects?.[parts[1]]);
+      const effect = effectOf(own(model?.effects, parts[1]));
       if (!model || !effect || effect.watcher) continue;
       yield sagaEffects.spawn(guarded, effect.fn, action, opsFor(model));
     }
