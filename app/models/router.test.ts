@@ -46,6 +46,21 @@ describe('router watcher', () => {
     expect(current()).toBe('Account');
   });
 
+  it('keeps applying navigation after an action that cannot be applied', () => {
+    const { store, current } = setup();
+    const unreadable = Object.defineProperty({}, 'tabIndex', {
+      enumerable: true,
+      get() {
+        throw new Error('unreadable');
+      },
+    });
+    store.dispatch(A.navigate({ routeName: 'Circle', params: unreadable }));
+    store.dispatch(A.reset({ index: 0, actions: [null as any] }));
+    expect(current()).toBe('Home');
+    store.dispatch(A.navigate({ routeName: 'Login' }));
+    expect(current()).toBe('Login');
+  });
+
   it('does not pause after back or setParams', () => {
     const { store, current } = setup();
     store.dispatch(A.back());

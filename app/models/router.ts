@@ -24,7 +24,12 @@ const router: Model<NavigationState> = {
       function* watch(_action, { take, put, call }) {
         while (true) {
           const action: NavigationAction = yield take(NAVIGATION_ACTION_TYPES as string[]);
-          yield put({ type: 'apply', payload: action });
+          try {
+            yield put({ type: 'apply', payload: action });
+          } catch {
+            // A malformed action leaves the navigation as it was; the watcher lives
+            // as long as the app, so it must not end with it.
+          }
           if (
             action.type === NavigationActionTypes.NAVIGATE &&
             !UNPAUSED_ROUTES.includes(action.routeName)

@@ -129,11 +129,13 @@ describe('routerReducer', () => {
     expect(before).toEqual(copy);
   });
 
-  it('leaves the state alone for init, uri and foreign actions', () => {
+  it('leaves the state alone for init, uri, foreign actions and malformed resets', () => {
     const state = run(nav('Web'));
     expect(routerReducer(state, A.init())).toBe(state);
     expect(routerReducer(state, A.uri({ uri: 'x' }))).toBe(state);
     expect(routerReducer(state, { type: 'myglobal/x' })).toBe(state);
+    for (const actions of [[null], [nav('Main'), 'Login'], 'Main'])
+      expect(routerReducer(state, A.reset({ index: 0, actions: actions as any }))).toBe(state);
   });
 
   it('finds the shown route', () => {

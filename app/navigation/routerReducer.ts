@@ -167,6 +167,7 @@ function reset(
   key: string | null | undefined,
 ): NavigationState {
   if (!Array.isArray(actions) || actions.length === 0) return state;
+  if (!actions.every((action) => typeof action === 'object' && action !== null)) return state;
   if (!(index >= 0 && index < actions.length)) return state;
   let seq = state.seq;
   const build = (allowed: (name: string) => boolean, first: AnyRoute) => {
