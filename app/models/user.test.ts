@@ -416,6 +416,51 @@ describe('doWechatLogin', () => {
   });
 });
 
+describe('addWechatRegister', () => {
+  const inner = (h: Harness) =>
+    h.app.slice('router').routes[0].routes.map((route: any) => route.routeName as string);
+
+  it('without a Login screen below (opened from a page), a binding closes only the bind-phone screen', async () => {
+    const h = await openScreens(['Web', 'Connectauth']);
+    expect(inner(h)).toEqual(['HomeNavigator', 'Web']);
+    const phone = freshPhone();
+    const smsCode = await smsCodeFor(h, phone);
+    h.app.dispatch('user/addWechatRegister', {
+      bindType: 2,
+      phone,
+      smsCode,
+      openid: `devqq-openid-${freshSeed()}`,
+      headimg: '',
+      name: 'QQ新人',
+      toast: h.toast,
+      LoadingOverlay: h.overlay,
+    });
+    await h.app.settled();
+    expect(h.app.slice('myglobal').userinfo).toMatchObject({ nickname: 'QQ新人', type: 3 });
+    expect(h.history.slice(-2)).toEqual([['Main', 'Connectauth'], ['Main']]);
+    expect(inner(h)).toEqual(['HomeNavigator', 'Web']);
+  });
+
+  it('a refusal shows the message, closes the overlay and keeps the screen for another try', async () => {
+    const h = await openScreens(['Login', 'Connectauth']);
+    h.app.dispatch('user/addWechatRegister', {
+      bindType: 1,
+      phone: freshPhone(),
+      smsCode: '123456',
+      openid: `o-${freshSeed()}`,
+      headimg: '',
+      name: '',
+      toast: h.toast,
+      LoadingOverlay: h.overlay,
+    });
+    await h.app.settled();
+    expect(h.toast.texts).toEqual(['请先获取验证码']);
+    expect(h.overlay.calls.map((call) => call.op)).toEqual(['close']);
+    expect(h.outer()).toEqual(['Main', 'Login', 'Connectauth']);
+    expect(h.app.slice('myglobal').userinfo).toEqual({});
+  });
+});
+
 describe('binding WeChat or QQ to the signed-in account', () => {
   async function bind(
     kind: 'wechat' | 'qq',

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { API_URL } from '../../config';
 import { appEvents } from '../../utils/events';
 import { renderScreens, type ScreenHarness } from '../Login/screenHarness';
 import { connectauthParams } from './index';
@@ -89,9 +90,39 @@ describe('Connectauth', () => {
     expect(h.payloadsOf('addWechatRegister')).toEqual([]);
   });
 
-  it('the agreement link goes back twice', async () => {
+  it('the agreement link closes this screen and Login, and opens the agreement page', async () => {
     const h = await openConnectauth({ openid: 'o' });
     press('connectauth.agreement');
     expect(h.outer()).toEqual(['Main']);
+    expect(h.inner()).toEqual(['HomeNavigator', 'Web']);
+    const main = h.top() as any;
+    expect(main.routes[1].params).toMatchObject({
+      title: 'Miravoe用户注册协议',
+      url: `${API_URL}/page/index/id/2`,
+      bottombar: 0,
+    });
+  });
+
+  it('opened from a page with no Login below, the second back closes the page below it', async () => {
+    const h = renderScreens();
+    await h.open('Search');
+    await h.open('Connectauth', { openid: 'o' });
+    expect(h.outer()).toEqual(['Main', 'Connectauth']);
+    press('connectauth.agreement');
+    expect(h.outer()).toEqual(['Main']);
+    expect(h.inner()).toEqual(['HomeNavigator', 'Web']);
+  });
+
+  it('stops its countdown when it closes', async () => {
+    const h = await openConnectauth({ openid: 'o' });
+    type('connectauth.phone', '13812345678');
+    press('connectauth.getcode');
+    expect(h.payloadsOf('getSmsCode')).toHaveLength(1);
+    press('connectauth.back');
+    h.advance(400); // the screen slides away and is removed
+    expect(screen.queryByTestId('connectauth')).toBeNull();
+    // Well inside the 120 s countdown: a timer still going would be the countdown's.
+    h.advance(10000);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
