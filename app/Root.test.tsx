@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import NetInfo from '@react-native-community/netinfo';
+import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { wexin_appid } from './config';
 import { createApp } from './core/createApp';
 import myglobal from './models/myglobal';
 import router from './models/router';
+import { registerScreens } from './navigation/screens';
 import { backKey } from './platform/backKey';
-import { wechatSimulator } from './platform/wechat';
+import { wechat, wechatSimulator } from './platform/wechat';
 import Root, { OFFLINE_TEXT } from './Root';
 import { resetExitHint } from './backPress';
 
@@ -55,10 +57,56 @@ describe('root container', () => {
     expect(screen.getByText('再按一次退出')).toBeTruthy();
   });
 
+  it('offers the back key first to a screen that takes it as the app starts', () => {
+    function TakesBackKey() {
+      React.useEffect(() => backKey.addListener(() => true).remove, []);
+      return null;
+    }
+    const restore = registerScreens({ Home: TakesBackKey });
+    try {
+      renderRoot();
+      let consumed = false;
+      act(() => {
+        consumed = backKey.press();
+      });
+      expect(consumed).toBe(true);
+      expect(screen.queryByText('再按一次退出')).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+
   it('registers with WeChat once start-up is over', async () => {
     renderRoot();
     await waitFor(() => expect(wechatSimulator.registeredAppId()).toBe(wexin_appid));
   });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no sdk'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no sdk');
+      },
+    ],
+  ])(
+    'locks portrait and watches connectivity when WeChat registration %s',
+    async (_how, failing) => {
+      const lock = jest.spyOn(ScreenOrientation, 'lockAsync');
+      const register = jest.spyOn(wechat, 'registerApp').mockImplementation(failing as any);
+      const listen = NetInfo.addEventListener as jest.Mock;
+      listen.mockClear();
+      try {
+        renderRoot();
+        await waitFor(() => expect(listen).toHaveBeenCalledTimes(1));
+        expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+        expect(register).toHaveBeenCalledWith(wexin_appid);
+      } finally {
+        lock.mockRestore();
+        register.mockRestore();
+      }
+    },
+  );
 
   it('reports each change of connectivity and warns once per loss', async () => {
     const listen = NetInfo.addEventListener as jest.Mock;

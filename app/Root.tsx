@@ -5,7 +5,7 @@
  */
 import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -27,7 +27,9 @@ export default function Root() {
   // Subscribing to the router slice redraws the tree on every navigation.
   useSelector((state: any) => state.router);
 
-  useEffect(() => {
+  // Registered before the screens' own effects run, so that a handler a screen
+  // adds as the app starts is asked before this one.
+  useLayoutEffect(() => {
     const subscription = backKey.addListener(() => {
       const state = store.getState();
       const session = state.myglobal ?? {};

@@ -6,8 +6,19 @@ import type { ScreenComponent } from './types';
 
 const screens = new Map<string, ScreenComponent>();
 
-export function registerScreens(table: Record<string, ScreenComponent>): void {
-  for (const [name, component] of Object.entries(table)) screens.set(name, component);
+/** Registers the screens; the function returned puts the previous ones back (for tests). */
+export function registerScreens(table: Record<string, ScreenComponent>): () => void {
+  const previous = new Map<string, ScreenComponent | undefined>();
+  for (const [name, component] of Object.entries(table)) {
+    previous.set(name, screens.get(name));
+    screens.set(name, component);
+  }
+  return () => {
+    for (const [name, component] of previous) {
+      if (component) screens.set(name, component);
+      else screens.delete(name);
+    }
+  };
 }
 
 export function screenFor(routeName: string): ScreenComponent | undefined {
