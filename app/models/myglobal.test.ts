@@ -201,6 +201,37 @@ describe('refreshUserinfo', () => {
     await eventually(async () => expect(await stored(app)).toEqual({ ...fresh, fromServer: true }));
   });
 
+  it.each([
+    ['the user signs out', undefined, {}, null],
+    [
+      'another user signs in',
+      { id: 8, nickname: '小八', regtype: 1, state: 2 },
+      { id: 8, nickname: '小八' },
+      { id: 8, nickname: '小八', regtype: 1, state: 2 },
+    ],
+  ])(
+    'a reply arriving after %s is dropped',
+    async (_case, nextUser, expectedUser, expectedStored) => {
+      const app = await restored(userRecord({ id: 1 }));
+      const seen = service().requestsTo('/api1/user/userInfo').length;
+      app.dispatch('myglobal/refreshUserinfo', { id: 1 });
+      // The request is on its way; the session changes before the reply is back.
+      if (nextUser) app.dispatch('myglobal/updateUserInfo', nextUser);
+      else app.dispatch('myglobal/logoutUserinfo');
+      await app.settled();
+      // The service did answer with user 1's record ...
+      expect(service().requestsTo('/api1/user/userInfo').slice(seen)).toHaveLength(1);
+      // ... and it went nowhere.
+      const refreshed = app.reached.filter(
+        (entry) => entry.type === 'myglobal/updateUser' && (entry.payload as any)?.fromServer,
+      );
+      expect(refreshed).toEqual([]);
+      expect(session(app).userinfo).toMatchObject(expectedUser);
+      if (!nextUser) expect(session(app).userinfo).toEqual({});
+      await eventually(async () => expect(await stored(app)).toEqual(expectedStored));
+    },
+  );
+
   it('sends the id unchanged: signed out, the text "null", and nothing changes', async () => {
     const app = appFor();
     const before = session(app);

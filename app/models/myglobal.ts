@@ -163,11 +163,18 @@ const myglobal: Model<MyGlobalState> = {
     *getLocalUserinfo({ payload }, { put }) {
       yield put({ type: 'updateUser', payload: isRecord(payload) ? { ...payload } : payload });
     },
-    *refreshUserinfo({ payload }, { call, put }) {
+    *refreshUserinfo({ payload }, { call, put, select }) {
       const { id } = fields(payload);
       const reply = yield call(refreshUserinfoData, { id });
       const userInfo = isRecord(reply) ? reply.userInfo : undefined;
       if (!isRecord(userInfo)) return;
+      // A reply that comes back after the user signed out, or after another
+      // user signed in, is dropped: it would otherwise undo that change, in
+      // memory and on the device.
+      const current: Userinfo = yield select(
+        (state: { myglobal: MyGlobalState }) => state.myglobal.userinfo,
+      );
+      if (!hasUsableId(current) || String(current.id) !== String(id)) return;
       yield put({ type: 'updateUserInfo', payload: { ...userInfo, fromServer: true } });
     },
     *logoutUserinfo({ payload }, { put }) {
