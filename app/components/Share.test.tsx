@@ -88,6 +88,21 @@ describe('share operations', () => {
     expect(wechatSimulator.shares()).toEqual([]);
   });
 
+  it('takes addresses a page sent as records for no address, without failing', async () => {
+    // what JSON.parse gives for {"toString":1}: a record String() cannot convert
+    const hostile = JSON.parse('{"toString":1}') as unknown as string;
+    const t = toast();
+    await expect(
+      shareWechatSession({ ...item, thumb: hostile, url: [item.url] as unknown as string }, t),
+    ).resolves.toBe(true);
+    await expect(shareWechatTimeline({ ...item, url: hostile }, t)).resolves.toBe(true);
+    expect(wechatSimulator.shares().map(({ message }) => message)).toEqual([
+      expect.objectContaining({ thumbImage: '', webpageUrl: '' }),
+      expect.objectContaining({ thumbImage: item.thumb, webpageUrl: '' }),
+    ]);
+    expect(t.show.mock.calls).toEqual([['分享微信好友成功'], ['分享朋友圈成功']]);
+  });
+
   it('sends nothing when WeChat is missing', async () => {
     wechatSimulator.configure({ installed: false });
     const t = toast();

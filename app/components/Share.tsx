@@ -60,6 +60,16 @@ async function installed(sdk: Wechat): Promise<boolean> {
   }
 }
 
+/**
+ * An address as the card carries it. Pages hand these over in their messages,
+ * so anything but a text or a number (a record, a list) is no address.
+ */
+function address(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** Decoded text, or null when the field is missing and so cannot be decoded. */
 function decoded(text: unknown): string | null {
   return typeof text === 'string' ? formatStringWithHtml(text) : null;
@@ -111,8 +121,8 @@ export function shareWechatSession(
           type: 'news',
           title,
           description,
-          thumbImage: String(content.thumb ?? ''),
-          webpageUrl: String(content.url ?? ''),
+          thumbImage: address(content.thumb),
+          webpageUrl: address(content.url),
         }
       : null;
   return shareCard(sdk, toast, card, (news) => sdk.shareToSession(news), {
@@ -136,8 +146,8 @@ export function shareWechatTimeline(
       ? {
           type: 'news',
           title,
-          thumbImage: String(content.thumb ?? ''),
-          webpageUrl: String(content.url ?? ''),
+          thumbImage: address(content.thumb),
+          webpageUrl: address(content.url),
         }
       : null;
   return shareCard(sdk, toast, card, (news) => sdk.shareToTimeline(news), {
