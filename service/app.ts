@@ -5,11 +5,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAccountRoutes } from './api/account';
 import { registerActionRoutes } from './api/actions';
-import { fail, type Ctx } from './api/common';
+import { fail, maskPhone, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
 import { createStatements, openDatabase } from './db';
 import { registerOAuthRoutes } from './oauth';
@@ -31,6 +31,8 @@ export interface ServerOptions {
   /** Enables the /__test/ helpers. Off unless asked for. */
   testHooks?: boolean;
   log?: boolean;
+  /** Where the log goes; standard output by default. */
+  logStream?: { write(line: string): void };
   /** Clock, for tests. */
   now?: () => number;
   /** Receives each SMS code sent (development: the log). */
@@ -41,6 +43,37 @@ export interface ServerOptions {
 
 /** Body limit of every request but the picture upload. */
 export const BODY_LIMIT = 64 * 1024;
+
+/** Query fields whose values stay out of the log: the WeChat secret, OAuth codes and tokens, passwords. */
+const SECRET_FIELDS = new Set([
+  'secret',
+  'code',
+  'access_token',
+  'refresh_token',
+  'password',
+  'smsCode',
+]);
+
+/** A request address as the log shows it: the values of secret query fields masked. */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let name = pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // a malformed name is compared as it stands
+      }
+      return SECRET_FIELDS.has(name) ? `${pair.slice(0, eq)}=***` : pair;
+    });
+  return `${url.slice(0, q + 1)}${pairs.join('&')}`;
+}
 
 export function createServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
@@ -58,7 +91,20 @@ export function createServer(options: ServerOptions): FastifyInstance {
   fs.mkdirSync(uploadDir, { recursive: true });
 
   const app = Fastify({
-    logger: options.log ? { level: 'info' } : false,
+    logger: options.log
+      ? {
+          level: 'info',
+          stream: options.logStream,
+          serializers: {
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: loggedUrl(req.url),
+              host: req.host,
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
@@ -67,8 +113,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     now,
     keepForTests: !!options.testHooks,
     deliver: (phone, code) => {
+      // Without a receiver the log says only that a code went out: a code in a log signs anyone in.
       if (options.onSmsCode) options.onSmsCode(phone, code);
-      else if (options.log) app.log.info({ phone }, `SMS code for ${phone}: ${code}`);
+      else if (options.log) app.log.info({ phone: maskPhone(phone) }, 'SMS code sent');
     },
   });
 
