@@ -35,6 +35,13 @@ describe('root back key', () => {
     expect(goToPage).toHaveBeenCalledWith(0);
     expect(shown).toEqual([]);
     expect(handleBackPress({ ...ctx, homeTabView: undefined })).toBe(true);
+    const broken = {
+      goToPage: () => {
+        throw new Error('unmounted');
+      },
+    };
+    expect(handleBackPress({ ...ctx, homeTabView: broken })).toBe(true);
+    expect(shown).toEqual([]);
   });
 
   it('shows the exit hint, lets a second press within 2000 ms through, and hints again later', () => {

@@ -32,7 +32,11 @@ export function handleBackPress(ctx: BackPressContext): boolean {
     return true;
   }
   if ((ctx.homeTabIndex ?? 0) > 0) {
-    ctx.homeTabView?.goToPage?.(0);
+    try {
+      ctx.homeTabView?.goToPage?.(0);
+    } catch {
+      // a tab view that is gone still keeps the press: the app does not close
+    }
     return true;
   }
   const now = ctx.now ?? Date.now();
