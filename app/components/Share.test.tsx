@@ -199,18 +199,22 @@ describe('Share sheet', () => {
   it('takes the back key before the views under it, and only while open', () => {
     const under = jest.fn(() => true);
     const subscription = backKey.addListener(under);
-    const ref = mount();
-    act(() => ref.current!.open({ ...item }));
-    let consumed = false;
-    act(() => {
-      consumed = backKey.press();
-    });
-    expect(consumed).toBe(true);
-    expect(screen.queryByText('分享到')).toBeNull();
-    expect(under).not.toHaveBeenCalled();
-    backKey.press();
-    expect(under).toHaveBeenCalledTimes(1);
-    subscription.remove();
+    try {
+      const ref = mount();
+      act(() => ref.current!.open({ ...item }));
+      let consumed = false;
+      act(() => {
+        consumed = backKey.press();
+      });
+      expect(consumed).toBe(true);
+      expect(screen.queryByText('分享到')).toBeNull();
+      expect(under).not.toHaveBeenCalled();
+      backKey.press();
+      expect(under).toHaveBeenCalledTimes(1);
+    } finally {
+      // the back-key chain is app-wide: a failing case must not leave its handler to the next
+      subscription.remove();
+    }
   });
 
   it('reports itself open and closed to the store when given dispatch', () => {
