@@ -220,6 +220,20 @@ describe('FrameHistory', () => {
     expect(history.stepBack()).toBeNull();
   });
 
+  it('steps back past pages of another origin to the nearest page it knows', () => {
+    const history = new FrameHistory();
+    history.loaded('https://s/a');
+    history.loaded('https://s/b');
+    history.loaded(null); // a page of another origin
+    history.loaded(null); // and a further one there
+    // the entry before has no address to return to: back to the last known page
+    expect(history.stepBack()).toBe('https://s/b');
+    history.loaded('https://s/b');
+    expect(history.stepBack()).toBe('https://s/a');
+    history.loaded('https://s/a');
+    expect(history.canGoBack).toBe(false);
+  });
+
   it('takes a load of the previous entry (the browser back button) as a step back', () => {
     const history = new FrameHistory();
     history.loaded('https://s/a');

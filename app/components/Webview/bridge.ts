@@ -232,29 +232,38 @@ export function applyNavigationReport(
  */
 export class FrameHistory {
   private entries: (string | null)[] = [];
-  private steppingBack = false;
+  /** The entry a step back under way returns to, or null. */
+  private backTo: number | null = null;
 
   loaded(url: string | null): void {
     const size = this.entries.length;
-    if (this.steppingBack && size > 1) {
-      this.entries.pop();
-      this.entries[this.entries.length - 1] = url;
+    if (this.backTo !== null && this.backTo < size - 1) {
+      this.entries.length = this.backTo + 1;
+      this.entries[this.backTo] = url;
     } else if (size > 1 && url !== null && this.entries[size - 2] === url) {
       this.entries.pop();
     } else if (size === 0 || url === null || this.entries[size - 1] !== url) {
       this.entries.push(url);
     }
-    this.steppingBack = false;
+    this.backTo = null;
   }
 
   get canGoBack(): boolean {
     return this.entries.length > 1;
   }
 
-  /** Starts one step back; gives the address to return to (null: unknown or none). */
+  /**
+   * Starts one step back; gives the address to return to (null: unknown or
+   * none). The entry before a page of another origin has no known address, so
+   * the step goes back past such entries to the nearest known one: without an
+   * address there is nothing to load, and the frame's own `history.back()`
+   * would walk the browser history the app's window shares.
+   */
   stepBack(): string | null {
     if (!this.canGoBack) return null;
-    this.steppingBack = true;
-    return this.entries[this.entries.length - 2];
+    let index = this.entries.length - 2;
+    while (index > 0 && this.entries[index] === null) index -= 1;
+    this.backTo = index;
+    return this.entries[index];
   }
 }
