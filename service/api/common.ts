@@ -71,7 +71,7 @@ export function abs(origin: string, p: string | null | undefined): string {
   return p.startsWith('/') ? origin + p : `${origin}/${p}`;
 }
 
-/** "MM-DD HH:mm" in Beijing time. */
+/** "YYYY-MM-DD HH:mm" in Beijing time. */
 export function formatTime(ms: number): string {
   const d = new Date(ms + 8 * 3600_000);
   const two = (n: number) => String(n).padStart(2, '0');
