@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { API_URL, INIT_CBT_URL } from '../../config';
 import { NavigationActions } from '../../navigation/actions';
@@ -43,6 +44,7 @@ describe('start data', () => {
 
 describe('web-backed screens', () => {
   useHostClock();
+  beforeEach(() => picker.mockReset());
 
   it('loads the start page with "/?json=" and answers ready with the basic sequence', async () => {
     const a = await renderApp({ user: VERIFIED, screens });
@@ -123,6 +125,60 @@ describe('web-backed screens', () => {
     expect(a.actionsOf('myglobal/refreshUserinfo')).toEqual([]);
     expect(picker).not.toHaveBeenCalled();
     expect(a.view().reloads).toBe(0);
+  });
+
+  it.each([
+    ['Account', 'user/index', undefined, ['HomeNavigator', 'Login']],
+    ['Account', 'user/index', VERIFIED, ['HomeNavigator', 'Web']],
+    ['Feedback', 'message/index', undefined, ['HomeNavigator', 'Feedback', 'Web']],
+  ])(
+    '%s (page %s, user %j) opens a page that needs a user, leaving %j',
+    async (member, part, user, stack) => {
+      const a = await renderApp({ user, screens });
+      await a.open(navigate(member));
+      // Account opens Login by itself for a signed-out user: closed first here.
+      if (a.current() === 'Login') await a.open(NavigationActions.back(), 400);
+      const data = { url: `${API_URL}/page/index/id/2`, title: '活动', login: true };
+      a.view(part).page('nav', { type: 'web', data });
+      await a.advance(800);
+      const outer = a.router().routes.map((route: any) => route.routeName);
+      expect([...a.stack(), ...outer.slice(1)]).toEqual(stack);
+      const opened = a.actionsOf('Navigation/NAVIGATE').filter((x) => x.routeName === 'Web');
+      expect(opened.map((x) => x.params)).toEqual(
+        stack.includes('Web') ? [{ fullscreen: 0, redirect: 0, ...data }] : [],
+      );
+    },
+  );
+
+  it.each([
+    ['Cbt', '检测', false],
+    ['Feedback', '我的消息', true],
+    ['Forgetpass', '忘记密码', true],
+  ])('draws the header of %s: title %s, back arrow %s', async (member, title, back) => {
+    const a = await renderApp({ user: VERIFIED, screens });
+    await a.open(navigate(member));
+    expect(screen.getAllByTestId('header.title').at(-1)!.props.children).toBe(title);
+    expect(screen.queryAllByTestId('header.back')).toHaveLength(back ? 1 : 0);
+  });
+
+  it('dials and shows the alert for a page, and refreshes the user only on Account', async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const a = await renderApp({ user: VERIFIED, screens });
+      await a.open(navigate('Cbt'));
+      const cbt = a.view('cbt/index');
+      cbt.page('Linking', { type: 'tel', data: { number: 4008001234 }, text: '' });
+      cbt.page('Linking', { type: 'alert', data: {}, text: '请先绑定检测包' });
+      cbt.page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+      expect(opened.mock.calls).toEqual([['tel:4008001234']]);
+      expect(screen.getByTestId('cbt.alert.text').props.children).toBe('请先绑定检测包');
+      expect(a.actionsOf('myglobal/refreshUserinfo')).toEqual([]);
+      await a.open(navigate('Account'), 100);
+      a.view('user/index').page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+      expect(a.actionsOf('myglobal/refreshUserinfo').map((x) => x.payload)).toEqual([{ id: 7 }]);
+    } finally {
+      opened.mockRestore();
+    }
   });
 
   describe('Account', () => {
