@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { API_URL } from '../../config';
+import { NavigationActions } from '../../navigation/actions';
 import { appEvents } from '../../utils/events';
 import { WebActions } from '../../utils/helpers';
 
@@ -20,6 +22,7 @@ jest.mock('../../components/VideoPlayer', () => {
   const { Pressable } = require('react-native');
   const R = require('react');
   const VideoPlayer = R.forwardRef((props: any, ref: any) => {
+    VideoPlayer.latest = props;
     R.useImperativeHandle(ref, () => ({ pause: props.onPause ?? (() => undefined) }));
     return R.createElement(Pressable, { testID: 'video.fullscreen', onPress: props.screenUpdate });
   });
@@ -40,6 +43,8 @@ jest.mock('../../platform/immersive', () => ({
 const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome as jest.Mock;
 const alertDialog = jest.requireMock('../../platform/alertDialog').showAlert as jest.Mock;
 const immersive = jest.requireMock('../../platform/immersive') as Record<string, jest.Mock>;
+/** The inputs the Web screen last gave its video player. */
+const videoProps = () => jest.requireMock('../../components/VideoPlayer').VideoPlayer.latest;
 
 const VERIFIED = { id: 7, nickname: '米拉', state: 2 };
 const NEWS = `${API_URL}/news/detail/id/42`;
@@ -47,6 +52,9 @@ const NEWS = `${API_URL}/news/detail/id/42`;
 function app(user?: Record<string, unknown>): Promise<RenderedApp> {
   return renderApp({ user, screens: { Web: WebScreen } });
 }
+
+/** The title in the header of the screen opened last. */
+const webTitle = () => screen.getAllByTestId('header.title').at(-1)!.props.children;
 
 function toastText(): string | undefined {
   const texts = screen.queryAllByTestId('web.toast.text');
@@ -523,6 +531,137 @@ describe('Web screen', () => {
       ['local-userinfo-login', 7],
       ['local-netinfo', false],
     ]);
+  });
+
+  describe('account bindings', () => {
+    const { wechatSimulator } = require('../../platform/wechat');
+    const { qqSimulator } = require('../../platform/qq');
+    afterEach(() => {
+      wechatSimulator.reset();
+      qqSimulator.reset();
+    });
+
+    it.each([
+      [
+        'bindWeChat',
+        'WeChat is missing',
+        () => wechatSimulator.configure({ installed: false }),
+        '没有安装微信软件，请您安装微信之后再试',
+      ],
+      [
+        'bindWeChat',
+        'authorisation fails',
+        () => wechatSimulator.configure({ auth: 'failing' }),
+        '绑定失败',
+      ],
+      [
+        'bindQQ',
+        'QQ is missing',
+        () => qqSimulator.configure({ installed: false }),
+        '没有安装QQ软件，请您安装QQ之后再试',
+      ],
+      [
+        'bindQQ',
+        'the sign-on is refused',
+        () => qqSimulator.configure({ login: 'refused' }),
+        '绑定失败',
+      ],
+    ])('answers %s with false when %s', async (type, _name, arrange, text) => {
+      arrange();
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: `${API_URL}/user/set` }));
+      a.view('user/set').page('nav', { type });
+      await act(async () => undefined);
+      expect(a.view('user/set').payloadsOf(`local-userinfo-${type}`)).toEqual([false]);
+      expect(toastText()).toBe(text);
+      expect(screen.queryByTestId('web.overlay')).toBeNull();
+      expect(a.actions.filter((x) => x.type.startsWith('user/'))).toEqual([]);
+    });
+
+    it.each([
+      ['bindWeChat', 'user/doWechatLogin', { errCode: 0, code: 'devcode-bob' }],
+      [
+        'bindQQ',
+        'user/doQQLogin',
+        { openid: 'QQbob', access_token: 'devqq-bob', expires_in: expect.any(Number) },
+      ],
+    ])('hands %s to the sign-in model as a binding', async (type, action, authcode) => {
+      wechatSimulator.configure({ id: 'bob' });
+      qqSimulator.configure({ id: 'bob' });
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: `${API_URL}/user/set` }));
+      a.view('user/set').page('nav', { type });
+      await act(async () => undefined);
+      const [bind] = a.actionsOf(action);
+      expect(bind.payload).toMatchObject({ authcode, loginType: 'bind' });
+      expect(bind.payload.webview).toBeTruthy();
+      expect(screen.getByTestId('web.overlay.text').props.children).toBe('正在绑定...');
+    });
+  });
+
+  it('signs out on "logout": the page is told, the screen closes and Home shows', async () => {
+    const a = await app(VERIFIED);
+    await a.open(NavigationActions.navigate({ routeName: 'Circle' }), 100);
+    await a.open(WebActions({ url: `${API_URL}/user/set` }));
+    const view = a.view('user/set');
+    view.page('nav', { type: 'logout' });
+    await a.advance(400);
+    expect(view.payloadsOf('local-userinfo-logout')).toEqual([true]);
+    expect(a.store.getState().myglobal.userinfo).toEqual({});
+    expect(a.stack()).toEqual(['HomeNavigator']);
+    expect(a.current()).toBe('Home');
+  });
+
+  it('dials, shows the map and the alert, and refreshes the user for the page', async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: NEWS }));
+      const view = a.view('news');
+      view.page('Linking', { type: 'tel', data: { number: ' 029-1234 ' }, text: '' });
+      view.page('Linking', {
+        type: 'map',
+        data: { title: '店', note: '西安', lat: 34.2, lng: 108.9 },
+        text: '',
+      });
+      view.page('Linking', { type: 'alert', data: {}, text: '已提交' });
+      view.page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+      expect(opened.mock.calls.map(([url]) => url)).toEqual([
+        'tel:029-1234',
+        expect.stringMatching(/^baidumap:\/\/map\/marker\?location=34.2,108.9&title=店/),
+      ]);
+      expect(screen.getByTestId('web.alert.text').props.children).toBe('已提交');
+      expect(a.actionsOf('myglobal/refreshUserinfo').map((x) => x.payload)).toEqual([{ id: 7 }]);
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
+  it.each([
+    ['status 1', { ...VERIFIED, state: 1 }, [{ id: 7 }]],
+    ['another status', VERIFIED, []],
+  ])('asks for a fresh user record at start for a user of %s', async (_name, user, asked) => {
+    const a = await app(user);
+    await a.open(WebActions({ url: NEWS }));
+    expect(a.actionsOf('myglobal/refreshUserinfo').map((x) => x.payload)).toEqual(asked);
+  });
+
+  it('takes the page title into the header 200 ms after a load of a redirect view', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS, title: '资讯', redirect: true }));
+    expect(webTitle()).toBe('资讯');
+    act(() => a.view('news').props.onUpdateWebTitle('冬季护肤', NEWS));
+    await a.advance(150);
+    expect(webTitle()).toBe('资讯');
+    await a.advance(100);
+    expect(webTitle()).toBe('冬季护肤');
+  });
+
+  it('tells the page when its video has played to the end', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS, video: 'http://v/1.mp4' }));
+    act(() => videoProps().onEndCallBack());
+    expect(a.view('news').payloadsOf('local-Callback-videoend')).toEqual([{}]);
   });
 
   it('clears the web content state and emits "ad-close" with 0 when it closes', async () => {
