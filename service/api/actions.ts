@@ -257,10 +257,11 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^[A-Z0-9]{4,16}$/.test(code)) return fail('请输入正确的检测包编号');
     const pkg = st.packageByCode.get(code);
     if (!pkg) return fail('检测包不存在');
-    if (pkg.user_id === user.id) return ok({ msg: '检测包已绑定', code });
+    // The package's code travels as `packageCode`: a field `code` would replace the envelope's 0.
+    if (pkg.user_id === user.id) return ok({ msg: '检测包已绑定', packageCode: code });
     if (pkg.user_id !== null) return fail('该检测包已被绑定');
     st.bindPackage.run(user.id, ctx.now(), code);
-    return ok({ msg: '绑定成功', code });
+    return ok({ msg: '绑定成功', packageCode: code });
   });
 
   app.post('/api1/checkin/do', (request) => {

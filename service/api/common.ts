@@ -20,9 +20,11 @@ export interface Ctx {
 
 export type Json = Record<string, unknown>;
 
-/** The reply envelope: success. */
+/** The reply envelope: success. A field named `code` among `fields` never replaces the 0. */
 export function ok(fields: Json = {}): { data: Json } {
-  return { data: { code: 0, ...fields } };
+  const data: Json = { code: 0, ...fields };
+  data.code = 0;
+  return { data };
 }
 
 /** The reply envelope: failure with a message for the user. */

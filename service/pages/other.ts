@@ -17,7 +17,7 @@ Page.el('page.cbt.bind').addEventListener('click', function () {
   Page.api('/api1/cbt/bind', { uid: uid, code: code }).then(function (r) {
     Page.result(r.msg || '');
     if (r.code === 0) {
-      Page.send('nav', { type: 'web', data: { url: location.origin + '/api1/cbt/step/code/' + encodeURIComponent(r.code || code), title: '检测步骤' } });
+      Page.send('nav', { type: 'web', data: { url: location.origin + '/api1/cbt/step/code/' + encodeURIComponent(r.packageCode || code), title: '检测步骤' } });
     }
   });
 });

@@ -231,6 +231,27 @@ describe('posts', () => {
   });
 });
 
+describe('test packages', () => {
+  it('binds a free package with the success code, the code named apart, and lists it', async () => {
+    const bind = (uid: number, code: string) =>
+      s.post('/api1/cbt/bind', { uid, code }).then((r) => r.body.data);
+    expect(await bind(PENDING, 'mv2026a002')).toEqual({
+      code: 0,
+      msg: '绑定成功',
+      packageCode: 'MV2026A002',
+    });
+    expect(await bind(PENDING, 'MV2026A002')).toEqual({
+      code: 0,
+      msg: '检测包已绑定',
+      packageCode: 'MV2026A002',
+    });
+    expect((await bind(VERIFIED, 'MV2026A002')).code).toBe(1);
+    expect((await bind(VERIFIED, 'MV2099Z999')).code).toBe(1);
+    const page = await s.get('/api1/cbt/myPackage?json={"uid":2}');
+    expect(page.text).toMatch(/data-testid="page.package.item">\s*MV2026A002/);
+  });
+});
+
 describe('request bodies', () => {
   it('answers malformed and oversized bodies with the envelope', async () => {
     const bad = await s.post('/api1/login/index', '{not json', {
