@@ -167,6 +167,33 @@ describe('Web screen', () => {
     ]);
   });
 
+  it('drops page requests sent while the screen is still opening', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS }), 100);
+    a.view('news').page('nav', { type: 'ready' });
+    expect(a.view('news').sent).toEqual([]);
+    await a.advance(400);
+    a.view('news').page('nav', { type: 'ready' });
+    expect(a.view('news').names()).toEqual([
+      'local-ready',
+      'local-userinfo-get',
+      'local-netinfo',
+      'local-params-get',
+    ]);
+  });
+
+  it('posts no comment from the message list page', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: `${API_URL}/message/index`, bottombar: true }));
+    fireEvent.press(screen.getByTestId('web.comment'));
+    await a.advance(400);
+    act(() =>
+      appEvents.emit('Comment-done', { content: '好文', replyName: null, replyId: 0, itemId: 88 }),
+    );
+    expect(a.actionsOf('webcontent/addComment')).toEqual([]);
+    expect(a.view('message/index').payloadsOf('local-Callback-comment')).toEqual([]);
+  });
+
   it('ignores requests that are not records with a text type', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS }));
