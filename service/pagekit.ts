@@ -223,7 +223,8 @@ const BRIDGE = `
   function setText(id, v) { var n = el(id); if (n) n.textContent = show(v); }
   function uid() {
     var u = state.user;
-    if (u && u.id) return u.id;
+    // Once the app has said who is signed in, that is the answer: after a sign-out, nobody.
+    if (u) return u.id || null;
     var s = cfg.start;
     return s && typeof s === 'object' && s.uid ? s.uid : null;
   }
