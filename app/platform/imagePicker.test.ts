@@ -1,3 +1,4 @@
+import * as ImageManipulatorModule from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { pickImage, pickImageOutcome } from './imagePicker';
@@ -9,6 +10,53 @@ jest.mock('expo-image-picker', () => ({
   getCameraPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
 }));
+
+// The manipulator records what it was asked to do and saves a picture of the last resize's size.
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
+interface ManipulatorLog {
+  uri: string;
+  ops: unknown[];
+  saved: unknown[];
+  released: string[];
+}
+
+function fakeManipulator(behaviour: { failSave?: boolean } = {}): ManipulatorLog {
+  const log: ManipulatorLog = { uri: '', ops: [], saved: [], released: [] };
+  let size = { width: 0, height: 0 };
+  (ImageManipulatorModule.ImageManipulator.manipulate as jest.Mock).mockImplementation(
+    (uri: string) => {
+      log.uri = uri;
+      const context = {
+        crop(rect: unknown) {
+          log.ops.push({ crop: rect });
+          return context;
+        },
+        resize(next: { width: number; height: number }) {
+          log.ops.push({ resize: next });
+          size = next;
+          return context;
+        },
+        async renderAsync() {
+          return {
+            async saveAsync(options: unknown) {
+              log.saved.push(options);
+              if (behaviour.failSave) throw new Error('E_SAVE');
+              return { uri: 'file:///cache/ImageManipulator/b2.jpg', ...size, base64: 'RUZHSA==' };
+            },
+            release: () => log.released.push('image'),
+          };
+        },
+        release: () => log.released.push('context'),
+      };
+      return context;
+    },
+  );
+  return log;
+}
 
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
@@ -138,6 +186,77 @@ describe('pickImage', () => {
     const options = library.mock.calls[0][0];
     expect(options.allowsEditing).toBeUndefined();
     expect(options.quality).toBe(1);
+  });
+});
+
+describe('pickImage brings the picture to the asked size', () => {
+  const POST_OPTIONS = { maxWidth: 640, maxHeight: 480, quality: 0.75 } as const;
+
+  it.each([
+    {
+      label: 'a large photo is scaled down to fit within 640 by 480',
+      picked: { width: 4000, height: 3000 },
+      options: { source: 'library' as const, ...POST_OPTIONS },
+      ops: [{ resize: { width: 640, height: 480 } }],
+    },
+    {
+      label: 'a tall photo is scaled down by its height',
+      picked: { width: 1200, height: 1600 },
+      options: { source: 'library' as const, ...POST_OPTIONS },
+      ops: [{ resize: { width: 360, height: 480 } }],
+    },
+    {
+      label: 'a cropped photo a little off the aspect is cut to its centre at the crop size',
+      picked: { width: 1080, height: 1084 },
+      options: { source: 'library' as const, crop: { width: 300, height: 300 }, ...POST_OPTIONS },
+      ops: [
+        { crop: { originX: 0, originY: 2, width: 1080, height: 1080 } },
+        { resize: { width: 300, height: 300 } },
+      ],
+    },
+    {
+      label: 'a cropped photo in the aspect is drawn at the crop size',
+      picked: { width: 1080, height: 1080 },
+      options: { source: 'library' as const, crop: { width: 300, height: 300 }, ...POST_OPTIONS },
+      ops: [{ resize: { width: 300, height: 300 } }],
+    },
+  ])('$label', async ({ picked, options, ops }) => {
+    const log = fakeManipulator();
+    library.mockResolvedValue({ canceled: false, assets: [asset(picked)] });
+    const image = await pickImage(options);
+    expect(log.uri).toBe('file:///cache/ImagePicker/a1.jpg');
+    expect(log.ops).toEqual(ops);
+    expect(log.saved).toEqual([{ base64: true, compress: 0.75, format: 'jpeg' }]);
+    const last = ops[ops.length - 1] as { resize: { width: number; height: number } };
+    expect(image).toEqual({
+      data: 'RUZHSA==',
+      mime: 'image/jpeg',
+      ...last.resize,
+      path: 'file:///cache/ImageManipulator/b2.jpg',
+      uri: 'file:///cache/ImageManipulator/b2.jpg',
+      size: 4,
+    });
+    expect(log.released.sort()).toEqual(['context', 'image']);
+  });
+
+  it('leaves a picture already within the size as the picker gave it', async () => {
+    const log = fakeManipulator();
+    library.mockResolvedValue({ canceled: false, assets: [asset({ width: 600, height: 400 })] });
+    const image = await pickImage({ source: 'library', ...POST_OPTIONS });
+    expect(ImageManipulatorModule.ImageManipulator.manipulate).not.toHaveBeenCalled();
+    expect(log.ops).toEqual([]);
+    expect(image).toMatchObject({ data: 'QUJDRA==', width: 600, height: 400 });
+  });
+
+  it('keeps the picked picture when processing fails, and lets go of what it made', async () => {
+    const log = fakeManipulator({ failSave: true });
+    library.mockResolvedValue({ canceled: false, assets: [asset({ width: 4000, height: 3000 })] });
+    const outcome = await pickImageOutcome({ source: 'library', ...POST_OPTIONS });
+    expect(outcome).toMatchObject({
+      error: null,
+      image: { data: 'QUJDRA==', width: 4000, height: 3000, mime: 'image/jpeg' },
+    });
+    expect(log.released.sort()).toEqual(['context', 'image']);
   });
 });
 
