@@ -154,6 +154,11 @@ export const REQ = {
 
 export interface PageSpec {
   title: string;
+  /**
+   * The page draws its own title bar (a screen of the app without a header shows it). Otherwise
+   * the app's header names the page and the title is kept for readers only.
+   */
+  ownHeader?: boolean;
   start: StartData;
   body?: SafeHtml;
   requests: PageRequest[];
@@ -169,6 +174,7 @@ export interface PageSpec {
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f6f6f6}
 header{background:#01aebc;color:#fff;padding:10px 14px}header h1{margin:0;font-size:17px}
+header.quiet{position:absolute;width:1px;height:1px;padding:0;overflow:hidden;clip:rect(0 0 0 0)}
 section{background:#fff;margin:8px;padding:10px 12px;border-radius:6px;border:1px solid #e6e6e6}
 section h2{margin:0 0 6px;font-size:13px;color:#888;font-weight:normal}
 pre{margin:0;white-space:pre-wrap;word-break:break-all;font-size:12px;color:#555}
@@ -305,7 +311,9 @@ export function renderPage(spec: PageSpec): string {
         </style>
       </head>
       <body>
-        <header><h1 data-testid="page.title">${spec.title}</h1></header>
+        <header class="${spec.ownHeader ? 'bar' : 'quiet'}">
+          <h1 data-testid="page.title">${spec.title}</h1>
+        </header>
         ${spec.body ?? ''}
         <section>
           <h2>请求</h2>

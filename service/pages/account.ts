@@ -71,6 +71,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     const { origin, start } = pageInput(ctx, request);
     return sendPage(reply, {
       title: '我的',
+      ownHeader: true,
       start,
       body: html`<section data-testid="page.account">
           <img
