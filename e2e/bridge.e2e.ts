@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { byTestId, startStack, type Stack } from './harness';
+import { byTestId, openApp, type Stack } from './harness';
 
 /** A page on another origin that asks for an alert and a ready answer, and records what it hears. */
 const FOREIGN_PAGE = `<!doctype html><html><head><link rel="icon" href="data:,"></head><body>
@@ -53,10 +53,9 @@ describe('bridged web view in the browser', () => {
   let foreign: { url: string; close(): Promise<void> };
 
   beforeAll(async () => {
-    stack = await startStack();
-    page = stack.page;
     foreign = await startForeignServer();
-    await page.goto(stack.baseUrl);
+    stack = await openApp();
+    page = stack.page;
     await byTestId(page, 'tab.Cbt').click();
   });
 

@@ -82,6 +82,23 @@ export async function startStack(): Promise<Stack> {
 /** An element by its testID. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** The app drops navigation for 500 ms after a screen opens; waits give it this long. */
+export const NAV_PAUSE_MS = 650;
+
+/** A started stack with the app loaded and its tab bar drawn. */
+export async function openApp(): Promise<Stack> {
+  const stack = await startStack();
+  await stack.page.goto(stack.baseUrl);
+  await byTestId(stack.page, 'tabbar').waitFor();
+  return stack;
+}
+
+/** Waits for the newest screen with this testID to show, then for the navigation pause after it opened. */
+export async function screenShown(page: Page, id: string): Promise<void> {
+  await byTestId(page, id).last().waitFor({ state: 'visible' });
+  await page.waitForTimeout(NAV_PAUSE_MS);
+}
+
 /** Waits until the element's text contains `text` and gives that text; fails with the last text seen. */
 export async function textComes(
   locator: Locator,

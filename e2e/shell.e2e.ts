@@ -1,4 +1,4 @@
-import { byTestId, startStack, type Stack } from './harness';
+import { byTestId, openApp, type Stack } from './harness';
 
 const THEME = 'rgb(1, 174, 188)';
 
@@ -6,9 +6,7 @@ describe('app shell in the browser', () => {
   let stack: Stack;
 
   beforeAll(async () => {
-    stack = await startStack();
-    await stack.page.goto(stack.baseUrl);
-    await byTestId(stack.page, 'tabbar').waitFor();
+    stack = await openApp();
   });
 
   afterAll(async () => {

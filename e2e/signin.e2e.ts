@@ -7,10 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { byTestId, startStack, textComes, type Stack } from './harness';
-
-/** Navigation is paused this long after a screen opens. */
-const NAV_PAUSE_MS = 600;
+import { byTestId, openApp, screenShown, textComes, type Stack } from './harness';
 
 let phoneSeq = 0;
 function freshPhone(): string {
@@ -34,11 +31,7 @@ describe('sign-in in the browser', () => {
     return body.code;
   }
 
-  /** Waits for a screen to show, then for the navigation pause after it opened. */
-  async function shown(id: string) {
-    await byTestId(page, id).first().waitFor({ state: 'visible' });
-    await page.waitForTimeout(NAV_PAUSE_MS);
-  }
+  const shown = (id: string) => screenShown(page, id);
 
   /**
    * The moments (page clock, ms) at which each of these outer screens began to
@@ -79,10 +72,8 @@ describe('sign-in in the browser', () => {
   }
 
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await openApp();
     page = stack.page;
-    await page.goto(stack.baseUrl);
-    await byTestId(page, 'tabbar').waitFor();
   });
 
   afterAll(async () => {

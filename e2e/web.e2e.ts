@@ -7,10 +7,8 @@
  */
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { byTestId, startStack, textComes, type Stack } from './harness';
+import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
 
-/** Navigation is paused this long after a screen opens. */
-const NAV_PAUSE_MS = 650;
 /** The pending demo user (real-name verification not done). */
 const PENDING = { id: 2, phone: '13900139000', password: 'miravoe123' };
 /** A 2 by 2 PNG. */
@@ -32,10 +30,7 @@ describe('web pages in the browser', () => {
     frame.locator(`[data-testid="page.req.${name}"]`);
   const pageLog = (frame: FrameLocator) => frame.locator('[data-testid="page.log"]');
 
-  async function shown(id: string) {
-    await byTestId(page, id).last().waitFor({ state: 'visible' });
-    await page.waitForTimeout(NAV_PAUSE_MS);
-  }
+  const shown = (id: string) => screenShown(page, id);
 
   /** Waits until the top page is `title` and has been answered "ready". */
   async function pageReady(title: string): Promise<FrameLocator> {
@@ -56,10 +51,8 @@ describe('web pages in the browser', () => {
   }
 
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await openApp();
     page = stack.page;
-    await page.goto(stack.baseUrl);
-    await byTestId(page, 'tabbar').waitFor();
   });
 
   afterAll(async () => {
