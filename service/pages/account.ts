@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../api/common';
 import { html, REQ } from '../pagekit';
-import { pageInput, sendPage, uploadPanel } from './common';
+import { agreementRequest, pageInput, sendPage, uploadPanel } from './common';
 
 const ACCOUNT_SCRIPT = `
 function drawUser(u) {
@@ -65,6 +65,15 @@ Page.el('page.password.submit').addEventListener('click', function () {
   }).then(function (r) { Page.result(r.msg || ''); });
 });
 `;
+
+/** Requests of a page where the signed-in user acts and the app then refreshes the user. */
+const signedInRequests = () => [
+  REQ.ready(),
+  REQ.login(),
+  REQ.refreshUserinfo(),
+  REQ.back(),
+  REQ.alert(),
+];
 
 export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api1/user/index', (request, reply) => {
@@ -126,7 +135,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
         REQ.checkAppVersion(),
         REQ.bindWeChat(),
         REQ.bindQQ(),
-        REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' }),
+        agreementRequest(origin),
         REQ.refreshUserinfo(),
         REQ.logout(),
         REQ.back(),
@@ -152,7 +161,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
           <input data-testid="page.auth.idcard" placeholder="身份证号" value="610102199001011234" />
           <button type="button" class="primary" data-testid="page.auth.submit">提交认证</button>
         </section>`,
-      requests: [REQ.ready(), REQ.login(), REQ.refreshUserinfo(), REQ.back(), REQ.alert()],
+      requests: signedInRequests(),
       script: AUTH_SCRIPT,
     });
   });
@@ -167,7 +176,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
         <p>每天签到一次，连续签到有好礼。</p>
         <button type="button" class="primary" data-testid="page.checkin.do">立即签到</button>
       </section>`,
-      requests: [REQ.ready(), REQ.login(), REQ.refreshUserinfo(), REQ.back(), REQ.alert()],
+      requests: signedInRequests(),
       script: CHECKIN_SCRIPT,
     });
   });
@@ -185,13 +194,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
         <input data-testid="page.password.new" placeholder="新密码（6到32位）" type="password" />
         <button type="button" class="primary" data-testid="page.password.submit">重置密码</button>
       </section>`,
-      requests: [
-        REQ.ready(),
-        REQ.back(),
-        REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' }),
-        REQ.tel(),
-        REQ.alert(),
-      ],
+      requests: [REQ.ready(), REQ.back(), agreementRequest(origin), REQ.tel(), REQ.alert()],
       script: PASSWORD_SCRIPT,
     });
   });

@@ -4,19 +4,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { originOf, type Ctx } from '../api/common';
-import { html, readStartData, renderPage, type PageSpec, type StartData } from '../pagekit';
+import { html, readStartData, renderPage, REQ, type PageSpec, type StartData } from '../pagekit';
 
 export interface PageInput {
-  ctx: Ctx;
-  request: FastifyRequest;
   origin: string;
   start: StartData;
 }
 
 export function pageInput(ctx: Ctx, request: FastifyRequest): PageInput {
   return {
-    ctx,
-    request,
     origin: originOf(ctx, request),
     start: readStartData(request.raw.url ?? request.url),
   };
@@ -30,6 +26,10 @@ export function sendPage(reply: FastifyReply, spec: PageSpec, status = 200): Fas
     .type('text/html; charset=utf-8')
     .send(renderPage(spec));
 }
+
+/** The request that opens the user agreement. */
+export const agreementRequest = (origin: string) =>
+  REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' });
 
 export const uploadPanel = () =>
   html`<section>

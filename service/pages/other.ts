@@ -4,8 +4,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { formatTime, type Ctx } from '../api/common';
-import { html, REQ, startUid, type StartData } from '../pagekit';
-import { pageInput, sendPage, uploadPanel } from './common';
+import { html, REQ, startUid, type PageRequest, type StartData } from '../pagekit';
+import { agreementRequest, pageInput, sendPage, uploadPanel } from './common';
 
 const CODE_RE = /^[A-Za-z0-9]{4,16}$/;
 
@@ -61,6 +61,24 @@ Page.el('page.report.submit').addEventListener('click', function () {
 });
 `;
 
+/** Requests of a step of the skin-test flow: its way forward, then the ways back. */
+const flowRequests = (...forward: PageRequest[]) => [
+  REQ.ready(),
+  ...forward,
+  REQ.back(),
+  REQ.backStart(),
+  REQ.alert(),
+];
+
+/** Requests of the message and search pages. */
+const helpRequests = (origin: string) => [
+  REQ.ready(),
+  agreementRequest(origin),
+  REQ.back(),
+  REQ.tel(),
+  REQ.alert(),
+];
+
 export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
   const { st } = ctx;
 
@@ -110,8 +128,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
           }
         </ol>
       </section>`,
-      requests: [
-        REQ.ready(),
+      requests: flowRequests(
         REQ.web(
           { url: `${origin}/api1/cbt/bindPackage`, title: '绑定检测包' },
           'web',
@@ -126,10 +143,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
               ),
             ]
           : []),
-        REQ.back(),
-        REQ.backStart(),
-        REQ.alert(),
-      ],
+      ),
     });
   });
 
@@ -143,17 +157,13 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
         <input data-testid="page.cbt.code" placeholder="例如 MV2026A001" value="MV2026A001" />
         <button type="button" class="primary" data-testid="page.cbt.bind">绑定</button>
       </section>`,
-      requests: [
-        REQ.ready(),
+      requests: flowRequests(
         REQ.web(
           { url: `${origin}/api1/cbt/step/code/MV2026A000`, title: '检测步骤' },
           'web',
           '查看检测步骤',
         ),
-        REQ.back(),
-        REQ.backStart(),
-        REQ.alert(),
-      ],
+      ),
       script: BIND_SCRIPT,
     });
   });
@@ -187,17 +197,13 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
           <li>等待专家出具检测报告</li>
         </ol>
       </section>`,
-      requests: [
-        REQ.ready(),
+      requests: flowRequests(
         REQ.web(
           { url: `${origin}/api1/cbt/upimg/code/${code}`, title: '上传照片' },
           'web',
           '开始上传照片',
         ),
-        REQ.back(),
-        REQ.backStart(),
-        REQ.alert(),
-      ],
+      ),
     });
   });
 
@@ -240,13 +246,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
           }
         </ol>
       </section>`,
-      requests: [
-        REQ.ready(),
-        REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' }),
-        REQ.back(),
-        REQ.tel(),
-        REQ.alert(),
-      ],
+      requests: helpRequests(origin),
     });
   });
 
@@ -260,13 +260,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
         <button type="button" class="primary" data-testid="page.search.submit">搜索</button>
         <ol class="log" data-testid="page.search.results"></ol>
       </section>`,
-      requests: [
-        REQ.ready(),
-        REQ.web({ url: `${origin}/api1/page/index/id/2`, title: 'Miravoe用户注册协议' }),
-        REQ.back(),
-        REQ.tel(),
-        REQ.alert(),
-      ],
+      requests: helpRequests(origin),
       script: SEARCH_SCRIPT,
     });
   });
