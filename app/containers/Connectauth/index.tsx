@@ -23,11 +23,9 @@ import {
   AgreementLine,
   agreementAction,
   backAction,
-  CodeButton,
-  Field,
-  isPhone,
-  isSmsCode,
+  CodeField,
   PhoneField,
+  phoneCodeProblem,
   SignInHeader,
   styles,
   SubmitButton,
@@ -35,8 +33,8 @@ import {
   UnderlinedTitle,
   useBlurOnKeyboardHide,
   useClosed,
-  useCountdown,
   useOnClose,
+  useSmsCodeRequest,
 } from '../Login/shared';
 
 export interface ConnectauthParams {
@@ -72,37 +70,23 @@ export default function Connectauth({ navigation }: ScreenProps) {
 
   const params = connectauthParams(navigation.state.params);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const countdown = useCountdown();
   const form = useRef<Form>({});
   const toast = useRef<ToastHandle>(null);
+  const code = useSmsCodeRequest(form, toast);
   const overlay = useRef<LoadingOverlayHandle>(null);
   const inputs = [useRef<TextInput | null>(null), useRef<TextInput | null>(null)];
   const closed = useClosed(navigation);
 
   useBlurOnKeyboardHide(closed, inputs);
-  useOnClose(closed, () => countdown.stop());
+  useOnClose(closed, code.stop);
 
   const say = (message: string) => toast.current?.show(message);
 
-  const requestCode = () => {
-    const phone = form.current.phone ?? '';
-    if (!isPhone(phone)) {
-      say(TEXTS.badPhone);
-      return;
-    }
-    if (countdown.secondsRef.current !== 0) return;
-    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
-    countdown.start();
-  };
-
   const bind = () => {
     const { phone = '', smsCode = '' } = form.current;
-    if (!isPhone(phone)) {
-      say(TEXTS.badPhone);
-      return;
-    }
-    if (!isSmsCode(smsCode)) {
-      say(TEXTS.badCode);
+    const problem = phoneCodeProblem(phone, smsCode);
+    if (problem) {
+      say(problem);
       return;
     }
     overlay.current?.show(TEXTS.submitting);
@@ -161,27 +145,20 @@ export default function Connectauth({ navigation }: ScreenProps) {
               onChangeText={(value) => {
                 form.current.phone = value;
               }}
-              onSubmitEditing={requestCode}
+              onSubmitEditing={code.request}
             />
-            <View style={styles.row}>
-              <Field
-                ref={inputs[1]}
-                testID="connectauth.code"
-                placeholder="请输入验证码"
-                keyboardType="numeric"
-                returnKeyType="go"
-                onChangeText={(value) => {
-                  form.current.smsCode = value;
-                }}
-                onSubmitEditing={bind}
-                style={styles.flex}
-              />
-              <CodeButton
-                seconds={countdown.seconds}
-                onPress={requestCode}
-                testID="connectauth.getcode"
-              />
-            </View>
+            <CodeField
+              ref={inputs[1]}
+              testID="connectauth.code"
+              buttonTestID="connectauth.getcode"
+              seconds={code.seconds}
+              onRequestCode={code.request}
+              returnKeyType="go"
+              onChangeText={(value) => {
+                form.current.smsCode = value;
+              }}
+              onSubmitEditing={bind}
+            />
             <SubmitButton label="绑定" onPress={bind} testID="connectauth.submit" />
           </View>
           <AgreementLine onPress={openAgreement} testID="connectauth.agreement" />

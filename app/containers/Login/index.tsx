@@ -3,7 +3,7 @@
  * or WeChat or QQ. The sign-in itself runs in the `user` model, which closes
  * this screen on success. However the screen closes, it emits "userLogin".
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -29,7 +29,7 @@ import { QQPicture, WechatPicture } from './icons';
 import {
   AgreementLine,
   backAction,
-  CodeButton,
+  CodeField,
   Field,
   PhoneField,
   SignInHeader,
@@ -37,13 +37,12 @@ import {
   TEXTS,
   UnderlinedTitle,
   agreementAction,
-  isPhone,
-  isSmsCode,
+  phoneCodeProblem,
   styles,
   useBlurOnKeyboardHide,
   useClosed,
-  useCountdown,
   useOnClose,
+  useSmsCodeRequest,
 } from './shared';
 import { loginStyles } from './styles';
 
@@ -82,9 +81,9 @@ export default function Login({ navigation }: ScreenProps) {
 
   const [mode, setMode] = useState<LoginMode>(1);
   const [wechatInstalled, setWechatInstalled] = useState(false);
-  const countdown = useCountdown();
   const form = useRef<Form>({});
   const toast = useRef<ToastHandle>(null);
+  const code = useSmsCodeRequest(form, toast);
   const overlay = useRef<LoadingOverlayHandle>(null);
   const phoneInput = useRef<TextInput | null>(null);
   const codeInput = useRef<TextInput | null>(null);
@@ -116,37 +115,21 @@ export default function Login({ navigation }: ScreenProps) {
   }, []);
 
   useOnClose(closed, () => {
-    countdown.stop();
+    code.stop();
     appEvents.emit(AppEvents.UserLogin);
   });
 
   const say = (text: string) => toast.current?.show(text);
 
-  const requestCode = useCallback(() => {
-    const phone = form.current.phone ?? '';
-    if (!isPhone(phone)) {
-      toast.current?.show(TEXTS.badPhone);
-      return;
-    }
-    if (countdown.secondsRef.current !== 0) return;
-    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
-    countdown.start();
-  }, [countdown, dispatch]);
-
   const signIn = () => {
     const phone = form.current.phone ?? '';
     const smsCode = form.current.smsCode ?? '';
     const password = trim(form.current.password ?? '') ?? '';
-    if (!isPhone(phone)) {
-      say(TEXTS.badPhone);
-      return;
-    }
-    if (mode === 1 && !isSmsCode(smsCode)) {
-      say(TEXTS.badCode);
-      return;
-    }
-    if (mode === 2 && password === '') {
-      say(LOGIN_TEXTS.emptyPassword);
+    const problem =
+      phoneCodeProblem(phone, mode === 1 ? smsCode : undefined) ??
+      (mode === 2 && password === '' ? LOGIN_TEXTS.emptyPassword : null);
+    if (problem) {
+      say(problem);
       return;
     }
     overlay.current?.show(TEXTS.submitting);
@@ -269,30 +252,23 @@ export default function Login({ navigation }: ScreenProps) {
               onChangeText={(text) => {
                 form.current.phone = text;
               }}
-              onSubmitEditing={mode === 1 ? requestCode : undefined}
+              onSubmitEditing={mode === 1 ? code.request : undefined}
             />
             {mode === 1 ? (
-              <View style={styles.row}>
-                <Field
-                  ref={codeInput}
-                  key="code"
-                  testID="login.code"
-                  placeholder="请输入验证码"
-                  keyboardType="numeric"
-                  returnKeyType="go"
-                  defaultValue={form.current.smsCode}
-                  onChangeText={(text) => {
-                    form.current.smsCode = text;
-                  }}
-                  onSubmitEditing={signIn}
-                  style={styles.flex}
-                />
-                <CodeButton
-                  seconds={countdown.seconds}
-                  onPress={requestCode}
-                  testID="login.getcode"
-                />
-              </View>
+              <CodeField
+                ref={codeInput}
+                key="code"
+                testID="login.code"
+                buttonTestID="login.getcode"
+                seconds={code.seconds}
+                onRequestCode={code.request}
+                returnKeyType="go"
+                defaultValue={form.current.smsCode}
+                onChangeText={(text) => {
+                  form.current.smsCode = text;
+                }}
+                onSubmitEditing={signIn}
+              />
             ) : (
               <Field
                 ref={passwordInput}

@@ -14,8 +14,9 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
+import type { ToastHandle } from '../../components/Toast';
 import { API_URL, color, screen } from '../../config';
 import { BackIcon } from '../../images';
 import { NavigationActions } from '../../navigation/actions';
@@ -30,6 +31,16 @@ export const SMS_CODE_RE = /^\d{4,6}$/;
 
 export const isPhone = (text: string) => PHONE_RE.test(text);
 export const isSmsCode = (text: string) => SMS_CODE_RE.test(text);
+
+/**
+ * The toast text for a phone number or an SMS code that is not well-formed
+ * (the phone first), or null. The code is checked only when given.
+ */
+export function phoneCodeProblem(phone: string, smsCode?: string): string | null {
+  if (!isPhone(phone)) return TEXTS.badPhone;
+  if (smsCode !== undefined && !isSmsCode(smsCode)) return TEXTS.badCode;
+  return null;
+}
 
 export const COUNTDOWN_SECONDS = 120;
 export const COUNTDOWN_STEP_MS = 1000;
@@ -97,6 +108,30 @@ export function useCountdown(): {
 
   useEffect(() => stop, [stop]);
   return { seconds, secondsRef, start, stop };
+}
+
+/**
+ * The code button and the phone's send key: a number that is not well-formed
+ * is reported (also while the countdown runs); a well-formed one asks the
+ * `user` model to send a code and starts the countdown, unless one is running.
+ */
+export function useSmsCodeRequest(
+  form: React.RefObject<{ phone?: string }>,
+  toast: React.RefObject<ToastHandle | null>,
+): { seconds: number; request: () => void; stop: () => void } {
+  const dispatch = useDispatch();
+  const { seconds, secondsRef, start, stop } = useCountdown();
+  const request = useCallback(() => {
+    const phone = form.current.phone ?? '';
+    if (!isPhone(phone)) {
+      toast.current?.show(TEXTS.badPhone);
+      return;
+    }
+    if (secondsRef.current !== 0) return;
+    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
+    start();
+  }, [dispatch, form, secondsRef, start, toast]);
+  return { seconds, request, stop };
 }
 
 function holdsKey(routes: AnyRoute[] | undefined, key: string): boolean {
@@ -245,7 +280,7 @@ export const PhoneField = React.forwardRef<
   );
 });
 
-export function CodeButton({
+function CodeButton({
   seconds,
   onPress,
   testID,
@@ -267,6 +302,29 @@ export function CodeButton({
     </Pressable>
   );
 }
+
+/** The SMS code field with the code button beside it. */
+export const CodeField = React.forwardRef<
+  TextInput,
+  Omit<FieldProps, 'placeholder' | 'keyboardType' | 'style'> & {
+    seconds: number;
+    onRequestCode: () => void;
+    buttonTestID: string;
+  }
+>(function CodeField({ seconds, onRequestCode, buttonTestID, ...props }, ref) {
+  return (
+    <View style={styles.row}>
+      <Field
+        ref={ref}
+        placeholder="请输入验证码"
+        keyboardType="numeric"
+        style={styles.flex}
+        {...props}
+      />
+      <CodeButton seconds={seconds} onPress={onRequestCode} testID={buttonTestID} />
+    </View>
+  );
+});
 
 export function SubmitButton({
   label,

@@ -15,11 +15,10 @@ import {
   AgreementLine,
   agreementAction,
   backAction,
-  CodeButton,
+  CodeField,
   Field,
-  isPhone,
-  isSmsCode,
   PhoneField,
+  phoneCodeProblem,
   SignInHeader,
   styles,
   SubmitButton,
@@ -27,8 +26,8 @@ import {
   UnderlinedTitle,
   useBlurOnKeyboardHide,
   useClosed,
-  useCountdown,
   useOnClose,
+  useSmsCodeRequest,
 } from '../Login/shared';
 
 export const PASSWORD_MISMATCH = '两次输入的密码不一致';
@@ -45,9 +44,9 @@ export default function Register({ navigation }: ScreenProps) {
   // Declared slice: the screen draws nothing from it.
   useSelector((state: any) => state.user);
 
-  const countdown = useCountdown();
   const form = useRef<Form>({});
   const toast = useRef<ToastHandle>(null);
+  const code = useSmsCodeRequest(form, toast);
   const overlay = useRef<LoadingOverlayHandle>(null);
   const inputs = [
     useRef<TextInput | null>(null),
@@ -58,33 +57,16 @@ export default function Register({ navigation }: ScreenProps) {
   const closed = useClosed(navigation);
 
   useBlurOnKeyboardHide(closed, inputs);
-  useOnClose(closed, () => countdown.stop());
+  useOnClose(closed, code.stop);
 
   const say = (text: string) => toast.current?.show(text);
 
-  const requestCode = () => {
-    const phone = form.current.phone ?? '';
-    if (!isPhone(phone)) {
-      say(TEXTS.badPhone);
-      return;
-    }
-    if (countdown.secondsRef.current !== 0) return;
-    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
-    countdown.start();
-  };
-
   const register = () => {
     const { phone = '', smsCode = '', password = '', password2 = '' } = form.current;
-    if (!isPhone(phone)) {
-      say(TEXTS.badPhone);
-      return;
-    }
-    if (!isSmsCode(smsCode)) {
-      say(TEXTS.badCode);
-      return;
-    }
-    if (password !== password2) {
-      say(PASSWORD_MISMATCH);
+    const problem =
+      phoneCodeProblem(phone, smsCode) ?? (password !== password2 ? PASSWORD_MISMATCH : null);
+    if (problem) {
+      say(problem);
       return;
     }
     overlay.current?.show(TEXTS.submitting);
@@ -128,26 +110,19 @@ export default function Register({ navigation }: ScreenProps) {
               onChangeText={(text) => {
                 form.current.phone = text;
               }}
-              onSubmitEditing={requestCode}
+              onSubmitEditing={code.request}
             />
-            <View style={styles.row}>
-              <Field
-                ref={inputs[1]}
-                testID="register.code"
-                placeholder="请输入验证码"
-                keyboardType="numeric"
-                returnKeyType="next"
-                onChangeText={(text) => {
-                  form.current.smsCode = text;
-                }}
-                style={styles.flex}
-              />
-              <CodeButton
-                seconds={countdown.seconds}
-                onPress={requestCode}
-                testID="register.getcode"
-              />
-            </View>
+            <CodeField
+              ref={inputs[1]}
+              testID="register.code"
+              buttonTestID="register.getcode"
+              seconds={code.seconds}
+              onRequestCode={code.request}
+              returnKeyType="next"
+              onChangeText={(text) => {
+                form.current.smsCode = text;
+              }}
+            />
             <Field
               ref={inputs[2]}
               testID="register.password"
