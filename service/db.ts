@@ -219,6 +219,24 @@ export interface CategoryRow {
   sort: number;
 }
 
+/** The columns of a new item that its maker leaves at their start values (the id: the next free one). */
+export const NEW_ITEM = {
+  id: null,
+  cate_id: 0,
+  intro: '',
+  content: '',
+  thumb: '',
+  photos: '[]',
+  author_id: 0,
+  show_type: 1,
+  extra: '{}',
+  is_slide: 0,
+  is_hot: 0,
+  praise_num: 0,
+  comments_num: 0,
+  click_num: 0,
+} as const;
+
 /** Largest id SQLite accepts as a paging cursor. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 export const PAGE_SIZE = 10;

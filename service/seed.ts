@@ -2,7 +2,7 @@
  * Demo content, generated deterministically: the same database every time.
  * Runs once, when the database is created.
  */
-import type { Db, Statements } from './db';
+import { NEW_ITEM, type Db, type Statements } from './db';
 import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
 import { hashPassword } from './security';
 
@@ -440,19 +440,8 @@ export function seedDatabase(db: Db, st: Statements): void {
     const insert = (row: Partial<Record<string, unknown>> & { section: string; title: string }) => {
       itemId += 1;
       st.insertItem.run({
+        ...NEW_ITEM,
         id: itemId,
-        cate_id: 0,
-        intro: '',
-        content: '',
-        thumb: '',
-        photos: '[]',
-        author_id: 0,
-        show_type: 1,
-        extra: '{}',
-        is_slide: 0,
-        is_hot: 0,
-        praise_num: 0,
-        comments_num: 0,
         click_num: Math.floor(rand() * 3000),
         created_at: tick(),
         ...row,

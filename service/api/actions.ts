@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { isSection } from '../db';
+import { isSection, NEW_ITEM, type Section } from '../db';
 import { sniffImage } from '../images';
 import {
   abs,
@@ -75,13 +75,17 @@ function ownPicturePath(v: unknown): string | null {
 
 export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { st, db } = ctx;
+  /** The item of a section named by the request's "<section>Id" field (newsId, communityId, ...). */
+  const itemOf = (fields: Record<string, unknown>, section: Section) => {
+    const id = toId(fields[`${section}Id`]);
+    return id ? st.itemInSection.get(id, section) : undefined;
+  };
 
   app.post('/api1/community/praiseAdd', (request) => {
     const b = bodyOf(request);
     const user = userOf(ctx, b.uid);
     if (!user) return fail('请先登录');
-    const id = toId(b.communityId);
-    const post = id ? st.itemInSection.get(id, 'community') : undefined;
+    const post = itemOf(b, 'community');
     if (!post) return fail('帖子不存在');
     const remove = toId(b.type) === 2;
     const has = !!st.praised.get(post.id, user.id);
@@ -137,8 +141,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = userOf(ctx, b.uid);
     if (!user) return fail('请先登录');
     if (user.state !== 2) return fail('请先完成实名认证');
-    const id = toId(b[`${section}Id`]);
-    const item = id ? st.itemInSection.get(id, section) : undefined;
+    const item = itemOf(b, section);
     if (!item) return fail('内容不存在');
     const content = toText(b.content);
     if (!content) return fail('评论内容不能为空');
@@ -172,8 +175,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(request);
     const user = userOf(ctx, b.uid);
     if (!user) return fail('请先登录');
-    const id = toId(b[`${section}Id`]);
-    const item = id ? st.itemInSection.get(id, section) : undefined;
+    const item = itemOf(b, section);
     if (!item) return fail('内容不存在');
     if (st.isFav.get(item.id, user.id)) {
       st.deleteFav.run(item.id, user.id);
@@ -187,8 +189,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const section = request.params.section;
     if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
     const q = queryOf(request);
-    const id = toId(q[`${section}Id`]);
-    const item = id ? st.itemInSection.get(id, section) : undefined;
+    const item = itemOf(q, section);
     if (!item) return fail('内容不存在', 1, { commentNum: 0, isFav: false });
     const uid = toId(q.uid);
     return ok({
@@ -220,7 +221,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       photos.push(own);
     }
     const info = st.insertItem.run({
-      id: null,
+      ...NEW_ITEM,
       section: 'community',
       cate_id: cate,
       title,
@@ -229,13 +230,6 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       thumb: photos[0] ?? '',
       photos: JSON.stringify(photos),
       author_id: user.id,
-      show_type: 1,
-      extra: '{}',
-      is_slide: 0,
-      is_hot: 0,
-      praise_num: 0,
-      comments_num: 0,
-      click_num: 0,
       created_at: ctx.now(),
     });
     return ok({ msg: '发帖成功', id: Number(info.lastInsertRowid) });
