@@ -245,6 +245,18 @@ export function createStatements(db: Db) {
   const postCols = `i.id, i.cate_id, i.title, i.intro, i.photos, i.praise_num, i.comments_num, i.click_num,
     i.created_at, i.author_id, u.nickname, u.headimg`;
   const notBlocked = `NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @uid AND b.blocked_id = i.author_id)`;
+  // praises and favourites: one row per item and user
+  const itemUserTable = (table: 'praises' | 'favorites') => ({
+    has: db.prepare<[number, number], { one: number }>(
+      `SELECT 1 AS one FROM ${table} WHERE item_id = ? AND user_id = ?`,
+    ),
+    insert: db.prepare<[number, number, number]>(
+      `INSERT INTO ${table} (item_id, user_id, created_at) VALUES (?, ?, ?)`,
+    ),
+    remove: db.prepare<[number, number]>(`DELETE FROM ${table} WHERE item_id = ? AND user_id = ?`),
+  });
+  const praises = itemUserTable('praises');
+  const favorites = itemUserTable('favorites');
   return {
     // users
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
@@ -341,24 +353,12 @@ export function createStatements(db: Db) {
     ),
 
     // praise, favourites, blocks, comments, reports
-    praised: db.prepare<[number, number], { one: number }>(
-      'SELECT 1 AS one FROM praises WHERE item_id = ? AND user_id = ?',
-    ),
-    insertPraise: db.prepare<[number, number, number]>(
-      'INSERT INTO praises (item_id, user_id, created_at) VALUES (?, ?, ?)',
-    ),
-    deletePraise: db.prepare<[number, number]>(
-      'DELETE FROM praises WHERE item_id = ? AND user_id = ?',
-    ),
-    isFav: db.prepare<[number, number], { one: number }>(
-      'SELECT 1 AS one FROM favorites WHERE item_id = ? AND user_id = ?',
-    ),
-    insertFav: db.prepare<[number, number, number]>(
-      'INSERT INTO favorites (item_id, user_id, created_at) VALUES (?, ?, ?)',
-    ),
-    deleteFav: db.prepare<[number, number]>(
-      'DELETE FROM favorites WHERE item_id = ? AND user_id = ?',
-    ),
+    praised: praises.has,
+    insertPraise: praises.insert,
+    deletePraise: praises.remove,
+    isFav: favorites.has,
+    insertFav: favorites.insert,
+    deleteFav: favorites.remove,
     favoritesOf: db.prepare<[number], ItemRow>(
       'SELECT i.* FROM favorites f JOIN items i ON i.id = f.item_id WHERE f.user_id = ? ORDER BY f.created_at DESC LIMIT 20',
     ),
