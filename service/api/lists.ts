@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { isSection, MAX_ID, PAGE_SIZE, type PraiserRow } from '../db';
+import { MAX_ID, PAGE_SIZE, SECTIONS, type PraiserRow } from '../db';
 import { abs, fail, ok, originOf, queryOf, toId, toText, type Ctx, type Json } from './common';
 import { itemRecord, postRecord, slideRecord } from './items';
 
@@ -15,16 +15,8 @@ function cursorOf(q: Record<string, unknown>): number | null {
   return start === null ? null : start;
 }
 
-/** Sections served by the generic list endpoint. */
-const LIST_SECTIONS = new Set([
-  'news',
-  'knowledge',
-  'product',
-  'expert',
-  'study',
-  'trusteeship',
-  'activity',
-]);
+/** Sections served by the generic list and category endpoints: all but the community. */
+const LIST_SECTIONS = new Set<string>(SECTIONS.filter((s) => s !== 'community'));
 /** Sections whose categories have sub-categories: a parent id selects its children too. */
 const TREE_SECTIONS = new Set(['study', 'trusteeship']);
 
@@ -140,8 +132,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { section: string } }>('/api1/:section/category', (request, reply) => {
     const section = request.params.section;
-    if (!isSection(section) || section === 'community')
-      return reply.code(404).send(fail('接口不存在', 404));
+    if (!LIST_SECTIONS.has(section)) return reply.code(404).send(fail('接口不存在', 404));
     const top = st.categoriesOf.all(section, 0);
     if (section === 'trusteeship') {
       // Ids as digit texts: the app matches them against its own skin-problem ids "1".."6".
