@@ -5,28 +5,20 @@
  * screen below.
  */
 import React, { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
-import { Toast, type ToastHandle } from '../../components/Toast';
+import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import type { ToastHandle } from '../../components/Toast';
 import type { Params } from '../../navigation/actions';
 import type { ScreenProps } from '../../navigation/types';
 import {
   AgreementLine,
-  agreementAction,
-  backAction,
   CodeField,
+  openAgreement,
   PhoneField,
   phoneCodeProblem,
-  SignInHeader,
+  SignInScreen,
   styles,
   SubmitButton,
   TEXTS,
@@ -105,67 +97,57 @@ export default function Connectauth({ navigation }: ScreenProps) {
     });
   };
 
-  const openAgreement = () => {
-    dispatch(backAction());
-    dispatch(backAction());
-    dispatch(agreementAction());
-  };
-
   // Only a web address is loaded as the picture.
   const showPicture = /^https?:\/\//i.test(params.headimg) && !pictureFailed;
 
   return (
-    <View style={styles.screen} testID="connectauth">
-      <SignInHeader onBack={() => dispatch(backAction())} testID="connectauth" />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.logo}>
-            {showPicture ? (
-              <Image
-                source={{ uri: params.headimg }}
-                style={styles.picture}
-                onError={() => setPictureFailed(true)}
-                testID="connectauth.headimg"
-              />
-            ) : (
-              <View style={styles.picture} testID="connectauth.noheadimg" />
-            )}
-          </View>
-          <View style={styles.titles}>
-            <UnderlinedTitle label="绑定手机" testID="connectauth.title" />
-          </View>
-          <View style={styles.form}>
-            <PhoneField
-              ref={inputs[0]}
-              testID="connectauth.phone"
-              returnKeyType="send"
-              onChangeText={(value) => {
-                form.current.phone = value;
-              }}
-              onSubmitEditing={code.request}
-            />
-            <CodeField
-              ref={inputs[1]}
-              testID="connectauth.code"
-              buttonTestID="connectauth.getcode"
-              seconds={code.seconds}
-              onRequestCode={code.request}
-              returnKeyType="go"
-              onChangeText={(value) => {
-                form.current.smsCode = value;
-              }}
-              onSubmitEditing={bind}
-            />
-            <SubmitButton label="绑定" onPress={bind} testID="connectauth.submit" />
-          </View>
-          <AgreementLine onPress={openAgreement} testID="connectauth.agreement" />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Toast ref={toast} position="bottom" positionValue={200} testID="connectauth.toast" />
-      <LoadingOverlay ref={overlay} testID="connectauth.overlay" />
-    </View>
+    <SignInScreen
+      testID="connectauth"
+      toast={toast}
+      overlay={overlay}
+      toastPosition="bottom"
+      toastOffset={200}
+    >
+      <View style={styles.logo}>
+        {showPicture ? (
+          <Image
+            source={{ uri: params.headimg }}
+            style={styles.picture}
+            onError={() => setPictureFailed(true)}
+            testID="connectauth.headimg"
+          />
+        ) : (
+          <View style={styles.picture} testID="connectauth.noheadimg" />
+        )}
+      </View>
+      <View style={styles.titles}>
+        <UnderlinedTitle label="绑定手机" testID="connectauth.title" />
+      </View>
+      <View style={styles.form}>
+        <PhoneField
+          ref={inputs[0]}
+          testID="connectauth.phone"
+          returnKeyType="send"
+          onChangeText={(value) => {
+            form.current.phone = value;
+          }}
+          onSubmitEditing={code.request}
+        />
+        <CodeField
+          ref={inputs[1]}
+          testID="connectauth.code"
+          buttonTestID="connectauth.getcode"
+          seconds={code.seconds}
+          onRequestCode={code.request}
+          returnKeyType="go"
+          onChangeText={(value) => {
+            form.current.smsCode = value;
+          }}
+          onSubmitEditing={bind}
+        />
+        <SubmitButton label="绑定" onPress={bind} testID="connectauth.submit" />
+      </View>
+      <AgreementLine onPress={() => openAgreement(dispatch, 2)} testID="connectauth.agreement" />
+    </SignInScreen>
   );
 }

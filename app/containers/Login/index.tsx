@@ -4,21 +4,12 @@
  * this screen on success. However the screen closes, it emits "userLogin".
  */
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
-import { Toast, type ToastHandle } from '../../components/Toast';
+import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import type { ToastHandle } from '../../components/Toast';
 import { AppEvents } from '../../config/events';
-import { LogoIcon } from '../../images';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenProps } from '../../navigation/types';
 import { qq } from '../../platform/qq';
@@ -32,11 +23,12 @@ import {
   CodeField,
   Field,
   PhoneField,
-  SignInHeader,
+  SignInLogo,
+  SignInScreen,
   SubmitButton,
   TEXTS,
   UnderlinedTitle,
-  agreementAction,
+  openAgreement,
   phoneCodeProblem,
   styles,
   useBlurOnKeyboardHide,
@@ -213,126 +205,109 @@ export default function Login({ navigation }: ScreenProps) {
     dispatch(NavigationActions.navigate({ routeName: 'Forgetpass' }));
   };
 
-  const openAgreement = () => {
-    dispatch(backAction());
-    dispatch(agreementAction());
-  };
-
   return (
-    <View style={styles.screen} testID="login">
-      <SignInHeader onBack={() => dispatch(backAction())} testID="login" />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.logo} testID="login.logo">
-            <LogoIcon width={80} height={80} color="#01aebc" />
+    <SignInScreen testID="login" toast={toast} overlay={overlay} toastPosition="top">
+      <SignInLogo testID="login.logo" />
+      <View style={styles.titles}>
+        <UnderlinedTitle
+          label={LOGIN_TEXTS.modeSms}
+          selected={mode === 1}
+          onPress={() => mode !== 1 && setMode(1)}
+          testID="login.tab.sms"
+        />
+        <UnderlinedTitle
+          label={LOGIN_TEXTS.modePassword}
+          selected={mode === 2}
+          onPress={() => mode !== 2 && setMode(2)}
+          testID="login.tab.password"
+        />
+      </View>
+      <View style={styles.form}>
+        <PhoneField
+          ref={phoneInput}
+          testID="login.phone"
+          initial={form.current.phone}
+          returnKeyType={mode === 1 ? 'send' : 'done'}
+          onChangeText={(text) => {
+            form.current.phone = text;
+          }}
+          onSubmitEditing={mode === 1 ? code.request : undefined}
+        />
+        {mode === 1 ? (
+          <CodeField
+            ref={codeInput}
+            key="code"
+            testID="login.code"
+            buttonTestID="login.getcode"
+            seconds={code.seconds}
+            onRequestCode={code.request}
+            returnKeyType="go"
+            defaultValue={form.current.smsCode}
+            onChangeText={(text) => {
+              form.current.smsCode = text;
+            }}
+            onSubmitEditing={signIn}
+          />
+        ) : (
+          <Field
+            ref={passwordInput}
+            key="password"
+            testID="login.password"
+            placeholder="请输入密码"
+            secureTextEntry
+            returnKeyType="go"
+            defaultValue={form.current.password}
+            onChangeText={(text) => {
+              form.current.password = text;
+            }}
+            onSubmitEditing={signIn}
+            style={styles.inputAlone}
+          />
+        )}
+        <SubmitButton label="登录" onPress={signIn} testID="login.submit" />
+        <View style={loginStyles.links}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('Register')}
+            testID="login.register"
+          >
+            <Text style={loginStyles.link}>账号注册</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={openForgetpass} testID="login.forget">
+            <Text style={loginStyles.link}>忘记密码</Text>
+          </Pressable>
+        </View>
+      </View>
+      <AgreementLine onPress={() => openAgreement(dispatch, 1)} testID="login.agreement" />
+      {wechatInstalled ? (
+        <View style={loginStyles.thirdParty} testID="login.thirdparty">
+          <View style={loginStyles.thirdPartyHeading}>
+            <View style={loginStyles.rule} />
+            <Text style={loginStyles.thirdPartyTitle}>第三方账号登录</Text>
+            <View style={loginStyles.rule} />
           </View>
-          <View style={styles.titles}>
-            <UnderlinedTitle
-              label={LOGIN_TEXTS.modeSms}
-              selected={mode === 1}
-              onPress={() => mode !== 1 && setMode(1)}
-              testID="login.tab.sms"
-            />
-            <UnderlinedTitle
-              label={LOGIN_TEXTS.modePassword}
-              selected={mode === 2}
-              onPress={() => mode !== 2 && setMode(2)}
-              testID="login.tab.password"
-            />
+          <View style={loginStyles.thirdPartyButtons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="微信登录"
+              onPress={signInWithWechat}
+              style={loginStyles.thirdPartyButton}
+              testID="login.wechat"
+            >
+              <WechatPicture />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="QQ登录"
+              onPress={signInWithQQ}
+              style={loginStyles.thirdPartyButton}
+              testID="login.qq"
+            >
+              <QQPicture />
+            </Pressable>
           </View>
-          <View style={styles.form}>
-            <PhoneField
-              ref={phoneInput}
-              testID="login.phone"
-              initial={form.current.phone}
-              returnKeyType={mode === 1 ? 'send' : 'done'}
-              onChangeText={(text) => {
-                form.current.phone = text;
-              }}
-              onSubmitEditing={mode === 1 ? code.request : undefined}
-            />
-            {mode === 1 ? (
-              <CodeField
-                ref={codeInput}
-                key="code"
-                testID="login.code"
-                buttonTestID="login.getcode"
-                seconds={code.seconds}
-                onRequestCode={code.request}
-                returnKeyType="go"
-                defaultValue={form.current.smsCode}
-                onChangeText={(text) => {
-                  form.current.smsCode = text;
-                }}
-                onSubmitEditing={signIn}
-              />
-            ) : (
-              <Field
-                ref={passwordInput}
-                key="password"
-                testID="login.password"
-                placeholder="请输入密码"
-                secureTextEntry
-                returnKeyType="go"
-                defaultValue={form.current.password}
-                onChangeText={(text) => {
-                  form.current.password = text;
-                }}
-                onSubmitEditing={signIn}
-                style={styles.inputAlone}
-              />
-            )}
-            <SubmitButton label="登录" onPress={signIn} testID="login.submit" />
-            <View style={loginStyles.links}>
-              <Pressable
-                accessibilityRole="link"
-                onPress={() => navigation.navigate('Register')}
-                testID="login.register"
-              >
-                <Text style={loginStyles.link}>账号注册</Text>
-              </Pressable>
-              <Pressable accessibilityRole="link" onPress={openForgetpass} testID="login.forget">
-                <Text style={loginStyles.link}>忘记密码</Text>
-              </Pressable>
-            </View>
-          </View>
-          <AgreementLine onPress={openAgreement} testID="login.agreement" />
-          {wechatInstalled ? (
-            <View style={loginStyles.thirdParty} testID="login.thirdparty">
-              <View style={loginStyles.thirdPartyHeading}>
-                <View style={loginStyles.rule} />
-                <Text style={loginStyles.thirdPartyTitle}>第三方账号登录</Text>
-                <View style={loginStyles.rule} />
-              </View>
-              <View style={loginStyles.thirdPartyButtons}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="微信登录"
-                  onPress={signInWithWechat}
-                  style={loginStyles.thirdPartyButton}
-                  testID="login.wechat"
-                >
-                  <WechatPicture />
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="QQ登录"
-                  onPress={signInWithQQ}
-                  style={loginStyles.thirdPartyButton}
-                  testID="login.qq"
-                >
-                  <QQPicture />
-                </Pressable>
-              </View>
-            </View>
-          ) : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Toast ref={toast} position="top" testID="login.toast" />
-      <LoadingOverlay ref={overlay} testID="login.overlay" />
-    </View>
+        </View>
+      ) : null}
+    </SignInScreen>
   );
 }

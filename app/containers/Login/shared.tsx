@@ -7,7 +7,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
+  KeyboardAvoidingView,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -16,9 +19,10 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ToastHandle } from '../../components/Toast';
+import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { Toast, type ToastHandle, type ToastPosition } from '../../components/Toast';
 import { API_URL, color, screen } from '../../config';
-import { BackIcon } from '../../images';
+import { BackIcon, LogoIcon } from '../../images';
 import { NavigationActions } from '../../navigation/actions';
 import type { AnyRoute } from '../../navigation/routerReducer';
 import type { NavigationHandle } from '../../navigation/types';
@@ -59,7 +63,7 @@ export const codeButtonLabel = (seconds: number) =>
   seconds === 0 ? TEXTS.getCode : `${seconds}${TEXTS.retry}`;
 
 /** The agreement page, opened in the inner stack. */
-export function agreementAction() {
+function agreementAction() {
   return WebActions({
     title: 'Miravoe用户注册协议',
     note: '',
@@ -72,6 +76,12 @@ export function agreementAction() {
 
 /** Closes the top screen of the innermost active stack. */
 export const backAction = () => NavigationActions.back();
+
+/** The agreement link: closes the `closing` top screens of the outer stack, then opens the agreement page. */
+export function openAgreement(dispatch: (action: any) => any, closing: number): void {
+  for (let i = 0; i < closing; i += 1) dispatch(backAction());
+  dispatch(agreementAction());
+}
 
 /**
  * The countdown of the code button: `start` sets it to 120 and lowers it every
@@ -190,7 +200,7 @@ export function useBlurOnKeyboardHide(
 
 /* ---------- Views ---------- */
 
-export function SignInHeader({ onBack, testID }: { onBack: () => void; testID: string }) {
+function SignInHeader({ onBack, testID }: { onBack: () => void; testID: string }) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -203,6 +213,58 @@ export function SignInHeader({ onBack, testID }: { onBack: () => void; testID: s
       >
         <BackIcon width={24} height={24} color={color.theme} />
       </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A sign-in screen: the header with its back arrow (closing the screen), the
+ * content scrolling clear of the keyboard, the toast and the loading overlay.
+ * testIDs: `testID`, and `.back`, `.toast`, `.overlay` after it.
+ */
+export function SignInScreen({
+  testID,
+  toast,
+  overlay,
+  toastPosition,
+  toastOffset,
+  children,
+}: {
+  testID: string;
+  toast: React.Ref<ToastHandle>;
+  overlay: React.Ref<LoadingOverlayHandle>;
+  toastPosition: ToastPosition;
+  toastOffset?: number;
+  children: React.ReactNode;
+}) {
+  const dispatch: (action: any) => any = useDispatch();
+  return (
+    <View style={styles.screen} testID={testID}>
+      <SignInHeader onBack={() => dispatch(backAction())} testID={testID} />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Toast
+        ref={toast}
+        position={toastPosition}
+        positionValue={toastOffset}
+        testID={`${testID}.toast`}
+      />
+      <LoadingOverlay ref={overlay} testID={`${testID}.overlay`} />
+    </View>
+  );
+}
+
+/** The app's logo above the form. */
+export function SignInLogo({ testID }: { testID: string }) {
+  return (
+    <View style={styles.logo} testID={testID}>
+      <LogoIcon width={80} height={80} color="#01aebc" />
     </View>
   );
 }

@@ -4,22 +4,21 @@
  * success it closes this screen and the Login screen below.
  */
 import React, { useRef } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, View, type TextInput } from 'react-native';
+import { View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
-import { Toast, type ToastHandle } from '../../components/Toast';
-import { LogoIcon } from '../../images';
+import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import type { ToastHandle } from '../../components/Toast';
 import type { ScreenProps } from '../../navigation/types';
 import {
   AgreementLine,
-  agreementAction,
-  backAction,
   CodeField,
   Field,
+  openAgreement,
   PhoneField,
   phoneCodeProblem,
-  SignInHeader,
+  SignInLogo,
+  SignInScreen,
   styles,
   SubmitButton,
   TEXTS,
@@ -82,77 +81,65 @@ export default function Register({ navigation }: ScreenProps) {
     });
   };
 
-  const openAgreement = () => {
-    dispatch(backAction());
-    dispatch(backAction());
-    dispatch(agreementAction());
-  };
-
   return (
-    <View style={styles.screen} testID="register">
-      <SignInHeader onBack={() => dispatch(backAction())} testID="register" />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.logo} testID="register.logo">
-            <LogoIcon width={80} height={80} color="#01aebc" />
-          </View>
-          <View style={styles.titles}>
-            <UnderlinedTitle label="注册" testID="register.title" />
-          </View>
-          <View style={styles.form}>
-            <PhoneField
-              ref={inputs[0]}
-              testID="register.phone"
-              returnKeyType="send"
-              onChangeText={(text) => {
-                form.current.phone = text;
-              }}
-              onSubmitEditing={code.request}
-            />
-            <CodeField
-              ref={inputs[1]}
-              testID="register.code"
-              buttonTestID="register.getcode"
-              seconds={code.seconds}
-              onRequestCode={code.request}
-              returnKeyType="next"
-              onChangeText={(text) => {
-                form.current.smsCode = text;
-              }}
-            />
-            <Field
-              ref={inputs[2]}
-              testID="register.password"
-              placeholder="请输入密码"
-              secureTextEntry
-              returnKeyType="next"
-              onChangeText={(text) => {
-                form.current.password = text;
-              }}
-              style={styles.inputAlone}
-            />
-            <Field
-              ref={inputs[3]}
-              testID="register.password2"
-              placeholder="请再次输入密码"
-              secureTextEntry
-              returnKeyType="go"
-              onChangeText={(text) => {
-                form.current.password2 = text;
-              }}
-              onSubmitEditing={register}
-              style={styles.inputAlone}
-            />
-            <SubmitButton label="注册" onPress={register} testID="register.submit" />
-          </View>
-          <AgreementLine onPress={openAgreement} testID="register.agreement" />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Toast ref={toast} position="bottom" positionValue={200} testID="register.toast" />
-      <LoadingOverlay ref={overlay} testID="register.overlay" />
-    </View>
+    <SignInScreen
+      testID="register"
+      toast={toast}
+      overlay={overlay}
+      toastPosition="bottom"
+      toastOffset={200}
+    >
+      <SignInLogo testID="register.logo" />
+      <View style={styles.titles}>
+        <UnderlinedTitle label="注册" testID="register.title" />
+      </View>
+      <View style={styles.form}>
+        <PhoneField
+          ref={inputs[0]}
+          testID="register.phone"
+          returnKeyType="send"
+          onChangeText={(text) => {
+            form.current.phone = text;
+          }}
+          onSubmitEditing={code.request}
+        />
+        <CodeField
+          ref={inputs[1]}
+          testID="register.code"
+          buttonTestID="register.getcode"
+          seconds={code.seconds}
+          onRequestCode={code.request}
+          returnKeyType="next"
+          onChangeText={(text) => {
+            form.current.smsCode = text;
+          }}
+        />
+        <Field
+          ref={inputs[2]}
+          testID="register.password"
+          placeholder="请输入密码"
+          secureTextEntry
+          returnKeyType="next"
+          onChangeText={(text) => {
+            form.current.password = text;
+          }}
+          style={styles.inputAlone}
+        />
+        <Field
+          ref={inputs[3]}
+          testID="register.password2"
+          placeholder="请再次输入密码"
+          secureTextEntry
+          returnKeyType="go"
+          onChangeText={(text) => {
+            form.current.password2 = text;
+          }}
+          onSubmitEditing={register}
+          style={styles.inputAlone}
+        />
+        <SubmitButton label="注册" onPress={register} testID="register.submit" />
+      </View>
+      <AgreementLine onPress={() => openAgreement(dispatch, 2)} testID="register.agreement" />
+    </SignInScreen>
   );
 }
