@@ -138,6 +138,24 @@ export default function Login({ navigation }: ScreenProps) {
     });
   };
 
+  /**
+   * Asks WeChat or QQ for the user's authorisation under "请求中...". An answer
+   * that is not an object (or none) closes the overlay and says `failed`.
+   */
+  const authorize = async (ask: () => Promise<unknown>, failed: string) => {
+    overlay.current?.show(LOGIN_TEXTS.requesting);
+    let answer: unknown;
+    try {
+      answer = await ask();
+    } catch {
+      answer = undefined;
+    }
+    if (isRecord(answer)) return answer;
+    overlay.current?.close();
+    say(failed);
+    return null;
+  };
+
   const signInWithWechat = async () => {
     let installed = false;
     try {
@@ -149,18 +167,11 @@ export default function Login({ navigation }: ScreenProps) {
       say(LOGIN_TEXTS.noWechat);
       return;
     }
-    overlay.current?.show(LOGIN_TEXTS.requesting);
-    let authcode: unknown;
-    try {
-      authcode = await wechat.sendAuthRequest(WECHAT_SCOPE, WECHAT_STATE);
-    } catch {
-      authcode = undefined;
-    }
-    if (!isRecord(authcode)) {
-      overlay.current?.close();
-      say(LOGIN_TEXTS.wechatFailed);
-      return;
-    }
+    const authcode = await authorize(
+      () => wechat.sendAuthRequest(WECHAT_SCOPE, WECHAT_STATE),
+      LOGIN_TEXTS.wechatFailed,
+    );
+    if (!authcode) return;
     dispatch({
       type: 'user/doWechatLogin',
       payload: { authcode, LoadingOverlay: overlay.current, toast: toast.current },
@@ -174,18 +185,8 @@ export default function Login({ navigation }: ScreenProps) {
       say(LOGIN_TEXTS.noQQ);
       return;
     }
-    overlay.current?.show(LOGIN_TEXTS.requesting);
-    let result: unknown;
-    try {
-      result = await qq.ssoLogin();
-    } catch {
-      result = undefined;
-    }
-    if (!isRecord(result)) {
-      overlay.current?.close();
-      say(LOGIN_TEXTS.qqFailed);
-      return;
-    }
+    const result = await authorize(() => qq.ssoLogin(), LOGIN_TEXTS.qqFailed);
+    if (!result) return;
     dispatch({
       type: 'user/doQQLogin',
       payload: {
