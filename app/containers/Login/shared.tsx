@@ -1,8 +1,9 @@
 /**
  * What the sign-in screens (Login, Register, Connectauth) share: the phone and
- * SMS code rules, the code button's countdown, the header with its back arrow,
- * the phone field with its clear button, the agreement line, and the hooks
- * that tie listeners and timers to the screen's life.
+ * SMS code rules, the code request with its countdown, the screen frame with
+ * its back arrow, toast and overlay, the phone field with its clear button, the
+ * code field with its button, the agreement line, and the hooks that tie
+ * listeners and timers to the screen's life.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
