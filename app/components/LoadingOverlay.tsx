@@ -13,19 +13,13 @@
  * `testID` prefixes the element ids: `<prefix>` (layer), `<prefix>.busy`,
  * `<prefix>.success`, `<prefix>.text`.
  */
-import React, {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { color, screen } from '../config';
 import { CheckCircleIcon } from '../images';
 import { backKey } from '../platform/backKey';
+import { useMountedRef, useTimeout } from '../utils/hooks';
 
 export interface LoadingOverlayHandle {
   show(text: string, success?: unknown): void;
@@ -49,20 +43,13 @@ const HIDDEN: OverlayState = { visible: false, text: '', success: false };
 export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayProps>(
   function LoadingOverlay({ testID = 'overlay' }, ref) {
     const [state, setState] = useState<OverlayState>(HIDDEN);
-    const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-    const mounted = useRef(true);
-
-    const cancelTimer = useCallback(() => {
-      if (timer.current !== null) {
-        clearTimeout(timer.current);
-        timer.current = null;
-      }
-    }, []);
+    const timer = useTimeout();
+    const mounted = useMountedRef();
 
     const close = useCallback(() => {
-      cancelTimer();
+      timer.clear();
       setState((current) => (current.visible ? { ...current, visible: false } : current));
-    }, [cancelTimer]);
+    }, [timer]);
 
     useImperativeHandle(
       ref,
@@ -70,29 +57,17 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
         show(text: string, success?: unknown) {
           // Effects may still hold the handle after the screen has closed.
           if (!mounted.current) return;
-          cancelTimer();
           setState({
             visible: true,
             text: text == null ? '' : String(text),
             success: Boolean(success),
           });
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            close();
-          }, LOADING_OVERLAY_CLOSE_MS);
+          timer.start(close, LOADING_OVERLAY_CLOSE_MS);
         },
         close,
       }),
-      [cancelTimer, close],
+      [close, mounted, timer],
     );
-
-    useEffect(() => {
-      mounted.current = true;
-      return () => {
-        mounted.current = false;
-        cancelTimer();
-      };
-    }, [cancelTimer]);
 
     useEffect(() => {
       if (!state.visible) return undefined;

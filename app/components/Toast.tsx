@@ -22,6 +22,8 @@ import React, {
 } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef, useTimeout } from '../utils/hooks';
+
 export interface ToastHandle {
   show(text: string, duration?: number): void;
   close(): void;
@@ -47,16 +49,9 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
 ) {
   const [text, setText] = useState<string | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timer = useTimeout();
   const fade = useRef<Animated.CompositeAnimation | null>(null);
-  const mounted = useRef(true);
-
-  const clearTimer = useCallback(() => {
-    if (timer.current !== null) {
-      clearTimeout(timer.current);
-      timer.current = null;
-    }
-  }, []);
+  const mounted = useMountedRef();
 
   const stopFade = useCallback(() => {
     if (fade.current) {
@@ -67,7 +62,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   }, []);
 
   const startFade = useCallback(() => {
-    clearTimer();
+    timer.clear();
     if (fade.current) return;
     const animation = Animated.timing(opacity, {
       toValue: 0,
@@ -82,7 +77,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       fade.current = null;
       if (finished && mounted.current) setText(null);
     });
-  }, [clearTimer, opacity]);
+  }, [mounted, opacity, timer]);
 
   useImperativeHandle(
     ref,
@@ -90,7 +85,6 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       show(next: string, duration?: number) {
         // Effects may still hold the handle after the screen has closed.
         if (!mounted.current) return;
-        clearTimer();
         stopFade();
         opacity.setValue(TOAST_OPACITY);
         setText(next == null ? '' : String(next));
@@ -98,27 +92,18 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
           typeof duration === 'number' && duration >= TOAST_LONG_MS
             ? TOAST_LONG_MS
             : TOAST_SHORT_MS;
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          startFade();
-        }, stay);
+        timer.start(startFade, stay);
       },
       close() {
-        if (timer.current === null && fade.current === null) return;
+        if (!timer.pending() && fade.current === null) return;
         startFade();
       },
     }),
-    [clearTimer, opacity, startFade, stopFade],
+    [mounted, opacity, startFade, stopFade, timer],
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimer();
-      stopFade();
-    };
-  }, [clearTimer, stopFade]);
+  // removal stops a running fade (the pending timer is dropped by its hook)
+  useEffect(() => stopFade, [stopFade]);
 
   if (text === null) return null;
 
