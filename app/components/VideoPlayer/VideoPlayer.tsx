@@ -33,6 +33,7 @@ import { BackIcon } from '../../images';
 import { getDisplayMetrics } from '../../platform/displayMetrics';
 import { getOrientation, lockToLandscape, lockToPortrait } from '../../platform/orientation';
 import { WebActions } from '../../utils/helpers';
+import { useTimeout } from '../../utils/hooks';
 import { ExitFullscreenIcon, FullscreenIcon, InfoIcon, PauseIcon, PlayIcon } from './icons';
 import {
   END_REWIND_DELAY_MS,
@@ -162,7 +163,7 @@ export function VideoPlayer({
 
   const removedRef = useRef(false);
   const fullscreenRef = useRef(false);
-  const rewindTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const rewindTimer = useTimeout();
   // orientation steps run one toggle after another, never interleaved
   const orientationQueueRef = useRef<Promise<void>>(Promise.resolve());
 
@@ -209,9 +210,7 @@ export function VideoPlayer({
     if (loop || removedRef.current) return;
     controls.revealOnEnd();
     send({ type: 'end' });
-    if (rewindTimerRef.current !== null) clearTimeout(rewindTimerRef.current);
-    rewindTimerRef.current = setTimeout(() => {
-      rewindTimerRef.current = null;
+    rewindTimer.start(() => {
       safely(() => {
         player.currentTime = 0;
       });
@@ -287,11 +286,10 @@ export function VideoPlayer({
       removedRef.current = true;
       safely(() => player.pause());
       controls.dispose();
-      if (rewindTimerRef.current !== null) clearTimeout(rewindTimerRef.current);
-      rewindTimerRef.current = null;
+      rewindTimer.clear();
       void orientationQueueRef.current.then(lockToPortrait, lockToPortrait);
     },
-    [player, controls],
+    [player, controls, rewindTimer],
   );
 
   const onSurfacePress = () => {

@@ -32,6 +32,7 @@ import { getVersion } from '../../platform/deviceInfo';
 import { pickImageOutcome } from '../../platform/imagePicker';
 import { appEvents } from '../../utils/events';
 import { openCall, openCircleTab, WebActions } from '../../utils/helpers';
+import { useTimeout } from '../../utils/hooks';
 
 import { isYes, startPageAddress, type Params } from './logic';
 import { sendPickedImage } from './upload';
@@ -96,7 +97,7 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
   const toast = useRef<ToastHandle>(null);
   const myAlert = useRef<MyAlertHandle>(null);
   const overlay = useRef<LoadingOverlayHandle>(null);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reloadTimer = useTimeout();
   const latestNavigation = useRef(navigation);
   latestNavigation.current = navigation;
   const isAccount = member === 'Account';
@@ -111,15 +112,11 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
         if (!hasUsableId(host.userinfo())) openLogin();
         return;
       }
-      reloadTimer.current = setTimeout(() => {
-        reloadTimer.current = null;
+      reloadTimer.start(() => {
         latestNavigation.current.setParams({
           handleRefreshWeb: () => host.webview.current?.reload(),
         });
       }, RELOAD_PARAM_MS);
-    },
-    onClose: () => {
-      if (reloadTimer.current) clearTimeout(reloadTimer.current);
     },
   });
 

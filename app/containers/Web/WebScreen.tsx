@@ -40,6 +40,7 @@ import { getUpdateMetadata } from '../../platform/updates';
 import { wechat as defaultWechat } from '../../platform/wechat';
 import { appEvents } from '../../utils/events';
 import { openCall, openMap, openWebUrl, WebActions } from '../../utils/helpers';
+import { useTimeout } from '../../utils/hooks';
 
 import { BottomBar } from './BottomBar';
 import { claimComment, releaseComment, takeComment } from './commentOwner';
@@ -122,7 +123,8 @@ export function WebScreen({ navigation }: ScreenProps) {
   const video = useRef<VideoPlayerHandle>(null);
   const sheet = useRef<ImageSourceSheetHandle>(null);
   const cropping = useRef(false);
-  const titleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const headerTimer = useTimeout();
+  const titleTimer = useTimeout();
   const latestParams = useRef(params);
   latestParams.current = params;
   const latestNavigation = useRef(navigation);
@@ -189,11 +191,8 @@ export function WebScreen({ navigation }: ScreenProps) {
 
   /* ---------- start and close ---------- */
 
-  const headerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
   function start() {
-    headerTimer.current = setTimeout(() => {
-      headerTimer.current = null;
+    headerTimer.start(() => {
       setParams({
         handleRefreshWeb: () => host.webview.current?.reload(),
         rightButton: data.rightButton.action,
@@ -218,8 +217,6 @@ export function WebScreen({ navigation }: ScreenProps) {
   function close() {
     dispatch({ type: 'webcontent/unset' });
     releaseComment(routeKey);
-    if (headerTimer.current) clearTimeout(headerTimer.current);
-    if (titleTimer.current) clearTimeout(titleTimer.current);
     void leaveImmersive();
     appEvents.emit(AppEvents.AdClose, 0);
   }
@@ -519,9 +516,7 @@ export function WebScreen({ navigation }: ScreenProps) {
   }
 
   function onUpdateWebTitle(title: string) {
-    if (titleTimer.current) clearTimeout(titleTimer.current);
-    titleTimer.current = setTimeout(() => {
-      titleTimer.current = null;
+    titleTimer.start(() => {
       setParams({ title });
     }, TITLE_UPDATE_MS);
   }
