@@ -29,13 +29,12 @@ import { hasUsableId } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenComponent, ScreenOptions, ScreenProps } from '../../navigation/types';
 import { getVersion } from '../../platform/deviceInfo';
-import { pickImageOutcome } from '../../platform/imagePicker';
 import { appEvents } from '../../utils/events';
 import { openCall, openCircleTab, WebActions } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
 import { isYes, startPageAddress, type Params } from './logic';
-import { sendPickedImage } from './upload';
+import { pickAndSendImage } from './upload';
 import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
 
 export type BackedMember = 'Account' | 'Cbt' | 'Feedback' | 'Search' | 'Forgetpass';
@@ -169,16 +168,13 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
         host.webview.current?.reload();
         return;
       case 'uploadimg':
-        void (async () => {
-          const outcome = await pickImageOutcome(ACCOUNT_PICK);
-          sendPickedImage(outcome, {
-            dispatch,
-            send: host.send,
-            toast: toast.current,
-            overlay: overlay.current,
-            webview: host.webview.current,
-          });
-        })();
+        void pickAndSendImage(ACCOUNT_PICK, () => ({
+          dispatch,
+          send: host.send,
+          toast: toast.current,
+          overlay: overlay.current,
+          webview: host.webview.current,
+        }));
         return;
       case 'navigation':
         if (routeName === 'diary') openCircleTab({ dispatch, tabIndex: 0, isShowAddBut: 1 });

@@ -34,7 +34,7 @@ import type { ScreenOptions, ScreenProps } from '../../navigation/types';
 import { AlertDialogHost, showAlert } from '../../platform/alertDialog';
 import { getVersion } from '../../platform/deviceInfo';
 import { enterImmersive, leaveImmersive } from '../../platform/immersive';
-import { pickImageOutcome, type PickSource } from '../../platform/imagePicker';
+import type { PickSource } from '../../platform/imagePicker';
 import { qq as defaultQQ } from '../../platform/qq';
 import { getUpdateMetadata } from '../../platform/updates';
 import { wechat as defaultWechat } from '../../platform/wechat';
@@ -61,7 +61,7 @@ import {
   type Params,
 } from './logic';
 import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
-import { sendPickedImage } from './upload';
+import { pickAndSendImage } from './upload';
 
 /** Delay of the header's right-button parameters and of title updates. */
 export const HEADER_PARAMS_MS = 200;
@@ -320,20 +320,18 @@ export function WebScreen({ navigation }: ScreenProps) {
   function onImageSource(index: number) {
     const source: PickSource | null = index === 1 ? 'library' : index === 2 ? 'camera' : null;
     if (!source) return;
-    void (async () => {
-      const outcome = await pickImageOutcome({
-        source,
-        crop: cropping.current ? { width: 300, height: 300 } : null,
-        ...PICK_OPTIONS,
-      });
-      sendPickedImage(outcome, {
-        dispatch,
-        send: host.send,
-        toast: toast.current,
-        overlay: overlay.current,
-        webview: host.webview.current,
-      });
-    })();
+    const options = {
+      source,
+      crop: cropping.current ? { width: 300, height: 300 } : null,
+      ...PICK_OPTIONS,
+    };
+    void pickAndSendImage(options, () => ({
+      dispatch,
+      send: host.send,
+      toast: toast.current,
+      overlay: overlay.current,
+      webview: host.webview.current,
+    }));
   }
 
   /* ---------- comments and favourites ---------- */

@@ -4,7 +4,7 @@
  * its type or data tells it `code` -2 with the record; otherwise the session
  * model uploads it ("myglobal/uploadImg") and answers the page itself.
  */
-import type { PickOutcome } from '../../platform/imagePicker';
+import { pickImageOutcome, type PickOptions, type PickOutcome } from '../../platform/imagePicker';
 
 import { isRecord } from './logic';
 
@@ -42,4 +42,16 @@ export function sendPickedImage(
       webview: handles.webview,
     },
   });
+}
+
+/**
+ * Picks a photo and goes on as `sendPickedImage`. The handles are read once the
+ * pick is over, so they are the screen's current ones.
+ */
+export async function pickAndSendImage(
+  options: PickOptions,
+  handles: () => UploadHandles,
+): Promise<void> {
+  const outcome = await pickImageOutcome(options);
+  sendPickedImage(outcome, handles());
 }
