@@ -4,6 +4,7 @@
  */
 import { NEW_ITEM, type Db, type Statements } from './db';
 import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
+import { seedClassroom } from './seedClassroom';
 import { hashPassword } from './security';
 
 export const DEMO_USERS = {
@@ -670,6 +671,7 @@ export function seedDatabase(db: Db, st: Statements): void {
         title: '冬日焕肤季',
       }),
     );
+    seedClassroom(db, st, SEED_BASE_TIME);
     st.setSetting.run('seeded', '1');
   })();
 }
