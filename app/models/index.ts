@@ -2,8 +2,11 @@
  * Every model of the app, in the order they join the store.
  */
 import type { Model } from '../core/createApp';
+import activity from './activity';
+import classroom from './classroom';
 import myglobal from './myglobal';
 import router from './router';
+import skin from './skin';
 import user from './user';
 import webcontent from './webcontent';
 
@@ -12,5 +15,8 @@ export const models: Model[] = [
   myglobal,
   webcontent,
   user,
-  // home, circle, classroom, activity, skin join here in this order.
+  // home and circle join here, before the classroom.
+  classroom,
+  activity,
+  skin,
 ];
