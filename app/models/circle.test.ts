@@ -116,7 +116,7 @@ describe('tab lists', () => {
     await loaded(app, 1);
     const list = posts(app, 1);
     expect(list.length).toBeGreaterThan(0);
-    expect(list.every((post) => post.cateId === 1 && post.key === String(post.id))).toBe(true);
+    expect(list.every((post) => post.cateId === 1 && post.key === post.id)).toBe(true);
     expect(circle(app)).toMatchObject({
       isloadingTab_1: false,
       startIdTab_1: Math.min(...ids(app, 1)),
@@ -216,7 +216,7 @@ describe('tab lists', () => {
       ],
       [
         'entries that are no post are left out',
-        [null, 'x', { id: 'abc' }, { id: 6 }],
+        [null, 'x', { id: '' }, { title: 'no id' }, { id: 6 }],
         [20, 10, 6],
         6,
         0,

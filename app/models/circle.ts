@@ -9,10 +9,21 @@
  *
  * List replies of the same tab may come back out of order (a block starts
  * four refreshes while an earlier one may still be on its way): a reply is
- * stored only when no run that replaces the list started after its own run.
+ * stored only when no list run of that tab started after its own.
  */
 import { CirclelistMap, StoreKeys } from '../config';
 import type { EffectOps, Model } from '../core/createApp';
+import {
+  firstPage,
+  indexOfId,
+  isStaleRun,
+  markRun,
+  nextPage,
+  nextRun,
+  type ItemId,
+  type RefreshState,
+  type RunMarks,
+} from '../core/paging';
 import {
   addCircleData,
   addPraiseData,
@@ -26,10 +37,10 @@ import {
 import { delay } from '../utils/helpers';
 import { Storage } from '../utils/storage';
 
-/** A post as the list service gives it, with `key` (its id as text) added. */
+/** A post as the list service gives it, with `key` (a copy of its id) added. */
 export interface CirclePost {
-  id: number | string;
-  key: string;
+  id: ItemId;
+  key: ItemId;
   cateId?: unknown;
   title?: unknown;
   description?: unknown;
@@ -81,12 +92,11 @@ export interface CircleState {
   [tabField: `isloadingTab_${number}`]: boolean;
   [tabField: `startIdTab_${number}`]: number;
   [tabField: `refreshStateTab_${number}`]: RefreshState;
-  /** Run number of the last run started that replaces the tab's list (first load, refresh). */
-  [tabField: `listRunTab_${number}`]: number;
+  /** The latest list run started per tab (by tag): a reply of an older run is dropped. */
+  runs: RunMarks;
 }
 
-/** 0 idle, 1 refreshing, 2 loading more, 3 no more data, 4 failure. */
-export type RefreshState = 0 | 1 | 2 | 3 | 4;
+export type { RefreshState };
 
 /* The handles screens pass in payloads; effects only call these operations. */
 export interface ToastLike {
@@ -125,13 +135,6 @@ export function tagOf(value: unknown): number | null {
   return null;
 }
 
-/** The numeric value of a post id (number or digit text); NaN when it is neither. */
-export function idValue(id: unknown): number {
-  if (typeof id === 'number') return Number.isFinite(id) ? id : NaN;
-  if (typeof id === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(id)) return Number(id);
-  return NaN;
-}
-
 const listOf = (state: CircleState, tag: number): CirclePost[] => state[`DataArrTab_${tag}`] ?? [];
 
 /** The tab's fields before its first load. */
@@ -144,34 +147,6 @@ function freshTab(tag: number) {
   };
 }
 
-/** A received post ready for the list, or null for an entry that is no post with a usable id. */
-function toPost(entry: unknown): CirclePost | null {
-  if (!isRecord(entry)) return null;
-  const value = idValue(entry.id);
-  if (Number.isNaN(value)) return null;
-  return { ...entry, id: entry.id as number | string, key: String(entry.id) };
-}
-
-/**
- * The posts of a reply in the order received, each id once (the first wins),
- * and the smallest id among them (0 when there is none).
- */
-function receivedPosts(datalist: unknown[]): { posts: CirclePost[]; cursor: number } {
-  const held = new Set<number>();
-  const posts: CirclePost[] = [];
-  let cursor = Infinity;
-  for (const entry of datalist) {
-    const post = toPost(entry);
-    if (!post) continue;
-    const value = idValue(post.id);
-    if (value < cursor) cursor = value;
-    if (held.has(value)) continue;
-    held.add(value);
-    posts.push(post);
-  }
-  return { posts, cursor: cursor === Infinity ? 0 : cursor };
-}
-
 function withPraisers(
   state: CircleState,
   payload: unknown,
@@ -180,9 +155,8 @@ function withPraisers(
   const p = fields(payload);
   const tag = tagOf(p.tabIndex);
   if (tag === null) return state;
-  const target = idValue(p.communityId);
   const list = listOf(state, tag);
-  const at = list.findIndex((post) => idValue(post.id) === target);
+  const at = indexOfId(list, p.communityId);
   if (at < 0) return state;
   const post = list[at];
   const praisers = Array.isArray(post.praiseUser) ? post.praiseUser : [];
@@ -241,10 +215,6 @@ export async function readDraft(cateId: number): Promise<CircleDraft | null> {
   return isRecord(stored) ? toDraft(stored[String(cateId)]) : null;
 }
 
-/* Run numbers of list effects: increasing over the life of the app. */
-let lastRun = 0;
-const nextRun = () => ++lastRun;
-
 const userIdOf = (state: { myglobal?: { userinfo?: { id?: unknown } } }) =>
   state.myglobal?.userinfo?.id ?? 0;
 
@@ -291,6 +261,7 @@ const initialState = {
   photosnum: 0,
   photoSession: 0,
   draft: null,
+  runs: {},
   ...initialTabs(),
 } as CircleState;
 
@@ -308,7 +279,7 @@ const circle: Model<CircleState> = {
       return {
         ...state,
         [`isloadingTab_${tag}`]: true,
-        ...(typeof run === 'number' ? { [`listRunTab_${tag}`]: run } : {}),
+        runs: markRun(state.runs, String(tag), run),
       };
     },
     'getNewsListData/end'(state, { payload }) {
@@ -319,15 +290,14 @@ const circle: Model<CircleState> = {
     'getNewsListData/success'(state, { payload }) {
       const { datalist, tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
-      if (tag === null) return state;
-      // A reply of a run that started before the tab's latest refresh or first load is stale.
-      if (typeof run === 'number' && run < (state[`listRunTab_${tag}`] ?? 0)) return state;
+      if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
+      // Without a list the posts shown stay.
       if (!Array.isArray(datalist)) return { ...state, [`refreshStateTab_${tag}`]: 0 };
-      const { posts, cursor } = receivedPosts(datalist);
+      const { items, cursor } = firstPage(datalist as object[], 0);
       return {
         ...state,
-        [`DataArrTab_${tag}`]: posts,
-        [`startIdTab_${tag}`]: cursor,
+        [`DataArrTab_${tag}`]: items as CirclePost[],
+        [`startIdTab_${tag}`]: cursor ?? 0,
         [`refreshStateTab_${tag}`]: 0,
       };
     },
@@ -338,40 +308,29 @@ const circle: Model<CircleState> = {
       return {
         ...state,
         [`refreshStateTab_${tag}`]: 1,
-        ...(typeof run === 'number' ? { [`listRunTab_${tag}`]: run } : {}),
+        runs: markRun(state.runs, String(tag), run),
       };
     },
     'getLoadMoreDataTab/start'(state, { payload }) {
-      const tag = tagOf(fields(payload).tabIndex);
+      const { tabIndex, run } = fields(payload);
+      const tag = tagOf(tabIndex);
       if (tag === null) return state;
-      return { ...state, [`refreshStateTab_${tag}`]: 2 };
+      return {
+        ...state,
+        [`refreshStateTab_${tag}`]: 2,
+        runs: markRun(state.runs, String(tag), run),
+      };
     },
     'getLoadMoreDataTab/success'(state, { payload }) {
       const { datalist, tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
-      if (tag === null) return state;
-      // The next page of a list that a later refresh has replaced belongs to no list shown.
-      if (typeof run === 'number' && run < (state[`listRunTab_${tag}`] ?? 0)) return state;
-      if (!Array.isArray(datalist)) return { ...state, [`refreshStateTab_${tag}`]: 4 };
-      if (datalist.length === 0) return { ...state, [`refreshStateTab_${tag}`]: 3 };
-      const list = listOf(state, tag);
-      const held = new Set(list.map((post) => idValue(post.id)));
-      let cursor = state[`startIdTab_${tag}`] ?? 0;
-      const next = list.slice();
-      for (const entry of datalist) {
-        const post = toPost(entry);
-        if (!post) continue;
-        const value = idValue(post.id);
-        if (value < cursor) cursor = value;
-        if (held.has(value)) continue;
-        held.add(value);
-        next.push(post);
-      }
+      if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
+      const page = nextPage(listOf(state, tag), state[`startIdTab_${tag}`] ?? 0, datalist);
       return {
         ...state,
-        [`DataArrTab_${tag}`]: next,
-        [`startIdTab_${tag}`]: cursor,
-        [`refreshStateTab_${tag}`]: 0,
+        [`DataArrTab_${tag}`]: page.items as CirclePost[],
+        [`startIdTab_${tag}`]: page.cursor ?? 0,
+        [`refreshStateTab_${tag}`]: page.refreshState,
       };
     },
     'addPraiseData/success'(state, { payload }) {
@@ -447,7 +406,7 @@ const circle: Model<CircleState> = {
       if (tabIndex === null) return;
       const uid: unknown = yield select(userIdOf);
       const run = nextRun();
-      yield put({ type: 'getLoadMoreDataTab/start', payload: { tabIndex } });
+      yield put({ type: 'getLoadMoreDataTab/start', payload: { tabIndex, run } });
       const reply: ApiReply = yield call(getCircleListData, {
         cateId: tabIndex,
         type: 'up',
