@@ -5,6 +5,7 @@ import type { Model } from '../core/createApp';
 import activity from './activity';
 import classroom from './classroom';
 import myglobal from './myglobal';
+import circle from './circle';
 import router from './router';
 import skin from './skin';
 import user from './user';
@@ -15,7 +16,8 @@ export const models: Model[] = [
   myglobal,
   webcontent,
   user,
-  // home and circle join here, before the classroom.
+  // home joins here, before circle.
+  circle,
   classroom,
   activity,
   skin,
