@@ -7,8 +7,12 @@
  * and `actions`.
  */
 import { actionsOf, type ActionsOf, type StateOfModels } from '../core/createApp';
+import activity from './activity';
+import classroom from './classroom';
 import myglobal from './myglobal';
+import circle from './circle';
 import router from './router';
+import skin from './skin';
 import user from './user';
 import webcontent from './webcontent';
 
@@ -17,7 +21,11 @@ export const models = [
   myglobal,
   webcontent,
   user,
-  // home, circle, classroom, activity, skin join here in this order.
+  // home joins here, before circle.
+  circle,
+  classroom,
+  activity,
+  skin,
 ] as const;
 
 type AppModels = typeof models;

@@ -139,7 +139,7 @@ const fields = (payload: unknown): UserRecord => (isRecord(payload) ? payload : 
 
 const myglobal = defineModel({
   namespace: 'myglobal',
-  state: initialState as MyGlobalState,
+  state: initialState,
   reducers: {
     changeCurTabIndex(state, { payload }: PayloadAction<TabChange>) {
       const { tabIndex, homeTabView } = fields(payload) as Partial<TabChange>;

@@ -74,7 +74,7 @@ const initialState: WebContentState = {
 
 const webcontent = defineModel({
   namespace: 'webcontent',
-  state: initialState as WebContentState,
+  state: initialState,
   reducers: {
     initWebData(state, { payload }: PayloadAction<{ comments?: unknown; isFav?: unknown }>) {
       const { comments = 0, isFav = false } = fields(payload);

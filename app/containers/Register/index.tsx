@@ -122,7 +122,7 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
           onChangeText={(text) => {
             form.current.password = text;
           }}
-          style={styles.inputAlone}
+          underlined
         />
         <Field
           ref={inputs[3]}
@@ -134,7 +134,7 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
             form.current.password2 = text;
           }}
           onSubmitEditing={register}
-          style={styles.inputAlone}
+          underlined
         />
         <SubmitButton label="注册" onPress={register} testID="register.submit" />
       </View>
