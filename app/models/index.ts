@@ -2,6 +2,7 @@
  * Every model of the app, in the order they join the store.
  */
 import type { Model } from '../core/createApp';
+import home from './home';
 import myglobal from './myglobal';
 import router from './router';
 import user from './user';
@@ -12,5 +13,6 @@ export const models: Model[] = [
   myglobal,
   webcontent,
   user,
-  // home, circle, classroom, activity, skin join here in this order.
+  home,
+  // circle, classroom, activity, skin join here in this order.
 ];
