@@ -2,6 +2,7 @@
  * Every model of the app, in the order they join the store.
  */
 import type { Model } from '../core/createApp';
+import circle from './circle';
 import home from './home';
 import myglobal from './myglobal';
 import router from './router';
@@ -14,5 +15,6 @@ export const models: Model[] = [
   webcontent,
   user,
   home,
-  // circle, classroom, activity, skin join here in this order.
+  circle,
+  // classroom, activity, skin join here in this order.
 ];
