@@ -5,6 +5,7 @@
 import { NEW_ITEM, type Db, type Statements } from './db';
 import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
 import { seedClassroom } from './seedClassroom';
+import { seedHome } from './seedHome';
 import { hashPassword } from './security';
 import {
   NICKNAMES,
@@ -343,6 +344,7 @@ export function seedDatabase(db: Db, st: Statements): void {
       }),
     );
     seedClassroom(db, st, SEED_BASE_TIME);
+    seedHome(db, st, SEED_BASE_TIME);
     st.setSetting.run('seeded', '1');
   })();
 }

@@ -49,7 +49,10 @@ type Item = { id: number | string; key: unknown; user: { id: number }; praiseUse
 const homeOf = (app: LoadedApp) => app.slice('home');
 const ids = (list: Array<{ id: unknown }>) => list.map((item) => Number(item.id));
 
-function appFor(url = service().url, models = ['router', 'myglobal', 'webcontent', 'user', 'home']) {
+function appFor(
+  url = service().url,
+  models = ['router', 'myglobal', 'webcontent', 'user', 'home'],
+) {
   return loadApp({ serviceUrl: url, models });
 }
 
@@ -400,7 +403,12 @@ describe('overlapping runs of one list', () => {
     const stale = await feedFor(8);
     const toast = fakeToast();
     const overlay = fakeOverlay();
-    app.dispatch('home/addReportData', { blockUid: author, uid: 8, toast, LoadingOverlay: overlay });
+    app.dispatch('home/addReportData', {
+      blockUid: author,
+      uid: 8,
+      toast,
+      LoadingOverlay: overlay,
+    });
     await app.settled();
     app.dispatch('home/getHomeData/success', { datalist: stale, code: 0, run: 1 });
     const authors = (homeOf(app).dataArray as Item[]).map((item) => item.user.id);

@@ -469,12 +469,18 @@ const home: Model<HomeState> = {
     'getRefreshDataTab/start': (state, { payload }) => {
       const tag = tabTag(payload);
       if (!tag) return state;
-      return { ...withTab(state, tag, { refreshState: 1 }), runs: started(state, tag, fields(payload).run) };
+      return {
+        ...withTab(state, tag, { refreshState: 1 }),
+        runs: started(state, tag, fields(payload).run),
+      };
     },
     'getLoadMoreDataTab/start': (state, { payload }) => {
       const tag = tabTag(payload);
       if (!tag) return state;
-      return { ...withTab(state, tag, { refreshState: 2 }), runs: started(state, tag, fields(payload).run) };
+      return {
+        ...withTab(state, tag, { refreshState: 2 }),
+        runs: started(state, tag, fields(payload).run),
+      };
     },
     'getNewsListData/cate': (state, { payload }) => tabCategories(state, payload),
     'getNewsListData/success': (state, { payload }) => tabFirstPage(state, payload),
