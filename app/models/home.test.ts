@@ -420,7 +420,9 @@ describe('praise, withdrawal and block', () => {
   it('a praise adds the avatar and keeps praiseNum; ids compare loosely; withdrawal removes it', async () => {
     const app = await signedIn(9, '小九');
     await loadFeed(app);
-    const item = (homeOf(app).dataArray as Item[]).find((i) => i.user.id !== 9)!;
+    const item = (homeOf(app).dataArray as Item[]).find(
+      (i) => i.user.id !== 9 && !(i.praiseUser as Array<{ id?: number }>).some((p) => p.id === 9),
+    )!;
     const before = homeOf(app).dataArray.find((i: Item) => i.id === item.id);
     const toast = fakeToast();
     const overlay = fakeOverlay();
