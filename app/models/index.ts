@@ -3,9 +3,10 @@
  */
 import type { Model } from '../core/createApp';
 import activity from './activity';
-import classroom from './classroom';
-import myglobal from './myglobal';
 import circle from './circle';
+import classroom from './classroom';
+import home from './home';
+import myglobal from './myglobal';
 import router from './router';
 import skin from './skin';
 import user from './user';
@@ -16,7 +17,7 @@ export const models: Model[] = [
   myglobal,
   webcontent,
   user,
-  // home joins here, before circle.
+  home,
   circle,
   classroom,
   activity,
