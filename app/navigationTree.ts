@@ -3,6 +3,7 @@
  * empty view.
  */
 import Account from './containers/Account';
+import AddCircle from './containers/AddCircle';
 import Cbt from './containers/Cbt';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
@@ -25,6 +26,7 @@ const screens: ScreenTable = {
   Register,
   Connectauth,
   Comment,
+  AddCircle,
 };
 
 registerScreens(screens);

@@ -8,9 +8,10 @@
  */
 import { actionsOf, type ActionsOf, type StateOfModels } from '../core/createApp';
 import activity from './activity';
-import classroom from './classroom';
-import myglobal from './myglobal';
 import circle from './circle';
+import classroom from './classroom';
+import home from './home';
+import myglobal from './myglobal';
 import router from './router';
 import skin from './skin';
 import user from './user';
@@ -21,7 +22,7 @@ export const models = [
   myglobal,
   webcontent,
   user,
-  // home joins here, before circle.
+  home,
   circle,
   classroom,
   activity,
