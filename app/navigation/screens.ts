@@ -5,8 +5,8 @@
 import type { RouteName } from './routes';
 import type { ScreenComponent } from './types';
 
-/** Each route's screen, which takes that route's params. */
-export type ScreenTable = { [R in RouteName]?: ScreenComponent<R> };
+/** Each route's screen: one that takes that route's params, or one that reads any route's. */
+export type ScreenTable = { [R in RouteName]?: ScreenComponent<R> | ScreenComponent };
 
 const screens = new Map<string, ScreenComponent>();
 
