@@ -3,6 +3,7 @@
  */
 import type { Model } from '../core/createApp';
 import myglobal from './myglobal';
+import circle from './circle';
 import router from './router';
 import user from './user';
 import webcontent from './webcontent';
@@ -12,5 +13,7 @@ export const models: Model[] = [
   myglobal,
   webcontent,
   user,
-  // home, circle, classroom, activity, skin join here in this order.
+  // home joins here, before circle.
+  circle,
+  // classroom, activity, skin join here in this order.
 ];
