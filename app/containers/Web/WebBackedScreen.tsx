@@ -30,10 +30,10 @@ import { NavigationActions } from '../../navigation/actions';
 import type { ScreenComponent, ScreenOptions, ScreenProps } from '../../navigation/types';
 import { getVersion } from '../../platform/deviceInfo';
 import { appEvents } from '../../utils/events';
-import { openCall, openCircleTab, WebActions } from '../../utils/helpers';
+import { openCall, openCircleTab, openWebUrl, WebActions } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
-import { isYes, startPageAddress, type Params } from './logic';
+import { isYes, startPageAddress, webRequestTarget, type Params } from './logic';
 import { pickAndSendImage } from './upload';
 import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
 
@@ -134,11 +134,17 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
 
   function openPage(data: Params) {
+    const target = webRequestTarget(data);
+    if (!target) return;
     if (member === 'Account' || member === 'Cbt') {
       if (isYes(data.login) && !hasUsableId(host.userinfo())) {
         openLogin();
         return;
       }
+    }
+    if (target === 'tab') {
+      openWebUrl(data.url);
+      return;
     }
     // Cbt starts a skin-test flow: its pages remember the tab as their start.
     dispatch(WebActions(member === 'Cbt' ? { ...data, keys: { start: 'Cbt' } } : data));
