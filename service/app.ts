@@ -17,6 +17,7 @@ import { registerAccountRoutes } from './api/account';
 import { registerActionRoutes } from './api/actions';
 import { fail, maskPhone, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
+import { registerLocationRoutes } from './api/location';
 import { createStatements, openDatabase } from './db';
 import { registerMediaRoutes } from './media';
 import { registerOAuthRoutes } from './oauth';
@@ -270,6 +271,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   registerListRoutes(app, ctx);
+  registerLocationRoutes(app);
   registerActionRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerContentPages(app, ctx);

@@ -2,9 +2,13 @@
  * Every model of the app, in the order they join the store.
  */
 import type { Model } from '../core/createApp';
-import myglobal from './myglobal';
+import activity from './activity';
 import circle from './circle';
+import classroom from './classroom';
+import home from './home';
+import myglobal from './myglobal';
 import router from './router';
+import skin from './skin';
 import user from './user';
 import webcontent from './webcontent';
 
@@ -13,7 +17,9 @@ export const models: Model[] = [
   myglobal,
   webcontent,
   user,
-  // home joins here, before circle.
+  home,
   circle,
-  // classroom, activity, skin join here in this order.
+  classroom,
+  activity,
+  skin,
 ];

@@ -262,7 +262,7 @@ export default function Login({ navigation }: ScreenProps) {
               form.current.password = text;
             }}
             onSubmitEditing={signIn}
-            style={styles.inputAlone}
+            underlined
           />
         )}
         <SubmitButton label="登录" onPress={signIn} testID="login.submit" />

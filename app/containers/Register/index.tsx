@@ -123,7 +123,7 @@ export default function Register({ navigation }: ScreenProps) {
           onChangeText={(text) => {
             form.current.password = text;
           }}
-          style={styles.inputAlone}
+          underlined
         />
         <Field
           ref={inputs[3]}
@@ -135,7 +135,7 @@ export default function Register({ navigation }: ScreenProps) {
             form.current.password2 = text;
           }}
           onSubmitEditing={register}
-          style={styles.inputAlone}
+          underlined
         />
         <SubmitButton label="注册" onPress={register} testID="register.submit" />
       </View>
