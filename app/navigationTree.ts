@@ -3,6 +3,7 @@
  * empty view.
  */
 import Account from './containers/Account';
+import AddCircle from './containers/AddCircle';
 import Cbt from './containers/Cbt';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
@@ -26,6 +27,7 @@ const screens: Record<string, ScreenComponent> = {
   Register,
   Connectauth,
   Comment,
+  AddCircle,
 };
 
 registerScreens(screens);
