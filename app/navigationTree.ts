@@ -13,10 +13,9 @@ import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
 import Web from './containers/Web';
-import { registerScreens } from './navigation/screens';
-import type { ScreenComponent } from './navigation/types';
+import { registerScreens, type ScreenTable } from './navigation/screens';
 
-const screens: Record<string, ScreenComponent> = {
+const screens: ScreenTable = {
   Web,
   Cbt,
   Account,

@@ -12,7 +12,7 @@
  * stored only when no list run of that tab started after its own.
  */
 import { CirclelistMap, StoreKeys } from '../config';
-import type { EffectOps, Model } from '../core/createApp';
+import { defineModel, type EffectOps } from '../core/createApp';
 import {
   firstPage,
   indexOfId,
@@ -268,7 +268,7 @@ const initialState = {
   ...initialTabs(),
 } as CircleState;
 
-const circle: Model<CircleState> = {
+const circle = defineModel({
   namespace: 'circle',
   state: initialState,
   reducers: {
@@ -559,7 +559,7 @@ const circle: Model<CircleState> = {
       yield* closeLater(call, p);
     },
   },
-};
+});
 
 type CallOp = EffectOps['call'];
 

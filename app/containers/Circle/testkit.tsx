@@ -13,7 +13,7 @@ import { createApp, type Action, type Model } from '../../core/createApp';
 import circle from '../../models/circle';
 import myglobal from '../../models/myglobal';
 import router from '../../models/router';
-import { NavigationActions } from '../../navigation/actions';
+import { NavigationActions, type NavigateTo } from '../../navigation/actions';
 import { registerScreens } from '../../navigation/screens';
 import type { ScreenComponent } from '../../navigation/types';
 import { OuterStackView } from '../../navigation/views';
@@ -44,7 +44,7 @@ export function renderCircle(extraScreens: Record<string, ScreenComponent> = {})
     ...model,
     effects: Object.fromEntries(names.map((name) => [name, note])),
   });
-  const app = createApp();
+  const app = createApp<any>();
   app.model(router);
   app.model(recorded(myglobal, ['refreshUserinfo']));
   app.model(recorded(circle, Object.keys(circle.effects ?? {})));
@@ -63,7 +63,8 @@ export function renderCircle(extraScreens: Record<string, ScreenComponent> = {})
   const harness: CircleHarness = {
     dispatch: (action) => act(() => void store.dispatch(action as Action)),
     calls,
-    payloadsOf: (type) => calls.filter((c) => c.type === type).map((c) => c.payload),
+    payloadsOf: (type) =>
+      calls.filter((c) => c.type === type).map((c) => c.payload as Record<string, any>),
     state: () => store.getState(),
     outer: () => store.getState().router.routes.map((r: { routeName: string }) => r.routeName),
     top: () => {
@@ -72,7 +73,7 @@ export function renderCircle(extraScreens: Record<string, ScreenComponent> = {})
     },
     async open(routeName, params) {
       act(() => {
-        store.dispatch(NavigationActions.navigate({ routeName, params }) as Action);
+        store.dispatch(NavigationActions.navigate({ routeName, params } as NavigateTo) as Action);
       });
       await harness.wait(600);
     },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { API_URL, INIT_CBT_URL } from '../../config';
-import { NavigationActions } from '../../navigation/actions';
+import { NavigationActions, type NavigateTo } from '../../navigation/actions';
 import { appEvents } from '../../utils/events';
 
 import Account from '../Account';
@@ -23,7 +23,7 @@ const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome a
 
 const VERIFIED = { id: 7, nickname: '米拉', state: 2 };
 const screens = { Web: WebScreen, Account, Cbt, Feedback, Search, Forgetpass };
-const navigate = (routeName: string) => NavigationActions.navigate({ routeName });
+const navigate = (routeName: string) => NavigationActions.navigate({ routeName } as NavigateTo);
 
 describe('start data', () => {
   const phone = {
