@@ -151,6 +151,23 @@ describe('web-backed screens', () => {
   );
 
   it.each([
+    ['Account', 'user/index'],
+    ['Cbt', 'cbt/index'],
+    ['Search', 'search/index'],
+  ])(
+    '%s opens nothing for a "web" request without a text http(s) address',
+    async (member, part) => {
+      const a = await renderApp({ user: VERIFIED, screens });
+      await a.open(navigate(member));
+      for (const data of [{ url: 5 }, {}, { url: 'javascript:alert(1)' }]) {
+        a.view(part).page('nav', { type: 'web', data });
+      }
+      await a.advance(800);
+      expect(a.actionsOf('Navigation/NAVIGATE').filter((x) => x.routeName === 'Web')).toEqual([]);
+    },
+  );
+
+  it.each([
     ['Cbt', '检测', false],
     ['Feedback', '我的消息', true],
     ['Forgetpass', '忘记密码', true],

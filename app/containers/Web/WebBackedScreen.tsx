@@ -31,10 +31,10 @@ import type { ScreenComponent, ScreenOptions, ScreenProps } from '../../navigati
 import { getVersion } from '../../platform/deviceInfo';
 import { useAppDispatch } from '../../store';
 import { appEvents } from '../../utils/events';
-import { openCall, openCircleTab, WebActions } from '../../utils/helpers';
+import { openCall, openCircleTab, openWebUrl, WebActions } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
-import { isYes, startPageAddress, type Params } from './logic';
+import { isYes, startPageAddress, webRequestTarget, type Params } from './logic';
 import { pickAndSendImage } from './upload';
 import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
 
@@ -138,11 +138,17 @@ export function WebBackedScreen({
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
 
   function openPage(data: Params) {
+    const target = webRequestTarget(data);
+    if (!target) return;
     if (member === 'Account' || member === 'Cbt') {
       if (isYes(data.login) && !hasUsableId(host.userinfo())) {
         openLogin();
         return;
       }
+    }
+    if (target === 'tab') {
+      openWebUrl(data.url);
+      return;
     }
     // Cbt starts a skin-test flow: its pages remember the tab as their start.
     dispatch(WebActions(member === 'Cbt' ? { ...data, keys: { start: 'Cbt' } } : data));

@@ -56,7 +56,9 @@ import {
   isTrueValue,
   isYes,
   keysFor,
+  pageSourceAddress,
   rightButtonRule,
+  webRequestTarget,
   withStartData,
   type Params,
 } from './logic';
@@ -177,7 +179,7 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
       rightButton,
     };
   });
-  const [source] = useState(() => ({ uri: withStartData(textOr(params.url), data.initData) }));
+  const [source] = useState(() => ({ uri: pageSourceAddress(textOr(params.url), data.initData) }));
 
   const user = (): Userinfo => host.userinfo();
   const uid = () => {
@@ -294,10 +296,16 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
 
   /** Rule N1. */
   function openFromPage(req: Params) {
+    const target = webRequestTarget(req);
+    if (!target) return;
     if (textOr(req.video) !== '' && textOr(latestParams.current.video) !== '')
       video.current?.pause();
     if (isYes(req.login) && !hasUsableId(user())) {
       openLogin();
+      return;
+    }
+    if (target === 'tab') {
+      openWebUrl(req.url);
       return;
     }
     const keys = keysFor(latestParams.current.keys, routeKey);
