@@ -5,7 +5,6 @@
  */
 import React, { useMemo, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { TabBarItem } from '../components/TabBarItem';
 import { color, screen as metrics } from '../config';
@@ -23,14 +22,11 @@ import {
   HomeIconSelected,
   type AppIcon,
 } from '../images';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../store';
+import { useEdgeInsets } from '../utils/insets';
 import { NavigationActions } from './actions';
 import { makeNavigationHandle, optionsOf } from './handle';
-import {
-  hasRoutes,
-  type AnyRoute,
-  type NavigationState,
-  type NavigatorRoute,
-} from './routerReducer';
+import { hasRoutes, type AnyRoute, type NavigatorRoute } from './routerReducer';
 import { TAB_LABELS, type TabRouteName } from './routes';
 import { screenFor } from './screens';
 import { useStackLayers, type Layer } from './transitions';
@@ -44,7 +40,7 @@ const TAB_ICONS: Record<TabRouteName, { normal: AppIcon; selected: AppIcon; size
   Account: { normal: AccountIcon, selected: AccountIconSelected },
 };
 
-type Dispatch = (action: any) => any;
+type Dispatch = AppDispatch;
 
 function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
   return useMemo(() => makeNavigationHandle(dispatch, route), [dispatch, route]);
@@ -52,7 +48,7 @@ function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
 
 /** One screen of a stack, drawn from the registry. */
 function Scene({ route }: { route: AnyRoute }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useHandle(dispatch, route);
   const Screen = screenFor(route.routeName);
   if (!Screen) return <View style={styles.fill} testID={`screen.${route.routeName}`} />;
@@ -70,8 +66,9 @@ function Header({
   navigation: NavigationHandle;
   canGoBack: boolean;
 }) {
+  const insets = useEdgeInsets();
   if (options.header === null) return null;
-  const tint = options.headerTintColor ?? '#fff';
+  const tint = options.headerTintColor ?? color.onTheme;
   const left =
     options.headerLeft !== undefined ? (
       options.headerLeft
@@ -99,7 +96,15 @@ function Header({
       </Text>
     );
   return (
-    <View style={[styles.header, options.headerStyle]} testID="header">
+    <View
+      style={[
+        styles.header,
+        // The bar reaches under the status bar; its content starts below it.
+        { height: metrics.headerHeight + insets.top, paddingTop: insets.top },
+        options.headerStyle,
+      ]}
+      testID="header"
+    >
       <View style={styles.headerSide}>{left}</View>
       <View style={styles.headerMiddle}>{title}</View>
       <View style={[styles.headerSide, styles.headerRight]}>{options.headerRight ?? null}</View>
@@ -110,7 +115,8 @@ function Header({
 /* ---------- Tabs ---------- */
 
 function TabNavigatorView({ route }: { route: NavigatorRoute }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
+  const insets = useEdgeInsets();
   const visited = useRef(new Set<string>());
   const active = route.routes[route.index];
   visited.current.add(active.key);
@@ -129,7 +135,13 @@ function TabNavigatorView({ route }: { route: NavigatorRoute }) {
           ) : null,
         )}
       </View>
-      <View style={styles.tabBar} testID="tabbar">
+      <View
+        style={[
+          styles.tabBar,
+          { height: metrics.tabBottomHeight + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+        testID="tabbar"
+      >
         {route.routes.map((tab, index) => (
           <TabButton key={tab.key} tab={tab} focused={index === route.index} dispatch={dispatch} />
         ))}
@@ -152,7 +164,7 @@ function TabButton({
   const icons = TAB_ICONS[name];
   const tint = focused ? color.theme : color.tabInactive;
   const onPress = () => {
-    const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: tab.routeName }));
+    const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: name }));
     const options = optionsOf(screenFor(tab.routeName), navigation);
     if (options.tabBarOnPress) options.tabBarOnPress({ navigation, defaultHandler });
     else defaultHandler();
@@ -184,13 +196,20 @@ function TabButton({
 /* ---------- Inner stack ---------- */
 
 function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // The header over the tabs is the selected tab's.
   const shown = hasRoutes(route) ? route.routes[route.index] : route;
   const navigation = useHandle(dispatch, shown);
   const options = optionsOf(screenFor(shown.routeName), navigation);
+  const insets = useEdgeInsets();
+  // Without a header the screen starts below the status bar; the tab bar keeps clear of the
+  // gesture bar itself.
+  const edges = {
+    paddingTop: options.header === null ? insets.top : 0,
+    paddingBottom: hasRoutes(route) ? 0 : insets.bottom,
+  };
   return (
-    <View style={[styles.fill, styles.card]}>
+    <View style={[styles.fill, styles.card, edges]}>
       <Header options={options} navigation={navigation} canGoBack={canGoBack} />
       <View style={styles.fill}>
         {hasRoutes(route) ? <TabNavigatorView route={route} /> : <Scene route={route} />}
@@ -232,9 +251,10 @@ function InnerStackView({ route }: { route: NavigatorRoute }) {
 /* ---------- Outer modal stack ---------- */
 
 export function OuterStackView() {
-  const state = useSelector((global: any) => global.router as NavigationState);
+  const state = useAppSelector((global) => global.router);
   const layers = useStackLayers(state.routes);
   const { height } = useWindowDimensions();
+  const insets = useEdgeInsets();
   return (
     <View style={styles.fill} testID="navigator.outer">
       {layers.map((layer, index) => (
@@ -263,7 +283,13 @@ export function OuterStackView() {
           {hasRoutes(layer.route) ? (
             <InnerStackView route={layer.route} />
           ) : (
-            <View style={[styles.fill, styles.card]}>
+            <View
+              style={[
+                styles.fill,
+                styles.card,
+                { paddingTop: insets.top, paddingBottom: insets.bottom },
+              ]}
+            >
               <Scene route={layer.route} />
             </View>
           )}
@@ -291,7 +317,7 @@ const styles = StyleSheet.create({
   tabBar: {
     height: metrics.tabBottomHeight,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderTopWidth: metrics.onePixel,
     borderTopColor: color.border,
   },

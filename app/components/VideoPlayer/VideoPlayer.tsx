@@ -31,6 +31,7 @@ import {
 import { screen } from '../../config';
 import { BackIcon } from '../../images';
 import { getDisplayMetrics } from '../../platform/displayMetrics';
+import { mediaPlayback } from '../../platform/mediaPlayback';
 import { getOrientation, lockToLandscape, lockToPortrait } from '../../platform/orientation';
 import { WebActions } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
@@ -39,6 +40,7 @@ import {
   END_REWIND_DELAY_MS,
   createControls,
   cutTitle,
+  fullScreenSize,
   hasPoster,
   initialPlayback,
   playbackReducer,
@@ -47,6 +49,7 @@ import {
   type Controls,
   type PlaybackEvent,
 } from './logic';
+import { color } from '../../config/theme';
 
 /** How often the engine reports the position, in seconds. */
 const PROGRESS_INTERVAL_S = 0.25;
@@ -179,13 +182,21 @@ export function VideoPlayer({
       if (toFull) {
         if (orientation === 'LANDSCAPE') await lockToPortrait();
         if (removedRef.current) return;
-        await lockToLandscape();
+        const turned = await lockToLandscape();
+        if (removedRef.current) return;
+        const m = getDisplayMetrics();
+        setSize(
+          fullScreenSize(turned, sizes, {
+            width: m.REAL_WINDOW_WIDTH,
+            height: m.REAL_WINDOW_HEIGHT,
+          }),
+        );
       } else {
         if (orientation === 'PORTRAIT') await lockToLandscape();
         if (removedRef.current) return;
         await lockToPortrait();
+        if (!removedRef.current) setSize(sizes.normal);
       }
-      if (!removedRef.current) setSize(toFull ? sizes.full : sizes.normal);
     };
     const next = orientationQueueRef.current.then(steps, steps);
     orientationQueueRef.current = next;
@@ -255,9 +266,15 @@ export function VideoPlayer({
     });
   }, [player, loop]);
 
+  // the engine's plays are refused when a load or a pause interrupts them:
+  // those refusals are playback errors, which the player ignores
+  const surfaceRef = useRef<View | null>(null);
+  const guardPlays = useCallback(() => mediaPlayback.ignorePlayRefusals(surfaceRef.current), []);
+
   // the first play hands the source to the engine
   useEffect(() => {
     if (!state.sourceLoaded) return;
+    guardPlays();
     safely(() => {
       void Promise.resolve(player.replaceAsync(src)).catch(() => undefined);
     });
@@ -267,8 +284,9 @@ export function VideoPlayer({
 
   useEffect(() => {
     if (!state.sourceLoaded) return;
+    guardPlays();
     safely(() => (state.playing ? player.play() : player.pause()));
-  }, [player, state.sourceLoaded, state.playing]);
+  }, [player, guardPlays, state.sourceLoaded, state.playing]);
 
   // autoplay starts at once; otherwise a hide is scheduled when first shown,
   // except while paused with the controls uncovered: hidden controls could then
@@ -322,7 +340,7 @@ export function VideoPlayer({
   return (
     <View testID="video" style={[styles.root, size]}>
       <Pressable testID="video.surface" style={StyleSheet.absoluteFill} onPress={onSurfacePress}>
-        <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
+        <View ref={surfaceRef} style={[StyleSheet.absoluteFill, styles.passThrough]}>
           <VideoView
             player={player}
             style={size}
@@ -340,7 +358,7 @@ export function VideoPlayer({
           style={styles.button}
           onPress={onBack}
         >
-          <BackIcon color="#fff" />
+          <BackIcon color={color.onTheme} />
         </Pressable>
         <Text testID="video.title" style={styles.title} numberOfLines={1}>
           {cutTitle(videoTitle)}
@@ -437,10 +455,10 @@ function readLive(engine: Engine): boolean {
   }
 }
 
-const BAR = 'rgba(0,0,0,0.5)';
+const BAR = color.playerBar;
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#000', overflow: 'hidden' },
+  root: { backgroundColor: color.black, overflow: 'hidden' },
   passThrough: { pointerEvents: 'none' },
   center: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
@@ -454,7 +472,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { flex: 1, color: '#fff', fontSize: 16 },
+  title: { flex: 1, color: color.onTheme, fontSize: 16 },
   button: { height: '100%', minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   controlBar: {
     position: 'absolute',
@@ -466,7 +484,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  time: { color: '#fff', fontSize: 12, marginHorizontal: 2 },
+  time: { color: color.onTheme, fontSize: 12, marginHorizontal: 2 },
   bigPlay: {
     width: 60,
     height: 60,
