@@ -4,6 +4,7 @@
  */
 import Account from './containers/Account';
 import AddCircle from './containers/AddCircle';
+import Circle from './containers/Circle';
 import Cbt from './containers/Cbt';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
@@ -27,6 +28,7 @@ const screens: ScreenTable = {
   Connectauth,
   Comment,
   AddCircle,
+  Circle,
 };
 
 registerScreens(screens);

@@ -170,7 +170,13 @@ function PostRowView({
           style={styles.action}
           testID={`${testID}.praise`}
         >
-          {praised ? <PraisedIcon size={17} color={tint} /> : <PraiseIcon size={17} color={tint} />}
+          {praised ? (
+            <View testID={`${testID}.praised`}>
+              <PraisedIcon size={17} color={tint} />
+            </View>
+          ) : (
+            <PraiseIcon size={17} color={tint} />
+          )}
           <Text style={[styles.barText, { color: tint }]} testID={`${testID}.praiseNum`}>
             {count(post.praiseNum)}
           </Text>
