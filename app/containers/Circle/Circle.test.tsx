@@ -129,6 +129,24 @@ describe('the circle tab', () => {
     expect(screen.getByTestId('addCircle.header.title')).toHaveTextContent('发提问帖');
   });
 
+  it('pressing "发现" while it is the current tab goes back to "最新"', async () => {
+    await openTab(VERIFIED);
+    press('circle.tabBar.tab.1');
+    expect(screen.getByTestId('circle.tabBar.tab.1').props.accessibilityState.selected).toBe(true);
+    press('tab.Circle');
+    expect(screen.getByTestId('circle.tabBar.tab.0').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('the post-type picker closes on a tap beside its rows or on its close button', async () => {
+    await openTab(VERIFIED);
+    press('circle.tabBar.add');
+    press('circle.addType');
+    expect(screen.queryByTestId('circle.addType')).toBeNull();
+    press('circle.tabBar.add');
+    press('circle.addType.close');
+    expect(screen.queryByTestId('circle.addType')).toBeNull();
+  });
+
   it('"ScrollToTop2" goes back to "最新"', async () => {
     const h = await openTab(VERIFIED, { tabIndex: 1 });
     await h.wait(100);
