@@ -264,6 +264,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
   },
   body: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
     fontSize: 15,
     lineHeight: 22,
     color: '#333',
