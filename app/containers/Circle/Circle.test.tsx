@@ -9,7 +9,7 @@ import { RefreshControl } from 'react-native';
 import { CirclelistMap } from '../../config';
 import { useFakeClock } from '../../../test/timers';
 import { appEvents } from '../../utils/events';
-import { openCircleTab } from '../../utils/helpers';
+import { openCircleTab } from '../../navigation/helpers';
 import Circle from '.';
 import { renderCircle, type CircleHarness } from './testkit';
 
@@ -115,7 +115,7 @@ describe('the circle tab', () => {
     // a digit text, as the home feed's buttons send it
     act(() =>
       openCircleTab({
-        dispatch: (action) => store(h).dispatch(action),
+        dispatch: (action: unknown) => store(h).dispatch(action),
         tabIndex: '1' as unknown as number,
         doTag: '1' as unknown as number,
       }),

@@ -25,7 +25,7 @@ import type { CirclePost } from '../../models/circle';
 import { hasUsableId, type Userinfo } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
 import { avatarUrl } from '../../utils/picture';
 import { BlockIcon, ReportIcon } from './icons';
 import { PostRow } from './PostRow';

@@ -15,11 +15,11 @@ import { AppEvents, CirclelistMap, color, type CircleCate } from '../../config';
 import { actions } from '../../models';
 import { hasUsableId, type Userinfo } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
+import { getActiveRoute } from '../../navigation/routerReducer';
 import { TRANSITION_MS } from '../../navigation/transitions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { appEvents } from '../../utils/events';
-import { getCurrentScreen } from '../../utils/helpers';
 import { CircleAddType, type CircleAddTypeHandle } from './CircleAddType';
 import { CircleList, type CircleListHandle } from './CircleList';
 import { CircleTabBar } from './CircleTabBar';
@@ -49,7 +49,7 @@ let circleCurrent = false;
 const Circle: ScreenComponent<'Circle'> = function Circle({ navigation }: ScreenProps<'Circle'>) {
   const dispatch = useAppDispatch();
   const userinfo: Userinfo = useAppSelector((state) => state.myglobal.userinfo);
-  const current = useAppSelector((state) => getCurrentScreen(state.router) === 'Circle');
+  const current = useAppSelector((state) => getActiveRoute(state.router)?.routeName === 'Circle');
   const [ready, setReady] = useState(false);
   const tabs = useRef<TabViewHandle>(null);
   const lists = useRef<Array<CircleListHandle | null>>([]);
@@ -108,11 +108,13 @@ const Circle: ScreenComponent<'Circle'> = function Circle({ navigation }: Screen
           appEvents.addListener(AppEvents.CircleDone, (content, title, tag, photos) => {
             dispatch(
               actions.circle.addCircle({
-                content,
-                title,
+                content: typeof content === 'string' ? content : '',
+                title: typeof title === 'string' ? title : '',
                 uid: latest.current.userinfo.id,
                 cateId: tag,
-                photos,
+                photos: Array.isArray(photos)
+                  ? photos.filter((p): p is string => typeof p === 'string')
+                  : [],
                 toast: toast.current,
                 LoadingOverlay: overlay.current,
               }),
@@ -174,7 +176,7 @@ const Circle: ScreenComponent<'Circle'> = function Circle({ navigation }: Screen
           dispatch(NavigationActions.navigate({ routeName: 'AddCircle', params: { ...entry } }))
         }
       />
-      <RealId ref={realId} userinfo={userinfo} dispatch={dispatch} />
+      <RealId ref={realId} userinfo={userinfo} onNavigate={dispatch} />
       <Toast ref={toast} />
       <LoadingOverlay ref={overlay} />
     </View>
