@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appEvents } from '../../utils/events';
-import { renderScreens } from '../Login/screenHarness';
+import { renderScreens } from '../../../test/signInScreens';
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const title = () => screen.getByTestId('comment.header.title').props.children;
