@@ -9,7 +9,7 @@ import { useSelector } from 'react-redux';
 
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
-import { screen } from '../../config';
+import { color, screen } from '../../config';
 import { hasUsableId } from '../../models/myglobal';
 import type { Params } from '../../navigation/actions';
 import type { ScreenProps } from '../../navigation/types';
@@ -49,6 +49,7 @@ export default function Comment({ navigation }: ScreenProps) {
   const params = commentParams(navigation.state.params);
   const [textValue, setTextValue] = useState('');
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput | null>(null);
 
   useEffect(() => {
@@ -88,7 +89,7 @@ export default function Comment({ navigation }: ScreenProps) {
       <TextInput
         ref={input}
         testID="comment.input"
-        style={[styles.input, { height }]}
+        style={[styles.input, focused && styles.inputFocused, { height }]}
         multiline
         autoFocus
         placeholder="点评一下吧"
@@ -102,8 +103,12 @@ export default function Comment({ navigation }: ScreenProps) {
         }
         returnKeyType="send"
         submitBehavior="blurAndSubmit"
+        // the browser's field knows only this older form: Enter sends, Shift+Enter adds a line
+        blurOnSubmit
         onSubmitEditing={submit}
         onEndEditing={() => input.current?.blur()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
     </View>
   );
@@ -117,5 +122,10 @@ const styles = StyleSheet.create({
     color: '#333',
     padding: 10,
     backgroundColor: 'white',
+    // the focus shows as a theme-coloured underline, not the browser's outline
+    outlineWidth: 0,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
   },
+  inputFocused: { borderBottomColor: color.theme },
 });
