@@ -20,6 +20,7 @@ import { color, screen } from '../config';
 import { CheckCircleIcon } from '../images';
 import { backKey } from '../platform/backKey';
 import { useMountedRef, useTimeout } from '../utils/hooks';
+import { TopLayer } from './TopLayer';
 
 export interface LoadingOverlayHandle {
   show(text: string, success?: unknown): void;
@@ -80,25 +81,29 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
 
     if (!state.visible) return null;
     return (
-      <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
-        <View style={styles.box}>
-          {state.success ? (
-            <View testID={`${testID}.success`}>
-              <CheckCircleIcon width={40} height={40} color={color.theme} />
-            </View>
-          ) : (
-            <ActivityIndicator size="large" color={color.theme} testID={`${testID}.busy`} />
-          )}
-          <Text style={styles.text} numberOfLines={2} testID={`${testID}.text`}>
-            {state.text}
-          </Text>
+      <TopLayer order={LAYER_ORDER}>
+        <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
+          <View style={styles.box}>
+            {state.success ? (
+              <View testID={`${testID}.success`}>
+                <CheckCircleIcon width={40} height={40} color={color.theme} />
+              </View>
+            ) : (
+              <ActivityIndicator size="large" color={color.theme} testID={`${testID}.busy`} />
+            )}
+            <Text style={styles.text} numberOfLines={2} testID={`${testID}.text`}>
+              {state.text}
+            </Text>
+          </View>
         </View>
-      </View>
+      </TopLayer>
     );
   },
 );
 
 const BOX_SIZE = screen.width / 3;
+/** Above everything of its screen, a notice included. */
+const LAYER_ORDER = 9500;
 
 const styles = StyleSheet.create({
   layer: {
