@@ -20,11 +20,15 @@
  */
 import type { Store } from 'redux';
 
-import type { Action, EffectEntry, EffectFn, GlobalState, Model } from '../app/core/createApp';
+import type { Action, EffectEntry, EffectFn, Model } from '../app/core/createApp';
 
 type Config = typeof import('../app/config');
 type Services = typeof import('../app/services');
-type StorageApi = (typeof import('../app/utils/storage'))['Storage'];
+type RealStorage = (typeof import('../app/utils/storage'))['Storage'];
+/** The local store as tests read it: stored values come back untyped. */
+type StorageApi = {
+  [K in keyof RealStorage]: (...args: Parameters<RealStorage[K]>) => Promise<any>;
+};
 type Events = typeof import('../app/utils/events');
 
 /* Timers captured before any test turns fake timers on: waiting uses real time. */
@@ -48,10 +52,10 @@ export interface ReachedAction {
 }
 
 export interface LoadedApp {
-  store: Store<GlobalState, Action>;
+  store: Store<any, Action>;
   /** Dispatches `{ type, payload }`. */
   dispatch(type: string, payload?: unknown): void;
-  state(): GlobalState;
+  state(): any;
   /** The state of one model. */
   slice<T = any>(namespace: string): T;
   /** Every action that reached a reducer or started an effect of the loaded models, in order. */
@@ -159,7 +163,7 @@ export function loadApp(options: LoadOptions = {}): LoadedApp {
             return model;
           })
         : (require('../app/models') as { models: Model[] }).models;
-      const app = createApp({ onError: (error) => errors.push(error) });
+      const app = createApp<any>({ onError: (error) => errors.push(error) });
       for (const model of chosen) app.model(tracked(model, tracker));
       const modules = new Map<string, unknown>();
       const requireApp = <T>(path: string): T => {

@@ -38,7 +38,7 @@ function renderTabs(show: 'alert' | 'overlay') {
   const Root = app.start(<OuterStackView />);
   render(<Root />);
   const store = app.getStore();
-  const go = (routeName: string) =>
+  const go = (routeName: 'Home' | 'Account') =>
     act(() => void store.dispatch(NavigationActions.navigate({ routeName }) as Action));
   go('Account');
   return { restore, go };

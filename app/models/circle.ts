@@ -12,7 +12,7 @@
  * stored only when no list run of that tab started after its own.
  */
 import { CirclelistMap, StoreKeys } from '../config';
-import type { EffectOps, Model } from '../core/createApp';
+import { defineModel, type EffectOps, type PayloadAction } from '../core/createApp';
 import {
   firstPage,
   indexOfId,
@@ -86,6 +86,8 @@ export interface CircleState {
    * completes afterwards adds nothing.
    */
   photoSession: number;
+  /** Uploads of the current session still running (the editor shows a busy tile for each). */
+  uploading: number;
   /** The draft restored into the open editor, if any. */
   draft: OpenDraft | null;
   [tabField: `DataArrTab_${number}`]: CirclePost[];
@@ -110,6 +112,42 @@ export interface ScrollableList {
   scrollToTop?(): void;
   scrollToOffset?(params: { offset: number; animated?: boolean }): void;
 }
+
+/* Payloads of the effects screens dispatch. */
+export interface FeedbackHandles {
+  toast?: ToastLike | null;
+  LoadingOverlay?: OverlayLike | null;
+}
+export type TabPayload = { tabIndex: number };
+export type LoadMorePayload = { tabIndex: number; startId: number };
+export type PraisePayload = FeedbackHandles & {
+  tabIndex: number;
+  communityId: ItemId;
+  uid: ItemId;
+  userinfo: Praiser;
+};
+export type WithdrawPayload = FeedbackHandles & {
+  tabIndex: number;
+  communityId: ItemId;
+  uid: ItemId;
+  praiseUserIndex: number;
+};
+export type BlockPayload = FeedbackHandles & {
+  blockUid: unknown;
+  uid: ItemId;
+  mylist?: ScrollableList | null;
+  cateId?: unknown;
+};
+export type AddCirclePayload = FeedbackHandles & {
+  title: string;
+  content: string;
+  uid: unknown;
+  cateId: unknown;
+  photos: readonly string[];
+};
+export type UploadPayload = FeedbackHandles & { base64img: string; image?: unknown };
+export type DelImgPayload = FeedbackHandles & { url: string };
+export type DraftPayload = { cateId: number };
 
 /** Time a load-more reply is held, so the bottom indicator shows at least that long. */
 export const LOAD_MORE_HOLD_MS = 500;
@@ -260,19 +298,20 @@ const initialState = {
   photos: [],
   photosnum: 0,
   photoSession: 0,
+  uploading: 0,
   draft: null,
   runs: {},
   ...initialTabs(),
 } as CircleState;
 
-const circle: Model<CircleState> = {
+const circle = defineModel({
   namespace: 'circle',
   state: initialState,
   reducers: {
-    initCirclelist(state) {
+    initCirclelist(state: CircleState): CircleState {
       return { ...state, ...initialTabs() } as CircleState;
     },
-    'getNewsListData/start'(state, { payload }) {
+    'getNewsListData/start'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const { tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null) return state;
@@ -282,12 +321,15 @@ const circle: Model<CircleState> = {
         runs: markRun(state.runs, String(tag), run),
       };
     },
-    'getNewsListData/end'(state, { payload }) {
+    'getNewsListData/end'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const tag = tagOf(fields(payload).tabIndex);
       if (tag === null) return state;
       return { ...state, [`isloadingTab_${tag}`]: false };
     },
-    'getNewsListData/success'(state, { payload }) {
+    'getNewsListData/success'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       const { datalist, tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
@@ -301,7 +343,10 @@ const circle: Model<CircleState> = {
         [`refreshStateTab_${tag}`]: 0,
       };
     },
-    'getRefreshDataTab/start'(state, { payload }) {
+    'getRefreshDataTab/start'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       const { tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null) return state;
@@ -311,7 +356,10 @@ const circle: Model<CircleState> = {
         runs: markRun(state.runs, String(tag), run),
       };
     },
-    'getLoadMoreDataTab/start'(state, { payload }) {
+    'getLoadMoreDataTab/start'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       const { tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null) return state;
@@ -321,7 +369,10 @@ const circle: Model<CircleState> = {
         runs: markRun(state.runs, String(tag), run),
       };
     },
-    'getLoadMoreDataTab/success'(state, { payload }) {
+    'getLoadMoreDataTab/success'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       const { datalist, tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
@@ -333,26 +384,34 @@ const circle: Model<CircleState> = {
         [`refreshStateTab_${tag}`]: page.refreshState,
       };
     },
-    'addPraiseData/success'(state, { payload }) {
+    'addPraiseData/success'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       return withPraisers(state, payload, (praisers, p) => [...praisers, p.userinfo]);
     },
-    'removePraiseData/success'(state, { payload }) {
+    'removePraiseData/success'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       return withPraisers(state, payload, (praisers, p) => {
         const at = p.praiseUserIndex;
         return praisers.filter((_, index) => index !== at);
       });
     },
-    clearPhotos(state) {
-      return { ...setPhotos(state, []), photoSession: state.photoSession + 1, draft: null };
+    clearPhotos(state: CircleState): CircleState {
+      return {
+        ...setPhotos(state, []),
+        photoSession: state.photoSession + 1,
+        uploading: 0,
+        draft: null,
+      };
     },
-    addPhotos(state, { payload }) {
+    addPhotos(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const { url, session } = fields(payload);
       if (!isText(url) || url === '') return state;
       // An upload that completes after its editor closed belongs to no post.
       if (session !== undefined && session !== state.photoSession) return state;
       return setPhotos(state, [...state.photos, url]);
     },
-    delPhoto(state, { payload }) {
+    delPhoto(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const at = state.photos.indexOf(fields(payload).url as string);
       if (at < 0) return state;
       return setPhotos(
@@ -360,7 +419,15 @@ const circle: Model<CircleState> = {
         state.photos.filter((_, index) => index !== at),
       );
     },
-    'draft/restore'(state, { payload }) {
+    'uploadImg/start'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
+      if (fields(payload).session !== state.photoSession) return state;
+      return { ...state, uploading: state.uploading + 1 };
+    },
+    'uploadImg/end'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
+      if (fields(payload).session !== state.photoSession) return state;
+      return { ...state, uploading: Math.max(0, state.uploading - 1) };
+    },
+    'draft/restore'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const { session, cateId } = fields(payload);
       const draft = toDraft(payload);
       const tag = tagOf(cateId);
@@ -373,7 +440,7 @@ const circle: Model<CircleState> = {
     },
   },
   effects: {
-    *getNewsListData({ payload }, { call, put, select }) {
+    *getNewsListData({ payload }: PayloadAction<TabPayload>, { call, put, select }) {
       const tabIndex = tagOf(fields(payload).tabIndex);
       if (tabIndex === null) return;
       const uid: unknown = yield select(userIdOf);
@@ -387,7 +454,7 @@ const circle: Model<CircleState> = {
       });
       yield put({ type: 'getNewsListData/end', payload: { tabIndex } });
     },
-    *getRefreshDataTab({ payload }, { call, put, select }) {
+    *getRefreshDataTab({ payload }: PayloadAction<TabPayload>, { call, put, select }) {
       const tabIndex = tagOf(fields(payload).tabIndex);
       if (tabIndex === null) return;
       const uid: unknown = yield select(userIdOf);
@@ -400,7 +467,7 @@ const circle: Model<CircleState> = {
         payload: { datalist: data.datalist, tabIndex, run },
       });
     },
-    *getLoadMoreDataTab({ payload }, { call, put, select }) {
+    *getLoadMoreDataTab({ payload }: PayloadAction<LoadMorePayload>, { call, put, select }) {
       const p = fields(payload);
       const tabIndex = tagOf(p.tabIndex);
       if (tabIndex === null) return;
@@ -420,7 +487,7 @@ const circle: Model<CircleState> = {
         payload: { datalist: data.datalist, tabIndex, code: data.code, run },
       });
     },
-    *addPraiseData({ payload }, { call, put }) {
+    *addPraiseData({ payload }: PayloadAction<PraisePayload>, { call, put }) {
       const p = fields(payload);
       const ok: boolean = yield* feedback(
         call,
@@ -436,7 +503,7 @@ const circle: Model<CircleState> = {
       }
       yield* closeLater(call, p);
     },
-    *removePraiseData({ payload }, { call, put }) {
+    *removePraiseData({ payload }: PayloadAction<WithdrawPayload>, { call, put }) {
       const p = fields(payload);
       const ok: boolean = yield* feedback(
         call,
@@ -456,7 +523,7 @@ const circle: Model<CircleState> = {
       }
       yield* closeLater(call, p);
     },
-    *addReportData({ payload }, { call, put }) {
+    *addReportData({ payload }: PayloadAction<BlockPayload>, { call, put }) {
       const p = fields(payload);
       const ok: boolean = yield* feedback(
         call,
@@ -473,7 +540,7 @@ const circle: Model<CircleState> = {
       }
       yield* closeLater(call, p);
     },
-    *addCircle({ payload }, { call, put }) {
+    *addCircle({ payload }: PayloadAction<AddCirclePayload>, { call, put }) {
       const p = fields(payload);
       const post = {
         title: p.title,
@@ -506,7 +573,7 @@ const circle: Model<CircleState> = {
       }
       yield* closeLater(call, p);
     },
-    *loadDraft({ payload }, { call, put, select }) {
+    *loadDraft({ payload }: PayloadAction<DraftPayload>, { call, put, select }) {
       const cateId = tagOf(fields(payload).cateId);
       if (cateId === null) return;
       const session: number = yield select(
@@ -516,14 +583,16 @@ const circle: Model<CircleState> = {
       if (!draft) return;
       yield put({ type: 'draft/restore', payload: { ...draft, cateId, session } });
     },
-    *uploadImg({ payload }, { call, put, select }) {
+    *uploadImg({ payload }: PayloadAction<UploadPayload>, { call, put, select }) {
       const p = fields(payload);
       const session: number = yield select(
         (state: { circle: CircleState }) => state.circle.photoSession,
       );
       const { toast, overlay } = handles(p);
       overlay?.show('上传中...');
+      yield put({ type: 'uploadImg/start', payload: { session } });
       const reply: ApiReply = yield call(uploadImgData, { base64img: p.base64img });
+      yield put({ type: 'uploadImg/end', payload: { session } });
       const { data, ok } = outcome(reply);
       // A success without a picture address would add a thumbnail of nothing.
       if (ok && isText(data.img) && data.img !== '') {
@@ -534,14 +603,14 @@ const circle: Model<CircleState> = {
       }
       yield* closeLater(call, p);
     },
-    *delImg({ payload }, { call, put }) {
+    *delImg({ payload }: PayloadAction<DelImgPayload>, { call, put }) {
       const p = fields(payload);
       yield put({ type: 'delPhoto', payload: { url: p.url } });
       handles(p).overlay?.show('已删除', true);
       yield* closeLater(call, p);
     },
   },
-};
+});
 
 type CallOp = EffectOps['call'];
 

@@ -13,7 +13,6 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { TabBarItem } from '../components/TabBarItem';
 import { TopLayerHost, TopLayerScope } from '../components/TopLayer';
@@ -32,14 +31,11 @@ import {
   HomeIconSelected,
   type AppIcon,
 } from '../images';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../store';
+import { useEdgeInsets } from '../utils/insets';
 import { NavigationActions } from './actions';
 import { makeNavigationHandle, optionsOf } from './handle';
-import {
-  hasRoutes,
-  type AnyRoute,
-  type NavigationState,
-  type NavigatorRoute,
-} from './routerReducer';
+import { hasRoutes, type AnyRoute, type NavigatorRoute } from './routerReducer';
 import { TAB_LABELS, type TabRouteName } from './routes';
 import { screenFor } from './screens';
 import { useStackLayers, type Layer } from './transitions';
@@ -53,7 +49,7 @@ const TAB_ICONS: Record<TabRouteName, { normal: AppIcon; selected: AppIcon; size
   Account: { normal: AccountIcon, selected: AccountIconSelected },
 };
 
-type Dispatch = (action: any) => any;
+type Dispatch = AppDispatch;
 
 function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
   return useMemo(() => makeNavigationHandle(dispatch, route), [dispatch, route]);
@@ -61,7 +57,7 @@ function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
 
 /** One screen of a stack, drawn from the registry. */
 function Scene({ route }: { route: AnyRoute }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useHandle(dispatch, route);
   const Screen = screenFor(route.routeName);
   if (!Screen) return <View style={styles.fill} testID={`screen.${route.routeName}`} />;
@@ -79,8 +75,9 @@ function Header({
   navigation: NavigationHandle;
   canGoBack: boolean;
 }) {
+  const insets = useEdgeInsets();
   if (options.header === null) return null;
-  const tint = options.headerTintColor ?? '#fff';
+  const tint = options.headerTintColor ?? color.onTheme;
   const left =
     options.headerLeft !== undefined ? (
       options.headerLeft
@@ -108,7 +105,15 @@ function Header({
       </Text>
     );
   return (
-    <View style={[styles.header, options.headerStyle]} testID="header">
+    <View
+      style={[
+        styles.header,
+        // The bar reaches under the status bar; its content starts below it.
+        { height: metrics.headerHeight + insets.top, paddingTop: insets.top },
+        options.headerStyle,
+      ]}
+      testID="header"
+    >
       <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
     </View>
   );
@@ -161,7 +166,8 @@ function HeaderSides({
 /* ---------- Tabs ---------- */
 
 function TabNavigatorView({ route }: { route: NavigatorRoute }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
+  const insets = useEdgeInsets();
   const visited = useRef(new Set<string>());
   const active = route.routes[route.index];
   visited.current.add(active.key);
@@ -184,7 +190,13 @@ function TabNavigatorView({ route }: { route: NavigatorRoute }) {
             ) : null,
           )}
         </View>
-        <View style={styles.tabBar} testID="tabbar">
+        <View
+          style={[
+            styles.tabBar,
+            { height: metrics.tabBottomHeight + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+          testID="tabbar"
+        >
           {route.routes.map((tab, index) => (
             <TabButton
               key={tab.key}
@@ -213,7 +225,7 @@ function TabButton({
   const icons = TAB_ICONS[name];
   const tint = focused ? color.theme : color.tabInactive;
   const onPress = () => {
-    const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: tab.routeName }));
+    const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: name }));
     const options = optionsOf(screenFor(tab.routeName), navigation);
     if (options.tabBarOnPress) options.tabBarOnPress({ navigation, defaultHandler });
     else defaultHandler();
@@ -245,13 +257,20 @@ function TabButton({
 /* ---------- Inner stack ---------- */
 
 function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // The header over the tabs is the selected tab's.
   const shown = hasRoutes(route) ? route.routes[route.index] : route;
   const navigation = useHandle(dispatch, shown);
   const options = optionsOf(screenFor(shown.routeName), navigation);
+  const insets = useEdgeInsets();
+  // Without a header the screen starts below the status bar; the tab bar keeps clear of the
+  // gesture bar itself.
+  const edges = {
+    paddingTop: options.header === null ? insets.top : 0,
+    paddingBottom: hasRoutes(route) ? 0 : insets.bottom,
+  };
   return (
-    <View style={[styles.fill, styles.card]}>
+    <View style={[styles.fill, styles.card, edges]}>
       <Header options={options} navigation={navigation} canGoBack={canGoBack} />
       <View style={styles.fill}>
         {hasRoutes(route) ? <TabNavigatorView route={route} /> : <Scene route={route} />}
@@ -293,9 +312,10 @@ function InnerStackView({ route }: { route: NavigatorRoute }) {
 /* ---------- Outer modal stack ---------- */
 
 export function OuterStackView() {
-  const state = useSelector((global: any) => global.router as NavigationState);
+  const state = useAppSelector((global) => global.router);
   const layers = useStackLayers(state.routes);
   const { height } = useWindowDimensions();
+  const insets = useEdgeInsets();
   return (
     <View style={styles.fill} testID="navigator.outer">
       {layers.map((layer, index) => (
@@ -324,7 +344,13 @@ export function OuterStackView() {
           {hasRoutes(layer.route) ? (
             <InnerStackView route={layer.route} />
           ) : (
-            <View style={[styles.fill, styles.card]}>
+            <View
+              style={[
+                styles.fill,
+                styles.card,
+                { paddingTop: insets.top, paddingBottom: insets.bottom },
+              ]}
+            >
               <Scene route={layer.route} />
             </View>
           )}
@@ -353,7 +379,7 @@ const styles = StyleSheet.create({
   tabBar: {
     height: metrics.tabBottomHeight,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderTopWidth: metrics.onePixel,
     borderTopColor: color.border,
   },

@@ -5,16 +5,16 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
-import { color, screen } from '../../config';
 import { hasUsableId } from '../../models/myglobal';
-import type { Params } from '../../navigation/actions';
+import { useAppSelector } from '../../store';
+import type { CommentRouteParams } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/types';
 import { appEvents } from '../../utils/events';
 import { trim } from '../../utils/helpers';
+import { color } from '../../config/theme';
 
 export const INPUT_MIN_HEIGHT = 60;
 export const INPUT_MAX_HEIGHT = 200;
@@ -28,12 +28,13 @@ export interface CommentParams {
 const absent = (value: unknown) => value === undefined || value === null;
 
 /** The route params with their defaults. */
-export function commentParams(params: Params | undefined): CommentParams {
+export function commentParams(params: CommentRouteParams | undefined): CommentParams {
   const source = params ?? {};
   return {
-    replyName: absent(source.replyName) ? null : source.replyName,
-    replyId: absent(source.replyId) ? 0 : source.replyId,
-    itemId: absent(source.itemId) ? null : source.itemId,
+    // The opener passes the values the page sent, as they came.
+    replyName: absent(source.replyName) ? null : (source.replyName as string),
+    replyId: absent(source.replyId) ? 0 : (source.replyId as number),
+    itemId: absent(source.itemId) ? null : (source.itemId as number),
   };
 }
 
@@ -44,8 +45,8 @@ export const commentTitle = (replyName: string | null) =>
 const clampHeight = (height: number) =>
   Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(height)));
 
-export default function Comment({ navigation }: ScreenProps) {
-  const userinfo = useSelector((state: any) => state?.myglobal?.userinfo);
+export default function Comment({ navigation }: ScreenProps<'Comment'>) {
+  const userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const params = commentParams(navigation.state.params);
   const [textValue, setTextValue] = useState('');
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
@@ -93,7 +94,7 @@ export default function Comment({ navigation }: ScreenProps) {
         multiline
         autoFocus
         placeholder="点评一下吧"
-        placeholderTextColor="#b3b3b3"
+        placeholderTextColor={color.placeholder}
         underlineColorAndroid="transparent"
         textAlignVertical="top"
         value={textValue}
@@ -115,13 +116,13 @@ export default function Comment({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: color.surface },
   input: {
-    width: screen.width,
+    alignSelf: 'stretch',
     fontSize: 15,
-    color: '#333',
+    color: color.text,
     padding: 10,
-    backgroundColor: 'white',
+    backgroundColor: color.surface,
     // the focus shows as a theme-coloured underline, not the browser's outline
     outlineWidth: 0,
     borderBottomWidth: 2,

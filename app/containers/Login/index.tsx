@@ -5,17 +5,25 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View, type TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import type { ToastHandle } from '../../components/Toast';
 import { AppEvents } from '../../config/events';
+import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenProps } from '../../navigation/types';
 import { qq } from '../../platform/qq';
-import { wechat } from '../../platform/wechat';
+import {
+  askWechat,
+  qqAuthcode,
+  qqInstalled,
+  THIRD_PARTY_TEXTS,
+  wechatInstalled as isWechatInstalled,
+} from '../../platform/thirdPartyAuth';
 import { appEvents } from '../../utils/events';
+import { useAppDispatch } from '../../store';
 import { trim } from '../../utils/helpers';
+import { isRecord } from '../../utils/records';
 import { QQPicture, WechatPicture } from './icons';
 import {
   AgreementLine,
@@ -45,15 +53,14 @@ export const LOGIN_TEXTS = {
   modeSms: '手机号码登录',
   modePassword: '账号密码登录',
   emptyPassword: '密码不能为空',
-  noWechat: '没有安装微信软件，请您安装微信之后再试',
-  noQQ: '没有安装QQ软件，请您安装QQ之后再试',
+  noWechat: THIRD_PARTY_TEXTS.noWechat,
+  noQQ: THIRD_PARTY_TEXTS.noQQ,
   wechatFailed: '微信登陆失败',
   qqFailed: 'qq登陆失败',
   requesting: '请求中...',
 } as const;
 
-export const WECHAT_SCOPE = 'snsapi_userinfo';
-export const WECHAT_STATE = 'wechat_sdk_snio';
+export { WECHAT_SCOPE, WECHAT_STATE } from '../../platform/thirdPartyAuth';
 
 interface Form {
   phone?: string;
@@ -61,15 +68,8 @@ interface Form {
   password?: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-export default function Login({ navigation }: ScreenProps) {
-  const dispatch: (action: any) => any = useDispatch();
-  // Declared slices: the screen draws nothing from them.
-  useSelector((state: any) => state.user);
-  useSelector((state: any) => state.myglobal);
+export default function Login({ navigation }: ScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
 
   const [mode, setMode] = useState<LoginMode>(1);
   const [wechatInstalled, setWechatInstalled] = useState(false);
@@ -95,12 +95,9 @@ export default function Login({ navigation }: ScreenProps) {
 
   useEffect(() => {
     let live = true;
-    wechat.isWXAppInstalled().then(
-      (installed) => {
-        if (live && installed === true) setWechatInstalled(true);
-      },
-      () => undefined,
-    );
+    void isWechatInstalled().then((installed) => {
+      if (live && installed) setWechatInstalled(true);
+    });
     return () => {
       live = false;
     };
@@ -124,18 +121,18 @@ export default function Login({ navigation }: ScreenProps) {
       say(problem);
       return;
     }
-    overlay.current?.show(TEXTS.submitting);
-    dispatch({
-      type: 'user/addLogin',
-      payload: {
+    if (!toast.current || !overlay.current) return;
+    overlay.current.show(TEXTS.submitting);
+    dispatch(
+      actions.user.addLogin({
         phone,
         smsCode,
         password,
         type: mode,
         toast: toast.current,
         LoadingOverlay: overlay.current,
-      },
-    });
+      }),
+    );
   };
 
   /**
@@ -157,48 +154,35 @@ export default function Login({ navigation }: ScreenProps) {
   };
 
   const signInWithWechat = async () => {
-    let installed = false;
-    try {
-      installed = (await wechat.isWXAppInstalled()) === true;
-    } catch {
-      installed = false;
-    }
-    if (!installed) {
+    if (!(await isWechatInstalled())) {
       say(LOGIN_TEXTS.noWechat);
       return;
     }
-    const authcode = await authorize(
-      () => wechat.sendAuthRequest(WECHAT_SCOPE, WECHAT_STATE),
-      LOGIN_TEXTS.wechatFailed,
+    const authcode = await authorize(() => askWechat(), LOGIN_TEXTS.wechatFailed);
+    if (!authcode || !toast.current || !overlay.current) return;
+    dispatch(
+      actions.user.doWechatLogin({
+        authcode,
+        LoadingOverlay: overlay.current,
+        toast: toast.current,
+      }),
     );
-    if (!authcode) return;
-    dispatch({
-      type: 'user/doWechatLogin',
-      payload: { authcode, LoadingOverlay: overlay.current, toast: toast.current },
-    });
   };
 
   const signInWithQQ = async () => {
-    try {
-      await qq.isQQClientInstalled();
-    } catch {
+    if (!(await qqInstalled())) {
       say(LOGIN_TEXTS.noQQ);
       return;
     }
     const result = await authorize(() => qq.ssoLogin(), LOGIN_TEXTS.qqFailed);
-    if (!result) return;
-    dispatch({
-      type: 'user/doQQLogin',
-      payload: {
-        authcode: {
-          openid: result.userid,
-          expires_in: result.expires_time,
-          access_token: result.access_token,
-        },
+    if (!result || !toast.current || !overlay.current) return;
+    dispatch(
+      actions.user.doQQLogin({
+        authcode: qqAuthcode(result),
         LoadingOverlay: overlay.current,
         toast: toast.current,
-      },
-    });
+      }),
+    );
   };
 
   const openForgetpass = () => {

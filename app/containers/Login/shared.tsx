@@ -18,16 +18,17 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Toast, type ToastHandle, type ToastPosition } from '../../components/Toast';
 import { API_URL, color, screen } from '../../config';
 import { BackIcon, LogoIcon } from '../../images';
+import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
 import type { AnyRoute } from '../../navigation/routerReducer';
 import type { NavigationHandle } from '../../navigation/types';
-import { WebActions } from '../../utils/helpers';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../../store';
+import { WebActions } from '../../navigation/helpers';
 
 /** "1", one of 3 4 5 7 8, then 5 to 9 digits: 7 to 11 characters in all. */
 export const PHONE_RE = /^1[34578]\d{5,9}$/;
@@ -79,7 +80,7 @@ function agreementAction() {
 export const backAction = () => NavigationActions.back();
 
 /** The agreement link: closes the `closing` top screens of the outer stack, then opens the agreement page. */
-export function openAgreement(dispatch: (action: any) => any, closing: number): void {
+export function openAgreement(dispatch: AppDispatch, closing: number): void {
   for (let i = 0; i < closing; i += 1) dispatch(backAction());
   dispatch(agreementAction());
 }
@@ -130,7 +131,7 @@ export function useSmsCodeRequest(
   form: React.RefObject<{ phone?: string }>,
   toast: React.RefObject<ToastHandle | null>,
 ): { seconds: number; request: () => void; stop: () => void } {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { seconds, secondsRef, start, stop } = useCountdown();
   const request = useCallback(() => {
     const phone = form.current.phone ?? '';
@@ -138,8 +139,8 @@ export function useSmsCodeRequest(
       toast.current?.show(TEXTS.badPhone);
       return;
     }
-    if (secondsRef.current !== 0) return;
-    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
+    if (secondsRef.current !== 0 || !toast.current) return;
+    dispatch(actions.user.getSmsCode({ phone, toast: toast.current }));
     start();
   }, [dispatch, form, secondsRef, start, toast]);
   return { seconds, request, stop };
@@ -159,7 +160,7 @@ function holdsKey(routes: AnyRoute[] | undefined, key: string): boolean {
  */
 export function useClosed(navigation: NavigationHandle): boolean {
   const key = navigation.state.key;
-  const present = useSelector((state: any) => holdsKey(state?.router?.routes, key));
+  const present = useAppSelector((state) => holdsKey(state.router?.routes, key));
   const seen = useRef(false);
   const closed = useRef(false);
   if (present) seen.current = true;
@@ -238,7 +239,7 @@ export function SignInScreen({
   toastOffset?: number;
   children: React.ReactNode;
 }) {
-  const dispatch: (action: any) => any = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.screen} testID={testID}>
       <SignInHeader onBack={() => dispatch(backAction())} testID={testID} />
@@ -265,7 +266,7 @@ export function SignInScreen({
 export function SignInLogo({ testID }: { testID: string }) {
   return (
     <View style={styles.logo} testID={testID}>
-      <LogoIcon width={80} height={80} color="#01aebc" />
+      <LogoIcon width={80} height={80} color={color.theme} />
     </View>
   );
 }
@@ -311,7 +312,7 @@ export const Field = React.forwardRef<TextInput, LoneFieldProps>(function Field(
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor="#b3b3b3"
+      placeholderTextColor={color.placeholder}
       underlineColorAndroid="transparent"
       autoCorrect={false}
       autoCapitalize="none"
@@ -536,7 +537,7 @@ export const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   titleBoxSelected: { borderBottomColor: color.theme },
-  title: { fontSize: 16, color: '#666' },
+  title: { fontSize: 16, color: color.textSecondary },
   titleSelected: { color: color.theme },
   form: { marginHorizontal: 30 },
   // a focused field's underline is thicker and in the theme colour; the margin
@@ -550,7 +551,7 @@ export const styles = StyleSheet.create({
   },
   rowFocused: { borderBottomWidth: FOCUS_LINE, borderBottomColor: color.theme, marginBottom: 0 },
   // no browser outline: the underline marks the focus
-  input: { height: 48, fontSize: 15, color: '#333', paddingHorizontal: 4, outlineWidth: 0 },
+  input: { height: 48, fontSize: 15, color: color.text, paddingHorizontal: 4, outlineWidth: 0 },
   inputAlone: {
     borderBottomWidth: screen.onePixel,
     borderBottomColor: color.border,
@@ -562,7 +563,7 @@ export const styles = StyleSheet.create({
     marginBottom: 0,
   },
   clear: { paddingHorizontal: 8 },
-  clearText: { fontSize: 20, color: '#b3b3b3' },
+  clearText: { fontSize: 20, color: color.placeholder },
   codeButton: {
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -570,9 +571,9 @@ export const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: color.theme,
   },
-  codeButtonWaiting: { borderColor: '#ccc' },
+  codeButtonWaiting: { borderColor: color.disabled },
   codeLabel: { fontSize: 13, color: color.theme },
-  codeLabelWaiting: { color: '#999' },
+  codeLabelWaiting: { color: color.textMuted },
   submit: {
     marginTop: 30,
     height: 44,
@@ -589,6 +590,6 @@ export const styles = StyleSheet.create({
     marginTop: 20,
     marginHorizontal: 20,
   },
-  agreementText: { fontSize: 12, color: '#999' },
+  agreementText: { fontSize: 12, color: color.textMuted },
   agreementLink: { fontSize: 12, color: color.theme },
 });

@@ -8,7 +8,6 @@
  */
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { MyAlert, type MyAlertHandle } from '../../components/MyAlert';
@@ -25,15 +24,18 @@ import {
   INIT_SEARCH_URL,
   screen as metrics,
 } from '../../config';
+import { actions } from '../../models';
 import { hasUsableId } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenComponent, ScreenOptions, ScreenProps } from '../../navigation/types';
 import { getVersion } from '../../platform/deviceInfo';
+import { useAppDispatch } from '../../store';
 import { appEvents } from '../../utils/events';
-import { openCall, openCircleTab, WebActions } from '../../utils/helpers';
+import { openCircleTab, WebActions } from '../../navigation/helpers';
+import { openCall, openWebUrl } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
-import { isYes, startPageAddress, type Params } from './logic';
+import { isYes, startPageAddress, webRequestTarget, type Params } from './logic';
 import { pickAndSendImage } from './upload';
 import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
 
@@ -91,8 +93,11 @@ const ACCOUNT_PICK = {
   crop: { width: 300, height: 300 },
 };
 
-export function WebBackedScreen({ navigation, member }: ScreenProps & { member: BackedMember }) {
-  const dispatch = useDispatch() as (action: any) => any;
+export function WebBackedScreen({
+  navigation,
+  member,
+}: ScreenProps<BackedMember> & { member: BackedMember }) {
+  const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
   const myAlert = useRef<MyAlertHandle>(null);
   const overlay = useRef<LoadingOverlayHandle>(null);
@@ -134,11 +139,17 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
 
   function openPage(data: Params) {
+    const target = webRequestTarget(data);
+    if (!target) return;
     if (member === 'Account' || member === 'Cbt') {
       if (isYes(data.login) && !hasUsableId(host.userinfo())) {
         openLogin();
         return;
       }
+    }
+    if (target === 'tab') {
+      openWebUrl(data.url);
+      return;
     }
     // Cbt starts a skin-test flow: its pages remember the tab as their start.
     dispatch(WebActions(member === 'Cbt' ? { ...data, keys: { start: 'Cbt' } } : data));
@@ -159,10 +170,7 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
       case 'login':
         return openLogin();
       case 'logout':
-        dispatch({
-          type: 'myglobal/logoutUserinfo',
-          payload: { myWebView: host.webview.current },
-        });
+        dispatch(actions.myglobal.logoutUserinfo({ myWebView: host.webview.current }));
         return;
       case 'reload':
         host.webview.current?.reload();
@@ -197,10 +205,12 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
         return myAlert.current?.show(text);
       case 'refreshUserinfo':
         if (!isAccount) return;
-        dispatch({
-          type: 'myglobal/refreshUserinfo',
-          payload: { id: hasUsableId(host.userinfo()) ? host.userinfo().id : null },
-        });
+        {
+          const current = host.userinfo();
+          dispatch(
+            actions.myglobal.refreshUserinfo({ id: hasUsableId(current) ? current.id : null }),
+          );
+        }
         return;
       default:
     }
@@ -209,7 +219,11 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
   return (
     <View style={styles.root} testID={`${member.toLowerCase()}.screen`}>
       <View style={styles.page}>
-        <Webview ref={host.webview} source={source} dispatch={dispatch} />
+        <Webview
+          ref={host.webview}
+          source={source}
+          onCloseShare={() => dispatch(actions.webcontent.setShare({ isShareModal: false }))}
+        />
       </View>
       <MyAlert ref={myAlert} testID={`${member.toLowerCase()}.alert`} />
       {isAccount ? (
@@ -223,15 +237,15 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
 }
 
 const HEADER_STYLE = {
-  headerStyle: { backgroundColor: 'rgba(1, 174, 188, 0.9)' },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerStyle: { backgroundColor: color.themeHeader },
+  headerTintColor: color.onTheme,
+  headerTitleStyle: { color: color.onTheme },
 };
 
 /** The header of a member: none on `Account`, the title alone on `Cbt`, else with the hidden reload. */
 export function backedOptions(
   member: BackedMember,
-  navigation: ScreenProps['navigation'],
+  navigation: ScreenProps<BackedMember>['navigation'],
 ): ScreenOptions {
   if (member === 'Account') {
     return {
@@ -263,10 +277,10 @@ export function backedOptions(
 }
 
 /** The screen component of one member, with its header options. */
-export function createWebBackedScreen(member: BackedMember): ScreenComponent {
-  const Screen = (props: ScreenProps) => <WebBackedScreen {...props} member={member} />;
+export function createWebBackedScreen<M extends BackedMember>(member: M): ScreenComponent<M> {
+  const Screen = (props: ScreenProps<M>) => <WebBackedScreen {...props} member={member} />;
   Screen.displayName = member;
-  Screen.navigationOptions = ({ navigation }: ScreenProps) => backedOptions(member, navigation);
+  Screen.navigationOptions = ({ navigation }: ScreenProps<M>) => backedOptions(member, navigation);
   return Screen;
 }
 

@@ -11,7 +11,6 @@
  */
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { MyAlert, type MyAlertHandle } from '../../components/MyAlert';
@@ -27,8 +26,8 @@ import { Toast, type ToastHandle } from '../../components/Toast';
 import { VideoPlayer, type VideoPlayerHandle } from '../../components/VideoPlayer';
 import { Webview } from '../../components/Webview';
 import { AppEvents, color } from '../../config';
+import { actions } from '../../models';
 import { hasUsableId, type Userinfo } from '../../models/myglobal';
-import type { WebContentState } from '../../models/webcontent';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenOptions, ScreenProps } from '../../navigation/types';
 import { AlertDialogHost, showAlert } from '../../platform/alertDialog';
@@ -36,10 +35,19 @@ import { getVersion } from '../../platform/deviceInfo';
 import { enterImmersive, leaveImmersive } from '../../platform/immersive';
 import type { PickSource } from '../../platform/imagePicker';
 import { qq as defaultQQ } from '../../platform/qq';
+import {
+  askWechat,
+  qqAuthcode,
+  qqInstalled,
+  THIRD_PARTY_TEXTS,
+  wechatInstalled,
+} from '../../platform/thirdPartyAuth';
 import { getUpdateMetadata } from '../../platform/updates';
 import { wechat as defaultWechat } from '../../platform/wechat';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { appEvents } from '../../utils/events';
-import { openCall, openMap, openWebUrl, WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
+import { openCall, openMap, openWebUrl } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
 import { BottomBar } from './BottomBar';
@@ -56,7 +64,9 @@ import {
   isTrueValue,
   isYes,
   keysFor,
+  pageSourceAddress,
   rightButtonRule,
+  webRequestTarget,
   withStartData,
   type Params,
 } from './logic';
@@ -73,8 +83,8 @@ export const WEB_TEXTS = {
   checking: '正在检查...',
   cancel: '取消',
   upgrade: '立即升级',
-  wechatMissing: '没有安装微信软件，请您安装微信之后再试',
-  qqMissing: '没有安装QQ软件，请您安装QQ之后再试',
+  wechatMissing: THIRD_PARTY_TEXTS.noWechat,
+  qqMissing: THIRD_PARTY_TEXTS.noQQ,
   binding: '正在绑定...',
   bindFailed: '绑定失败',
 } as const;
@@ -109,11 +119,11 @@ interface ScreenData {
   };
 }
 
-export function WebScreen({ navigation }: ScreenProps) {
-  const dispatch = useDispatch() as (action: any) => any;
+export function WebScreen({ navigation }: ScreenProps<'Web'>) {
+  const dispatch = useAppDispatch();
   const params: Params = navigation.state.params ?? {};
   const routeKey = navigation.state.key;
-  const web = useSelector((state: any) => (state.webcontent ?? {}) as WebContentState);
+  const web = useAppSelector((state) => state.webcontent);
 
   const toast = useRef<ToastHandle>(null);
   const myAlert = useRef<MyAlertHandle>(null);
@@ -177,10 +187,13 @@ export function WebScreen({ navigation }: ScreenProps) {
       rightButton,
     };
   });
-  const [source] = useState(() => ({ uri: withStartData(textOr(params.url), data.initData) }));
+  const [source] = useState(() => ({ uri: pageSourceAddress(textOr(params.url), data.initData) }));
 
   const user = (): Userinfo => host.userinfo();
-  const uid = () => (hasUsableId(user()) ? user().id : null);
+  const uid = () => {
+    const current = user();
+    return hasUsableId(current) ? current.id : null;
+  };
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
   const setParams = (next: Params) => latestNavigation.current.setParams(next);
 
@@ -202,20 +215,19 @@ export function WebScreen({ navigation }: ScreenProps) {
       });
     }, HEADER_PARAMS_MS);
     if (isYes(latestParams.current.bottombar)) {
-      dispatch({
-        type: 'webcontent/getWebData',
-        payload: { mod: data.detail.mod, id: data.detail.id, uid: uid() },
-      });
+      dispatch(
+        actions.webcontent.getWebData({ mod: data.detail.mod, id: data.detail.id, uid: uid() }),
+      );
     }
     const current = user();
     if (hasUsableId(current) && current.status === 1) {
-      dispatch({ type: 'myglobal/refreshUserinfo', payload: { id: current.id } });
+      dispatch(actions.myglobal.refreshUserinfo({ id: current.id }));
     }
-    if (data.settings) dispatch({ type: 'webcontent/doCheckUpdate', payload: { os: 'android' } });
+    if (data.settings) dispatch(actions.webcontent.doCheckUpdate({ os: 'android' }));
   }
 
   function close() {
-    dispatch({ type: 'webcontent/unset' });
+    dispatch(actions.webcontent.unset());
     releaseComment(routeKey);
     void leaveImmersive();
     appEvents.emit(AppEvents.AdClose, 0);
@@ -239,7 +251,7 @@ export function WebScreen({ navigation }: ScreenProps) {
       case 'login':
         return openLogin();
       case 'logout':
-        dispatch({ type: 'myglobal/logoutUserinfo', payload: { myWebView: host.webview.current } });
+        dispatch(actions.myglobal.logoutUserinfo({ myWebView: host.webview.current }));
         latestNavigation.current.goBack();
         dispatch(NavigationActions.navigate({ routeName: 'Home' }));
         return;
@@ -282,7 +294,7 @@ export function WebScreen({ navigation }: ScreenProps) {
       case 'alert':
         return myAlert.current?.show(text);
       case 'refreshUserinfo':
-        dispatch({ type: 'myglobal/refreshUserinfo', payload: { id: uid() } });
+        dispatch(actions.myglobal.refreshUserinfo({ id: uid() }));
         return;
       case 'checkAppVersion':
         return checkAppVersion();
@@ -292,10 +304,16 @@ export function WebScreen({ navigation }: ScreenProps) {
 
   /** Rule N1. */
   function openFromPage(req: Params) {
+    const target = webRequestTarget(req);
+    if (!target) return;
     if (textOr(req.video) !== '' && textOr(latestParams.current.video) !== '')
       video.current?.pause();
     if (isYes(req.login) && !hasUsableId(user())) {
       openLogin();
+      return;
+    }
+    if (target === 'tab') {
+      openWebUrl(req.url);
       return;
     }
     const keys = keysFor(latestParams.current.keys, routeKey);
@@ -343,7 +361,7 @@ export function WebScreen({ navigation }: ScreenProps) {
       return;
     }
     if (current.status === 1) {
-      dispatch({ type: 'myglobal/refreshUserinfo', payload: { id: current.id } });
+      dispatch(actions.myglobal.refreshUserinfo({ id: current.id }));
     }
     if (Number(current.extras?.state) !== 2) {
       realId.current?.open();
@@ -377,9 +395,9 @@ export function WebScreen({ navigation }: ScreenProps) {
       return;
     }
     const current = user();
-    dispatch({
-      type: 'webcontent/addComment',
-      payload: {
+    if (!toast.current) return;
+    dispatch(
+      actions.webcontent.addComment({
         replyId,
         replyName,
         content,
@@ -387,8 +405,8 @@ export function WebScreen({ navigation }: ScreenProps) {
         mod: target.mod,
         uid: hasUsableId(current) ? current.id : null,
         toast: toast.current,
-      },
-    });
+      }),
+    );
     host.send('local-Callback-comment', { ...current, content });
   }
 
@@ -402,7 +420,8 @@ export function WebScreen({ navigation }: ScreenProps) {
       openLogin();
       return;
     }
-    dispatch({ type: 'webcontent/addFav', payload: { id, mod, uid: uid(), toast: toast.current } });
+    if (!toast.current) return;
+    dispatch(actions.webcontent.addFav({ id, mod, uid: uid(), toast: toast.current }));
   }
 
   function openShare() {
@@ -420,25 +439,24 @@ export function WebScreen({ navigation }: ScreenProps) {
   /* ---------- bindings ---------- */
 
   async function bindWeChat() {
-    const installed = await defaultWechat.isWXAppInstalled().catch(() => false);
-    if (!installed) {
+    if (!(await wechatInstalled(defaultWechat))) {
       toast.current?.show(WEB_TEXTS.wechatMissing);
       host.send('local-userinfo-bindWeChat', false);
       return;
     }
     overlay.current?.show(WEB_TEXTS.binding);
     try {
-      const response = await defaultWechat.sendAuthRequest('snsapi_userinfo', 'wechat_sdk_snio');
-      dispatch({
-        type: 'user/doWechatLogin',
-        payload: {
+      const response = await askWechat(defaultWechat);
+      if (!toast.current || !overlay.current) return;
+      dispatch(
+        actions.user.doWechatLogin({
           authcode: response,
           LoadingOverlay: overlay.current,
           toast: toast.current,
           loginType: 'bind',
           webview: host.webview.current,
-        },
-      });
+        }),
+      );
     } catch {
       overlay.current?.close();
       toast.current?.show(WEB_TEXTS.bindFailed);
@@ -447,11 +465,7 @@ export function WebScreen({ navigation }: ScreenProps) {
   }
 
   async function bindQQ() {
-    const installed = await defaultQQ.isQQClientInstalled().then(
-      () => true,
-      () => false,
-    );
-    if (!installed) {
+    if (!(await qqInstalled(defaultQQ))) {
       toast.current?.show(WEB_TEXTS.qqMissing);
       host.send('local-userinfo-bindQQ', false);
       return;
@@ -459,20 +473,16 @@ export function WebScreen({ navigation }: ScreenProps) {
     overlay.current?.show(WEB_TEXTS.binding);
     try {
       const result = await defaultQQ.ssoLogin();
-      dispatch({
-        type: 'user/doQQLogin',
-        payload: {
-          authcode: {
-            openid: result.userid ?? result.openid,
-            expires_in: result.expires_time,
-            access_token: result.access_token,
-          },
+      if (!toast.current || !overlay.current) return;
+      dispatch(
+        actions.user.doQQLogin({
+          authcode: qqAuthcode(result),
           LoadingOverlay: overlay.current,
           toast: toast.current,
           loginType: 'bind',
           webview: host.webview.current,
-        },
-      });
+        }),
+      );
     } catch {
       toast.current?.show(WEB_TEXTS.bindFailed);
       overlay.current?.close();
@@ -513,6 +523,10 @@ export function WebScreen({ navigation }: ScreenProps) {
     setParams({ fullscreen: !fullscreen, bottombar: !isYes(p.bottombar) });
   }
 
+  function closeShare() {
+    dispatch(actions.webcontent.setShare({ isShareModal: false }));
+  }
+
   function onUpdateWebTitle(title: string) {
     titleTimer.start(() => {
       setParams({ title });
@@ -534,8 +548,9 @@ export function WebScreen({ navigation }: ScreenProps) {
           loop={false}
           onEndCallBack={() => host.send('local-Callback-videoend', {})}
           screenUpdate={onScreenUpdate}
-          navigation={navigation}
-          dispatch={dispatch}
+          onBack={() => navigation.goBack()}
+          infoPage={params}
+          onNavigate={dispatch}
         />
       ) : null}
       <View style={styles.page}>
@@ -545,7 +560,7 @@ export function WebScreen({ navigation }: ScreenProps) {
           isShareModal={!!web.isShareModal}
           isRedirect={isYes(params.redirect)}
           onUpdateWebTitle={onUpdateWebTitle}
-          dispatch={dispatch}
+          onCloseShare={closeShare}
         />
       </View>
       {showBar ? (
@@ -559,10 +574,13 @@ export function WebScreen({ navigation }: ScreenProps) {
         />
       ) : null}
       <ImageSourceSheet ref={sheet} onChoose={onImageSource} />
-      <Share ref={share} dispatch={dispatch} />
+      <Share
+        ref={share}
+        onOpenChange={(open) => dispatch(actions.webcontent.setShare({ isShareModal: open }))}
+      />
       <MyAlert ref={myAlert} testID="web.alert" />
       <Toast ref={toast} position="bottom" positionValue={160} testID="web.toast" />
-      <RealId ref={realId} userinfo={user()} dispatch={dispatch} />
+      <RealId ref={realId} userinfo={user()} onNavigate={dispatch} />
       <LoadingOverlay ref={overlay} testID="web.overlay" />
       <AlertDialogHost />
     </View>
@@ -576,8 +594,8 @@ WebScreen.navigationOptions = ({ navigation }: ScreenProps): ScreenOptions => {
   return {
     title: textOr(p.title),
     headerStyle: { backgroundColor: color.theme },
-    headerTintColor: '#fff',
-    headerTitleStyle: { color: '#fff' },
+    headerTintColor: color.onTheme,
+    headerTitleStyle: { color: color.onTheme },
     headerRight:
       typeof action === 'function' ? (
         <NavigationItem
