@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { color } from '../../config';
 
 import { appEvents } from '../../utils/events';
-import { renderScreens } from '../Login/screenHarness';
+import { renderScreens } from '../../../test/signInScreens';
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const title = () => screen.getByTestId('comment.header.title').props.children;
