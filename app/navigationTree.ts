@@ -3,11 +3,13 @@
  * empty view.
  */
 import Account from './containers/Account';
+import Article from './containers/Article';
 import Cbt from './containers/Cbt';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
 import Feedback from './containers/Feedback';
 import Forgetpass from './containers/Forgetpass';
+import Home from './containers/Home';
 import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
@@ -26,6 +28,8 @@ const screens: Record<string, ScreenComponent> = {
   Register,
   Connectauth,
   Comment,
+  Home,
+  Article,
 };
 
 registerScreens(screens);
