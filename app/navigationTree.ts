@@ -3,6 +3,7 @@
  * empty view.
  */
 import Account from './containers/Account';
+import AddCircle from './containers/AddCircle';
 import Article from './containers/Article';
 import Cbt from './containers/Cbt';
 import Comment from './containers/Comment';
@@ -14,10 +15,9 @@ import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
 import Web from './containers/Web';
-import { registerScreens } from './navigation/screens';
-import type { ScreenComponent } from './navigation/types';
+import { registerScreens, type ScreenTable } from './navigation/screens';
 
-const screens: Record<string, ScreenComponent> = {
+const screens: ScreenTable = {
   Web,
   Cbt,
   Account,
@@ -28,6 +28,7 @@ const screens: Record<string, ScreenComponent> = {
   Register,
   Connectauth,
   Comment,
+  AddCircle,
   Home,
   Article,
 };

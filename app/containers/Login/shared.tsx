@@ -18,15 +18,16 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Toast, type ToastHandle, type ToastPosition } from '../../components/Toast';
 import { API_URL, color, screen } from '../../config';
 import { BackIcon, LogoIcon } from '../../images';
+import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
 import type { AnyRoute } from '../../navigation/routerReducer';
 import type { NavigationHandle } from '../../navigation/types';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../../store';
 import { WebActions } from '../../utils/helpers';
 
 /** "1", one of 3 4 5 7 8, then 5 to 9 digits: 7 to 11 characters in all. */
@@ -79,7 +80,7 @@ function agreementAction() {
 export const backAction = () => NavigationActions.back();
 
 /** The agreement link: closes the `closing` top screens of the outer stack, then opens the agreement page. */
-export function openAgreement(dispatch: (action: any) => any, closing: number): void {
+export function openAgreement(dispatch: AppDispatch, closing: number): void {
   for (let i = 0; i < closing; i += 1) dispatch(backAction());
   dispatch(agreementAction());
 }
@@ -130,7 +131,7 @@ export function useSmsCodeRequest(
   form: React.RefObject<{ phone?: string }>,
   toast: React.RefObject<ToastHandle | null>,
 ): { seconds: number; request: () => void; stop: () => void } {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { seconds, secondsRef, start, stop } = useCountdown();
   const request = useCallback(() => {
     const phone = form.current.phone ?? '';
@@ -138,8 +139,8 @@ export function useSmsCodeRequest(
       toast.current?.show(TEXTS.badPhone);
       return;
     }
-    if (secondsRef.current !== 0) return;
-    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
+    if (secondsRef.current !== 0 || !toast.current) return;
+    dispatch(actions.user.getSmsCode({ phone, toast: toast.current }));
     start();
   }, [dispatch, form, secondsRef, start, toast]);
   return { seconds, request, stop };
@@ -159,7 +160,7 @@ function holdsKey(routes: AnyRoute[] | undefined, key: string): boolean {
  */
 export function useClosed(navigation: NavigationHandle): boolean {
   const key = navigation.state.key;
-  const present = useSelector((state: any) => holdsKey(state?.router?.routes, key));
+  const present = useAppSelector((state) => holdsKey(state.router?.routes, key));
   const seen = useRef(false);
   const closed = useRef(false);
   if (present) seen.current = true;
@@ -238,7 +239,7 @@ export function SignInScreen({
   toastOffset?: number;
   children: React.ReactNode;
 }) {
-  const dispatch: (action: any) => any = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.screen} testID={testID}>
       <SignInHeader onBack={() => dispatch(backAction())} testID={testID} />
