@@ -93,9 +93,7 @@ export const ShareIcon = icon('ShareIcon', (c) => (
 ));
 export const ForwardIcon = icon('ForwardIcon', (c) => <Path d="m9 5 7 7-7 7" {...stroke(c)} />);
 export const UpArrowIcon = icon('UpArrowIcon', (c) => <Path d="m5 15 7-7 7 7" {...stroke(c)} />);
-export const DownArrowIcon = icon('DownArrowIcon', (c) => (
-  <Path d="m5 9 7 7 7-7" {...stroke(c)} />
-));
+export const DownArrowIcon = icon('DownArrowIcon', (c) => <Path d="m5 9 7 7 7-7" {...stroke(c)} />);
 export const PlusIcon = icon('PlusIcon', (c) => <Path d="M12 5v14M5 12h14" {...stroke(c)} />);
 
 /** Five stars in a row, 72 by 14 at its natural size. */

@@ -12,7 +12,7 @@ import { CategoryList } from '../Home/CategoryList';
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-const Article: ScreenComponent = ({ navigation }: ScreenProps) => {
+const Article: ScreenComponent<'Article'> = ({ navigation }: ScreenProps<'Article'>) => {
   const params = navigation.state.params ?? {};
   const type = Number(params.type);
   return (

@@ -5,7 +5,15 @@
  * bar) and the `Article` screen (category bar and panel for the article
  * sections).
  */
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Modal,
   Platform,
@@ -16,28 +24,20 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Carousel } from '../../components/Carousel';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { color, screen } from '../../config';
-import { tabOf, type Category, type HomeState, type Slide, type TabItem } from '../../models/home';
-import type { MyGlobalState } from '../../models/myglobal';
+import { actions } from '../../models';
+import { tabOf, type Category, type Slide, type TabItem } from '../../models/home';
 import { FiveStars, ForwardIcon, MoreIcon, UpArrowIcon } from '../../images';
 import { onConnectivity } from '../../platform/network';
-import { createAction } from '../../utils/helpers';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { pictureUrl } from '../../utils/picture';
 import { expertRecord, stripOffset, tabRecordAction, type TabRecord } from './logic';
 import { textStyles, tones } from './styles';
-
-type RootSlices = { home: HomeState; myglobal: MyGlobalState };
-
-const getNewsListData = createAction('home/getNewsListData');
-const getRefreshDataTab = createAction('home/getRefreshDataTab');
-const getLoadMoreDataTab = createAction('home/getLoadMoreDataTab');
-const setCateSlectTab = createAction('home/setCateSlectTab');
 
 export interface CategoryListProps {
   /** The tab's tag ("trusteeship1", "knowledge", "expert"). */
@@ -97,7 +97,13 @@ function LargeRow({ item, width, onPress }: { item: TabItem; width: number; onPr
       <Text style={styles.rowTitle} numberOfLines={2}>
         {item.title ?? ''}
       </Text>
-      <Picture uri={pictureUrl(item.thumb)} width={w} height={h} radius={3} style={styles.largePicture} />
+      <Picture
+        uri={pictureUrl(item.thumb)}
+        width={w}
+        height={h}
+        radius={3}
+        style={styles.largePicture}
+      />
     </Pressable>
   );
 }
@@ -220,10 +226,10 @@ export const CategoryList = forwardRef<CategoryListHandle, CategoryListProps>(fu
   { tabIndex, cateId, cateType },
   ref,
 ) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const home = useSelector((state: RootSlices) => state.home);
-  const netinfo = useSelector((state: RootSlices) => state.myglobal.netinfo);
+  const home = useAppSelector((state) => state.home);
+  const netinfo = useAppSelector((state) => state.myglobal.netinfo);
   const tab = tabOf(home, tabIndex);
   const loadingRef = useRef(tab.isLoading);
   loadingRef.current = tab.isLoading;
@@ -238,7 +244,7 @@ export const CategoryList = forwardRef<CategoryListHandle, CategoryListProps>(fu
   }));
 
   useEffect(() => {
-    const load = () => dispatch(getNewsListData({ tabIndex, cateId, cateType }));
+    const load = () => dispatch(actions.home.getNewsListData({ tabIndex, cateId, cateType }));
     const loadedAtOnce = netinfo !== false;
     let first = true;
     const stop = onConnectivity((connected) => {
@@ -261,8 +267,10 @@ export const CategoryList = forwardRef<CategoryListHandle, CategoryListProps>(fu
   const choose = useCallback(
     (category: Category, position: number) => {
       panel.current?.close();
-      dispatch(setCateSlectTab({ tabIndex, cateSlectTab: category.id }));
-      dispatch(getRefreshDataTab({ cateSlectId: category.id, tabIndex, cateId, cateType }));
+      dispatch(actions.home.setCateSlectTab({ tabIndex, cateSlectTab: category.id }));
+      dispatch(
+        actions.home.getRefreshDataTab({ cateSlectId: category.id, tabIndex, cateId, cateType }),
+      );
       list.current?.scrollToOffset({ offset: 0, animated: false });
       bar.current?.scrollTo(stripOffset(position, tab.categories.length, rowWidth.current, width));
     },
@@ -272,7 +280,9 @@ export const CategoryList = forwardRef<CategoryListHandle, CategoryListProps>(fu
   const renderItem = useCallback(
     ({ item }: { item: TabItem }) => {
       if (isExpert) {
-        return <ExpertRow item={item} width={width} onPress={() => open(expertRecord(item), false)} />;
+        return (
+          <ExpertRow item={item} width={width} onPress={() => open(expertRecord(item), false)} />
+        );
       }
       const Row = Number(item.showType) === 1 ? SmallRow : LargeRow;
       return <Row item={item} width={width} onPress={() => open(item)} />;
@@ -320,11 +330,13 @@ export const CategoryList = forwardRef<CategoryListHandle, CategoryListProps>(fu
         renderItem={renderItem}
         refreshState={tab.refreshState}
         onRefresh={() =>
-          dispatch(getRefreshDataTab({ cateSlectId: tab.chosen, tabIndex, cateId, cateType }))
+          dispatch(
+            actions.home.getRefreshDataTab({ cateSlectId: tab.chosen, tabIndex, cateId, cateType }),
+          )
         }
         onLoadMore={() =>
           dispatch(
-            getLoadMoreDataTab({
+            actions.home.getLoadMoreDataTab({
               startId: tab.startId,
               cateSlectId: tab.chosen,
               tabIndex,

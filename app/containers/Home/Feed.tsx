@@ -4,9 +4,16 @@
  * button for a new post float over the list. Everything shown comes from the
  * store; presses dispatch.
  */
-import React, { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Carousel } from '../../components/Carousel';
 import { Loading } from '../../components/Loading';
@@ -16,11 +23,13 @@ import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { Share, type ShareHandle } from '../../components/Share';
 import { Toast, type ToastHandle } from '../../components/Toast';
 import { API_ROOT_URL, API_URL, addActions, color, menuInfos, type MenuInfo } from '../../config';
-import type { FeedItem as Item, HomeState, Slide } from '../../models/home';
+import { actions } from '../../models';
+import type { FeedItem as Item, Slide } from '../../models/home';
 import type { MyGlobalState } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import { BottleIcon, PlusIcon, PromoPicture } from '../../images';
-import { WebActions, createAction, openCircleTab } from '../../utils/helpers';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { WebActions, openCircleTab } from '../../utils/helpers';
 import { pictureUrl } from '../../utils/picture';
 import { FeedItem } from './FeedItem';
 import {
@@ -32,15 +41,7 @@ import {
 } from './logic';
 import { textStyles, tones } from './styles';
 
-type RootSlices = { home: HomeState; myglobal: MyGlobalState };
-
 export const CHECKIN_IMG = `${API_ROOT_URL}/Public/img/checkin_lucky.png`;
-
-const getRefreshData = createAction('home/getRefreshData');
-const getLoadMoreData = createAction<{ startId: number | undefined }>('home/getLoadMoreData');
-const addPraiseData = createAction('home/addPraiseData');
-const removePraiseData = createAction('home/removePraiseData');
-const addReportData = createAction('home/addReportData');
 
 export interface FeedHandle {
   scrollToTop(): void;
@@ -105,7 +106,11 @@ function PromoCard({
           <Text style={[styles.promoTitle, { color: tint }]}>{PROMOS[kind].title}</Text>
           <Text style={styles.promoNote}>{PROMOS[kind].note}</Text>
         </View>
-        <BottleIcon width={big ? height * 0.42 : height * 0.6} height={big ? height * 0.42 : height * 0.6} color={tint} />
+        <BottleIcon
+          width={big ? height * 0.42 : height * 0.6}
+          height={big ? height * 0.42 : height * 0.6}
+          color={tint}
+        />
       </View>
     </Pressable>
   );
@@ -209,12 +214,13 @@ function AddButton({ onChoose }: { onChoose(name: string): void }) {
 /* ---------- The page ---------- */
 
 export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const { isLoading, dataArray, carouselArray, refreshState, startId } = useSelector(
-    (state: RootSlices) => state.home,
+  const { isLoading, dataArray, carouselArray, refreshState, startId } = useAppSelector(
+    (state) => state.home,
   );
-  const { netinfo, userinfo, checkInStatus } = useSelector((state: RootSlices) => state.myglobal);
+  const session: MyGlobalState = useAppSelector((state) => state.myglobal);
+  const { netinfo, userinfo, checkInStatus } = session;
   const list = useRef<RefreshListHandle>(null);
   const toast = useRef<ToastHandle>(null);
   const overlay = useRef<LoadingOverlayHandle>(null);
@@ -253,11 +259,16 @@ export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
         const handles = { toast: toast.current, LoadingOverlay: overlay.current };
         if (at >= 0) {
           dispatch(
-            removePraiseData({ communityId: item.id, uid: userinfo.id, praiseUserIndex: at, ...handles }),
+            actions.home.removePraiseData({
+              communityId: item.id,
+              uid: userinfo.id,
+              praiseUserIndex: at,
+              ...handles,
+            }),
           );
         } else {
           dispatch(
-            addPraiseData({
+            actions.home.addPraiseData({
               communityId: item.id,
               uid: userinfo.id,
               userinfo: { headimg: praiseAvatarOf(userinfo.headimg), nickname },
@@ -267,7 +278,8 @@ export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
         }
       },
       onShare: (item: Item) => {
-        const thumb = Array.isArray(item.thumb) && typeof item.thumb[0] === 'string' ? item.thumb[0] : '';
+        const thumb =
+          Array.isArray(item.thumb) && typeof item.thumb[0] === 'string' ? item.thumb[0] : '';
         share.current?.open({
           title: item.title ?? '',
           note: item.description ?? '',
@@ -294,7 +306,7 @@ export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
           return;
         }
         dispatch(
-          addReportData({
+          actions.home.addReportData({
             blockUid: item.user?.id,
             uid: userinfo.id,
             toast: toast.current,
@@ -309,7 +321,12 @@ export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
 
   const renderItem = useCallback(
     ({ item }: { item: Item }) => (
-      <FeedItem item={item} praised={praisedIndex(item, nickname) >= 0} width={width} {...handlers} />
+      <FeedItem
+        item={item}
+        praised={praisedIndex(item, nickname) >= 0}
+        width={width}
+        {...handlers}
+      />
     ),
     [handlers, nickname, width],
   );
@@ -329,8 +346,8 @@ export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
           data={dataArray}
           renderItem={renderItem}
           refreshState={refreshState}
-          onRefresh={() => dispatch(getRefreshData())}
-          onLoadMore={() => dispatch(getLoadMoreData({ startId }))}
+          onRefresh={() => dispatch(actions.home.getRefreshData())}
+          onLoadMore={() => dispatch(actions.home.getLoadMoreData({ startId }))}
           ListHeaderComponent={header}
           emptyText="暂无内容"
           testID="home.feed.list"
@@ -349,7 +366,12 @@ export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
       ) : null}
       <AddButton
         onChoose={(name) =>
-          openCircleTab({ dispatch, tabIndex: Number(name), isShowAddBut: false, doTag: Number(name) })
+          openCircleTab({
+            dispatch,
+            tabIndex: Number(name),
+            isShowAddBut: false,
+            doTag: Number(name),
+          })
         }
       />
       <Toast ref={toast} position="bottom" positionValue={200} />
@@ -389,7 +411,7 @@ const styles = StyleSheet.create({
   promoTitle: { fontSize: 16, fontWeight: 'bold' },
   promoNote: { marginTop: 4, fontSize: 12, color: tones.grey },
   checkin: { position: 'absolute', left: 8, bottom: 16 },
-  fabShade: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(255,255,255,0.6)' },
+  fabShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.6)' },
   fabBox: { position: 'absolute', right: 18, bottom: 20, alignItems: 'flex-end' },
   fab: {
     width: FAB,

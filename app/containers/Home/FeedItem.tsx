@@ -47,13 +47,7 @@ function pictures(thumb: unknown): string[] {
   return thumb.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, 2);
 }
 
-function DropDown({
-  onReport,
-  onBlock,
-}: {
-  onReport(): void;
-  onBlock(): void;
-}) {
+function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) {
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const open = () => {
@@ -80,8 +74,17 @@ function DropDown({
       >
         <MoreIcon width={20} height={20} color={tones.lightGrey} />
       </Pressable>
-      <Modal transparent visible={at !== null} onRequestClose={() => setAt(null)} animationType="fade">
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setAt(null)} testID="home.feed.menu.close">
+      <Modal
+        transparent
+        visible={at !== null}
+        onRequestClose={() => setAt(null)}
+        animationType="fade"
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setAt(null)}
+          testID="home.feed.menu.close"
+        >
           <View
             style={[styles.menu, at ? { top: at.y + 4, left: Math.max(8, at.x - 132) } : null]}
             testID="home.feed.menu"

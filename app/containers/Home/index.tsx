@@ -8,15 +8,12 @@
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { NavigationItem } from '../../components/NavigationItem';
 import { TabView, type TabRoute, type TabViewHandle } from '../../components/TabView';
 import { AppEvents, HomeTabCate, StoreKeys, color } from '../../config';
-import type { HomeState } from '../../models/home';
-import type { MyGlobalState } from '../../models/myglobal';
+import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
-import type { RouterState } from '../../navigation/routerReducer';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { MessageIcon, PinIcon, SearchIcon } from '../../images';
 import { hideLaunchScreen } from '../../platform/launchScreen';
@@ -24,29 +21,13 @@ import { location, type LocationResult } from '../../platform/location';
 import { onConnectivity } from '../../platform/network';
 import { updates } from '../../platform/updates';
 import { appEvents } from '../../utils/events';
-import { createAction, getCurrentScreen } from '../../utils/helpers';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
+import { getCurrentScreen } from '../../utils/helpers';
 import { Storage } from '../../utils/storage';
 import { CategoryList } from './CategoryList';
 import { Feed, type FeedHandle } from './Feed';
 import { cityName } from './logic';
 import { HOME_UPDATE_DIALOG, UPDATE_CHECK_DELAY_MS } from './updateCheck';
-
-type RootSlices = { home: HomeState; myglobal: MyGlobalState; router: RouterState };
-
-const actions = {
-  initNewslist: createAction('home/initNewslist'),
-  getCacheHomeData: createAction('home/getCacheHomeData'),
-  getHomeData: createAction('home/getHomeData'),
-  getLocalUserinfo: createAction('myglobal/getLocalUserinfo'),
-  refreshUserinfo: createAction<{ id: unknown }>('myglobal/refreshUserinfo'),
-  changeCurTabIndex: createAction('myglobal/changeCurTabIndex'),
-  updateLbsCity: createAction<{ lbsCity: string }>('myglobal/updateLbsCity'),
-  updateCity: createAction<{ city: string }>('myglobal/updateCity'),
-  updateLocation: createAction<{ location: { lat: number; lng: number } }>(
-    'myglobal/updateLocation',
-  ),
-  activityInitNewslist: createAction('activity/initNewslist'),
-};
 
 /** Delay of the header's parameters, of the tab view on Android, and of a chosen city's title. */
 export const HEADER_DELAY_MS = 500;
@@ -109,10 +90,10 @@ function SearchBar({ onPress }: { onPress?: () => void }) {
 
 /* ---------- The screen ---------- */
 
-const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
-  const dispatch = useDispatch();
-  const store = useStore<RootSlices>();
-  const router = useSelector((state: RootSlices) => state.router);
+const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const router = useAppSelector((state) => state.router);
   const [delayShowScrollTableView, setDelayShow] = useState(Platform.OS !== 'android');
   const tabs = useRef<TabViewHandle>(null);
   const feed = useRef<FeedHandle>(null);
@@ -123,7 +104,7 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
   homeOnTop = getCurrentScreen(router) === 'Home';
 
   useLayoutEffect(() => {
-    dispatch(actions.initNewslist());
+    dispatch(actions.home.initNewslist());
   }, [dispatch]);
 
   const homeTabView = useRef({
@@ -175,7 +156,7 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
       );
 
     const selectCity = (name: string) => {
-      dispatch(actions.updateCity({ city: name }));
+      dispatch(actions.myglobal.updateCity({ city: name }));
       later(CITY_TITLE_DELAY_MS, () => setParams({ city: name }));
     };
 
@@ -198,7 +179,7 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
         hideLaunch();
       }
       dispatch(
-        actions.getCacheHomeData({
+        actions.home.getCacheHomeData({
           dataArray: cache.dataArray,
           startId: cache.startId,
           carouselArray: cache.carouselArray,
@@ -210,7 +191,7 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
     const stopNetwork = onConnectivity((connected) => {
       if (!connected || !alive) return;
       if (store.getState().home.isLoading && completeLoadUserinfoCache) {
-        dispatch(actions.getHomeData());
+        dispatch(actions.home.getHomeData());
       }
       if (!updateStarted) {
         updateStarted = true;
@@ -222,7 +203,7 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
 
     // 3. The location.
     const onLocation = (result: LocationResult) => {
-      if (!alive || !isRecord(result) || result.error) return;
+      if (!alive || typeof result !== 'object' || result === null || result.error) return;
       const coordinate = result.coordinate;
       const position =
         coordinate && typeof coordinate.latitude === 'number'
@@ -230,7 +211,7 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
           : null;
       if (result.formattedAddress) {
         const name = cityName(result.city);
-        dispatch(actions.updateLbsCity({ lbsCity: name }));
+        dispatch(actions.myglobal.updateLbsCity({ lbsCity: name }));
         readKey(StoreKeys.userCity).then((stored) => {
           if (!alive) return;
           if ((stored === null || stored === undefined || stored === '') && name !== '') {
@@ -238,9 +219,10 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
             selectCity(name);
           }
         });
-        if (Platform.OS !== 'ios' && position) dispatch(actions.updateLocation({ location: position }));
+        if (Platform.OS !== 'ios' && position)
+          dispatch(actions.myglobal.updateLocation({ location: position }));
       } else if (Platform.OS === 'ios' && position) {
-        dispatch(actions.updateLocation({ location: position }));
+        dispatch(actions.myglobal.updateLocation({ location: position }));
       }
     };
     const onSelectCity = (name: unknown) => {
@@ -279,9 +261,9 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
     readKey(StoreKeys.userInfo).then((user) => {
       if (!alive) return;
       completeLoadUserinfoCache = true;
-      if (isRecord(user)) dispatch(actions.getLocalUserinfo({ ...user }));
-      dispatch(actions.getHomeData());
-      if (hasId(user)) dispatch(actions.refreshUserinfo({ id: user.id }));
+      if (isRecord(user)) dispatch(actions.myglobal.getLocalUserinfo({ ...user }));
+      dispatch(actions.home.getHomeData());
+      if (hasId(user)) dispatch(actions.myglobal.refreshUserinfo({ id: user.id }));
     });
 
     // 7. The tab view and its handle.
@@ -290,14 +272,14 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
         tabViewShown = true;
         setDelayShow(true);
         if (!homeCache) hideLaunch();
-        dispatch(actions.changeCurTabIndex({ tabIndex: 0, homeTabView }));
+        dispatch(actions.myglobal.changeCurTabIndex({ tabIndex: 0, homeTabView }));
       });
     } else {
-      dispatch(actions.changeCurTabIndex({ tabIndex: 0, homeTabView }));
+      dispatch(actions.myglobal.changeCurTabIndex({ tabIndex: 0, homeTabView }));
     }
 
     // 8. The activity lists' fields.
-    dispatch(actions.activityInitNewslist());
+    dispatch(actions.activity.initNewslist());
 
     return () => {
       alive = false;
@@ -310,7 +292,8 @@ const Home: ScreenComponent = ({ navigation }: ScreenProps) => {
   }, [dispatch, homeTabView, store]);
 
   const onIndexChange = useCallback(
-    (index: number) => dispatch(actions.changeCurTabIndex({ tabIndex: index, homeTabView })),
+    (index: number) =>
+      dispatch(actions.myglobal.changeCurTabIndex({ tabIndex: index, homeTabView })),
     [dispatch, homeTabView],
   );
 

@@ -3,9 +3,15 @@
  * the praised mark, the praise row's avatars, the menu actions, the located
  * city's name and the category strip's scroll position.
  */
-import { ActivitylistMap, HomeTabCate, INIT_CHECKIN_URL, NO_HEADER_IMG, type HomeCate } from '../../config';
+import {
+  ActivitylistMap,
+  HomeTabCate,
+  INIT_CHECKIN_URL,
+  NO_HEADER_IMG,
+  type HomeCate,
+} from '../../config';
 import type { FeedItem, Praiser } from '../../models/home';
-import { NavigationActions, type NavigateAction } from '../../navigation/actions';
+import { NavigationActions, type NavigateAction, type NavigateTo } from '../../navigation/actions';
 import { WebActions, openCircleTab } from '../../utils/helpers';
 
 type Dispatch = (action: NavigateAction | { type: string; payload?: unknown }) => unknown;
@@ -138,26 +144,25 @@ export interface MenuContext {
 
 /** Runs the menu action of a `urlType`; an unknown type does nothing. */
 export function runMenuAction(urlType: string, { dispatch, signedIn }: MenuContext): void {
-  const navigate = (routeName: string, params?: Record<string, unknown>) =>
-    dispatch(NavigationActions.navigate(params ? { routeName, params } : { routeName }));
+  const navigate = (to: NavigateTo) => dispatch(NavigationActions.navigate(to));
   switch (urlType) {
     case 'skin':
-      navigate('Skin');
+      navigate({ routeName: 'Skin' });
       return;
     case 'free':
-      navigate('Activity', { ...ActivitylistMap[0] });
+      navigate({ routeName: 'Activity', params: { ...ActivitylistMap[0] } });
       return;
     case 'activity':
-      navigate('Activity', { ...ActivitylistMap[1] });
+      navigate({ routeName: 'Activity', params: { ...ActivitylistMap[1] } });
       return;
     case 'wiki':
-      navigate('Article', { ...cate('knowledge') });
+      navigate({ routeName: 'Article', params: { ...cate('knowledge') } });
       return;
     case 'product':
-      navigate('Article', { ...cate('product') });
+      navigate({ routeName: 'Article', params: { ...cate('product') } });
       return;
     case 'expert':
-      navigate('Article', { ...cate('expert') });
+      navigate({ routeName: 'Article', params: { ...cate('expert') } });
       return;
     case 'circle_2':
       openCircleTab({ dispatch, tabIndex: 2 });
@@ -167,7 +172,7 @@ export function runMenuAction(urlType: string, { dispatch, signedIn }: MenuConte
       return;
     case 'checkin': {
       if (!signedIn) {
-        navigate('Login');
+        navigate({ routeName: 'Login' });
         return;
       }
       const action = feedRecordAction({
