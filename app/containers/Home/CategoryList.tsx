@@ -57,7 +57,7 @@ export interface CategoryListHandle {
 function ExpertRow({ item, width, onPress }: { item: TabItem; width: number; onPress(): void }) {
   const size = Math.round(width * 0.213);
   return (
-    <Pressable onPress={onPress} style={styles.expert} testID="home.tab.expert">
+    <Pressable onPress={onPress} style={styles.expert} testID="home.tab.row.expert">
       <Picture uri={pictureUrl(item.headimg)} width={size} height={size} round />
       <View style={styles.expertText}>
         <Text style={[textStyles.Heading1, styles.expertName]} numberOfLines={1}>

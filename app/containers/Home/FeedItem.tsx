@@ -49,17 +49,17 @@ function pictures(thumb: unknown): string[] {
 
 function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) {
   const anchor = useRef<View>(null);
+  const [visible, setVisible] = useState(false);
+  // Where the button is on the screen; the menu stays transparent until it is known.
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const open = () => {
-    const node = anchor.current;
-    if (!node?.measureInWindow) {
-      setAt({ x: 0, y: 0 });
-      return;
-    }
-    node.measureInWindow((x, y, w, h) => setAt({ x: x + w, y: y + h }));
-  };
-  const choose = (run: () => void) => () => {
     setAt(null);
+    setVisible(true);
+    anchor.current?.measureInWindow?.((x, y, w, h) => setAt({ x: x + w, y: y + h }));
+  };
+  const close = () => setVisible(false);
+  const choose = (run: () => void) => () => {
+    close();
     run();
   };
   return (
@@ -74,19 +74,13 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
       >
         <MoreIcon width={20} height={20} color={tones.lightGrey} />
       </Pressable>
-      <Modal
-        transparent
-        visible={at !== null}
-        onRequestClose={() => setAt(null)}
-        animationType="fade"
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => setAt(null)}
-          testID="home.feed.menu.close"
-        >
+      <Modal transparent visible={visible} onRequestClose={close} animationType="fade">
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="home.feed.menu.close">
           <View
-            style={[styles.menu, at ? { top: at.y + 4, left: Math.max(8, at.x - 132) } : null]}
+            style={[
+              styles.menu,
+              at ? { top: at.y + 4, left: Math.max(8, at.x - 132) } : styles.menuUnplaced,
+            ]}
             testID="home.feed.menu"
           >
             <Pressable
@@ -288,6 +282,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(40,40,40,0.92)',
     paddingVertical: 4,
   },
+  menuUnplaced: { opacity: 0 },
   menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 40 },
   menuText: { marginLeft: 8, color: '#fff', fontSize: 14 },
   menuLine: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.25)' },
