@@ -112,6 +112,9 @@ export function FiveStars({ width = 72, height = 14, color = '#ffb400' }: IconPr
  * The promotion band's pictures: soft colour fields with a product drawing.
  * `kind` 0 is the tall picture on the left, 1 and 2 the two on the right.
  */
+/** The accent colours of the three promotion pictures. */
+export const PROMO_TINTS = ['#01aebc', '#e8668b', '#f0a23c'] as const;
+
 export function PromoPicture({
   kind,
   width,

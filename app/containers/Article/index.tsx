@@ -29,7 +29,7 @@ const Article: ScreenComponent<'Article'> = ({ navigation }: ScreenProps<'Articl
 Article.navigationOptions = ({ navigation }) => ({
   title: text(navigation.state.params?.name),
   headerStyle: { backgroundColor: color.theme },
-  headerTintColor: '#fff',
+  headerTintColor: color.onTheme,
   headerRight: null,
 });
 

@@ -27,7 +27,7 @@ import { actions } from '../../models';
 import type { FeedItem as Item, Slide } from '../../models/home';
 import type { MyGlobalState } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
-import { BottleIcon, PlusIcon, PromoPicture } from '../../images';
+import { BottleIcon, PROMO_TINTS, PlusIcon, PromoPicture } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { WebActions, openCircleTab } from '../../utils/helpers';
 import { pictureUrl } from '../../utils/picture';
@@ -90,7 +90,7 @@ function PromoCard({
   height: number;
   onPress(): void;
 }) {
-  const tint = kind === 0 ? color.theme : kind === 1 ? '#e8668b' : '#f0a23c';
+  const tint = PROMO_TINTS[kind];
   const big = kind === 0;
   return (
     <Pressable
@@ -204,7 +204,7 @@ function AddButton({ onChoose }: { onChoose(name: string): void }) {
           style={[styles.fab, open && styles.fabOpen]}
           testID="home.feed.fab"
         >
-          <PlusIcon width={26} height={26} color="#fff" />
+          <PlusIcon width={26} height={26} color={color.onTheme} />
         </Pressable>
       </View>
     </>
@@ -393,7 +393,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   menuCell: { alignItems: 'center', justifyContent: 'center' },
-  menuTitle: { marginTop: 10, color: '#555' },
+  menuTitle: { marginTop: 10, color: color.textBody },
   promo: {
     flexDirection: 'row',
     marginTop: 8,
@@ -411,7 +411,7 @@ const styles = StyleSheet.create({
   promoTitle: { fontSize: 16, fontWeight: 'bold' },
   promoNote: { marginTop: 4, fontSize: 12, color: tones.grey },
   checkin: { position: 'absolute', left: 8, bottom: 16 },
-  fabShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.6)' },
+  fabShade: { ...StyleSheet.absoluteFill, backgroundColor: color.frosted, opacity: 0.6 },
   fabBox: { position: 'absolute', right: 18, bottom: 20, alignItems: 'flex-end' },
   fab: {
     width: FAB,
@@ -420,7 +420,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.theme,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: color.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -433,8 +433,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: '#fff',
-    color: '#555',
+    backgroundColor: color.surface,
+    color: color.textBody,
     fontSize: 13,
     overflow: 'hidden',
     elevation: 2,
@@ -443,11 +443,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: color.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -8,6 +8,7 @@ import React, { memo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../components/Picture';
+import { color } from '../../config';
 import type { FeedItem as Item } from '../../models/home';
 import {
   BlockIcon,
@@ -88,7 +89,7 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
               style={styles.menuRow}
               testID="home.feed.menu.report"
             >
-              <ReportIcon width={18} height={18} color="#fff" />
+              <ReportIcon width={18} height={18} color={color.onTheme} />
               <Text style={styles.menuText}>举报内容</Text>
             </Pressable>
             <View style={styles.menuLine} />
@@ -97,7 +98,7 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
               style={styles.menuRow}
               testID="home.feed.menu.block"
             >
-              <BlockIcon width={18} height={18} color="#fff" />
+              <BlockIcon width={18} height={18} color={color.onTheme} />
               <Text style={styles.menuText}>拉黑用户</Text>
             </Pressable>
           </View>
@@ -123,7 +124,7 @@ function FeedItemView({
   const remain = Number(item.praiseRemainimg) || 0;
   const user = item.user ?? {};
   return (
-    <View style={styles.card} testID="home.feed.item">
+    <View style={styles.card} testID="home.feed.item" nativeID={`home-feed-${String(item.id)}`}>
       <View style={styles.author}>
         <Picture uri={avatarUrl(user.headimg)} width={AVATAR} height={AVATAR} round />
         <View style={styles.authorText}>
@@ -279,11 +280,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 132,
     borderRadius: 6,
-    backgroundColor: 'rgba(40,40,40,0.92)',
+    backgroundColor: color.toast,
     paddingVertical: 4,
   },
   menuUnplaced: { opacity: 0 },
   menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 40 },
-  menuText: { marginLeft: 8, color: '#fff', fontSize: 14 },
-  menuLine: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.25)' },
+  menuText: { marginLeft: 8, color: color.onTheme, fontSize: 14 },
+  menuLine: { height: StyleSheet.hairlineWidth, backgroundColor: color.scrimLight },
 });

@@ -80,7 +80,7 @@ function SearchBar({ onPress }: { onPress?: () => void }) {
       style={[styles.search, { width: width * 0.6 }]}
       testID="home.header.search"
     >
-      <SearchIcon width={15} height={15} color="#999" />
+      <SearchIcon width={15} height={15} color={color.textMuted} />
       <Text style={styles.searchText} numberOfLines={1}>
         猜你喜欢的
       </Text>
@@ -355,22 +355,22 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.background },
   header: {
     // On Android the theme colour at 90 % opacity.
-    backgroundColor: Platform.OS === 'android' ? `${color.theme}e6` : color.theme,
+    backgroundColor: Platform.OS === 'android' ? color.themeHeader : color.theme,
     elevation: 0,
     shadowOpacity: 0,
     borderBottomWidth: 0,
   },
-  pin: { width: 18, height: 18, tintColor: '#fff' },
+  pin: { width: 18, height: 18, tintColor: color.onTheme },
   city: { fontSize: 14, maxWidth: 64 },
-  message: { width: 22, height: 22, tintColor: '#fff' },
+  message: { width: 22, height: 22, tintColor: color.onTheme },
   search: {
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     alignSelf: 'center',
   },
-  searchText: { marginLeft: 6, fontSize: 13, color: '#999' },
+  searchText: { marginLeft: 6, fontSize: 13, color: color.textMuted },
 });
