@@ -4,7 +4,7 @@
  * stars and the promotion band's three pictures.
  */
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 
 import type { AppIcon, IconProps } from './icons';
 

@@ -75,35 +75,37 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
       >
         <MoreIcon width={20} height={20} color={tones.lightGrey} />
       </Pressable>
-      <Modal transparent visible={visible} onRequestClose={close} animationType="fade">
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="home.feed.menu.close">
-          <View
-            style={[
-              styles.menu,
-              at ? { top: at.y + 4, left: Math.max(8, at.x - 132) } : styles.menuUnplaced,
-            ]}
-            testID="home.feed.menu"
-          >
-            <Pressable
-              onPress={choose(onReport)}
-              style={styles.menuRow}
-              testID="home.feed.menu.report"
+      {visible ? (
+        <Modal transparent visible={visible} onRequestClose={close} animationType="fade">
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="home.feed.menu.close">
+            <View
+              style={[
+                styles.menu,
+                at ? { top: at.y + 4, left: Math.max(8, at.x - 132) } : styles.menuUnplaced,
+              ]}
+              testID="home.feed.menu"
             >
-              <ReportIcon width={18} height={18} color={color.onTheme} />
-              <Text style={styles.menuText}>举报内容</Text>
-            </Pressable>
-            <View style={styles.menuLine} />
-            <Pressable
-              onPress={choose(onBlock)}
-              style={styles.menuRow}
-              testID="home.feed.menu.block"
-            >
-              <BlockIcon width={18} height={18} color={color.onTheme} />
-              <Text style={styles.menuText}>拉黑用户</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Modal>
+              <Pressable
+                onPress={choose(onReport)}
+                style={styles.menuRow}
+                testID="home.feed.menu.report"
+              >
+                <ReportIcon width={18} height={18} color={color.onTheme} />
+                <Text style={styles.menuText}>举报内容</Text>
+              </Pressable>
+              <View style={styles.menuLine} />
+              <Pressable
+                onPress={choose(onBlock)}
+                style={styles.menuRow}
+                testID="home.feed.menu.block"
+              >
+                <BlockIcon width={18} height={18} color={color.onTheme} />
+                <Text style={styles.menuText}>拉黑用户</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        </Modal>
+      ) : null}
     </View>
   );
 }
