@@ -29,7 +29,7 @@ import type { MyGlobalState } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import { BottleIcon, PROMO_TINTS, PlusIcon, PromoPicture } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { WebActions, openCircleTab } from '../../utils/helpers';
+import { WebActions, openCircleTab } from '../../navigation/helpers';
 import { pictureUrl } from '../../utils/picture';
 import { FeedItem } from './FeedItem';
 import {
@@ -376,7 +376,10 @@ export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
       />
       <Toast ref={toast} position="bottom" positionValue={200} />
       <LoadingOverlay ref={overlay} />
-      <Share ref={share} dispatch={dispatch} />
+      <Share
+        ref={share}
+        onOpenChange={(open) => dispatch(actions.webcontent.setShare({ isShareModal: open }))}
+      />
     </View>
   );
 });

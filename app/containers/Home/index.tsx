@@ -22,11 +22,10 @@ import { onConnectivity } from '../../platform/network';
 import { updates } from '../../platform/updates';
 import { appEvents } from '../../utils/events';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
-import { getCurrentScreen } from '../../utils/helpers';
 import { Storage } from '../../utils/storage';
 import { CategoryList } from './CategoryList';
 import { Feed, type FeedHandle } from './Feed';
-import { cityName } from './logic';
+import { cityName, shownRouteName } from './logic';
 import { HOME_UPDATE_DIALOG, UPDATE_CHECK_DELAY_MS } from './updateCheck';
 
 /** Delay of the header's parameters, of the tab view on Android, and of a chosen city's title. */
@@ -101,7 +100,7 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
-  homeOnTop = getCurrentScreen(router) === 'Home';
+  homeOnTop = shownRouteName(router) === 'Home';
 
   useLayoutEffect(() => {
     dispatch(actions.home.initNewslist());

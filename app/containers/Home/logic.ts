@@ -12,7 +12,7 @@ import {
 } from '../../config';
 import type { FeedItem, Praiser } from '../../models/home';
 import { NavigationActions, type NavigateAction, type NavigateTo } from '../../navigation/actions';
-import { WebActions, openCircleTab } from '../../utils/helpers';
+import { WebActions, openCircleTab } from '../../navigation/helpers';
 
 type Dispatch = (action: NavigateAction | { type: string; payload?: unknown }) => unknown;
 
@@ -215,4 +215,21 @@ export function stripOffset(
   const limit = rowWidth - screenWidth + 30;
   if (x > limit) x = limit;
   return x < 0 ? 0 : x;
+}
+
+/* ---------- Navigation ---------- */
+
+interface RouteNode {
+  routeName?: string;
+  index?: number;
+  routes?: RouteNode[];
+}
+
+/** The name of the innermost route shown by a navigation state. */
+export function shownRouteName(state: RouteNode | null | undefined): string | undefined {
+  let node = state;
+  while (node && Array.isArray(node.routes) && typeof node.index === 'number') {
+    node = node.routes[node.index];
+  }
+  return node?.routeName;
 }
