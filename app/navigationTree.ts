@@ -4,11 +4,14 @@
  */
 import Account from './containers/Account';
 import AddCircle from './containers/AddCircle';
+import Article from './containers/Article';
+import Circle from './containers/Circle';
 import Cbt from './containers/Cbt';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
 import Feedback from './containers/Feedback';
 import Forgetpass from './containers/Forgetpass';
+import Home from './containers/Home';
 import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
@@ -27,6 +30,9 @@ const screens: ScreenTable = {
   Connectauth,
   Comment,
   AddCircle,
+  Circle,
+  Home,
+  Article,
 };
 
 registerScreens(screens);
