@@ -3,7 +3,9 @@
  * empty view.
  */
 import Account from './containers/Account';
+import Activity from './containers/Activity';
 import Cbt from './containers/Cbt';
+import Classroom from './containers/Classroom';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
 import Feedback from './containers/Feedback';
@@ -11,6 +13,7 @@ import Forgetpass from './containers/Forgetpass';
 import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
+import Skin from './containers/Skin';
 import Web from './containers/Web';
 import { registerScreens } from './navigation/screens';
 import type { ScreenComponent } from './navigation/types';
@@ -26,6 +29,9 @@ const screens: Record<string, ScreenComponent> = {
   Register,
   Connectauth,
   Comment,
+  Classroom,
+  Activity,
+  Skin,
 };
 
 registerScreens(screens);

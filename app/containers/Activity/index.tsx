@@ -1,0 +1,143 @@
+/**
+ * `Activity`: the activities of one kind ("免费试用" or "超值活动", the route's
+ * `tag`, `id` and `name`) as a column of picture cards with pull-to-refresh and
+ * load-more. Every opening loads the kind again once the opening transition
+ * is over (the list held from before shows meanwhile); a kind that has never
+ * loaded waits for the device to come online. A card opens its page.
+ */
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { RefreshList } from '../../components/List';
+import { Loading } from '../../components/Loading';
+import { Picture } from '../../components/Picture';
+import { color } from '../../config';
+import { kindOf, type ActivityItem, type ActivityState } from '../../models/activity';
+import { TRANSITION_MS } from '../../navigation/transitions';
+import type { ScreenComponent, ScreenProps } from '../../navigation/types';
+import { WebActions } from '../../utils/helpers';
+import { pictureUrl } from '../../utils/picture';
+import { useOnlineLoad } from '../Classroom/useOnlineLoad';
+
+/** Height of a card's picture to its width. */
+export const CARD_RATIO = 0.562;
+const MARGIN = 10;
+
+type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
+
+/** The Web screen's parameters for an activity. */
+export function activityWebParams(item: ActivityItem) {
+  return {
+    title: item.title,
+    note: item.intro,
+    thumb: item.thumb,
+    url: item.url,
+    share_url: item.url,
+    bottombar: false,
+    extras: { comments: 0, isFav: false },
+    hideHeader: false,
+  };
+}
+
+const Activity: ScreenComponent = function Activity({ navigation }: ScreenProps) {
+  const dispatch = useDispatch() as Dispatch;
+  const params = navigation.state.params ?? {};
+  const tag = typeof params.tag === 'string' && params.tag !== '' ? params.tag : null;
+  const cateId = params.id;
+  const kind = useSelector(
+    (state: { activity: ActivityState }) => (tag ? kindOf(state.activity, tag) : null),
+    (a, b) =>
+      a === b ||
+      (!!a &&
+        !!b &&
+        a.DataArrTab_ === b.DataArrTab_ &&
+        a.isloadingTab_ === b.isloadingTab_ &&
+        a.startIdTab_ === b.startIdTab_ &&
+        a.refreshStateTab_ === b.refreshStateTab_),
+  );
+  const netinfo = useSelector(
+    (state: { myglobal?: { netinfo?: unknown } }) => state.myglobal?.netinfo,
+  );
+  const { width } = useWindowDimensions();
+  const cardWidth = width - MARGIN * 2;
+  const cardHeight = Math.round(cardWidth * CARD_RATIO);
+
+  useOnlineLoad(
+    netinfo,
+    kind?.isloadingTab_ ?? false,
+    () => {
+      if (tag) dispatch({ type: 'activity/getNewsListData', payload: { tabIndex: tag, cateId } });
+    },
+    TRANSITION_MS + 16,
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: ActivityItem; index: number }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={() => dispatch(WebActions(activityWebParams(item)))}
+        style={styles.card}
+        testID={`activity.item.${index}`}
+      >
+        <Picture uri={pictureUrl(item.thumb)} width={cardWidth} height={cardHeight} radius={4} />
+      </Pressable>
+    ),
+    [cardHeight, cardWidth, dispatch],
+  );
+
+  if (!tag || !kind) return <View style={styles.fill} testID="activity" />;
+  if (kind.isloadingTab_)
+    return (
+      <View style={styles.fill} testID="activity">
+        <Loading status={netinfo === false ? 2 : 1} testID="activity.loading" />
+      </View>
+    );
+  return (
+    <View style={styles.fill} testID="activity">
+      <RefreshList
+        data={kind.DataArrTab_}
+        renderItem={renderItem}
+        refreshState={kind.refreshStateTab_}
+        itemHeight={cardHeight + MARGIN}
+        onRefresh={() =>
+          dispatch({ type: 'activity/getRefreshDataTab', payload: { cateId, tabIndex: tag } })
+        }
+        onLoadMore={() =>
+          dispatch({
+            type: 'activity/getLoadMoreDataTab',
+            payload: { startId: kind.startIdTab_, cateId, tabIndex: tag },
+          })
+        }
+        contentContainerStyle={styles.content}
+        style={styles.list}
+        testID="activity.list"
+      />
+    </View>
+  );
+};
+
+Activity.navigationOptions = ({ navigation }: ScreenProps) => {
+  const name = navigation.state.params?.name;
+  return { title: typeof name === 'string' && name !== '' ? name : '活动' };
+};
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    backgroundColor: color.background,
+  },
+  list: {
+    flex: 1,
+  },
+  content: {
+    paddingBottom: MARGIN,
+  },
+  card: {
+    marginTop: MARGIN,
+    marginHorizontal: MARGIN,
+  },
+});
+
+export default Activity;

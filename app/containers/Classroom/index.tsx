@@ -1,0 +1,109 @@
+/**
+ * `Classroom`, the "课堂" tab: the courses of the service with the carousel and
+ * the featured courses, and the category panel. The first load starts when the
+ * tab is first shown while the device is online, and again whenever the
+ * device comes online while it has not ended. The header buttons "分类" and
+ * "搜索" act only from 500 ms after the tab opened. The title is the chosen
+ * sub-category's name, "课堂" for all courses.
+ */
+import React, { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Loading } from '../../components/Loading';
+import { NavigationItem } from '../../components/NavigationItem';
+import type { ClassroomState, SubCategory } from '../../models/classroom';
+import { NavigationActions } from '../../navigation/actions';
+import type { ScreenComponent, ScreenProps } from '../../navigation/types';
+import { useTimeout } from '../../utils/hooks';
+
+import { Classlist, type ClasslistHandle } from './Classlist';
+import { CategoryIcon, SearchIcon } from './icons';
+import { DEFAULT_TITLE } from './logic';
+import { TabMenu, type TabMenuHandle } from './TabMenu';
+import { useOnlineLoad } from './useOnlineLoad';
+
+/** Delay after the tab opened before its header buttons act. */
+export const HEADER_BUTTONS_MS = 500;
+
+type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
+
+const Classroom: ScreenComponent = function Classroom({ navigation }: ScreenProps) {
+  const dispatch = useDispatch() as Dispatch;
+  const classroom = useSelector((state: { classroom: ClassroomState }) => state.classroom);
+  const netinfo = useSelector(
+    (state: { myglobal?: { netinfo?: unknown } }) => state.myglobal?.netinfo,
+  );
+  const menu = useRef<TabMenuHandle>(null);
+  const list = useRef<ClasslistHandle>(null);
+  const buttons = useTimeout();
+  const latestNavigation = useRef(navigation);
+  latestNavigation.current = navigation;
+
+  useOnlineLoad(netinfo, classroom.isLoading, () => dispatch({ type: 'classroom/getHomeData' }));
+
+  useEffect(() => {
+    buttons.start(() => {
+      latestNavigation.current.setParams({
+        openMenu: () => menu.current?.open(),
+        openSearch: () => dispatch(NavigationActions.navigate({ routeName: 'Search' })),
+      });
+    }, HEADER_BUTTONS_MS);
+  }, [buttons, dispatch]);
+
+  const choose = useCallback((id: SubCategory['id'], name: string) => {
+    latestNavigation.current.setParams({ title: name });
+    list.current?.switchTo(id);
+  }, []);
+
+  return (
+    <View style={styles.fill} testID="classroom">
+      {classroom.isLoading ? (
+        <Loading status={netinfo === false ? 2 : 1} testID="classroom.loading" />
+      ) : (
+        <Classlist ref={list} classroom={classroom} dispatch={dispatch} />
+      )}
+      <TabMenu ref={menu} categories={classroom.cateArray} onChoose={choose} />
+    </View>
+  );
+};
+
+const ICON = { width: 18, height: 18 };
+const BUTTON = { paddingHorizontal: 4 };
+
+Classroom.navigationOptions = ({ navigation }: ScreenProps) => {
+  const params = navigation.state.params ?? {};
+  const title =
+    typeof params.title === 'string' && params.title !== '' ? params.title : DEFAULT_TITLE;
+  return {
+    title,
+    headerLeft: (
+      <NavigationItem
+        icon={CategoryIcon}
+        iconStyle={ICON}
+        style={BUTTON}
+        title="分类"
+        onPress={() => params.openMenu?.()}
+        testID="classroom.header.category"
+      />
+    ),
+    headerRight: (
+      <NavigationItem
+        icon={SearchIcon}
+        iconStyle={ICON}
+        style={BUTTON}
+        title="搜索"
+        onPress={() => params.openSearch?.()}
+        testID="classroom.header.search"
+      />
+    ),
+  };
+};
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+});
+
+export default Classroom;
