@@ -45,17 +45,29 @@ const Activity: ScreenComponent = function Activity({ navigation }: ScreenProps)
   const params = navigation.state.params ?? {};
   const tag = typeof params.tag === 'string' && params.tag !== '' ? params.tag : null;
   const cateId = params.id;
-  const kind = useSelector(
-    (state: { activity: ActivityState }) => (tag ? kindOf(state.activity, tag) : null),
-    (a, b) =>
-      a === b ||
-      (!!a &&
-        !!b &&
-        a.DataArrTab_ === b.DataArrTab_ &&
-        a.isloadingTab_ === b.isloadingTab_ &&
-        a.startIdTab_ === b.startIdTab_ &&
-        a.refreshStateTab_ === b.refreshStateTab_),
+  const list = useSelector((state: { activity: ActivityState }) =>
+    tag ? state.activity[`DataArrTab_${tag}`] : undefined,
   );
+  const loading = useSelector((state: { activity: ActivityState }) =>
+    tag ? state.activity[`isloadingTab_${tag}`] : undefined,
+  );
+  const cursor = useSelector((state: { activity: ActivityState }) =>
+    tag ? state.activity[`startIdTab_${tag}`] : undefined,
+  );
+  const refresh = useSelector((state: { activity: ActivityState }) =>
+    tag ? state.activity[`refreshStateTab_${tag}`] : undefined,
+  );
+  const kind = tag
+    ? kindOf(
+        {
+          [`DataArrTab_${tag}`]: list,
+          [`isloadingTab_${tag}`]: loading,
+          [`startIdTab_${tag}`]: cursor,
+          [`refreshStateTab_${tag}`]: refresh,
+        } as ActivityState,
+        tag,
+      )
+    : null;
   const netinfo = useSelector(
     (state: { myglobal?: { netinfo?: unknown } }) => state.myglobal?.netinfo,
   );
