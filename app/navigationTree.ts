@@ -4,6 +4,7 @@
  */
 import Account from './containers/Account';
 import Activity from './containers/Activity';
+import AddCircle from './containers/AddCircle';
 import Cbt from './containers/Cbt';
 import Classroom from './containers/Classroom';
 import Comment from './containers/Comment';
@@ -15,10 +16,9 @@ import Register from './containers/Register';
 import Search from './containers/Search';
 import Skin from './containers/Skin';
 import Web from './containers/Web';
-import { registerScreens } from './navigation/screens';
-import type { ScreenComponent } from './navigation/types';
+import { registerScreens, type ScreenTable } from './navigation/screens';
 
-const screens: Record<string, ScreenComponent> = {
+const screens: ScreenTable = {
   Web,
   Cbt,
   Account,
@@ -29,6 +29,7 @@ const screens: Record<string, ScreenComponent> = {
   Register,
   Connectauth,
   Comment,
+  AddCircle,
   Classroom,
   Activity,
   Skin,
