@@ -57,6 +57,19 @@ export type WebBackedParams = {
   handleRefreshWeb?: () => void;
 };
 
+/** The classroom tab: its title, and the header buttons' work once they act. */
+export type ClassroomParams = {
+  title?: string;
+  openMenu?: () => void;
+  openSearch?: () => void;
+};
+
+/** An entry of the activity kinds: `tag`, `id` (sent as `cateId`) and `name` (the title). */
+export type ActivityParams = { tag?: unknown; id?: unknown; name?: unknown };
+
+/** The skin manager: an optional title. */
+export type SkinParams = { name?: unknown };
+
 type DeclaredParams = {
   Web: WebParams;
   Comment: CommentRouteParams;
@@ -67,6 +80,9 @@ type DeclaredParams = {
   Feedback: WebBackedParams;
   Search: WebBackedParams;
   Forgetpass: WebBackedParams;
+  Classroom: ClassroomParams;
+  Activity: ActivityParams;
+  Skin: SkinParams;
 };
 
 /** Params taken by no route. */

@@ -7,15 +7,16 @@
  */
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { RefreshList } from '../../components/List';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
 import { color } from '../../config';
+import { actions } from '../../models';
 import { kindOf, type ActivityItem, type ActivityState } from '../../models/activity';
 import { TRANSITION_MS } from '../../navigation/transitions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { WebActions } from '../../utils/helpers';
 import { pictureUrl } from '../../utils/picture';
 import { useOnlineLoad } from '../Classroom/useOnlineLoad';
@@ -23,8 +24,6 @@ import { useOnlineLoad } from '../Classroom/useOnlineLoad';
 /** Height of a card's picture to its width. */
 export const CARD_RATIO = 0.562;
 const MARGIN = 10;
-
-type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 
 /** The Web screen's parameters for an activity. */
 export function activityWebParams(item: ActivityItem) {
@@ -40,21 +39,19 @@ export function activityWebParams(item: ActivityItem) {
   };
 }
 
-const Activity: ScreenComponent = function Activity({ navigation }: ScreenProps) {
-  const dispatch = useDispatch() as Dispatch;
+const Activity: ScreenComponent<'Activity'> = function Activity({
+  navigation,
+}: ScreenProps<'Activity'>) {
+  const dispatch = useAppDispatch();
   const params = navigation.state.params ?? {};
   const tag = typeof params.tag === 'string' && params.tag !== '' ? params.tag : null;
   const cateId = params.id;
-  const list = useSelector((state: { activity: ActivityState }) =>
-    tag ? state.activity[`DataArrTab_${tag}`] : undefined,
-  );
-  const loading = useSelector((state: { activity: ActivityState }) =>
+  const list = useAppSelector((state) => (tag ? state.activity[`DataArrTab_${tag}`] : undefined));
+  const loading = useAppSelector((state) =>
     tag ? state.activity[`isloadingTab_${tag}`] : undefined,
   );
-  const cursor = useSelector((state: { activity: ActivityState }) =>
-    tag ? state.activity[`startIdTab_${tag}`] : undefined,
-  );
-  const refresh = useSelector((state: { activity: ActivityState }) =>
+  const cursor = useAppSelector((state) => (tag ? state.activity[`startIdTab_${tag}`] : undefined));
+  const refresh = useAppSelector((state) =>
     tag ? state.activity[`refreshStateTab_${tag}`] : undefined,
   );
   const kind = tag
@@ -68,9 +65,7 @@ const Activity: ScreenComponent = function Activity({ navigation }: ScreenProps)
         tag,
       )
     : null;
-  const netinfo = useSelector(
-    (state: { myglobal?: { netinfo?: unknown } }) => state.myglobal?.netinfo,
-  );
+  const netinfo = useAppSelector((state) => state.myglobal.netinfo);
   const { width } = useWindowDimensions();
   const cardWidth = width - MARGIN * 2;
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
@@ -79,7 +74,7 @@ const Activity: ScreenComponent = function Activity({ navigation }: ScreenProps)
     netinfo,
     kind?.isloadingTab_ ?? false,
     () => {
-      if (tag) dispatch({ type: 'activity/getNewsListData', payload: { tabIndex: tag, cateId } });
+      if (tag) dispatch(actions.activity.getNewsListData({ tabIndex: tag, cateId }));
     },
     TRANSITION_MS + 16,
   );
@@ -113,14 +108,15 @@ const Activity: ScreenComponent = function Activity({ navigation }: ScreenProps)
         renderItem={renderItem}
         refreshState={kind.refreshStateTab_}
         itemHeight={cardHeight + MARGIN}
-        onRefresh={() =>
-          dispatch({ type: 'activity/getRefreshDataTab', payload: { cateId, tabIndex: tag } })
-        }
+        onRefresh={() => dispatch(actions.activity.getRefreshDataTab({ cateId, tabIndex: tag }))}
         onLoadMore={() =>
-          dispatch({
-            type: 'activity/getLoadMoreDataTab',
-            payload: { startId: kind.startIdTab_, cateId, tabIndex: tag },
-          })
+          dispatch(
+            actions.activity.getLoadMoreDataTab({
+              startId: kind.startIdTab_,
+              cateId,
+              tabIndex: tag,
+            }),
+          )
         }
         contentContainerStyle={styles.content}
         style={styles.list}
@@ -130,7 +126,7 @@ const Activity: ScreenComponent = function Activity({ navigation }: ScreenProps)
   );
 };
 
-Activity.navigationOptions = ({ navigation }: ScreenProps) => {
+Activity.navigationOptions = ({ navigation }: ScreenProps<'Activity'>) => {
   const name = navigation.state.params?.name;
   return { title: typeof name === 'string' && name !== '' ? name : '活动' };
 };

@@ -11,7 +11,9 @@ import { Carousel } from '../../components/Carousel';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { Picture } from '../../components/Picture';
 import { color } from '../../config';
+import { actions } from '../../models';
 import type { ClassroomState, Course, SubCategory } from '../../models/classroom';
+import type { AppDispatch } from '../../store';
 import { WebActions } from '../../utils/helpers';
 import { pictureUrl } from '../../utils/picture';
 
@@ -24,7 +26,7 @@ export interface ClasslistHandle {
 
 export interface ClasslistProps {
   classroom: ClassroomState;
-  dispatch: (action: { type: string; payload?: unknown }) => unknown;
+  dispatch: AppDispatch;
 }
 
 /** Gap between the cells and at the sides of the list. */
@@ -57,8 +59,8 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
     ref,
     () => ({
       switchTo(id) {
-        dispatch({ type: 'classroom/setCateIdData', payload: { cateId: id } });
-        dispatch({ type: 'classroom/getRefreshData', payload: { cateId: id } });
+        dispatch(actions.classroom.setCateIdData({ cateId: id }));
+        dispatch(actions.classroom.getRefreshData({ cateId: id }));
         list.current?.scrollToTop(false);
       },
     }),
@@ -120,10 +122,8 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
       refreshState={refreshState}
       numColumns={2}
       onEndReachedThreshold={0.3}
-      onRefresh={() => dispatch({ type: 'classroom/getRefreshData', payload: { cateId } })}
-      onLoadMore={() =>
-        dispatch({ type: 'classroom/getLoadMoreData', payload: { startId, cateId } })
-      }
+      onRefresh={() => dispatch(actions.classroom.getRefreshData({ cateId }))}
+      onLoadMore={() => dispatch(actions.classroom.getLoadMoreData({ startId, cateId }))}
       ListHeaderComponent={header}
       columnWrapperStyle={styles.row}
       contentContainerStyle={styles.content}

@@ -8,13 +8,14 @@
  */
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Loading } from '../../components/Loading';
 import { NavigationItem } from '../../components/NavigationItem';
-import type { ClassroomState, SubCategory } from '../../models/classroom';
+import { actions } from '../../models';
+import type { SubCategory } from '../../models/classroom';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { useTimeout } from '../../utils/hooks';
 
 import { Classlist, type ClasslistHandle } from './Classlist';
@@ -26,21 +27,19 @@ import { useOnlineLoad } from './useOnlineLoad';
 /** Delay after the tab opened before its header buttons act. */
 export const HEADER_BUTTONS_MS = 500;
 
-type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
-
-const Classroom: ScreenComponent = function Classroom({ navigation }: ScreenProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const classroom = useSelector((state: { classroom: ClassroomState }) => state.classroom);
-  const netinfo = useSelector(
-    (state: { myglobal?: { netinfo?: unknown } }) => state.myglobal?.netinfo,
-  );
+const Classroom: ScreenComponent<'Classroom'> = function Classroom({
+  navigation,
+}: ScreenProps<'Classroom'>) {
+  const dispatch = useAppDispatch();
+  const classroom = useAppSelector((state) => state.classroom);
+  const netinfo = useAppSelector((state) => state.myglobal.netinfo);
   const menu = useRef<TabMenuHandle>(null);
   const list = useRef<ClasslistHandle>(null);
   const buttons = useTimeout();
   const latestNavigation = useRef(navigation);
   latestNavigation.current = navigation;
 
-  useOnlineLoad(netinfo, classroom.isLoading, () => dispatch({ type: 'classroom/getHomeData' }));
+  useOnlineLoad(netinfo, classroom.isLoading, () => dispatch(actions.classroom.getHomeData()));
 
   useEffect(() => {
     buttons.start(() => {
@@ -71,7 +70,7 @@ const Classroom: ScreenComponent = function Classroom({ navigation }: ScreenProp
 const ICON = { width: 18, height: 18 };
 const BUTTON = { paddingHorizontal: 4 };
 
-Classroom.navigationOptions = ({ navigation }: ScreenProps) => {
+Classroom.navigationOptions = ({ navigation }: ScreenProps<'Classroom'>) => {
   const params = navigation.state.params ?? {};
   const title =
     typeof params.title === 'string' && params.title !== '' ? params.title : DEFAULT_TITLE;

@@ -36,10 +36,13 @@ export interface Replies {
   answer(name: Mocked, reply: unknown): Promise<void>;
 }
 
+/** An action as recorded: navigation actions carry fields of their own. */
+export type RecordedAction = Action & Record<string, any>;
+
 export interface RenderedApp {
   store: ReturnType<ReturnType<typeof createApp>['getStore']>;
-  actions: Action[];
-  actionsOf(type: string): Action[];
+  actions: RecordedAction[];
+  actionsOf(type: string): RecordedAction[];
   dispatch(action: Action): void;
   replies: Replies;
   /** Moves the fake clock in small steps, letting effects go on between them. */
@@ -56,7 +59,7 @@ export async function renderApp(): Promise<RenderedApp> {
   const app = createApp({ onError: () => undefined });
   for (const model of [router, myglobal, classroom, activity, skin]) app.model(model);
   const store = app.getStore();
-  const actions: Action[] = [];
+  const actions: RecordedAction[] = [];
   const recording = {
     ...store,
     dispatch(action: Action) {

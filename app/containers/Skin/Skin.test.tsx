@@ -52,7 +52,7 @@ async function openSkin(tree: unknown = TREE) {
 }
 
 const innerRoutes = () =>
-  (app.store.getState().router.routes[0].routes as Array<{ routeName: string }>).map(
+  ((app.store.getState() as any).router.routes[0].routes as Array<{ routeName: string }>).map(
     (r) => r.routeName,
   );
 

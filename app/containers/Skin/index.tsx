@@ -7,17 +7,16 @@
  */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Loading } from '../../components/Loading';
 import { color, HomeTabCate } from '../../config';
 import { sameId } from '../../core/paging';
-import type { CareCategory, CareEntry, SkinState } from '../../models/skin';
+import { actions } from '../../models';
+import type { CareCategory, CareEntry } from '../../models/skin';
 import { TRANSITION_MS } from '../../navigation/transitions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { useOnlineLoad } from '../Classroom/useOnlineLoad';
-
-type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 
 /** The home tab's paged view, as the session holds it. */
 export interface HomeTabViewLike {
@@ -32,22 +31,19 @@ export function homePageOf(category: CareCategory | undefined): number | null {
   return at < 0 ? null : at + 1;
 }
 
-const Skin: ScreenComponent = function Skin({ navigation }: ScreenProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const skin = useSelector((state: { skin: SkinState }) => state.skin);
-  const netinfo = useSelector(
-    (state: { myglobal?: { netinfo?: unknown } }) => state.myglobal?.netinfo,
-  );
-  const homeTabView = useSelector(
-    (state: { myglobal?: { homeTabView?: unknown } }) => state.myglobal?.homeTabView,
-  ) as HomeTabViewLike | null | undefined;
+const Skin: ScreenComponent<'Skin'> = function Skin({ navigation }: ScreenProps<'Skin'>) {
+  const dispatch = useAppDispatch();
+  const skin = useAppSelector((state) => state.skin);
+  const netinfo = useAppSelector((state) => state.myglobal.netinfo);
+  const homeTabView = useAppSelector((state) => state.myglobal.homeTabView) as
+    HomeTabViewLike | null | undefined;
   const [selected, setSelected] = useState(0);
   const [chosen, setChosen] = useState<unknown>(null);
 
   useOnlineLoad(
     netinfo,
     skin.isLoading,
-    () => dispatch({ type: 'skin/getHomeData' }),
+    () => dispatch(actions.skin.getHomeData()),
     TRANSITION_MS + 16,
   );
 
@@ -118,7 +114,7 @@ const Skin: ScreenComponent = function Skin({ navigation }: ScreenProps) {
   );
 };
 
-Skin.navigationOptions = ({ navigation }: ScreenProps) => {
+Skin.navigationOptions = ({ navigation }: ScreenProps<'Skin'>) => {
   const name = navigation.state.params?.name;
   return { title: typeof name === 'string' && name !== '' ? name : '皮肤管家' };
 };
