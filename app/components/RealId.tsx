@@ -201,7 +201,7 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.96)',
+    backgroundColor: color.frosted,
     zIndex: 8000,
     elevation: 8000,
   },
@@ -213,14 +213,14 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 19,
     fontWeight: 'bold',
-    color: '#333',
+    color: color.text,
     textAlign: 'center',
     marginBottom: 24,
   },
   paragraph: {
     fontSize: 15,
     lineHeight: 25,
-    color: '#555',
+    color: color.textBody,
     marginBottom: 12,
   },
   link: {
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   closeMark: {
     fontSize: 30,
     lineHeight: 34,
-    color: '#999',
+    color: color.textMuted,
   },
 });
 

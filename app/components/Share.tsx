@@ -12,6 +12,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { backKey } from '../platform/backKey';
 import { wechat as defaultWechat, type Wechat, type WechatNewsMessage } from '../platform/wechat';
 import { formatStringWithHtml } from '../utils/helpers';
+import { brand, color } from '../config/theme';
 
 /** The part of a toast the sheet uses. */
 export interface ToastLike {
@@ -177,24 +178,24 @@ const CLOSED: SheetState = { visible: false, title: '', note: '', thumb: '', url
 function WechatIcon({ size = 48 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill="#2dc100" />
+      <Circle cx={24} cy={24} r={24} fill={brand.wechatShare} />
       <Path
         d="M20 13c-6 0-10.5 4-10.5 8.8 0 2.7 1.4 5 3.7 6.6l-.9 3 3.4-1.8c1.3.4 2.7.6 4.3.6h.7a7.6 7.6 0 0 1-.3-2.1c0-4.9 4.6-8.8 10.3-8.8h.6C30.4 15.7 25.7 13 20 13z"
-        fill="#fff"
+        fill={color.onTheme}
       />
       <Path
         d="M39 28.2c0-4.1-4-7.4-8.7-7.4s-8.7 3.3-8.7 7.4 4 7.4 8.7 7.4c1.1 0 2.1-.2 3.1-.5l2.8 1.5-.8-2.5c2.2-1.4 3.6-3.5 3.6-5.9z"
-        fill="#fff"
+        fill={color.onTheme}
       />
     </Svg>
   );
 }
 
 function MomentsIcon({ size = 48 }: { size?: number }) {
-  const petals = ['#f44336', '#ff9800', '#ffeb3b', '#4caf50', '#2196f3', '#9c27b0'];
+  const petals = brand.moments;
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill="#fff" stroke="#e6e6e6" strokeWidth={1} />
+      <Circle cx={24} cy={24} r={24} fill={color.onTheme} stroke={color.border} strokeWidth={1} />
       {petals.map((fill, index) => (
         <Path
           key={fill}
@@ -203,7 +204,7 @@ function MomentsIcon({ size = 48 }: { size?: number }) {
           transform={`rotate(${index * 60} 24 24)`}
         />
       ))}
-      <Circle cx={24} cy={24} r={5} fill="#fff" />
+      <Circle cx={24} cy={24} r={5} fill={color.onTheme} />
     </Svg>
   );
 }
@@ -308,18 +309,18 @@ const styles = StyleSheet.create({
   layer: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: color.scrimLight,
   },
   panel: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     paddingTop: 14,
     paddingBottom: 18,
   },
   caption: {
     textAlign: 'center',
     fontSize: 15,
-    color: '#333',
+    color: color.text,
   },
   buttons: {
     flexDirection: 'row',
@@ -334,19 +335,19 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 8,
     fontSize: 13,
-    color: '#666',
+    color: color.textSecondary,
   },
   cancel: {
     width: '100%',
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e6e6e6',
+    borderTopColor: color.border,
   },
   cancelText: {
     fontSize: 16,
-    color: '#333',
+    color: color.text,
   },
 });

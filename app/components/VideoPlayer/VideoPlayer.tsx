@@ -49,6 +49,7 @@ import {
   type Controls,
   type PlaybackEvent,
 } from './logic';
+import { color } from '../../config/theme';
 
 /** How often the engine reports the position, in seconds. */
 const PROGRESS_INTERVAL_S = 0.25;
@@ -357,7 +358,7 @@ export function VideoPlayer({
           style={styles.button}
           onPress={onBack}
         >
-          <BackIcon color="#fff" />
+          <BackIcon color={color.onTheme} />
         </Pressable>
         <Text testID="video.title" style={styles.title} numberOfLines={1}>
           {cutTitle(videoTitle)}
@@ -454,10 +455,10 @@ function readLive(engine: Engine): boolean {
   }
 }
 
-const BAR = 'rgba(0,0,0,0.5)';
+const BAR = color.playerBar;
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#000', overflow: 'hidden' },
+  root: { backgroundColor: color.black, overflow: 'hidden' },
   passThrough: { pointerEvents: 'none' },
   center: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
@@ -471,7 +472,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { flex: 1, color: '#fff', fontSize: 16 },
+  title: { flex: 1, color: color.onTheme, fontSize: 16 },
   button: { height: '100%', minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   controlBar: {
     position: 'absolute',
@@ -483,7 +484,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  time: { color: '#fff', fontSize: 12, marginHorizontal: 2 },
+  time: { color: color.onTheme, fontSize: 12, marginHorizontal: 2 },
   bigPlay: {
     width: 60,
     height: 60,

@@ -232,9 +232,9 @@ export function WebBackedScreen({
 }
 
 const HEADER_STYLE = {
-  headerStyle: { backgroundColor: 'rgba(1, 174, 188, 0.9)' },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerStyle: { backgroundColor: color.themeHeader },
+  headerTintColor: color.onTheme,
+  headerTitleStyle: { color: color.onTheme },
 };
 
 /** The header of a member: none on `Account`, the title alone on `Cbt`, else with the hidden reload. */

@@ -587,8 +587,8 @@ WebScreen.navigationOptions = ({ navigation }: ScreenProps): ScreenOptions => {
   return {
     title: textOr(p.title),
     headerStyle: { backgroundColor: color.theme },
-    headerTintColor: '#fff',
-    headerTitleStyle: { color: '#fff' },
+    headerTintColor: color.onTheme,
+    headerTitleStyle: { color: color.onTheme },
     headerRight:
       typeof action === 'function' ? (
         <NavigationItem
