@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   },
   cell: {
     marginTop: GAP,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderRadius: 4,
     overflow: 'hidden',
   },
@@ -199,14 +199,14 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     fontSize: 14,
     lineHeight: 19,
-    color: '#333',
+    color: color.text,
   },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
     paddingHorizontal: GAP,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     marginTop: GAP,
   },
   headingMark: {
@@ -219,13 +219,13 @@ const styles = StyleSheet.create({
   headingText: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#333',
+    color: color.text,
   },
   hot: {
     flexDirection: 'row',
     paddingHorizontal: GAP,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.border,
   },
@@ -237,11 +237,11 @@ const styles = StyleSheet.create({
   hotTitle: {
     fontSize: 15,
     lineHeight: 20,
-    color: '#333',
+    color: color.text,
   },
   hotLine: {
     fontSize: 12,
-    color: '#999',
+    color: color.textMuted,
   },
 });
 

@@ -125,7 +125,7 @@ const ROW = 48;
 const styles = StyleSheet.create({
   pane: {
     flex: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.98)',
+    backgroundColor: color.frosted,
   },
   body: {
     flex: 1,
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   },
   right: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
   },
   cateRow: {
     height: ROW,
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     borderBottomColor: color.border,
   },
   cateRowSelected: {
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
   },
   mark: {
     position: 'absolute',
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   },
   cateText: {
     fontSize: 15,
-    color: '#333',
+    color: color.text,
   },
   cateTextSelected: {
     color: color.theme,
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   },
   subText: {
     fontSize: 15,
-    color: '#555',
+    color: color.textBody,
   },
   subTextChosen: {
     fontWeight: 'bold',

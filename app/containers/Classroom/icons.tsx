@@ -2,6 +2,7 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { color as palette } from '../../config/theme';
 import type { IconProps } from '../../images';
 
 const line = (c: string) => ({
@@ -12,7 +13,7 @@ const line = (c: string) => ({
   strokeLinejoin: 'round' as const,
 });
 
-export function CategoryIcon({ width = 20, height = 20, color = '#fff' }: IconProps) {
+export function CategoryIcon({ width = 20, height = 20, color = palette.onTheme }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Path d="M4 6h16M4 12h16M4 18h10" {...line(color)} />
@@ -20,7 +21,7 @@ export function CategoryIcon({ width = 20, height = 20, color = '#fff' }: IconPr
   );
 }
 
-export function SearchIcon({ width = 20, height = 20, color = '#fff' }: IconProps) {
+export function SearchIcon({ width = 20, height = 20, color = palette.onTheme }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Circle cx={11} cy={11} r={6.5} {...line(color)} />

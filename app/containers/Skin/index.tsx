@@ -124,7 +124,7 @@ const ROW = 50;
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
   },
   row: {
     flexDirection: 'row',
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     borderBottomColor: color.border,
   },
   cateSelected: {
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
   },
   mark: {
     position: 'absolute',
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 17,
     textAlign: 'center',
-    color: '#333',
+    color: color.text,
   },
   cateTextSelected: {
     color: color.theme,
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   },
   entryText: {
     fontSize: 15,
-    color: '#555',
+    color: color.textBody,
   },
   entryTextChosen: {
     fontWeight: 'bold',
