@@ -110,6 +110,19 @@ describe('Classroom tab', () => {
     expect(app.view.getByTestId('classroom.menu.header.title').props.children).toBe('课堂分类');
   });
 
+  it('"搜索" does nothing in the first half second, then opens the search screen', async () => {
+    await openTab();
+    const search = () =>
+      app.actionsOf('Navigation/NAVIGATE').filter((a) => a.routeName === 'Search');
+    fireEvent.press(app.view.getByTestId('classroom.header.search'));
+    await app.advance(50);
+    expect(search()).toEqual([]);
+    await app.advance(500);
+    fireEvent.press(app.view.getByTestId('classroom.header.search'));
+    await app.advance(50);
+    expect(search()).toHaveLength(1);
+  });
+
   it('a sub-category sets the title, refreshes with its id and pages on with it from the new cursor', async () => {
     await openTab();
     await app.advance(500);
