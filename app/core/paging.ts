@@ -52,6 +52,15 @@ export function idKey(id: unknown): string | undefined {
   return undefined;
 }
 
+/** `idKey` for sets: the numeric value itself, which a set holds without making a text. */
+function identity(id: unknown): number | string | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  const value = idNumber(id);
+  if (value !== undefined) return value;
+  if (typeof id === 'string' && id !== '') return `text:${id}`;
+  return undefined;
+}
+
 /** Loose id comparison: the number 12 and the text "12" are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
   const key = idKey(a);
@@ -83,6 +92,31 @@ function lower(cursor: number | undefined, id: unknown): number | undefined {
   return cursor === undefined || value < cursor ? value : cursor;
 }
 
+/**
+ * The id set of each list this module made, so that the next merge into it
+ * need not go over every held item again. A set moves on to the list built
+ * from it; a list whose length no longer matches its set is read afresh.
+ */
+const heldSets = new WeakMap<readonly object[], { ids: Set<number | string>; length: number }>();
+
+function remember(items: readonly object[], ids: Set<number | string>): void {
+  heldSets.set(items, { ids, length: items.length });
+}
+
+function takeHeldIds(held: readonly Keyed<object>[]): Set<number | string> {
+  const known = heldSets.get(held);
+  if (known && known.length === held.length) {
+    heldSets.delete(held);
+    return known.ids;
+  }
+  const ids = new Set<number | string>();
+  for (const item of held) {
+    const key = identity(item.key ?? idOf(item));
+    if (key !== undefined) ids.add(key);
+  }
+  return ids;
+}
+
 export interface FirstPage<T> {
   items: Keyed<T>[];
   /** The smallest id of the page, or `emptyCursor` when the page holds no numeric id. */
@@ -99,16 +133,17 @@ export function firstPage<T extends object>(
   emptyCursor?: number,
 ): FirstPage<T> {
   const items: Keyed<T>[] = [];
-  const seen = new Set<string>();
+  const seen = new Set<number | string>();
   let cursor: number | undefined;
   for (const item of datalist) {
     if (!isRecord(item)) continue;
-    const key = idKey(idOf(item));
+    const key = identity(idOf(item));
     if (key === undefined || seen.has(key)) continue;
     seen.add(key);
     items.push(keyed(item));
     cursor = lower(cursor, idOf(item));
   }
+  remember(items, seen);
   return { items, cursor: cursor ?? emptyCursor };
 }
 
@@ -136,23 +171,20 @@ export function nextPage<T extends object>(
   if (datalist.length === 0) {
     return { items: held as Keyed<T>[], cursor, refreshState: REFRESH.noMore };
   }
-  const ids = new Set<string>();
-  for (const item of held) {
-    const key = idKey(item.key ?? idOf(item));
-    if (key !== undefined) ids.add(key);
-  }
+  const ids = takeHeldIds(held);
   const items = held.slice();
   let next = held.length === 0 ? undefined : cursor;
   for (const item of datalist as unknown[]) {
     if (!isRecord(item)) continue;
     const id = item.id;
-    const key = idKey(id);
+    const key = identity(id);
     if (key === undefined) continue;
     next = lower(next, id);
     if (ids.has(key)) continue;
     ids.add(key);
     items.push(keyed(item as T));
   }
+  remember(items, ids);
   return { items, cursor: next, refreshState: REFRESH.idle };
 }
 
