@@ -67,8 +67,9 @@ describe('Activity', () => {
 
     await open(FREE);
     expect(app.view.getByTestId('activity.item.1')).toBeTruthy();
-    expect(app.replies.waiting('getActivityData')).toHaveLength(1);
-    await app.replies.answer('getActivityData', reply(item(9)));
+    const reload = (args: unknown[]) => JSON.stringify(args) === JSON.stringify([{ cateId: 1 }]);
+    expect(app.replies.waiting('getActivityData').filter((r) => reload(r.args))).toHaveLength(1);
+    await app.replies.answer('getActivityData', reply(item(9)), reload);
     expect(app.view.getByTestId('activity.item.0')).toBeTruthy();
     expect(app.view.queryByTestId('activity.item.1')).toBeNull();
   });

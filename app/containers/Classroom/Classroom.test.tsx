@@ -2,7 +2,7 @@
  * The "课堂" tab, its course list and its category panel, in the app's
  * navigator over the real models; the service's replies are given by the test.
  */
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { Carousel } from '../../components/Carousel';
 import { RefreshList } from '../../components/List';
@@ -72,7 +72,8 @@ const openMenu = async () => {
 describe('Classroom tab', () => {
   it('loads the categories, then all courses, and shows them in two columns with the header', async () => {
     await openTab();
-    expect(app.replies.calls.map((c) => [c.name, ...c.args])).toEqual([
+    // (A short first page may ask for the next one at once: the end is in view.)
+    expect(app.replies.calls.slice(0, 2).map((c) => [c.name, ...c.args])).toEqual([
       ['getCateData', 'study'],
       ['getNewslistData', 'study'],
     ]);
@@ -139,20 +140,31 @@ describe('Classroom tab', () => {
     expect(app.actionsOf('classroom/getRefreshData').map((a) => a.payload)).toEqual([
       { cateId: 321 },
     ]);
-    expect(app.replies.waiting('getNewslistData')[0].args).toEqual(['study', { cateId: 321 }]);
-    await app.replies.answer('getNewslistData', page([25, 21, 27]));
-
-    list().onLoadMore();
-    await app.advance(20);
-    expect(app.replies.waiting('getNewslistData')[0].args).toEqual([
-      'study',
-      { cateId: 321, type: 'up', startId: 21 },
-    ]);
-    await app.replies.answer('getNewslistData', { data: { code: 0, datalist: [course(20)] } });
+    const isRefresh = (cateId: number) => (args: unknown[]) =>
+      JSON.stringify(args) === JSON.stringify(['study', { cateId }]);
+    const isMore = (cateId: number) => (args: unknown[]) =>
+      (args[1] as { cateId?: unknown; type?: unknown }).cateId === cateId &&
+      (args[1] as { type?: unknown }).type === 'up';
+    expect(app.replies.waiting('getNewslistData').some((r) => isRefresh(321)(r.args))).toBe(true);
+    await app.replies.answer('getNewslistData', page([25, 21, 27]), isRefresh(321));
+    // A load-more of all courses still under way answers late: it is dropped.
+    if (app.replies.waiting('getNewslistData').some((r) => isMore(0)(r.args)))
+      await app.replies.answer('getNewslistData', page([37, 36]), isMore(0));
     await app.advance(600);
-    list().onRefresh();
+    expect(app.view.getByTestId('classroom.course.0.title').props.children).toBe('课程25');
+    expect(app.view.queryByText('课程37')).toBeNull();
+
     await app.advance(20);
-    expect(app.replies.waiting('getNewslistData')[0].args).toEqual(['study', { cateId: 321 }]);
+    act(() => list().onLoadMore());
+    await app.advance(20);
+    const more = app.replies.waiting('getNewslistData').filter((r) => isMore(321)(r.args));
+    expect(more.at(-1)?.args).toEqual(['study', { cateId: 321, type: 'up', startId: 21 }]);
+    while (app.replies.waiting('getNewslistData').length)
+      await app.replies.answer('getNewslistData', { data: { code: 0, datalist: [course(20)] } });
+    await app.advance(600);
+    act(() => list().onRefresh());
+    await app.advance(20);
+    expect(app.replies.waiting('getNewslistData').at(-1)?.args).toEqual(['study', { cateId: 321 }]);
 
     // The chosen one is marked when the panel opens again.
     await openMenu();

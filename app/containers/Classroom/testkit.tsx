@@ -32,8 +32,8 @@ export interface Replies {
   calls: typeof calls;
   /** Requests of one endpoint that wait for their answer. */
   waiting(name: Mocked): Pending[];
-  /** Answers the oldest waiting request of an endpoint. */
-  answer(name: Mocked, reply: unknown): Promise<void>;
+  /** Answers the oldest waiting request of an endpoint (whose arguments pass `which`, when given). */
+  answer(name: Mocked, reply: unknown, which?: (args: unknown[]) => boolean): Promise<void>;
 }
 
 /** An action as recorded: navigation actions carry fields of their own. */
@@ -83,8 +83,8 @@ export async function renderApp(): Promise<RenderedApp> {
   const replies: Replies = {
     calls,
     waiting: (name) => pending.filter((p) => p.name === name),
-    async answer(name, reply) {
-      const at = pending.findIndex((p) => p.name === name);
+    async answer(name, reply, which) {
+      const at = pending.findIndex((p) => p.name === name && (!which || which(p.args)));
       if (at < 0) throw new Error(`no request of ${name} waits`);
       const [request] = pending.splice(at, 1);
       await act(async () => {
