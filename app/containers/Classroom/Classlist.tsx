@@ -99,17 +99,29 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
 
   const renderItem = useCallback(
     ({ item, index }: { item: Course; index: number }) => (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => open(item)}
-        style={[styles.cell, { width: cellWidth }]}
-        testID={`classroom.course.${index}`}
-      >
-        <Picture uri={pictureUrl(item.thumb)} width={cellWidth} height={pictureHeight} radius={4} />
-        <Text numberOfLines={2} style={styles.cellTitle} testID={`classroom.course.${index}.title`}>
-          {item.title ?? ''}
-        </Text>
-      </Pressable>
+      // Each column is half the width; the cell keeps an even gap at the sides and between.
+      <View style={index % 2 === 0 ? styles.leftColumn : styles.rightColumn}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => open(item)}
+          style={[styles.cell, { width: cellWidth }]}
+          testID={`classroom.course.${index}`}
+        >
+          <Picture
+            uri={pictureUrl(item.thumb)}
+            width={cellWidth}
+            height={pictureHeight}
+            radius={4}
+          />
+          <Text
+            numberOfLines={2}
+            style={styles.cellTitle}
+            testID={`classroom.course.${index}.title`}
+          >
+            {item.title ?? ''}
+          </Text>
+        </Pressable>
+      </View>
     ),
     [cellWidth, open, pictureHeight],
   );
@@ -125,7 +137,6 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
       onRefresh={() => dispatch(actions.classroom.getRefreshData({ cateId }))}
       onLoadMore={() => dispatch(actions.classroom.getLoadMoreData({ startId, cateId }))}
       ListHeaderComponent={header}
-      columnWrapperStyle={styles.row}
       contentContainerStyle={styles.content}
       style={styles.list}
       testID="classroom.list"
@@ -183,9 +194,13 @@ const styles = StyleSheet.create({
   content: {
     paddingBottom: GAP,
   },
-  row: {
-    justifyContent: 'space-between',
-    paddingHorizontal: GAP,
+  leftColumn: {
+    paddingLeft: GAP,
+    paddingRight: GAP / 2,
+  },
+  rightColumn: {
+    paddingLeft: GAP / 2,
+    paddingRight: GAP,
   },
   cell: {
     marginTop: GAP,
