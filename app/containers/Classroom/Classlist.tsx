@@ -20,8 +20,13 @@ import { pictureUrl } from '../../utils/picture';
 import { courseWebParams, descLines } from './logic';
 
 export interface ClasslistHandle {
-  /** Shows the courses of a sub-category (0: all) from the top. */
-  switchTo(cateId: SubCategory['id']): void;
+  scrollToTop(): void;
+}
+
+/** Switches the course list to a sub-category (0: all courses): its id held, then a refresh with it. */
+export function switchCategory(dispatch: AppDispatch, cateId: SubCategory['id']): void {
+  dispatch(actions.classroom.setCateIdData({ cateId }));
+  dispatch(actions.classroom.getRefreshData({ cateId }));
 }
 
 export interface ClasslistProps {
@@ -58,13 +63,9 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
   useImperativeHandle(
     ref,
     () => ({
-      switchTo(id) {
-        dispatch(actions.classroom.setCateIdData({ cateId: id }));
-        dispatch(actions.classroom.getRefreshData({ cateId: id }));
-        list.current?.scrollToTop(false);
-      },
+      scrollToTop: () => list.current?.scrollToTop(false),
     }),
-    [dispatch],
+    [],
   );
 
   const header = useMemo(() => {

@@ -18,7 +18,7 @@ import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useTimeout } from '../../utils/hooks';
 
-import { Classlist, type ClasslistHandle } from './Classlist';
+import { Classlist, switchCategory, type ClasslistHandle } from './Classlist';
 import { CategoryIcon, SearchIcon } from './icons';
 import { DEFAULT_TITLE } from './logic';
 import { TabMenu, type TabMenuHandle } from './TabMenu';
@@ -50,10 +50,15 @@ const Classroom: ScreenComponent<'Classroom'> = function Classroom({
     }, HEADER_BUTTONS_MS);
   }, [buttons, dispatch]);
 
-  const choose = useCallback((id: SubCategory['id'], name: string) => {
-    latestNavigation.current.setParams({ title: name });
-    list.current?.switchTo(id);
-  }, []);
+  const choose = useCallback(
+    (id: SubCategory['id'], name: string) => {
+      latestNavigation.current.setParams({ title: name });
+      // The list may still show its loading view: the switch does not need it.
+      switchCategory(dispatch, id);
+      list.current?.scrollToTop();
+    },
+    [dispatch],
+  );
 
   return (
     <View style={styles.fill} testID="classroom">
