@@ -8,7 +8,7 @@ import './navigationTree';
 import Root from './Root';
 import { app, registerModels } from './store';
 
-export { silenceDiagnostics } from './diagnostics';
+export { logger, silenceDiagnostics } from './diagnostics';
 
 export const ROOT_COMPONENT_NAME = 'MiravoeApp';
 

@@ -11,20 +11,20 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { backKey } from '../platform/backKey';
 import { wechat as defaultWechat, type Wechat, type WechatNewsMessage } from '../platform/wechat';
+import { THIRD_PARTY_TEXTS } from '../platform/thirdPartyAuth';
 import { formatStringWithHtml } from '../utils/helpers';
 import { brand, color } from '../config/theme';
+import type { ToastLike } from '../core/handles';
 
-/** The part of a toast the sheet uses. */
-export interface ToastLike {
-  show(text: string, duration?: number): void;
-}
+export type { ToastLike } from '../core/handles';
 
 /** What is shared. `title` and `note` may hold HTML character references. */
 export interface ShareContent {
-  title?: string | null;
-  note?: string | null;
-  thumb?: string | null;
-  url?: string | null;
+  /* Texts as a page or a list sends them: anything but a text counts as missing. */
+  title?: unknown;
+  note?: unknown;
+  thumb?: unknown;
+  url?: unknown;
 }
 
 /** What `open` receives: the content and the opening screen's toast. */
@@ -38,7 +38,7 @@ export interface ShareHandle {
 }
 
 export const SHARE_TEXTS = {
-  notInstalled: '没有安装微信软件，请您安装微信之后再试',
+  notInstalled: THIRD_PARTY_TEXTS.noWechat,
   sessionDone: '分享微信好友成功',
   sessionFailed: '分享微信好友失败',
   timelineDone: '分享朋友圈成功',
@@ -159,11 +159,10 @@ export function shareWechatTimeline(
 
 export interface ShareProps {
   /**
-   * The store's dispatch. When given, the sheet reports itself open or closed
-   * as "webcontent/setShare" with `isShareModal`, the flag the web view's back
-   * key reads.
+   * Told each time the sheet opens or closes (after the first opening): the
+   * host keeps the flag the web view's back key reads.
    */
-  dispatch?: (action: { type: string; payload?: unknown }) => unknown;
+  onOpenChange?: (open: boolean) => void;
   /** The WeChat layer; the app's own unless given. */
   wechat?: Wechat;
 }
@@ -209,7 +208,10 @@ function MomentsIcon({ size = 48 }: { size?: number }) {
   );
 }
 
-export const Share = forwardRef<ShareHandle, ShareProps>(function Share({ dispatch, wechat }, ref) {
+export const Share = forwardRef<ShareHandle, ShareProps>(function Share(
+  { onOpenChange, wechat },
+  ref,
+) {
   const [state, setState] = useState<SheetState>(CLOSED);
   const current = useRef(state);
   current.current = state;
@@ -241,15 +243,12 @@ export const Share = forwardRef<ShareHandle, ShareProps>(function Share({ dispat
   }, [state.visible]);
 
   const reported = useRef(false);
-  const latestDispatch = useRef(dispatch);
-  latestDispatch.current = dispatch;
+  const latestOnOpenChange = useRef(onOpenChange);
+  latestOnOpenChange.current = onOpenChange;
   useEffect(() => {
     if (!state.visible && !reported.current) return;
     reported.current = true;
-    latestDispatch.current?.({
-      type: 'webcontent/setShare',
-      payload: { isShareModal: state.visible },
-    });
+    latestOnOpenChange.current?.(state.visible);
   }, [state.visible]);
 
   const press = (share: typeof shareWechatSession) => {

@@ -11,6 +11,7 @@
  * its start action (`markRun` in the reducer) and with its reply; the reducer
  * drops a reply whose run is older than the list's latest mark (`isStaleRun`).
  */
+import { isRecord } from '../utils/records';
 
 export type ItemId = number | string;
 
@@ -72,10 +73,6 @@ export function indexOfId(items: readonly { id?: unknown }[], id: unknown): numb
   const key = idKey(id);
   if (key === undefined) return -1;
   return items.findIndex((item) => idKey(item?.id) === key);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function idOf(item: object): unknown {

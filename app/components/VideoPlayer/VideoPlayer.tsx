@@ -33,7 +33,8 @@ import { BackIcon } from '../../images';
 import { getDisplayMetrics } from '../../platform/displayMetrics';
 import { mediaPlayback } from '../../platform/mediaPlayback';
 import { getOrientation, lockToLandscape, lockToPortrait } from '../../platform/orientation';
-import { WebActions } from '../../utils/helpers';
+import type { NavigateAction } from '../../navigation/actions';
+import { WebActions } from '../../navigation/helpers';
 import { useTimeout } from '../../utils/hooks';
 import { ExitFullscreenIcon, FullscreenIcon, InfoIcon, PauseIcon, PlayIcon } from './icons';
 import {
@@ -61,11 +62,10 @@ const PROGRESS_INTERVAL_S = 0.25;
  */
 const useNativeDriver = false;
 
-/** What the player needs of its host screen's navigation handle. */
-export interface PlayerNavigation {
-  state?: { params?: Record<string, any> };
-  goBack(key?: string | null): void;
-  dispatch?: (action: any) => any;
+/** The page about the video: its title and address (the host route's `title` and `video_url`). */
+export interface VideoInfoPage {
+  title?: unknown;
+  video_url?: unknown;
 }
 
 /** Operations the host can call through a ref. */
@@ -91,9 +91,12 @@ export interface VideoPlayerProps {
   onEndCallBack?: () => void;
   /** Called first on every full-screen toggle. */
   screenUpdate?: () => void;
-  /** The host's navigation handle: back arrow, and the route's `title` and `video_url`. */
-  navigation?: PlayerNavigation;
-  dispatch?: (action: any) => any;
+  /** The back arrow outside full screen: the host leaves. */
+  onBack?: () => void;
+  /** The page about the video; the info button shows when it has an address. */
+  infoPage?: VideoInfoPage;
+  /** Opens the page about the video (a navigate action to the Web screen). */
+  onNavigate?: (action: NavigateAction) => void;
   ref?: React.Ref<VideoPlayerHandle>;
 }
 
@@ -119,8 +122,9 @@ export function VideoPlayer({
   resizeMode = 'contain',
   onEndCallBack,
   screenUpdate,
-  navigation,
-  dispatch,
+  onBack: leave,
+  infoPage,
+  onNavigate,
   ref,
 }: VideoPlayerProps) {
   // sizes are fixed when the player is created
@@ -322,16 +326,15 @@ export function VideoPlayer({
 
   const onBack = () => {
     if (fullscreenRef.current) void toggleFullscreen();
-    else navigation?.goBack();
+    else leave?.();
   };
 
-  const params = navigation?.state?.params ?? {};
+  const params = infoPage ?? {};
   const infoUrl = typeof params.video_url === 'string' ? params.video_url : '';
   const onInfo = async () => {
     if (fullscreenRef.current) await toggleFullscreen();
     if (removedRef.current) return;
-    const open = dispatch ?? navigation?.dispatch;
-    open?.(WebActions({ title: params.title, url: infoUrl, bottombar: 0 }));
+    onNavigate?.(WebActions({ title: params.title, url: infoUrl, bottombar: 0 }));
   };
 
   const times = timeTexts(state.current, state.total, state.live);

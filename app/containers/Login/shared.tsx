@@ -28,7 +28,7 @@ import { NavigationActions } from '../../navigation/actions';
 import type { AnyRoute } from '../../navigation/routerReducer';
 import type { NavigationHandle } from '../../navigation/types';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../../store';
-import { WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
 
 /** "1", one of 3 4 5 7 8, then 5 to 9 digits: 7 to 11 characters in all. */
 export const PHONE_RE = /^1[34578]\d{5,9}$/;
