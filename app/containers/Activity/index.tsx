@@ -17,7 +17,7 @@ import { kindOf, type ActivityItem, type ActivityState } from '../../models/acti
 import { TRANSITION_MS } from '../../navigation/transitions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
 import { pictureUrl } from '../../utils/picture';
 import { useOnlineLoad } from '../Classroom/useOnlineLoad';
 

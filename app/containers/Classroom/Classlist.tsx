@@ -14,7 +14,7 @@ import { color } from '../../config';
 import { actions } from '../../models';
 import type { ClassroomState, Course, SubCategory } from '../../models/classroom';
 import type { AppDispatch } from '../../store';
-import { WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
 import { pictureUrl } from '../../utils/picture';
 
 import { courseWebParams, descLines } from './logic';
