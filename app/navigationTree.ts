@@ -5,12 +5,14 @@
 import Account from './containers/Account';
 import Activity from './containers/Activity';
 import AddCircle from './containers/AddCircle';
+import Article from './containers/Article';
 import Cbt from './containers/Cbt';
 import Classroom from './containers/Classroom';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
 import Feedback from './containers/Feedback';
 import Forgetpass from './containers/Forgetpass';
+import Home from './containers/Home';
 import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
@@ -30,6 +32,8 @@ const screens: ScreenTable = {
   Connectauth,
   Comment,
   AddCircle,
+  Home,
+  Article,
   Classroom,
   Activity,
   Skin,
