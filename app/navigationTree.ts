@@ -6,6 +6,7 @@ import Account from './containers/Account';
 import Activity from './containers/Activity';
 import AddCircle from './containers/AddCircle';
 import Article from './containers/Article';
+import Circle from './containers/Circle';
 import Cbt from './containers/Cbt';
 import Classroom from './containers/Classroom';
 import Comment from './containers/Comment';
@@ -32,6 +33,7 @@ const screens: ScreenTable = {
   Connectauth,
   Comment,
   AddCircle,
+  Circle,
   Home,
   Article,
   Classroom,

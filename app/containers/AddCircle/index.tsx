@@ -9,7 +9,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -21,6 +20,7 @@ import {
 } from 'react-native';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { Picture } from '../../components/Picture';
 import { Toast, type ToastHandle } from '../../components/Toast';
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
@@ -216,7 +216,7 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
               style={[styles.tile, tile]}
               testID={`addCircle.photo.${index}`}
             >
-              <Image source={{ uri: url, width: thumb, height: thumb }} style={tile} />
+              <Picture uri={url} width={thumb} height={thumb} />
             </Pressable>
           ))}
           {Array.from({ length: uploading }, (_, index) => (
@@ -264,6 +264,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
   },
   body: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
     fontSize: 15,
     lineHeight: 22,
     color: '#333',

@@ -9,9 +9,9 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 
 import { color } from '../../config';
 import type { CirclePost } from '../../models/circle';
-import { avatarUrl } from '../../utils/picture';
+import { Picture } from '../../components/Picture';
+import { avatarUrl, pictureUrl } from '../../utils/picture';
 import { CommentIcon, MoreIcon, PraiseIcon, PraisedIcon, ShareIcon, ViewsIcon } from './icons';
-import { Pic } from './Pic';
 
 /** Praiser avatars drawn before the badge. */
 export const SHOWN_PRAISERS = 6;
@@ -84,7 +84,7 @@ function PostRowView({
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.head}>
-        <Pic
+        <Picture
           uri={avatarUrl(user.headimg)}
           width={AVATAR}
           height={AVATAR}
@@ -124,9 +124,9 @@ function PostRowView({
         {pictures.length > 0 && (
           <View style={styles.pictures} testID={`${testID}.pictures`}>
             {pictures.map((uri, index) => (
-              <Pic
+              <Picture
                 key={index}
-                uri={uri}
+                uri={pictureUrl(uri)}
                 width={side}
                 height={side}
                 radius={4}
@@ -139,7 +139,7 @@ function PostRowView({
         {avatars.length > 0 && (
           <View style={styles.praisers} testID={`${testID}.praisers`}>
             {avatars.map((uri, index) => (
-              <Pic
+              <Picture
                 key={index}
                 uri={uri}
                 width={PRAISER}
@@ -170,7 +170,13 @@ function PostRowView({
           style={styles.action}
           testID={`${testID}.praise`}
         >
-          {praised ? <PraisedIcon size={17} color={tint} /> : <PraiseIcon size={17} color={tint} />}
+          {praised ? (
+            <View testID={`${testID}.praised`}>
+              <PraisedIcon size={17} color={tint} />
+            </View>
+          ) : (
+            <PraiseIcon size={17} color={tint} />
+          )}
           <Text style={[styles.barText, { color: tint }]} testID={`${testID}.praiseNum`}>
             {count(post.praiseNum)}
           </Text>
