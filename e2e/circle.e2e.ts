@@ -90,9 +90,16 @@ describe('the community in the browser', () => {
         .allTextContents();
     expect((await names(0)).length).toBeGreaterThan(0);
     expect(await names(0)).not.toContain(author);
-    await byTestId(page, 'circle.tabBar.tab.2').click();
-    await page.waitForTimeout(1500);
-    expect(await names(2)).not.toContain(author);
+    // the other pages (tags 1 and 3) were refreshed by the block as well
+    for (const [position, tag] of [
+      [1, 1],
+      [2, 3],
+    ]) {
+      await byTestId(page, `circle.tabBar.tab.${position}`).click();
+      await byTestId(page, `${post(tag, 0)}.name`).waitFor();
+      expect((await names(tag)).length).toBeGreaterThan(0);
+      expect(await names(tag)).not.toContain(author);
+    }
     await byTestId(page, 'circle.tabBar.tab.0').click();
   }, 30_000);
 
