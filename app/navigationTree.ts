@@ -17,6 +17,7 @@ import Home from './containers/Home';
 import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
+import Selectcity from './containers/Selectcity';
 import Skin from './containers/Skin';
 import Web from './containers/Web';
 import { registerScreens, type ScreenTable } from './navigation/screens';
@@ -39,6 +40,7 @@ const screens: ScreenTable = {
   Classroom,
   Activity,
   Skin,
+  Selectcity,
 };
 
 registerScreens(screens);

@@ -253,12 +253,12 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
 AddCircle.navigationOptions = { header: null };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: color.surface },
   form: { paddingHorizontal: 12, paddingBottom: 24 },
   title: {
     height: 48,
     fontSize: 16,
-    color: '#333',
+    color: color.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.border,
     paddingHorizontal: 0,
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
     borderBottomColor: color.border,
     fontSize: 15,
     lineHeight: 22,
-    color: '#333',
+    color: color.text,
     paddingVertical: 10,
     paddingHorizontal: 0,
   },

@@ -30,6 +30,9 @@ import { avatarUrl } from '../../utils/picture';
 import { BlockIcon, ReportIcon } from './icons';
 import { PostRow } from './PostRow';
 
+/** The list of a tab not written yet (one value, so the selector result stays the same). */
+const NO_POSTS: CirclePost[] = [];
+
 /** Room the menu needs above the bottom of the window (its rows and the tab bar). */
 const MENU_ROOM = 240;
 
@@ -67,7 +70,7 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
 ) {
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
-  const posts = useAppSelector((state) => state.circle[`DataArrTab_${tabIndex}`] ?? []);
+  const posts = useAppSelector((state) => state.circle[`DataArrTab_${tabIndex}`] ?? NO_POSTS);
   const loading = useAppSelector((state) => state.circle[`isloadingTab_${tabIndex}`] ?? true);
   const cursor = useAppSelector((state) => state.circle[`startIdTab_${tabIndex}`] ?? 0);
   const refreshState = useAppSelector((state) => state.circle[`refreshStateTab_${tabIndex}`] ?? 0);
@@ -250,15 +253,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 12,
     width: 132,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderRadius: 6,
     paddingVertical: 4,
-    shadowColor: '#000',
+    shadowColor: color.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   menuRow: { flexDirection: 'row', alignItems: 'center', height: 42, paddingHorizontal: 14 },
-  menuText: { fontSize: 14, color: '#333', marginLeft: 10 },
+  menuText: { fontSize: 14, color: color.text, marginLeft: 10 },
 });

@@ -80,7 +80,7 @@ function PostRowView({
   const pictures = shownPictures(post.thumb);
   const avatars = praiserAvatars(post.praiseUser);
   const side = pictureSide(width);
-  const tint = praised ? color.theme : '#999';
+  const tint = praised ? color.praised : color.textMuted;
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.head}>
@@ -209,18 +209,24 @@ export const PostRow = memo(PostRowView);
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     paddingHorizontal: ROW_PADDING,
     paddingTop: 12,
     marginBottom: 8,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 14, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginTop: 3 },
+  name: { fontSize: 14, color: color.text },
+  time: { fontSize: 12, color: color.textMuted, marginTop: 3 },
   more: { paddingHorizontal: 4, paddingVertical: 6 },
-  title: { fontSize: 16, color: '#222', fontWeight: 'bold', marginTop: 10, lineHeight: 22 },
-  description: { fontSize: 14, color: '#555', marginTop: 6, lineHeight: 21 },
+  title: {
+    fontSize: 16,
+    color: color.textStrong,
+    fontWeight: 'bold',
+    marginTop: 10,
+    lineHeight: 22,
+  },
+  description: { fontSize: 14, color: color.textBody, marginTop: 6, lineHeight: 21 },
   pictures: { flexDirection: 'row', marginTop: 10 },
   praisers: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   praiser: { marginRight: 6 },
@@ -233,7 +239,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 11, color: '#999' },
+  badgeText: { fontSize: 11, color: color.textMuted },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -244,5 +250,5 @@ const styles = StyleSheet.create({
   },
   views: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, paddingVertical: 8 },
-  barText: { fontSize: 13, color: '#999', marginLeft: 4 },
+  barText: { fontSize: 13, color: color.textMuted, marginLeft: 4 },
 });
