@@ -28,6 +28,7 @@ import { startDataTooLarge } from './pagekit';
 import { seedDatabase } from './seed';
 import {
   createQuota,
+  createSessions,
   createSignInGuard,
   createSmsService,
   DEFAULT_LIMITS,
@@ -231,6 +232,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     limits,
     signIn: createSignInGuard(limits, now),
     uploads: createQuota(limits.uploadsPerClientHour, 3_600_000, now),
+    userUploads: createQuota(limits.uploadsPerUserHour, 3_600_000, now),
+    sessions: createSessions(db, now),
   };
 
   app.addHook('onSend', async (request, reply) => protectReply(request, reply));

@@ -178,15 +178,16 @@ describe('stored user', () => {
 
 describe('refreshUserinfo', () => {
   it('replaces the state and the stored record and follows checkin', async () => {
-    const checkIn = await service().post('/api1/checkin/do', { uid: 1 });
+    const checkIn = await service().post('/api1/checkin/do', { uid: 1 }, 1);
     expect(checkIn.data.code).toBe(0);
     const app = await restored(userRecord({ id: 1, nickname: '旧名字', bindQQ: true }));
+    await app.signIn(1);
     expect(session(app).checkInStatus).toBe(false);
 
     app.dispatch('myglobal/refreshUserinfo', { id: 1 });
     await app.settled();
 
-    const fresh = (await service().get('/api1/user/userInfo', { id: 1 })).userInfo;
+    const fresh = (await service().get('/api1/user/userInfo', { id: 1 }, 1)).userInfo;
     expect(fresh.checkin).toBe(true);
     expect(session(app).userinfo).toEqual({
       id: 1,
@@ -352,6 +353,7 @@ describe('uploadImg', () => {
 
   it('sends the page the stored address and the picked record; the check mark closes 500 ms later', async () => {
     const app = appFor();
+    await app.signIn(1);
     const { toast, overlay, page } = upload(app, `data:image/png;base64,${PNG_BASE64}`);
     await app.settled();
 
@@ -387,7 +389,9 @@ describe('uploadImg', () => {
   ])(
     'when %s: shows the message, tells the page nothing, closes 500 ms later',
     async (_c, url, data, text) => {
-      const app = appFor(await url());
+      const address = await url();
+      const app = appFor(address);
+      if (address === service().url) await app.signIn(1);
       const { toast, overlay, page } = upload(app, data);
       await app.settled();
       expect(toast.texts).toEqual([text]);

@@ -7,6 +7,7 @@ import { answer, refusedUrl, startRecorder, type Recorder } from '../../test/htt
 // Aliased: the hooks lint rule reads any use* call as a React hook.
 import { useService as serviceForFile } from '../../test/service';
 import {
+  eventually,
   fakeOverlay,
   fakeToast,
   fakeWebView,
@@ -102,11 +103,14 @@ async function registeredUser(
   await service().post('/api1/sms/index', { phone });
   const smsCode = await service().lastSmsCode(phone);
   const reply = await service().post('/api1/register/index', { phone, smsCode, password, type: 1 });
-  return { phone, password, user: reply.data.user };
+  return { phone, password, user: { ...reply.data.user, token: reply.data.token } };
 }
 
+/** The store's user, and the session of a sign-in when the record brings one. */
 function signIn(app: LoadedApp, user: Record<string, unknown>) {
-  app.dispatch('myglobal/updateUser', user);
+  const { token, ...record } = user;
+  if (typeof token === 'string') app.services.setSessionToken(token);
+  app.dispatch('myglobal/updateUser', record);
 }
 
 describe('getSmsCode', () => {
@@ -257,6 +261,44 @@ describe('addLogin', () => {
       password: account.password,
       type: 2,
     });
+  });
+
+  it('keeps the session of the sign-in apart from the user record, and ends it at sign-out', async () => {
+    const account = await registeredUser();
+    const h = await openScreens(['Login']);
+    h.app.dispatch('user/addLogin', {
+      phone: account.phone,
+      smsCode: '',
+      password: account.password,
+      type: 2,
+      toast: h.toast,
+      LoadingOverlay: h.overlay,
+    });
+    await h.app.settled();
+    const token = h.app.services.sessionToken();
+    expect(token).toMatch(/^[\w-]{43}$/);
+    const { userinfo } = h.app.slice('myglobal');
+    expect(JSON.stringify(userinfo)).not.toContain(token);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(JSON.stringify(await h.app.Storage.get('userInfo'))).not.toContain(token);
+    // The app's own requests act for the user.
+    const checkIn = await h.app.services.getApiData(`${service().apiUrl}/checkin/do`, {}, 'POST', {
+      uid: account.user.id,
+    });
+    expect((checkIn as any).data.code).toBe(0);
+
+    h.app.dispatch('myglobal/logoutUserinfo');
+    await h.app.settled();
+    expect(h.app.services.sessionToken()).toBeNull();
+    await eventually(() => service().requestsTo('/api1/logout').length > 0);
+    const after = await service().post('/api1/checkin/do', { uid: account.user.id });
+    expect(after.data.msg).toBe('请先登录');
+    const revoked = await fetch(`${service().apiUrl}/checkin/do`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ uid: account.user.id }),
+    });
+    expect((await revoked.json()).data.msg).toBe('请先登录');
   });
 
   it('signs in by SMS code', async () => {

@@ -57,7 +57,11 @@ function messageOf(data: Fields): string | null {
 }
 
 /** The user record of a reply; an empty record when absent. */
-const userOf = (data: Fields): Fields => ({ ...fields(data.user) });
+/** The signed-in user's record, with the session the sign-in issued (kept apart by the session model). */
+const userOf = (data: Fields): Fields => ({
+  ...fields(data.user),
+  ...(typeof data.token === 'string' ? { token: data.token } : {}),
+});
 
 /** A page that is gone never stops the flow that answers it. */
 function tell(webview: WebViewLike | undefined, name: string, value: boolean): void {

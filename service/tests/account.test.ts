@@ -190,29 +190,44 @@ describe('registration and sign-in', () => {
     const s2 = await startTestServer();
     try {
       expect(
-        (await s2.post('/api1/user/authSubmit', { uid: 2, realname: '张美丽', idcard: 'abc' })).body
-          .data.code,
+        (
+          await s2.post(
+            '/api1/user/authSubmit',
+            { uid: 2, realname: '张美丽', idcard: 'abc' },
+            await s2.as(2),
+          )
+        ).body.data.code,
       ).not.toBe(0);
       expect(
         (
-          await s2.post('/api1/user/authSubmit', {
-            uid: 2,
-            realname: '张美丽',
-            idcard: '610102199001011234',
-          })
+          await s2.post(
+            '/api1/user/authSubmit',
+            {
+              uid: 2,
+              realname: '张美丽',
+              idcard: '610102199001011234',
+            },
+            await s2.as(2),
+          )
         ).body.data.code,
       ).toBe(0);
-      expect((await s2.get('/api1/user/userInfo?id=2')).body.userInfo.state).toBe(2);
+      expect((await s2.get('/api1/user/userInfo?id=2', await s2.as(2))).body.userInfo.state).toBe(
+        2,
+      );
     } finally {
       await s2.app.close();
     }
   });
 
   it('records the daily check-in in the user record', async () => {
-    expect((await s.post('/api1/checkin/do', { uid: 2 })).body.data.code).toBe(0);
-    expect((await s.get('/api1/user/userInfo?id=2')).body.userInfo.checkin).toBe(true);
+    expect((await s.post('/api1/checkin/do', { uid: 2 }, await s.as(2))).body.data.code).toBe(0);
+    expect((await s.get('/api1/user/userInfo?id=2', await s.as(2))).body.userInfo.checkin).toBe(
+      true,
+    );
     s.clock.now += 24 * 3600_000;
-    expect((await s.get('/api1/user/userInfo?id=2')).body.userInfo.checkin).toBe(false);
+    expect((await s.get('/api1/user/userInfo?id=2', await s.as(2))).body.userInfo.checkin).toBe(
+      false,
+    );
   });
 });
 
@@ -355,16 +370,20 @@ describe('WeChat and QQ identities', () => {
     const s2 = await startTestServer();
     try {
       const bind = (openid: string, id: unknown) =>
-        s2.post('/api1/user/bindWechat', { openid, id }).then((r) => r.body.data.code);
+        (id === 1 || id === 2 ? s2.as(id) : Promise.resolve({}))
+          .then((auth) => s2.post('/api1/user/bindWechat', { openid, id }, auth))
+          .then((r) => r.body.data.code);
       expect(await bind('wxA', 1)).toBe(0);
       expect(await bind('wxA', 1)).toBeGreaterThanOrEqual(0);
       expect(await bind('wxA', 2)).toBeLessThan(0);
       expect(await bind('wxB', 1)).toBeLessThan(0);
       expect(await bind('wxC', 99999)).toBeLessThan(0);
       expect(await bind('', 2)).toBeLessThan(0);
-      const qq = await s2.post('/api1/user/bindQQ', { openid: 'qqA', id: 2 });
+      const qq = await s2.post('/api1/user/bindQQ', { openid: 'qqA', id: 2 }, await s2.as(2));
       expect(qq.body.data.code).toBe(0);
-      expect((await s2.get('/api1/user/userInfo?id=1')).body.userInfo.bindWechat).toBe(true);
+      expect(
+        (await s2.get('/api1/user/userInfo?id=1', await s2.as(1))).body.userInfo.bindWechat,
+      ).toBe(true);
     } finally {
       await s2.app.close();
     }
