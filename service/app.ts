@@ -17,10 +17,11 @@ import { registerAccountRoutes } from './api/account';
 import { registerActionRoutes } from './api/actions';
 import { fail, maskPhone, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
+import { createIdentityProof, type ProofSettings } from './api/proof';
 import { registerLocationRoutes } from './api/location';
 import { createStatements, openDatabase } from './db';
 import { registerMediaRoutes } from './media';
-import { registerOAuthRoutes } from './oauth';
+import { registerOAuthRoutes, standInTokenHolds } from './oauth';
 import { registerAccountPages } from './pages/account';
 import { registerContentPages } from './pages/content';
 import { registerOtherPages } from './pages/other';
@@ -60,6 +61,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Changes to the limits of `DEFAULT_LIMITS` (tests use small ones). */
   limits?: Partial<Limits>;
+  /** Where WeChat and QQ access tokens are checked; by default the service's own stand-ins. */
+  proof?: ProofSettings;
 }
 
 /** Body limit of every request but the picture upload. */
@@ -234,6 +237,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     uploads: createQuota(limits.uploadsPerClientHour, 3_600_000, now),
     userUploads: createQuota(limits.uploadsPerUserHour, 3_600_000, now),
     sessions: createSessions(db, now),
+    proof: createIdentityProof(options.proof ?? {}, standInTokenHolds),
   };
 
   app.addHook('onSend', async (request, reply) => protectReply(request, reply));

@@ -389,6 +389,7 @@ describe('doWechatLogin', () => {
       name: `微信用户${seed.slice(0, 12)}`,
       openid: expect.stringMatching(/^o/),
       headimg: expect.stringMatching(/^http/),
+      accessToken: expect.stringMatching(/^devtoken-/),
     });
     const registration = service().requestsTo('/api1/register/index').pop()!.body as any;
     expect(registration).toMatchObject({ phone: '', smsCode: '', password: '', type: 2, uid: '' });
@@ -397,7 +398,7 @@ describe('doWechatLogin', () => {
     await pause(PAUSE_MS);
     const phone = freshPhone();
     const smsCode = await smsCodeFor(h, phone);
-    const { name, openid, headimg } = top.params as Record<string, string>;
+    const { name, openid, headimg, accessToken } = top.params as Record<string, string>;
     const overlay = fakeOverlay();
     h.app.dispatch('user/addWechatRegister', {
       bindType: 1,
@@ -406,6 +407,7 @@ describe('doWechatLogin', () => {
       openid,
       headimg,
       name,
+      accessToken,
       toast: h.toast,
       LoadingOverlay: overlay,
     });
@@ -418,6 +420,7 @@ describe('doWechatLogin', () => {
       name,
       type: 2,
       bindType: 1,
+      access_token: accessToken,
     });
     expect(overlay.calls[0]).toMatchObject({ op: 'show', text: '绑定成功', success: true });
     expect(overlay.calls[1].at - overlay.calls[0].at).toBeGreaterThanOrEqual(990);
@@ -467,11 +470,13 @@ describe('addWechatRegister', () => {
     expect(inner(h)).toEqual(['HomeNavigator', 'Web']);
     const phone = freshPhone();
     const smsCode = await smsCodeFor(h, phone);
+    const seed = freshSeed();
     h.app.dispatch('user/addWechatRegister', {
       bindType: 2,
       phone,
       smsCode,
-      openid: `devqq-openid-${freshSeed()}`,
+      openid: `QQ${seed}`,
+      accessToken: `devqq-${seed}`,
       headimg: '',
       name: 'QQ新人',
       toast: h.toast,
@@ -485,11 +490,17 @@ describe('addWechatRegister', () => {
 
   it('a refusal shows the message, closes the overlay and keeps the screen for another try', async () => {
     const h = await openScreens(['Login', 'Connectauth']);
+    const token = await service().get('/oauth/wechat/sns/oauth2/access_token', {
+      appid: 'wx1',
+      grant_type: 'authorization_code',
+      code: `devcode-${freshSeed()}`,
+    });
     h.app.dispatch('user/addWechatRegister', {
       bindType: 1,
       phone: freshPhone(),
       smsCode: '123456',
-      openid: `o-${freshSeed()}`,
+      openid: token.openid,
+      accessToken: token.access_token,
       headimg: '',
       name: '',
       toast: h.toast,
@@ -522,7 +533,7 @@ describe('binding WeChat or QQ to the signed-in account', () => {
       });
     } else {
       app.dispatch('user/doQQLogin', {
-        authcode: { openid: `devqq-openid-${seed}`, expires_in: 0, access_token: `devqq-${seed}` },
+        authcode: { openid: `QQ${seed}`, expires_in: 0, access_token: `devqq-${seed}` },
         LoadingOverlay: overlay,
         toast,
         loginType: 'bind',
@@ -607,7 +618,7 @@ describe('doQQLogin', () => {
   it('opens Connectauth with bindType 2 for an unknown identity', async () => {
     const seed = freshSeed();
     const h = await openScreens(['Login']);
-    const openid = `devqq-openid-${seed}`;
+    const openid = `QQ${seed}`;
     h.app.dispatch('user/doQQLogin', {
       authcode: { openid, expires_in: 1, access_token: `devqq-${seed}` },
       LoadingOverlay: h.overlay,
@@ -626,11 +637,13 @@ describe('doQQLogin', () => {
         openid,
         headimg: expect.stringMatching(/^http/),
         bindType: 2,
+        accessToken: `devqq-${seed}`,
       },
     });
     expect(service().requestsTo('/api1/register/index').pop()!.body).toMatchObject({
       type: 3,
       openid,
+      access_token: `devqq-${seed}`,
     });
   });
 
@@ -700,7 +713,7 @@ describe('WeChat and QQ requests that fail in transport', () => {
     const overlay = fakeOverlay();
     const before = service().requestsTo('/api1/register/index').length;
     app.dispatch('user/doQQLogin', {
-      authcode: { openid: 'devqq-openid-x', expires_in: 1, access_token: 'devqq-x' },
+      authcode: { openid: 'QQx', expires_in: 1, access_token: 'devqq-x' },
       LoadingOverlay: overlay,
       toast,
     });

@@ -108,6 +108,8 @@ interface Identity {
   openid: unknown;
   nickname: unknown;
   headimg: unknown;
+  /** The provider's access token: the service checks the identity with it. */
+  accessToken: unknown;
 }
 
 /**
@@ -168,7 +170,11 @@ function* finishThirdParty(
   const uid = yield select(selectUid);
 
   if (loginType === 'bind' && Number(uid) > 0) {
-    const reply = yield call(party.bind, { openid: identity.openid, id: uid });
+    const reply = yield call(party.bind, {
+      openid: identity.openid,
+      id: uid,
+      access_token: identity.accessToken,
+    });
     // A reply without its record counts as a refusal, like a failed request.
     const data: Fields = replyData(reply) ?? { code: null };
     const { code } = data;
@@ -195,6 +201,7 @@ function* finishThirdParty(
     type: party.registerType,
     headimg: identity.headimg,
     name: identity.nickname,
+    access_token: identity.accessToken,
   });
   const data = replyWithMessageShown(reply, toast, LoadingOverlay);
   if (!data) return;
@@ -203,6 +210,7 @@ function* finishThirdParty(
       name: identity.nickname,
       openid: identity.openid,
       headimg: identity.headimg,
+      accessToken: identity.accessToken,
     };
     if (party.bindType !== undefined) params.bindType = party.bindType;
     yield put(NavigationActions.navigate({ routeName: 'Connectauth', params }));
@@ -310,6 +318,7 @@ const user = defineModel({
         openid: profile.openid,
         nickname: profile.nickname,
         headimg: profile.headimgurl,
+        accessToken: token.access_token,
       };
       yield* finishThirdParty(WECHAT, identity, handles, ops);
     },
@@ -336,6 +345,7 @@ const user = defineModel({
         openid: authcode.openid,
         nickname: profile.nickname,
         headimg: profile.figureurl_qq_2,
+        accessToken: authcode.access_token,
       };
       yield* finishThirdParty(QQ, identity, handles, ops);
     },
@@ -351,11 +361,23 @@ const user = defineModel({
           openid: string;
           headimg: string;
           name: string;
+          /** The provider's access token of the identity. */
+          accessToken?: string;
         }
       >,
       { call, put },
     ) {
-      const { bindType, phone, smsCode, openid, headimg, name, toast, LoadingOverlay } = payload;
+      const {
+        bindType,
+        phone,
+        smsCode,
+        openid,
+        headimg,
+        name,
+        accessToken,
+        toast,
+        LoadingOverlay,
+      } = payload;
       const reply = yield call(bindPhoneData, {
         phone,
         smsCode,
@@ -364,6 +386,7 @@ const user = defineModel({
         name,
         type: 2,
         bindType,
+        access_token: accessToken,
       });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;

@@ -110,6 +110,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const kind: Identity = type === 2 ? 'wechat' : 'qq';
       const openid = cleanOpenid(b.openid);
       if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`);
+      if (!(await ctx.proof.holds(kind, openid, b.access_token)))
+        return fail(`${identityName(kind)}授权已失效，请重新授权`);
       const user = findByIdentity(ctx, kind, openid);
       if (!user) return fail('请先绑定手机号', -4);
       return signedIn(request, res, user);
@@ -159,7 +161,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return fail('登录方式不正确');
   });
 
-  app.post('/api1/register/bindPhone', (request, res) => {
+  app.post('/api1/register/bindPhone', async (request, res) => {
     const b = bodyOf(request);
     const kind: Identity | null =
       toId(b.bindType) === 2
@@ -172,6 +174,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const openid = cleanOpenid(b.openid);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
     if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`);
+    if (!(await ctx.proof.holds(kind, openid, b.access_token)))
+      return fail(`${identityName(kind)}授权已失效，请重新授权`);
     const owner = findByIdentity(ctx, kind, openid);
     const byPhone = st.userByPhone.get(phone);
     if (owner && owner.id !== byPhone?.id)
@@ -202,12 +206,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return signedIn(request, res, user);
   });
 
-  const bindIdentity = (kind: Identity) => (request: FastifyRequest) => {
+  const bindIdentity = (kind: Identity) => async (request: FastifyRequest) => {
     const b = bodyOf(request);
     const user = actorOf(ctx, request, b.id);
     if (!user) return fail('请先登录', -1);
     const openid = cleanOpenid(b.openid);
     if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`, -1);
+    if (!(await ctx.proof.holds(kind, openid, b.access_token)))
+      return fail(`${identityName(kind)}授权已失效，请重新授权`, -1);
     const owner = findByIdentity(ctx, kind, openid);
     if (owner && owner.id !== user.id) return fail(`该${identityName(kind)}账号已绑定其他用户`, -2);
     if (owner) return { data: { code: 1, msg: `已绑定${identityName(kind)}` } };

@@ -5,6 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db, Statements, UserRow } from '../db';
+import type { IdentityProof } from './proof';
 import {
   SESSION_COOKIE,
   type Limits,
@@ -31,6 +32,8 @@ export interface Ctx {
   /** Hourly uploads per user. */
   userUploads: Quota;
   sessions: Sessions;
+  /** Checks WeChat and QQ access tokens at the providers. */
+  proof: IdentityProof;
 }
 
 export type Json = Record<string, unknown>;

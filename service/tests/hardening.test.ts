@@ -407,13 +407,45 @@ describe('acting for another user', () => {
     expect(own.msg).not.toBe('请先登录');
   });
 
-  it('cannot take an account over through a WeChat binding', async () => {
+  it('cannot take an account over through a WeChat or QQ identity without its access token', async () => {
     const own = await startTestServer();
     try {
-      await own.post('/api1/user/bindWechat', { id: VICTIM, openid: 'x' });
-      const signIn = (await own.post('/api1/register/index', { type: 2, openid: 'x' })).body.data;
-      expect(signIn.code).toBe(-4);
-      expect(signIn.user).toBeUndefined();
+      const token = (
+        await own.get(
+          '/oauth/wechat/sns/oauth2/access_token?appid=wx1&grant_type=authorization_code&code=devcode-victim',
+        )
+      ).body;
+      // The victim binds their own WeChat identity, with its token.
+      const bound = await own.post(
+        '/api1/user/bindWechat',
+        { id: VICTIM, openid: token.openid, access_token: token.access_token },
+        await own.as(VICTIM),
+      );
+      expect(bound.body.data.code).toBe(0);
+      // Someone who learnt the openid tries to sign in with it.
+      for (const proof of [{}, { access_token: 'devtoken-eA' }, { access_token: 'devqq-x' }]) {
+        const res = (
+          await own.post('/api1/register/index', { type: 2, openid: token.openid, ...proof })
+        ).body.data;
+        expect(res.code).not.toBe(0);
+        expect(res.user).toBeUndefined();
+        expect(res.token).toBeUndefined();
+      }
+      for (const type of [2, 3]) {
+        const res = (await own.post('/api1/register/index', { type, openid: 'x' })).body.data;
+        expect([res.code, res.user]).toEqual([1, undefined]);
+      }
+      const real = (
+        await own.post('/api1/register/index', {
+          type: 2,
+          openid: token.openid,
+          access_token: token.access_token,
+        })
+      ).body.data;
+      expect(real.user.id).toBe(VICTIM);
+      // The public record of the victim hands out no openid.
+      const seen = (await own.get(`/api1/user/userInfo?id=${VICTIM}`)).body.userInfo;
+      expect(JSON.stringify(seen)).not.toContain(token.openid);
     } finally {
       await own.app.close();
     }
