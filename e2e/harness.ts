@@ -114,3 +114,25 @@ export async function textComes(
   }
   throw new Error(`expected the text to contain "${text}"; last seen "${last}"`);
 }
+
+/** The verified demo account (service/README.md). */
+export const DEMO_ACCOUNT = { id: 1, phone: '13800138000', password: 'miravoe123' };
+
+/**
+ * Signs in for real in one call: the "我的" tab opens Login for a signed-out
+ * user, and the password sign-in there gives the app the user and the session
+ * (the Bearer token and the pages' cookie). Ends on the "我的" tab.
+ */
+export async function signIn(
+  page: Page,
+  account: { phone: string; password: string } = DEMO_ACCOUNT,
+): Promise<void> {
+  await byTestId(page, 'tab.Account').click();
+  await screenShown(page, 'login');
+  await byTestId(page, 'login.tab.password').click();
+  await byTestId(page, 'login.phone').fill(account.phone);
+  await byTestId(page, 'login.password').fill(account.password);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'login').waitFor({ state: 'detached' });
+  await page.waitForTimeout(NAV_PAUSE_MS);
+}

@@ -310,23 +310,41 @@ export function createSessions(db: Db, now: () => number) {
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const sweep = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   let issued = 0;
+  // Sessions looked up lately, by hash: the service is the table's only writer, so
+  // the copy stays true; it spares the database a read on every request.
+  const known = new Map<string, { userId: number; expiresAt: number }>();
+  const remember = (hash: string, userId: number, expiresAt: number) => {
+    if (known.size >= 50_000) known.clear();
+    known.set(hash, { userId, expiresAt });
+  };
   return {
     /** A new session for the user: the token, which only the client keeps. */
     issue(userId: number): string {
       const token = crypto.randomBytes(32).toString('base64url');
       const t = now();
       if (++issued % 100 === 0) sweep.run(t);
-      insert.run(tokenHash(token), userId, t, t + SESSION_TTL_MS);
+      const hash = tokenHash(token);
+      insert.run(hash, userId, t, t + SESSION_TTL_MS);
+      remember(hash, userId, t + SESSION_TTL_MS);
       return token;
     },
     /** The user of a live session, or null. */
     userOf(token: string): number | null {
       if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-      const row = find.get(tokenHash(token));
-      return row && row.expires_at > now() ? row.user_id : null;
+      const hash = tokenHash(token);
+      let session = known.get(hash);
+      if (!session) {
+        const row = find.get(hash);
+        if (!row) return null;
+        session = { userId: row.user_id, expiresAt: row.expires_at };
+        remember(hash, session.userId, session.expiresAt);
+      }
+      return session.expiresAt > now() ? session.userId : null;
     },
     revoke(token: string): void {
-      remove.run(tokenHash(token));
+      const hash = tokenHash(token);
+      known.delete(hash);
+      remove.run(hash);
     },
   };
 }

@@ -513,3 +513,39 @@ describe('sessions', () => {
     expect((await s.post('/api1/upload', form)).body.data.msg).toBe('请先登录');
   });
 });
+
+describe('identity proof at a configured provider', () => {
+  it('asks the configured WeChat host with the token and follows its answer', async () => {
+    const asked: string[] = [];
+    const provider = http.createServer((request, response) => {
+      asked.push(request.url ?? '');
+      const q = new URL(request.url ?? '', 'http://x').searchParams;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(
+        JSON.stringify(
+          q.get('access_token') === 'real-token'
+            ? { openid: q.get('openid'), nickname: 'n' }
+            : { errcode: 40001, errmsg: 'invalid credential' },
+        ),
+      );
+    });
+    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', () => resolve()));
+    const { port } = provider.address() as net.AddressInfo;
+    const own = await startTestServer({ proof: { wechatApiRoot: `http://127.0.0.1:${port}/` } });
+    try {
+      const register = (accessToken: string) =>
+        own
+          .post('/api1/register/index', { type: 2, openid: 'oReal1', access_token: accessToken })
+          .then((r) => r.body.data.code);
+      expect(await register('real-token')).toBe(-4);
+      expect(await register('forged')).toBe(1);
+      expect(asked).toEqual([
+        '/sns/userinfo?access_token=real-token&openid=oReal1',
+        '/sns/userinfo?access_token=forged&openid=oReal1',
+      ]);
+    } finally {
+      await own.app.close();
+      provider.close();
+    }
+  });
+});
