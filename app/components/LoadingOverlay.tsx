@@ -14,12 +14,13 @@
  * `<prefix>.success`, `<prefix>.text`.
  */
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { color, screen } from '../config';
+import { color } from '../config';
 import { CheckCircleIcon } from '../images';
 import { backKey } from '../platform/backKey';
 import { useMountedRef, useTimeout } from '../utils/hooks';
+import { TopLayer } from './TopLayer';
 
 export interface LoadingOverlayHandle {
   show(text: string, success?: unknown): void;
@@ -78,27 +79,33 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
       return () => subscription.remove();
     }, [state.visible, close]);
 
+    // A third of the window's width, as the window is now.
+    const { width } = useWindowDimensions();
     if (!state.visible) return null;
+    const side = width / 3;
     return (
-      <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
-        <View style={styles.box}>
-          {state.success ? (
-            <View testID={`${testID}.success`}>
-              <CheckCircleIcon width={40} height={40} color={color.theme} />
-            </View>
-          ) : (
-            <ActivityIndicator size="large" color={color.theme} testID={`${testID}.busy`} />
-          )}
-          <Text style={styles.text} numberOfLines={2} testID={`${testID}.text`}>
-            {state.text}
-          </Text>
+      <TopLayer order={LAYER_ORDER}>
+        <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
+          <View style={[styles.box, { width: side, height: side }]}>
+            {state.success ? (
+              <View testID={`${testID}.success`}>
+                <CheckCircleIcon width={40} height={40} color={color.theme} />
+              </View>
+            ) : (
+              <ActivityIndicator size="large" color={color.theme} testID={`${testID}.busy`} />
+            )}
+            <Text style={styles.text} numberOfLines={2} testID={`${testID}.text`}>
+              {state.text}
+            </Text>
+          </View>
         </View>
-      </View>
+      </TopLayer>
     );
   },
 );
 
-const BOX_SIZE = screen.width / 3;
+/** Above everything of its screen, a notice included. */
+const LAYER_ORDER = 9500;
 
 const styles = StyleSheet.create({
   layer: {
@@ -110,17 +117,15 @@ const styles = StyleSheet.create({
     elevation: 9500,
   },
   box: {
-    width: BOX_SIZE,
-    height: BOX_SIZE,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    backgroundColor: 'rgba(51, 51, 51, 0.7)',
+    backgroundColor: color.overlay,
   },
   text: {
     marginTop: 10,
-    color: 'white',
+    color: color.onTheme,
     fontSize: 14,
     textAlign: 'center',
   },

@@ -6,13 +6,16 @@
  * notice is visible.
  *
  * Place it as the last child of the screen's root view: it fills that view
- * and is drawn above the rest. `testID` is the prefix of the element ids
+ * and is drawn above the rest; in a tab's screen it covers the tab bar too
+ * (`TopLayer`). `testID` is the prefix of the element ids
  * (`<prefix>` for the layer, `<prefix>.text` for the text).
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { backKey } from '../platform/backKey';
+import { color } from '../config/theme';
+import { TopLayer } from './TopLayer';
 
 export interface MyAlertHandle {
   show(text: string): void;
@@ -55,18 +58,23 @@ export const MyAlert = forwardRef<MyAlertHandle, MyAlertProps>(function MyAlert(
 
   if (!visible) return null;
   return (
-    <Pressable
-      accessibilityRole="alert"
-      onPress={() => setVisible(false)}
-      style={styles.layer}
-      testID={testID}
-    >
-      <Text style={styles.text} testID={`${testID}.text`}>
-        {text}
-      </Text>
-    </Pressable>
+    <TopLayer order={LAYER_ORDER}>
+      <Pressable
+        accessibilityRole="alert"
+        onPress={() => setVisible(false)}
+        style={styles.layer}
+        testID={testID}
+      >
+        <Text style={styles.text} testID={`${testID}.text`}>
+          {text}
+        </Text>
+      </Pressable>
+    </TopLayer>
   );
 });
+
+/** Below a busy box, above everything else of its screen. */
+const LAYER_ORDER = 9000;
 
 const styles = StyleSheet.create({
   layer: {
@@ -74,7 +82,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 30,
-    backgroundColor: 'rgba(51, 51, 51, 0.9)',
+    backgroundColor: color.toast,
     zIndex: 9000,
     elevation: 9000,
   },

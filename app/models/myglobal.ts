@@ -7,6 +7,7 @@
  */
 import { StoreKeys } from '../config/events';
 import { defineModel, type PayloadAction } from '../core/createApp';
+import type { OverlayLike, ToastLike, WebViewLike } from '../core/handles';
 import {
   postLogout,
   refreshUserinfoData,
@@ -16,6 +17,7 @@ import {
   uploadImgData,
 } from '../services';
 import { delay } from '../utils/helpers';
+import { fieldsOf as fields, hasUsableId, isRecord } from '../utils/records';
 import { Storage } from '../utils/storage';
 
 type UserRecord = Record<string, unknown>;
@@ -56,17 +58,7 @@ interface TabChange {
   homeTabView?: HomeTabView;
 }
 
-/* The handles screens pass in payloads; effects only call these operations. */
-export interface ToastLike {
-  show(text: string, duration?: number): void;
-}
-export interface OverlayLike {
-  show(text: string, success?: boolean): void;
-  close(): void;
-}
-export interface WebViewLike {
-  emit(name: string, payload?: unknown): void;
-}
+export type { OverlayLike, ToastLike, WebViewLike } from '../core/handles';
 
 /** A picture to upload for a page, with the handles that show the progress and take the answer. */
 export interface UploadRequest {
@@ -82,18 +74,7 @@ export const UPLOAD_CLOSE_MS = 500;
 
 const USER_KEY = StoreKeys.userInfo;
 
-function isRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An `id` that names a user: a non-zero number or a non-blank text. */
-export function hasUsableId<T>(record: T): record is T & { id: number | string } {
-  if (!isRecord(record)) return false;
-  const { id } = record;
-  if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
-  if (typeof id === 'string') return id.trim() !== '';
-  return false;
-}
+export { hasUsableId };
 
 const textOr = (value: unknown) => (value === undefined || value === null ? '' : value);
 
@@ -141,8 +122,6 @@ const initialState: MyGlobalState = {
   homeTabIndex: 0,
   homeTabView: undefined,
 };
-
-const fields = (payload: unknown): UserRecord => (isRecord(payload) ? payload : {});
 
 const myglobal = defineModel({
   namespace: 'myglobal',

@@ -3,10 +3,19 @@
  * screen, and the tab navigator. They draw the router model's state; every
  * change of navigation is an action dispatched to the store.
  */
-import React, { useMemo, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { TabBarItem } from '../components/TabBarItem';
+import { TopLayerHost, TopLayerScope } from '../components/TopLayer';
 import { color, screen as metrics } from '../config';
 import {
   AccountIcon,
@@ -23,6 +32,7 @@ import {
   type AppIcon,
 } from '../images';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../store';
+import { useEdgeInsets } from '../utils/insets';
 import { NavigationActions } from './actions';
 import { makeNavigationHandle, optionsOf } from './handle';
 import { hasRoutes, type AnyRoute, type NavigatorRoute } from './routerReducer';
@@ -65,8 +75,9 @@ function Header({
   navigation: NavigationHandle;
   canGoBack: boolean;
 }) {
+  const insets = useEdgeInsets();
   if (options.header === null) return null;
-  const tint = options.headerTintColor ?? '#fff';
+  const tint = options.headerTintColor ?? color.onTheme;
   const left =
     options.headerLeft !== undefined ? (
       options.headerLeft
@@ -94,11 +105,61 @@ function Header({
       </Text>
     );
   return (
-    <View style={[styles.header, options.headerStyle]} testID="header">
-      <View style={styles.headerSide}>{left}</View>
-      <View style={styles.headerMiddle}>{title}</View>
-      <View style={[styles.headerSide, styles.headerRight]}>{options.headerRight ?? null}</View>
+    <View
+      style={[
+        styles.header,
+        // The bar reaches under the status bar; its content starts below it.
+        { height: metrics.headerHeight + insets.top, paddingTop: insets.top },
+        options.headerStyle,
+      ]}
+      testID="header"
+    >
+      <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
     </View>
+  );
+}
+
+const HEADER_SIDE = 64;
+const HEADER_RIGHT_PADDING = 8;
+
+/**
+ * The header's three cells. Both sides are as wide as the wider button (at
+ * least 64), so the title stays centred and ends, cut with an ellipsis, before
+ * the buttons.
+ */
+function HeaderSides({
+  left,
+  right,
+  title,
+}: {
+  left: React.ReactNode;
+  right: React.ReactNode;
+  title: React.ReactNode;
+}) {
+  const [widths, setWidths] = useState({ left: 0, right: 0 });
+  const side = Math.max(
+    HEADER_SIDE,
+    Math.ceil(widths.left),
+    Math.ceil(widths.right) + HEADER_RIGHT_PADDING,
+  );
+  const measure = (which: 'left' | 'right') => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setWidths((current) => (current[which] === width ? current : { ...current, [which]: width }));
+  };
+  return (
+    <>
+      <View style={[styles.headerSide, { width: side }]} testID="header.left">
+        <View style={styles.headerSideContent} onLayout={measure('left')}>
+          {left}
+        </View>
+      </View>
+      <View style={styles.headerMiddle}>{title}</View>
+      <View style={[styles.headerSide, styles.headerRight, { width: side }]} testID="header.right">
+        <View style={styles.headerSideContent} onLayout={measure('right')}>
+          {right}
+        </View>
+      </View>
+    </>
   );
 }
 
@@ -106,29 +167,46 @@ function Header({
 
 function TabNavigatorView({ route }: { route: NavigatorRoute }) {
   const dispatch = useAppDispatch();
+  const insets = useEdgeInsets();
   const visited = useRef(new Set<string>());
   const active = route.routes[route.index];
   visited.current.add(active.key);
+  // a tab's notice and busy box are drawn over the tab bar too (TopLayer)
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
-        {route.routes.map((tab) =>
-          visited.current.has(tab.key) ? (
-            <View
+      <TopLayerHost>
+        <View style={styles.fill}>
+          {route.routes.map((tab) =>
+            visited.current.has(tab.key) ? (
+              <View
+                key={tab.key}
+                style={[styles.fill, tab.key !== active.key && styles.hidden]}
+                pointerEvents={tab.key === active.key ? 'auto' : 'none'}
+              >
+                <TopLayerScope active={tab.key === active.key}>
+                  <Scene route={tab} />
+                </TopLayerScope>
+              </View>
+            ) : null,
+          )}
+        </View>
+        <View
+          style={[
+            styles.tabBar,
+            { height: metrics.tabBottomHeight + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+          testID="tabbar"
+        >
+          {route.routes.map((tab, index) => (
+            <TabButton
               key={tab.key}
-              style={[styles.fill, tab.key !== active.key && styles.hidden]}
-              pointerEvents={tab.key === active.key ? 'auto' : 'none'}
-            >
-              <Scene route={tab} />
-            </View>
-          ) : null,
-        )}
-      </View>
-      <View style={styles.tabBar} testID="tabbar">
-        {route.routes.map((tab, index) => (
-          <TabButton key={tab.key} tab={tab} focused={index === route.index} dispatch={dispatch} />
-        ))}
-      </View>
+              tab={tab}
+              focused={index === route.index}
+              dispatch={dispatch}
+            />
+          ))}
+        </View>
+      </TopLayerHost>
     </View>
   );
 }
@@ -184,8 +262,15 @@ function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }
   const shown = hasRoutes(route) ? route.routes[route.index] : route;
   const navigation = useHandle(dispatch, shown);
   const options = optionsOf(screenFor(shown.routeName), navigation);
+  const insets = useEdgeInsets();
+  // Without a header the screen starts below the status bar; the tab bar keeps clear of the
+  // gesture bar itself.
+  const edges = {
+    paddingTop: options.header === null ? insets.top : 0,
+    paddingBottom: hasRoutes(route) ? 0 : insets.bottom,
+  };
   return (
-    <View style={[styles.fill, styles.card]}>
+    <View style={[styles.fill, styles.card, edges]}>
       <Header options={options} navigation={navigation} canGoBack={canGoBack} />
       <View style={styles.fill}>
         {hasRoutes(route) ? <TabNavigatorView route={route} /> : <Scene route={route} />}
@@ -230,6 +315,7 @@ export function OuterStackView() {
   const state = useAppSelector((global) => global.router);
   const layers = useStackLayers(state.routes);
   const { height } = useWindowDimensions();
+  const insets = useEdgeInsets();
   return (
     <View style={styles.fill} testID="navigator.outer">
       {layers.map((layer, index) => (
@@ -258,7 +344,13 @@ export function OuterStackView() {
           {hasRoutes(layer.route) ? (
             <InnerStackView route={layer.route} />
           ) : (
-            <View style={[styles.fill, styles.card]}>
+            <View
+              style={[
+                styles.fill,
+                styles.card,
+                { paddingTop: insets.top, paddingBottom: insets.bottom },
+              ]}
+            >
               <Scene route={layer.route} />
             </View>
           )}
@@ -278,15 +370,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: color.theme,
   },
-  headerSide: { width: 64, height: '100%', justifyContent: 'center' },
-  headerRight: { alignItems: 'flex-end', paddingRight: 8 },
-  headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerSide: { height: '100%', justifyContent: 'center', alignItems: 'flex-start', flexShrink: 0 },
+  headerSideContent: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  headerRight: { alignItems: 'flex-end', paddingRight: HEADER_RIGHT_PADDING },
+  headerMiddle: { flex: 1, minWidth: 0, alignItems: 'stretch', justifyContent: 'center' },
   headerBack: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
-  headerTitle: { fontSize: 17, fontWeight: '600' },
+  headerTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
   tabBar: {
     height: metrics.tabBottomHeight,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderTopWidth: metrics.onePixel,
     borderTopColor: color.border,
   },

@@ -8,13 +8,13 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
-import { screen } from '../../config';
 import { hasUsableId } from '../../models/myglobal';
 import { useAppSelector } from '../../store';
 import type { CommentRouteParams } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/types';
 import { appEvents } from '../../utils/events';
 import { trim } from '../../utils/helpers';
+import { color } from '../../config/theme';
 
 export const INPUT_MIN_HEIGHT = 60;
 export const INPUT_MAX_HEIGHT = 200;
@@ -50,6 +50,7 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
   const params = commentParams(navigation.state.params);
   const [textValue, setTextValue] = useState('');
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput | null>(null);
 
   useEffect(() => {
@@ -89,11 +90,11 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
       <TextInput
         ref={input}
         testID="comment.input"
-        style={[styles.input, { height }]}
+        style={[styles.input, focused && styles.inputFocused, { height }]}
         multiline
         autoFocus
         placeholder="点评一下吧"
-        placeholderTextColor="#b3b3b3"
+        placeholderTextColor={color.placeholder}
         underlineColorAndroid="transparent"
         textAlignVertical="top"
         value={textValue}
@@ -103,20 +104,29 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
         }
         returnKeyType="send"
         submitBehavior="blurAndSubmit"
+        // the browser's field knows only this older form: Enter sends, Shift+Enter adds a line
+        blurOnSubmit
         onSubmitEditing={submit}
         onEndEditing={() => input.current?.blur()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: color.surface },
   input: {
-    width: screen.width,
+    alignSelf: 'stretch',
     fontSize: 15,
-    color: '#333',
+    color: color.text,
     padding: 10,
-    backgroundColor: 'white',
+    backgroundColor: color.surface,
+    // the focus shows as a theme-coloured underline, not the browser's outline
+    outlineWidth: 0,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
   },
+  inputFocused: { borderBottomColor: color.theme },
 });

@@ -4,7 +4,7 @@ import { Linking, Platform } from 'react-native';
 import { API_URL } from '../../config';
 import { NavigationActions } from '../../navigation/actions';
 import { appEvents } from '../../utils/events';
-import { WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
 
 import {
   commentTarget,
@@ -14,10 +14,10 @@ import {
   startKeyOf,
   withStartData,
 } from './logic';
-import { renderApp, startDataOf, useHostClock, type RenderedApp } from './testkit';
+import { renderApp, startDataOf, useHostClock, type RenderedApp } from '../../../test/webHost';
 import { WebScreen } from './WebScreen';
 
-jest.mock('../../components/Webview', () => require('./testkit').webviewModule);
+jest.mock('../../components/Webview', () => require('../../../test/webHost').webviewModule);
 jest.mock('../../components/VideoPlayer', () => {
   const { Pressable } = require('react-native');
   const R = require('react');
