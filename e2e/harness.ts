@@ -136,3 +136,40 @@ export async function signIn(
   await byTestId(page, 'login').waitFor({ state: 'detached' });
   await page.waitForTimeout(NAV_PAUSE_MS);
 }
+
+/**
+ * Starts the app as after an earlier sign-in: `user` stored on the device with
+ * a real session of that user (its token beside the record, and the pages'
+ * cookie). Call before the first `page.goto`; one call.
+ */
+export async function storeSignedInUser(
+  stack: Stack,
+  user: Record<string, unknown> & { id: number },
+): Promise<void> {
+  const response = await fetch(`${stack.baseUrl}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id: user.id }),
+  });
+  const reply = (await response.json()) as { data?: { code?: number; token?: string } };
+  const token = reply.data?.token;
+  if (reply.data?.code !== 0 || !token) throw new Error(`no session for user ${user.id}`);
+  await stack.context.addCookies([
+    {
+      name: 'miravoe_session',
+      value: token,
+      url: stack.baseUrl,
+      httpOnly: true,
+      sameSite: 'Strict',
+    },
+  ]);
+  await stack.context.addInitScript(
+    ({ record, session }) => {
+      if (!window.localStorage.getItem('userInfo')) {
+        window.localStorage.setItem('userInfo', JSON.stringify(record));
+        window.localStorage.setItem('userInfo.session', JSON.stringify(session));
+      }
+    },
+    { record: user, session: token },
+  );
+}

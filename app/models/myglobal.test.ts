@@ -327,6 +327,22 @@ describe('logoutUserinfo', () => {
   });
 });
 
+describe('the kept session', () => {
+  it('comes back with the stored user, before the first refresh asks the service', async () => {
+    const token = await service().signIn(1);
+    const app = appFor();
+    await app.Storage.update('userInfo', userRecord({ id: 1 }));
+    await app.Storage.update('userInfo.session', token);
+    // As at start: the stored user, then at once its refresh.
+    app.dispatch('myglobal/getLocalUserinfo', userRecord({ id: 1 }));
+    app.dispatch('myglobal/refreshUserinfo', { id: 1 });
+    await app.settled();
+    expect(app.services.sessionToken()).toBe(token);
+    // The own record (with state and openid), not the public fields anyone gets.
+    expect(session(app).userinfo).toMatchObject({ id: 1, status: 2, openid: expect.any(String) });
+  });
+});
+
 describe('uploadImg', () => {
   const picked = {
     mime: 'image/png',

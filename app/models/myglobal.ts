@@ -177,6 +177,8 @@ const myglobal = defineModel({
       { call, put, select },
     ) {
       const { id } = fields(payload);
+      // A refresh right after start waits for the kept session, so it asks as the user.
+      yield call(restoreSessionToken);
       const reply = yield call(refreshUserinfoData, { id });
       const userInfo = isRecord(reply) ? reply.userInfo : undefined;
       if (!isRecord(userInfo)) return;
