@@ -551,7 +551,15 @@ export const styles = StyleSheet.create({
   },
   rowFocused: { borderBottomWidth: FOCUS_LINE, borderBottomColor: color.theme, marginBottom: 0 },
   // no browser outline: the underline marks the focus
-  input: { height: 48, fontSize: 15, color: color.text, paddingHorizontal: 4, outlineWidth: 0 },
+  input: {
+    height: 48,
+    fontSize: 15,
+    color: color.text,
+    paddingHorizontal: 4,
+    // a plain outline of no width: the browser's own focus ring is not drawn
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   inputAlone: {
     borderBottomWidth: screen.onePixel,
     borderBottomColor: color.border,
