@@ -135,6 +135,9 @@ export async function signIn(
   await byTestId(page, 'login.submit').click();
   await byTestId(page, 'login').waitFor({ state: 'detached' });
   await page.waitForTimeout(NAV_PAUSE_MS);
+  // Signed in, the tab shows the account page (a signed-out press may have shown Home under Login).
+  await byTestId(page, 'tab.Account').click();
+  await page.waitForTimeout(NAV_PAUSE_MS);
 }
 
 /**
