@@ -17,7 +17,9 @@ import Home from './containers/Home';
 import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
+import Selectcity from './containers/Selectcity';
 import Skin from './containers/Skin';
+import Splash from './containers/Splash';
 import Web from './containers/Web';
 import { registerScreens, type ScreenTable } from './navigation/screens';
 
@@ -39,6 +41,8 @@ const screens: ScreenTable = {
   Classroom,
   Activity,
   Skin,
+  Selectcity,
+  Splash,
 };
 
 registerScreens(screens);

@@ -19,11 +19,11 @@ describe('the community in the browser', () => {
   let page: Page;
   const post = (list: number, row: number) => `circle.list.${list}.post.${row}`;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     stack = await openApp();
     page = stack.page;
   }, 60_000);
-  afterAll(() => stack?.close());
+  afterEach(() => stack?.close());
 
   async function signInFromPlus() {
     await byTestId(page, 'tab.Circle').click();
@@ -60,10 +60,10 @@ describe('the community in the browser', () => {
     await byTestId(page, 'circle.tabBar.tab.1').click();
     await textComes(byTestId(page, `${post(1, 0)}.title`), '毛孔粗大怎么改善');
     await byTestId(page, `${post(1, 0)}.picture.0`).waitFor();
-    await byTestId(page, 'circle.tabBar.tab.0').click();
   }, 60_000);
 
   it('praises a post', async () => {
+    await signInFromPlus();
     const praisedCount = async () => {
       const reply = await (await fetch(`${stack.baseUrl}/api1/community/index?uid=1`)).json();
       return (reply.data.datalist as Array<{ isPraise: boolean }>).filter((p) => p.isPraise).length;
@@ -75,9 +75,10 @@ describe('the community in the browser', () => {
     await byTestId(page, `${post(0, 1)}.praised`).waitFor();
     // the service holds the praise
     expect(await praisedCount()).toBe(before + 1);
-  }, 30_000);
+  }, 40_000);
 
   it("blocks an author: the author's posts leave the lists", async () => {
+    await signInFromPlus();
     const author = (await byTestId(page, `${post(0, 1)}.name`).textContent()) ?? '';
     expect(author).not.toBe('');
     await byTestId(page, `${post(0, 1)}.more`).click();
@@ -90,13 +91,20 @@ describe('the community in the browser', () => {
         .allTextContents();
     expect((await names(0)).length).toBeGreaterThan(0);
     expect(await names(0)).not.toContain(author);
-    await byTestId(page, 'circle.tabBar.tab.2').click();
-    await page.waitForTimeout(1500);
-    expect(await names(2)).not.toContain(author);
-    await byTestId(page, 'circle.tabBar.tab.0').click();
-  }, 30_000);
+    // the other pages (tags 1 and 3) were refreshed by the block as well
+    for (const [position, tag] of [
+      [1, 1],
+      [2, 3],
+    ]) {
+      await byTestId(page, `circle.tabBar.tab.${position}`).click();
+      await byTestId(page, `${post(tag, 0)}.name`).waitFor();
+      expect((await names(tag)).length).toBeGreaterThan(0);
+      expect(await names(tag)).not.toContain(author);
+    }
+  }, 40_000);
 
   it('with the network cut at submit, the reopened editor still holds the title, text and picture', async () => {
+    await signInFromPlus();
     await write(3, '断网也不丢', '写好的内容还在');
     const picture = await byTestId(page, 'addCircle.photo.0')
       .locator('img')

@@ -1,7 +1,9 @@
 /**
  * The classroom tab in the browser, against the reference service: courses
  * in two columns, a sub-category chosen in "分类" filters them and names the
- * tab, and a course opens the Web screen whose video plays.
+ * tab, and a course opens the Web screen whose video plays. The home menu's
+ * "免费试用" and "超值活动" open their lists, and "皮肤管家" returns to the home
+ * page of the chosen concern.
  */
 import type { Page } from 'playwright-core';
 
@@ -41,6 +43,14 @@ describe('classroom in the browser', () => {
 
   it('a sub-category chosen in "分类" filters the courses and names the tab', async () => {
     await page.waitForTimeout(NAV_PAUSE_MS);
+    // The back key (Escape in the browser) closes the panel without a choice.
+    await byTestId(page, 'classroom.header.category').click();
+    await byTestId(page, 'classroom.menu').waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'classroom.menu').waitFor({ state: 'detached' });
+    expect(await headerTitle().textContent()).toBe('课堂');
+
     await byTestId(page, 'classroom.header.category').click();
     await byTestId(page, 'classroom.menu').waitFor();
     await textComes(byTestId(page, 'classroom.menu.header.title'), '课堂分类');
@@ -70,5 +80,39 @@ describe('classroom in the browser', () => {
     expect(playing.paused).toBe(false);
     expect(playing.current).toBeGreaterThan(1.5);
     expect(playing.src).toContain('/media/course-clip.webm');
+  });
+
+  it('the home menu opens "免费试用" and "超值活动" with their lists', async () => {
+    await byTestId(page, 'video.back').last().click();
+    await byTestId(page, 'web.screen').waitFor({ state: 'detached' });
+    await byTestId(page, 'tab.Home').click();
+    await byTestId(page, 'home.feed.menu.free').waitFor();
+    for (const [entry, title, cateId] of [
+      ['free', '免费试用', 1],
+      ['activity', '超值活动', 2],
+    ] as const) {
+      await byTestId(page, `home.feed.menu.${entry}`).click();
+      await screenShown(page, 'activity');
+      await textComes(headerTitle(), title);
+      await byTestId(page, 'activity.item.1').waitFor();
+      const first = (await api(`/activity/index?cateId=${cateId}`)).data.datalist[0];
+      expect(await byTestId(page, 'activity.item.0').getAttribute('aria-label')).toBe(first.title);
+      await byTestId(page, 'header.back').locator('visible=true').first().click();
+      await byTestId(page, 'activity').waitFor({ state: 'detached' });
+      await page.waitForTimeout(NAV_PAUSE_MS);
+    }
+  });
+
+  it('"皮肤管家": an entry under "红血丝" returns to that home page', async () => {
+    await byTestId(page, 'home.feed.menu.skin').click();
+    await screenShown(page, 'skin');
+    await textComes(headerTitle(), '皮肤管家');
+    await textComes(byTestId(page, 'skin.cate.2'), '红血丝');
+    await byTestId(page, 'skin.cate.2').click();
+    await byTestId(page, 'skin.entry.0').click();
+    await byTestId(page, 'skin').waitFor({ state: 'detached' });
+    const box = await byTestId(page, 'home.tabs.page.3').boundingBox();
+    expect(box && Math.abs(box.x) < 2 && box.width > 300).toBe(true);
+    expect(await byTestId(page, 'home.tabs.tab.3').textContent()).toContain('红血丝');
   });
 });

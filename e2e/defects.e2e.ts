@@ -3,7 +3,8 @@
  * the focus mark of the form fields, full-screen video in a window that cannot
  * turn and playing without page errors, Escape as the back key wherever the
  * focus is, Enter in the comment editor, a page that fails to load, the alert
- * and the busy box over the tab bar, and a long header title.
+ * and the busy box over the tab bar, a long header title, and a reload that
+ * keeps the signed-in user.
  */
 import type { FrameLocator, Page } from 'playwright-core';
 
@@ -164,9 +165,16 @@ describe('defects found using the screens in the browser', () => {
 
     afterAll(async () => {
       // the cases below need the verified demo user
-      if (!(await byTestId(page, 'login').isVisible())) {
-        const account = await pageReady('我的');
-        await account.locator('[data-testid="page.req.login"]').click();
+      const login = byTestId(page, 'login');
+      if (!(await login.isVisible())) {
+        // the "我的" tab, signed out, opens Login; else its page asks for it
+        await page.waitForTimeout(NAV_PAUSE_MS);
+        await byTestId(page, 'tab.Account').click();
+        await page.waitForTimeout(1000);
+        if (!(await login.isVisible())) {
+          const account = await pageReady('我的');
+          await account.locator('[data-testid="page.req.login"]').click();
+        }
         await shown('login');
       }
       await byTestId(page, 'login.tab.password').click();
@@ -413,6 +421,29 @@ describe('defects found using the screens in the browser', () => {
       await page.screenshot({ path: '/tmp/defects-overlay.png' });
       await expect(tapCbtTab()).resolves.toBe('tab.Account');
       await byTestId(page, 'account.overlay').waitFor({ state: 'detached', timeout: 10000 });
+    });
+  });
+
+  describe('reloading the app', () => {
+    it('keeps the signed-in user', async () => {
+      await closeScreens();
+      // the start-up advertisement is the splash screen's matter: this start shows none
+      await page.evaluate(() => {
+        const raw = localStorage.getItem('home');
+        const cache = raw ? JSON.parse(raw) : null;
+        if (cache && typeof cache === 'object' && 'splash' in cache) {
+          delete cache.splash;
+          localStorage.setItem('home', JSON.stringify(cache));
+        }
+      });
+      await page.reload();
+      await byTestId(page, 'tabbar').waitFor();
+      // the Home tab's start-up restores the stored user
+      await page.waitForTimeout(1000);
+      await byTestId(page, 'tab.Account').click();
+      const account = await pageReady('我的');
+      await textComes(account.locator('[data-testid="page.account.name"]'), '米拉小薇');
+      await expect(byTestId(page, 'login').count()).resolves.toBe(0);
     });
   });
 });

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { byTestId, openApp, screenShown, textComes, type Stack } from './harness';
+import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
 
 let phoneSeq = 0;
 function freshPhone(): string {
@@ -99,6 +99,10 @@ describe('sign-in in the browser', () => {
 
     await page.getByText('注册成功').first().waitFor();
     await closedInOrder('Register', 'Login', ['register', 'login']);
+    // Login was opened over Home (the account tab sends a signed-out user there): back to the tab
+    await page.waitForTimeout(NAV_PAUSE_MS);
+    await byTestId(page, 'tab.Account').click();
+    await shown('account.screen');
 
     await textComes(accountName(), `米拉用户${phone.slice(7)}`);
     return phone;

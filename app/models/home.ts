@@ -14,7 +14,7 @@
 import { Platform } from 'react-native';
 
 import { HomeTabCate, StoreKeys } from '../config';
-import { defineModel, type Action } from '../core/createApp';
+import { actionsOf, defineModel, type Action } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
@@ -48,6 +48,7 @@ import {
 import { delay, openWebUrl } from '../utils/helpers';
 import { Storage } from '../utils/storage';
 import { isNewerVersion } from '../utils/version';
+import circle from './circle';
 import type { MyGlobalState, OverlayLike, ToastLike } from './myglobal';
 
 /* ---------- Records ---------- */
@@ -217,6 +218,8 @@ const records = (list: readonly unknown[]): Fields[] => list.filter(isRecord);
 
 const FEED = 'feed';
 
+const circleActions = actionsOf(circle);
+
 /* ---------- Reducers ---------- */
 
 function initTabs(state: HomeState): HomeState {
@@ -320,6 +323,8 @@ function tabFirstPage(state: HomeState, payload: unknown): HomeState {
       carousel: keyByPosition<Fields>(p.sticklist) as Slide[],
       refreshState: 0,
       isLoading: false,
+      // The unfiltered first load of a section shows every category: the bar says so.
+      ...(p.allCategories === true ? { chosen: 0 } : {}),
     }),
     runs: markRun(state.runs, tag, p.run),
   };
@@ -597,7 +602,7 @@ const home = defineModel({
         LoadingOverlay?.show('拉黑成功', true);
         scrollToTop(mylist);
         for (const tabIndex of [0, 1, 2, 3]) {
-          yield put({ type: 'circle/getRefreshDataTab', payload: { tabIndex } });
+          yield put(circleActions.getRefreshDataTab({ tabIndex }));
         }
         yield put({ type: 'getRefreshData' });
       } else {
@@ -611,14 +616,18 @@ const home = defineModel({
       const { tabIndex, cateId, cateType } = fields(payload);
       if (typeof tabIndex !== 'string' || tabIndex === '') return;
       let list: ApiReply;
-      if (Number(cateType) === 1) {
+      const sectioned = Number(cateType) === 1;
+      if (sectioned) {
         const cates = dataOf(yield call(getCateData, tabIndex));
         yield put({ type: 'getNewsListData/cate', payload: { datalist: cates.list, tabIndex } });
         list = yield call(getNewslistData, tabIndex);
       } else {
         list = yield call(getTrusteeShipData, { cateId });
       }
-      yield put({ type: 'getNewsListData/success', payload: tabReply(list, tabIndex, run) });
+      yield put({
+        type: 'getNewsListData/success',
+        payload: { ...tabReply(list, tabIndex, run), allCategories: sectioned },
+      });
     },
     *getRefreshDataTab({ payload }, { call, put }) {
       const run = nextRun();

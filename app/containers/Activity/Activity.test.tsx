@@ -2,7 +2,9 @@
  * The activity list screen in the app's navigator over the real models; the
  * service's replies are given by the test.
  */
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { RefreshList } from '../../components/List';
 
 import { Picture } from '../../components/Picture';
 import { API_ROOT_URL } from '../../config';
@@ -87,7 +89,7 @@ describe('Activity', () => {
     expect(first.height).toBe(Math.round(first.width * 0.562));
   });
 
-  it('a card opens its page without bottom bar; reaching the end asks for the next page', async () => {
+  it('a card opens its page without bottom bar; the list pages on from the cursor and reloads', async () => {
     app = await renderApp();
     await open(DEAL);
     await app.replies.answer('getActivityData', reply(item(5), item(4)));
@@ -108,6 +110,18 @@ describe('Activity', () => {
         hideHeader: false,
       },
     ]);
+    const list = app.view.UNSAFE_getByType(RefreshList).props;
+    act(() => list.onLoadMore());
+    act(() => list.onRefresh());
+    await app.advance(20);
+    expect(app.actionsOf('activity/getLoadMoreDataTab').at(-1)?.payload).toEqual({
+      startId: 4,
+      cateId: 2,
+      tabIndex: 'activity',
+    });
+    expect(app.replies.waiting('getActivityData').map((r) => r.args)).toEqual(
+      expect.arrayContaining([[{ cateId: 2, type: 'up', startId: 4 }], [{ cateId: 2 }]]),
+    );
   });
 
   it('waits offline with "网络错误" and loads once the device is online', async () => {

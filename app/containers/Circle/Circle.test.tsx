@@ -11,7 +11,7 @@ import { useFakeClock } from '../../../test/timers';
 import { appEvents } from '../../utils/events';
 import { openCircleTab } from '../../navigation/helpers';
 import Circle from '.';
-import { renderCircle, type CircleHarness } from './testkit';
+import { renderCircle, type CircleHarness } from '../../../test/circleScreens';
 
 const VERIFIED = { id: 1, nickname: '米拉小薇', headimg: 'http://s/me.png', state: 2 };
 const PENDING = { id: 2, nickname: '新手小白', headimg: '', state: 1 };

@@ -30,6 +30,9 @@ import { avatarUrl } from '../../utils/picture';
 import { BlockIcon, ReportIcon } from './icons';
 import { PostRow } from './PostRow';
 
+/** The list of a tab not written yet (one value, so the selector result stays the same). */
+const NO_POSTS: CirclePost[] = [];
+
 /** Room the menu needs above the bottom of the window (its rows and the tab bar). */
 const MENU_ROOM = 240;
 
@@ -67,7 +70,7 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
 ) {
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
-  const posts = useAppSelector((state) => state.circle[`DataArrTab_${tabIndex}`] ?? []);
+  const posts = useAppSelector((state) => state.circle[`DataArrTab_${tabIndex}`] ?? NO_POSTS);
   const loading = useAppSelector((state) => state.circle[`isloadingTab_${tabIndex}`] ?? true);
   const cursor = useAppSelector((state) => state.circle[`startIdTab_${tabIndex}`] ?? 0);
   const refreshState = useAppSelector((state) => state.circle[`refreshStateTab_${tabIndex}`] ?? 0);

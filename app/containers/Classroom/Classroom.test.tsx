@@ -191,14 +191,18 @@ describe('Classroom tab', () => {
     ]);
   });
 
-  it('closes the panel without a choice from its close button', async () => {
+  it.each([
+    ['its close button', 'classroom.menu.header.back'],
+    ['a tap beside the rows', 'classroom.menu.outside'],
+  ])('closes the panel without a choice from %s', async (_name, target) => {
     await openTab();
     await app.advance(500);
     await openMenu();
-    fireEvent.press(app.view.getByTestId('classroom.menu.header.back'));
+    fireEvent.press(app.view.getByTestId(target));
     await app.advance(50);
     expect(app.view.queryByTestId('classroom.menu')).toBeNull();
     expect(app.actionsOf('classroom/getRefreshData')).toEqual([]);
+    expect(title()).toBe('课堂');
   });
 
   it('a reply without featured courses or slides shows neither headings nor carousel', async () => {

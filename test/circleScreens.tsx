@@ -9,15 +9,15 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { createApp, type Action, type Model } from '../../core/createApp';
-import circle from '../../models/circle';
-import myglobal from '../../models/myglobal';
-import router from '../../models/router';
-import { NavigationActions, type NavigateTo } from '../../navigation/actions';
-import { registerScreens, type ScreenTable } from '../../navigation/screens';
-import type { ScreenComponent } from '../../navigation/types';
-import { OuterStackView } from '../../navigation/views';
-import AddCircle from '../AddCircle';
+import { createApp, type Action, type Model } from '../app/core/createApp';
+import circle from '../app/models/circle';
+import myglobal from '../app/models/myglobal';
+import router from '../app/models/router';
+import { NavigationActions, type NavigateTo } from '../app/navigation/actions';
+import { registerScreens, type ScreenTable } from '../app/navigation/screens';
+import type { ScreenComponent } from '../app/navigation/types';
+import { OuterStackView } from '../app/navigation/views';
+import AddCircle from '../app/containers/AddCircle';
 
 export interface CircleHarness {
   dispatch(action: unknown): void;
