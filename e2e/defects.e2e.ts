@@ -182,7 +182,6 @@ describe('defects found using the screens in the browser', () => {
       await byTestId(page, 'login.password').fill(VERIFIED.password);
       await byTestId(page, 'login.submit').click();
       await byTestId(page, 'login').waitFor({ state: 'detached' });
-      await pageReady('我的');
     });
   });
 
@@ -231,7 +230,6 @@ describe('defects found using the screens in the browser', () => {
             box.y + box.height <= WINDOW.height,
         }).toEqual({ id, inside: true });
       }
-      await page.screenshot({ path: '/tmp/defects-video-full.png' });
       await byTestId(page, 'video.fullscreen').click();
       await page.waitForFunction(
         () =>
@@ -276,7 +274,6 @@ describe('defects found using the screens in the browser', () => {
         overflows: el.scrollWidth > el.clientWidth,
       }));
       expect(cut).toEqual({ ellipsis: 'ellipsis', overflows: true });
-      await page.screenshot({ path: '/tmp/defects-header.png' });
     });
 
     it('Escape with the focus inside the page closes the Web screen', async () => {
@@ -305,7 +302,6 @@ describe('defects found using the screens in the browser', () => {
         const error = byTestId(page, 'webview.error').last();
         await error.waitFor({ state: 'visible' });
         await textComes(error, '网络错误');
-        await page.screenshot({ path: `/tmp/defects-failed-${_name}.png` });
       } finally {
         await page.unroute(`**${FAILING}*`);
         await stack.context.setOffline(false);
@@ -350,7 +346,6 @@ describe('defects found using the screens in the browser', () => {
         outline: 'none',
         underline: THEME,
       });
-      await page.screenshot({ path: '/tmp/defects-comment.png' });
       await page.keyboard.press('Escape');
       await expect(byTestId(page, 'comment').isVisible()).resolves.toBe(true);
       await page.keyboard.press('Escape');
@@ -403,7 +398,6 @@ describe('defects found using the screens in the browser', () => {
           (window as any).Page.send('Linking', { type: 'alert', data: {}, text: '提示' }),
         );
       await byTestId(page, 'account.alert').waitFor();
-      await page.screenshot({ path: '/tmp/defects-alert.png' });
       await expect(tapCbtTab()).resolves.toBe('tab.Account');
       await byTestId(page, 'account.alert').waitFor({ state: 'detached' });
     });
@@ -418,7 +412,6 @@ describe('defects found using the screens in the browser', () => {
       await account.locator('[data-testid="page.req.uploadimg"]').click();
       await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
       await byTestId(page, 'account.overlay').waitFor();
-      await page.screenshot({ path: '/tmp/defects-overlay.png' });
       await expect(tapCbtTab()).resolves.toBe('tab.Account');
       await byTestId(page, 'account.overlay').waitFor({ state: 'detached', timeout: 10000 });
     });
