@@ -10,7 +10,7 @@
  * RUNS=7 npm run bench:web
  * LIGHTHOUSE=0 npm run bench:web     (no Lighthouse scores)
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -228,9 +228,13 @@ async function bridgeRun(browser: Browser, url: string, rate: number): Promise<n
   }
 }
 
-function lighthouse(url: string, file: string, chromePath: string): number {
+/**
+ * One Lighthouse run (mobile preset, simulated throttling) in a process of its
+ * own; the service answering it runs in this one, so the wait must not block.
+ */
+function lighthouse(url: string, file: string, chromePath: string): Promise<number> {
   const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
-  const run = spawnSync(
+  const child = spawn(
     process.execPath,
     [
       cli,
@@ -243,11 +247,21 @@ function lighthouse(url: string, file: string, chromePath: string): number {
     ],
     { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  if (run.status !== 0) return NaN;
-  const report = JSON.parse(fs.readFileSync(file, 'utf8')) as {
-    categories: { performance: { score: number } };
-  };
-  return Math.round(report.categories.performance.score * 100);
+  const limit = setTimeout(() => child.kill('SIGTERM'), 180_000);
+  return new Promise((resolve) => {
+    child.on('exit', (code) => {
+      clearTimeout(limit);
+      if (code !== 0) return resolve(NaN);
+      try {
+        const report = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+          categories: { performance: { score: number } };
+        };
+        resolve(Math.round(report.categories.performance.score * 100));
+      } catch {
+        resolve(NaN);
+      }
+    });
+  });
 }
 
 async function main(): Promise<void> {
@@ -316,12 +330,12 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  const scores =
-    process.env.LIGHTHOUSE === '0'
-      ? [NaN, NaN]
-      : urls.map((url, i) =>
-          lighthouse(url, path.join(tmp, `lighthouse-${i}.json`), executablePath),
-        );
+  const scores = [NaN, NaN];
+  if (process.env.LIGHTHOUSE !== '0') {
+    for (const [i, url] of urls.entries()) {
+      scores[i] = await lighthouse(url, path.join(tmp, `lighthouse-${i}.json`), executablePath);
+    }
+  }
   for (const server of servers) await server.close();
 
   const sizes = [firstScripts(appDir), firstScripts(floorDir)];
