@@ -131,8 +131,14 @@ const MARKS = `(() => {
       const login = document.querySelector('[data-testid="login"]');
       if (login && m.loginAt === undefined) {
         const box = login.getBoundingClientRect();
-        if (box.width > 0 && Math.abs(box.top) < 1) m.loginAt = now;
-        else if (m.loginSeenAt === undefined && box.top < innerHeight) m.loginSeenAt = now;
+        if (box.width > 0 && Math.abs(box.top) < 1) {
+          m.loginAt = now;
+          if (m.loginSeenAt === undefined) m.loginFirstShare = 1;
+        }
+        else if (m.loginSeenAt === undefined && box.top < innerHeight) {
+          m.loginSeenAt = now;
+          m.loginFirstShare = 1 - box.top / innerHeight;
+        }
       }
       for (const frame of document.querySelectorAll('iframe')) {
         let ready = null;
@@ -153,6 +159,7 @@ interface StartRun {
   login: number;
   dropped: number;
   longestFrame: number;
+  firstShare: number;
 }
 
 async function openCold(browser: Browser, url: string, rate: number) {
@@ -208,6 +215,7 @@ async function startRun(browser: Browser, url: string, rate: number, app: boolea
       login: loginAt - tapAt,
       dropped,
       longestFrame: Math.max(0, ...slide),
+      firstShare: 100 * Number((await mark(page, 'loginFirstShare')) ?? 1),
     } satisfies StartRun;
   } finally {
     await context.close();
@@ -361,6 +369,7 @@ async function main(): Promise<void> {
     row('tap "我的" → "登录" in place (ms)', m(a, 'login'), m(f, 'login'));
     row('  frames dropped during the slide', m(a, 'dropped'), m(f, 'dropped'), 1);
     row('  longest frame of the slide (ms)', m(a, 'longestFrame'), m(f, 'longestFrame'));
+    row('  travel shown by its first frame (%)', m(a, 'firstShare'), m(f, 'firstShare'));
     row('tap "检测" → page answered "ready" (ms)', median(a.bridge), median(f.bridge));
   }
   out('-- first scripts (KB)');
