@@ -3,7 +3,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { formatTime, type Ctx } from '../api/common';
+import { formatTime, sessionUserId, type Ctx } from '../api/common';
 import { html, REQ, startUid, type PageRequest, type StartData } from '../pagekit';
 import { agreementRequest, pageInput, sendPage, uploadPanel } from './common';
 
@@ -111,7 +111,8 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api1/cbt/myPackage', (request, reply) => {
     const { origin, start } = pageInput(ctx, request);
-    const uid = startUid(start);
+    // Private pages show the signed-in user's own data only: the start data names a user, the session proves it.
+    const uid = sessionUserId(ctx, request) === startUid(start) ? startUid(start) : null;
     const packages = uid ? st.packagesOf.all(uid) : [];
     return sendPage(reply, {
       title: '我的检测包',
@@ -225,7 +226,8 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api1/message/index', (request, reply) => {
     const { origin, start } = pageInput(ctx, request);
-    const uid = startUid(start);
+    // Private pages show the signed-in user's own data only: the start data names a user, the session proves it.
+    const uid = sessionUserId(ctx, request) === startUid(start) ? startUid(start) : null;
     const messages = uid ? st.messagesOf.all(uid) : [];
     return sendPage(reply, {
       title: '我的消息',
