@@ -198,7 +198,7 @@ describe('registration and sign-in', () => {
           await s2.post('/api1/user/authSubmit', {
             uid: 2,
             realname: '张美丽',
-            idcard: '610102199001011234',
+            idcard: '610102199001011231',
           })
         ).body.data.code,
       ).toBe(0);
