@@ -12,6 +12,7 @@ import { registerActionRoutes } from './api/actions';
 import { fail, maskPhone, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
 import { createStatements, openDatabase } from './db';
+import { registerMediaRoutes } from './media';
 import { registerOAuthRoutes } from './oauth';
 import { registerAccountPages } from './pages/account';
 import { registerContentPages } from './pages/content';
@@ -168,6 +169,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   registerAccountPages(app, ctx);
   registerOtherPages(app, ctx);
   registerOAuthRoutes(app, ctx);
+  registerMediaRoutes(app);
   if (options.testHooks) registerTestHooks(app, ctx);
   registerStaticRoutes(app, {
     staticDir: path.resolve(process.cwd(), options.staticDir ?? 'dist'),

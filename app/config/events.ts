@@ -18,4 +18,5 @@ export const StoreKeys = {
   userInfo: 'userInfo',
   userCity: 'userCity',
   home: 'home',
+  circleDrafts: 'circleDrafts',
 } as const;

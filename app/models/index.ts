@@ -2,8 +2,12 @@
  * Every model of the app, in the order they join the store.
  */
 import type { Model } from '../core/createApp';
+import activity from './activity';
+import classroom from './classroom';
 import myglobal from './myglobal';
+import circle from './circle';
 import router from './router';
+import skin from './skin';
 import user from './user';
 import webcontent from './webcontent';
 
@@ -12,5 +16,9 @@ export const models: Model[] = [
   myglobal,
   webcontent,
   user,
-  // home, circle, classroom, activity, skin join here in this order.
+  // home joins here, before circle.
+  circle,
+  classroom,
+  activity,
+  skin,
 ];

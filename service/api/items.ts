@@ -90,7 +90,7 @@ export function itemRecord(origin: string, row: ItemRow): Json {
       return {
         ...base,
         desc: `${extra.source ?? '米拉课堂'}<br>${formatTime(row.created_at).slice(0, 10)} · ${extra.minutes ?? 10}分钟`,
-        video: typeof extra.video === 'string' ? extra.video : '',
+        video: typeof extra.video === 'string' ? abs(origin, extra.video) : '',
         notes: url,
       };
     }

@@ -113,7 +113,8 @@ describe('address and page rules', () => {
   });
 
   it.each([
-    ['1.10.0', '1.9.0', false],
+    ['1.10.0', '1.9.0', true],
+    ['1.9.0', '1.10.0', false],
     ['1.9.1', '1.9.0', true],
     ['1.9.0', '1.9.0', false],
     [null, '1.9.0', false],
@@ -516,9 +517,11 @@ describe('Web screen', () => {
     });
 
     it.each([
-      ['1.10.0', false],
+      ['1.10.0', true],
       ['1.9.1', true],
-    ])('compares service version %s as text', async (version, dialog) => {
+      ['1.9.0', false],
+      ['1.8.12', false],
+    ])('offers service version %s over 1.9.0 by number: %s', async (version, dialog) => {
       const a = await app(VERIFIED);
       a.store.dispatch({
         type: 'webcontent/CheckUpdate',

@@ -5,6 +5,7 @@
  * flow, the comment target and the version comparison.
  */
 import { API_URL } from '../../config';
+import { isNewerVersion as isNewerVersionText } from '../../utils/version';
 
 export type Params = Record<string, any>;
 
@@ -143,11 +144,9 @@ export function commentTarget(detail: DetailKey, itemId: unknown): { mod?: strin
 }
 
 /**
- * Whether the service's version is newer than the app's. Both are compared as
- * texts, character by character (so "1.10.0" counts as less than "1.9.0");
- * an absent version is never newer.
+ * Whether the service's version is newer than the app's, compared part by part
+ * as numbers ("1.10.0" is newer than "1.9.0"); an absent version is never newer.
  */
 export function isNewerVersion(serviceVersion: unknown, appVersion: string): boolean {
-  if (serviceVersion === undefined || serviceVersion === null) return false;
-  return String(serviceVersion) > String(appVersion ?? '');
+  return isNewerVersionText(serviceVersion, appVersion);
 }

@@ -1,0 +1,203 @@
+/**
+ * Paging of the app's lists, shared by the models that hold them.
+ *
+ * A list holds the records of the service's list replies, each with `key`
+ * equal to its `id`. Its cursor is the smallest id loaded so far; the next
+ * page is asked for below it and appended. Ids arrive as numbers or as texts
+ * of digits and are compared by value: 12 and "12" are the same item.
+ *
+ * Runs of list effects are never cancelled, so two runs for one list may be
+ * under way at once. A run takes a number from `nextRun()` and puts it with
+ * its start action (`markRun` in the reducer) and with its reply; the reducer
+ * drops a reply whose run is older than the list's latest mark (`isStaleRun`).
+ */
+
+export type ItemId = number | string;
+
+/** Refresh state of a list: 0 idle, 1 refreshing, 2 loading more, 3 no more data, 4 failure. */
+export type RefreshState = 0 | 1 | 2 | 3 | 4;
+
+export const REFRESH = {
+  idle: 0,
+  refreshing: 1,
+  loadingMore: 2,
+  noMore: 3,
+  failure: 4,
+} as const satisfies Record<string, RefreshState>;
+
+/** A list item as held: the service's record plus `key`, its `id` as received. */
+export type Keyed<T> = T & { key: ItemId };
+
+const DIGITS = /^[+-]?\d+(\.\d+)?$/;
+
+/** Numeric value of an id: a finite number, or a text of digits; otherwise undefined. */
+export function idNumber(id: unknown): number | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  if (typeof id === 'string') {
+    const text = id.trim();
+    return DIGITS.test(text) ? Number(text) : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The identity of an id for comparisons: numbers and digit texts by value
+ * (12, "12" and "012" are one id), other texts as they are. Anything else
+ * (absent, empty, a record) has no identity: such a record cannot be held.
+ */
+export function idKey(id: unknown): string | undefined {
+  const value = idNumber(id);
+  if (value !== undefined) return String(value);
+  if (typeof id === 'string' && id !== '') return `text:${id}`;
+  return undefined;
+}
+
+/** Loose id comparison: the number 12 and the text "12" are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const key = idKey(a);
+  return key !== undefined && key === idKey(b);
+}
+
+/** Position of the first item whose id equals `id` (loosely), or -1. */
+export function indexOfId(items: readonly { id?: unknown }[], id: unknown): number {
+  const key = idKey(id);
+  if (key === undefined) return -1;
+  return items.findIndex((item) => idKey(item?.id) === key);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idOf(item: object): unknown {
+  return (item as { id?: unknown }).id;
+}
+
+function keyed<T extends object>(item: T): Keyed<T> {
+  return { ...item, key: idOf(item) as ItemId };
+}
+
+function lower(cursor: number | undefined, id: unknown): number | undefined {
+  const value = idNumber(id);
+  if (value === undefined) return cursor;
+  return cursor === undefined || value < cursor ? value : cursor;
+}
+
+export interface FirstPage<T> {
+  items: Keyed<T>[];
+  /** The smallest id of the page, or `emptyCursor` when the page holds no numeric id. */
+  cursor: number | undefined;
+}
+
+/**
+ * A first page or a refresh: the records in reply order, each with `key` = `id`.
+ * Records that are not objects or carry no usable id are left out, and a
+ * repeated id keeps its first record (a list cannot show two rows under one key).
+ */
+export function firstPage<T extends object>(
+  datalist: readonly T[],
+  emptyCursor?: number,
+): FirstPage<T> {
+  const items: Keyed<T>[] = [];
+  const seen = new Set<string>();
+  let cursor: number | undefined;
+  for (const item of datalist) {
+    if (!isRecord(item)) continue;
+    const key = idKey(idOf(item));
+    if (key === undefined || seen.has(key)) continue;
+    seen.add(key);
+    items.push(keyed(item));
+    cursor = lower(cursor, idOf(item));
+  }
+  return { items, cursor: cursor ?? emptyCursor };
+}
+
+export interface NextPage<T> {
+  items: Keyed<T>[];
+  cursor: number | undefined;
+  refreshState: RefreshState;
+}
+
+/**
+ * A next page. No list in the reply: state 4; an empty list: state 3; in both
+ * cases the items and cursor stay (the same values are returned). Otherwise the
+ * records whose id is not yet held are appended in reply order, the cursor
+ * goes down to the smallest id of the reply (held ones included) and the state
+ * is 0. With nothing held, the old cursor is a placeholder and is not kept.
+ */
+export function nextPage<T extends object>(
+  held: readonly Keyed<T>[],
+  cursor: number | undefined,
+  datalist: unknown,
+): NextPage<T> {
+  if (!Array.isArray(datalist)) {
+    return { items: held as Keyed<T>[], cursor, refreshState: REFRESH.failure };
+  }
+  if (datalist.length === 0) {
+    return { items: held as Keyed<T>[], cursor, refreshState: REFRESH.noMore };
+  }
+  const ids = new Set<string>();
+  for (const item of held) {
+    const key = idKey(item.key ?? idOf(item));
+    if (key !== undefined) ids.add(key);
+  }
+  const items = held.slice();
+  let next = held.length === 0 ? undefined : cursor;
+  for (const item of datalist as unknown[]) {
+    if (!isRecord(item)) continue;
+    const id = item.id;
+    const key = idKey(id);
+    if (key === undefined) continue;
+    next = lower(next, id);
+    if (ids.has(key)) continue;
+    ids.add(key);
+    items.push(keyed(item as T));
+  }
+  return { items, cursor: next, refreshState: REFRESH.idle };
+}
+
+/** Records of a carousel or similar: each with `key` = its position; a non-list gives none. */
+export function keyByPosition<T extends object>(list: unknown): (T & { key: string })[] {
+  if (!Array.isArray(list)) return [];
+  const out: (T & { key: string })[] = [];
+  list.forEach((item: unknown, index) => {
+    if (isRecord(item)) out.push({ ...(item as T), key: String(index) });
+  });
+  return out;
+}
+
+/** Latest run started per list, kept in a model's state. */
+export type RunMarks = Readonly<Record<string, number>>;
+
+let lastRun = 0;
+
+/** A run number, larger than every one given before in this app. */
+export function nextRun(): number {
+  lastRun += 1;
+  return lastRun;
+}
+
+function runNumber(run: unknown): number | undefined {
+  return typeof run === 'number' && Number.isFinite(run) ? run : undefined;
+}
+
+/** Records `run` as the latest run of `list`. A start without a run number changes nothing. */
+export function markRun(marks: RunMarks | undefined, list: string, run: unknown): RunMarks {
+  const current = marks ?? {};
+  const value = runNumber(run);
+  if (value === undefined) return current;
+  const held = current[list];
+  if (held !== undefined && held >= value) return current;
+  return { ...current, [list]: value };
+}
+
+/**
+ * Whether a reply belongs to a run older than the latest one started for
+ * `list`. A reply without a run number is never stale.
+ */
+export function isStaleRun(marks: RunMarks | undefined, list: string, run: unknown): boolean {
+  const value = runNumber(run);
+  if (value === undefined) return false;
+  const held = marks?.[list];
+  return held !== undefined && value < held;
+}

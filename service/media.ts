@@ -1,0 +1,88 @@
+/**
+ * Course videos under /media/, answered with byte ranges so that a player can
+ * seek: "Range: bytes=a-b" (also "a-" and the suffix form "-n") gives 206 with
+ * Content-Range; a range outside the file gives 416; no range, or one this
+ * handler does not take (several ranges, another unit), gives the whole file.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The folder of the checked-in clips (service/media). */
+export const MEDIA_DIR = path.join(__dirname, 'media');
+
+/** Address path of the demo course clip; made by scripts/make-course-clip.mjs. */
+export const COURSE_CLIP_PATH = '/media/course-clip.webm';
+
+const NAME_RE = /^[a-z0-9][a-z0-9-]{0,63}\.webm$/;
+
+export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+
+/**
+ * The one byte range a Range header asks of a file of `size` bytes (end
+ * inclusive, clipped to the file); null when the whole file is to be sent.
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  if (!header) return null;
+  const m = /^bytes=\s*(\d*)\s*-\s*(\d*)\s*$/.exec(header.trim());
+  if (!m) return null;
+  const [, first, last] = m;
+  if (first === '' && last === '') return null;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (!Number.isSafeInteger(start) || start >= size || (last !== '' && Number(last) < start))
+    return 'unsatisfiable';
+  return { start, end };
+}
+
+export function registerMediaRoutes(app: FastifyInstance, dir: string = MEDIA_DIR): void {
+  const files = new Map<string, Buffer | null>();
+  const load = (name: string): Buffer | null => {
+    if (!files.has(name)) {
+      let buf: Buffer | null = null;
+      try {
+        buf = fs.readFileSync(path.join(dir, name));
+      } catch {
+        buf = null;
+      }
+      files.set(name, buf);
+    }
+    return files.get(name) ?? null;
+  };
+
+  const handler = (
+    request: FastifyRequest<{ Params: { file: string } }>,
+    reply: FastifyReply,
+  ): FastifyReply => {
+    const name = request.params.file;
+    const buf = NAME_RE.test(name) ? load(name) : null;
+    if (!buf) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    reply
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .type('video/webm');
+    const range = parseRange(request.headers.range, buf.length);
+    if (range === 'unsatisfiable')
+      return reply
+        .code(416)
+        .header('content-range', `bytes */${buf.length}`)
+        .type('text/plain; charset=utf-8')
+        .send('');
+    if (!range) return reply.header('content-length', buf.length).send(buf);
+    const part = buf.subarray(range.start, range.end + 1);
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${buf.length}`)
+      .header('content-length', part.length)
+      .send(part);
+  };
+
+  // GET answers HEAD too (fastify's exposeHeadRoutes).
+  app.get<{ Params: { file: string } }>('/media/:file', handler);
+}
