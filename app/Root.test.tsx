@@ -15,7 +15,7 @@ import Root, { OFFLINE_TEXT } from './Root';
 import { resetExitHint } from './backPress';
 
 function renderRoot() {
-  const app = createApp();
+  const app = createApp<any>();
   app.model(router);
   app.model(myglobal);
   const App = app.start(<Root />);

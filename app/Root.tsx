@@ -7,7 +7,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { handleBackPress } from './backPress';
 import { Toast, type ToastHandle } from './components/Toast';
@@ -15,17 +14,19 @@ import { color } from './config';
 import { OuterStackView } from './navigation/views';
 import { AlertDialogHost } from './platform/alertDialog';
 import { backKey } from './platform/backKey';
+import { actions } from './models';
 import { lockPortrait } from './platform/portrait';
 import { registerWechat } from './startup';
+import { useAppDispatch, useAppSelector, useAppStore } from './store';
 
 export const OFFLINE_TEXT = '当前网络不可用，请检查后重试。';
 
 export default function Root() {
-  const dispatch = useDispatch();
-  const store = useStore<any>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const toast = useRef<ToastHandle>(null);
   // Subscribing to the router slice redraws the tree on every navigation.
-  useSelector((state: any) => state.router);
+  useAppSelector((state) => state.router);
 
   // Registered before the screens' own effects run, so that a handler a screen
   // adds as the app starts is asked before this one.
@@ -56,7 +57,7 @@ export default function Root() {
         const now = info.isConnected;
         if (typeof now !== 'boolean' || now === connected) return;
         connected = now;
-        dispatch({ type: 'myglobal/setNetInfo', payload: { isConnected: now } });
+        dispatch(actions.myglobal.setNetInfo({ isConnected: now }));
         if (!now) toast.current?.show(OFFLINE_TEXT);
       });
     });

@@ -3,6 +3,7 @@
  * empty view.
  */
 import Account from './containers/Account';
+import AddCircle from './containers/AddCircle';
 import Cbt from './containers/Cbt';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
@@ -12,10 +13,9 @@ import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
 import Web from './containers/Web';
-import { registerScreens } from './navigation/screens';
-import type { ScreenComponent } from './navigation/types';
+import { registerScreens, type ScreenTable } from './navigation/screens';
 
-const screens: Record<string, ScreenComponent> = {
+const screens: ScreenTable = {
   Web,
   Cbt,
   Account,
@@ -26,6 +26,7 @@ const screens: Record<string, ScreenComponent> = {
   Register,
   Connectauth,
   Comment,
+  AddCircle,
 };
 
 registerScreens(screens);

@@ -24,7 +24,7 @@ describe('app store', () => {
   });
 
   it('registers the models in their fixed order', () => {
-    const names = models.map((model) => model.namespace);
+    const names: string[] = models.map((model) => model.namespace);
     expect(names[0]).toBe('router');
     expect(names.every((name) => ORDER.includes(name))).toBe(true);
     expect(names).toEqual(ORDER.filter((name) => names.includes(name)));

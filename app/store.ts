@@ -1,11 +1,18 @@
 /**
  * The app's one model store. Models are registered once per process; building
- * the store again returns the same store.
+ * the store again returns the same store. Screens read it with `useAppSelector`
+ * and send to it with `useAppDispatch`.
  */
-import { createApp, type App } from './core/createApp';
-import { models } from './models';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { Dispatch, Store } from 'redux';
 
-export const app: App = createApp({
+import { createApp, type Action, type App } from './core/createApp';
+import { models, type RootState } from './models';
+import type { NavigationAction } from './navigation/actions';
+
+export type { RootState } from './models';
+
+export const app: App<RootState> = createApp<RootState>({
   // An exception ends the effect's run and nothing else: no message, no log.
   onError: () => undefined,
 });
@@ -18,7 +25,18 @@ export function registerModels(): void {
   for (const model of models) app.model(model);
 }
 
-export function getStore() {
+/** Model actions (`actions.user.addLogin(...)`) and navigation actions. */
+export type AppAction = Action | NavigationAction;
+export type AppDispatch = Dispatch<AppAction>;
+export type AppStore = Store<RootState, AppAction>;
+
+export function getStore(): AppStore {
   registerModels();
-  return app.getStore();
+  // Navigation actions are plain actions to the store.
+  return app.getStore() as AppStore;
 }
+
+/** The store's state as the screen reads it; the screen draws again when the value changes. */
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppStore = useStore.withTypes<AppStore>();

@@ -5,20 +5,34 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { registerAccountRoutes } from './api/account';
 import { registerActionRoutes } from './api/actions';
 import { fail, maskPhone, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
+import { registerLocationRoutes } from './api/location';
 import { createStatements, openDatabase } from './db';
 import { registerMediaRoutes } from './media';
 import { registerOAuthRoutes } from './oauth';
 import { registerAccountPages } from './pages/account';
 import { registerContentPages } from './pages/content';
 import { registerOtherPages } from './pages/other';
+import { startDataTooLarge } from './pagekit';
 import { seedDatabase } from './seed';
-import { createSmsService } from './security';
+import {
+  createQuota,
+  createSignInGuard,
+  createSmsService,
+  DEFAULT_LIMITS,
+  type Limits,
+} from './security';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testhooks';
 
@@ -38,8 +52,13 @@ export interface ServerOptions {
   now?: () => number;
   /** Receives each SMS code sent (development: the log). */
   onSmsCode?: (phone: string, code: string) => void;
-  /** Fixed public origin for the addresses in replies; by default each request's own. */
+  /**
+   * The origin of the absolute addresses in replies and pages ("https://m.example.com");
+   * by default the address the service listens on. Never taken from a request.
+   */
   publicOrigin?: string;
+  /** Changes to the limits of `DEFAULT_LIMITS` (tests use small ones). */
+  limits?: Partial<Limits>;
 }
 
 /** Body limit of every request but the picture upload. */
@@ -76,8 +95,66 @@ export function loggedUrl(url: string): string {
   return `${url.slice(0, q + 1)}${pairs.join('&')}`;
 }
 
+/** Reply body of a request refused before it reached a route: the envelope, as JSON text. */
+function envelopeText(code: number, msg: string): string {
+  return JSON.stringify(fail(msg, code));
+}
+
+/** Requests that break the HTTP rules, or take too long to arrive, are answered and closed here. */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求头太大']
+        : [400, 'Bad Request', '请求格式不正确'];
+  const body = envelopeText(status, msg);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** The origin of a listening address; a wildcard address is reached on this machine's loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') return 'http://127.0.0.1';
+  let host = address.address;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::' || host === '::0') host = '::1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+/** Marks every reply: no content sniffing, no framing by pages of other origins. */
+function protectReply(_request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('x-frame-options', 'SAMEORIGIN');
+  const csp = reply.getHeader('content-security-policy');
+  if (typeof csp !== 'string' || csp === '') {
+    reply.header('content-security-policy', "frame-ancestors 'self'");
+  } else if (!/(^|;)\s*frame-ancestors\s/i.test(csp)) {
+    reply.header('content-security-policy', `${csp}; frame-ancestors 'self'`);
+  }
+}
+
+const TOO_LARGE_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<link rel="icon" href="data:,"><title>启动数据太大</title><style>' +
+  'body{margin:0;font:14px/1.6 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f6f6f6}' +
+  'section{background:#fff;margin:8px;padding:16px;border-radius:6px;border:1px solid #e6e6e6}' +
+  'h1{margin:0 0 8px;font-size:16px}p{margin:0;color:#666}</style></head><body><section>' +
+  '<h1 data-testid="page.title">启动数据太大</h1>' +
+  '<p data-testid="page.result">这个页面收到的启动数据太大（超过 4 KB 或嵌套超过 32 层），无法打开。请返回后重试。</p>' +
+  '</section></body></html>';
+
 export function createServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const db = openDatabase(options.dbFile);
   const st = createStatements(db);
   if (!st.getSetting.get('seeded')) seedDatabase(db, st);
@@ -108,10 +185,30 @@ export function createServer(options: ServerOptions): FastifyInstance {
       : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A request's headers and body must arrive within the limit; the check runs often enough to keep to it.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
+    },
+    // A connection that goes quiet is closed (keep-alive connections have their own shorter limit).
+    connectionTimeout: limits.requestTimeoutMs * 4,
+    clientErrorHandler: clientError,
+    // The router's own refusals (an address that does not decode, an over-long parameter) in the envelope.
+    frameworkErrors: (error, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 400;
+      return (reply as FastifyReply).code(status).send(fail('请求地址不正确', status));
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
 
   const sms = createSmsService(st, {
     now,
+    limits,
     keepForTests: !!options.testHooks,
     deliver: (phone, code) => {
       // Without a receiver the log says only that a code went out: a code in a log signs anyone in.
@@ -120,28 +217,39 @@ export function createServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  let origin = options.publicOrigin?.replace(/\/+$/, '');
   const ctx: Ctx = {
     db,
     st,
     sms,
     now,
     uploadDir,
-    publicOrigin: options.publicOrigin,
+    // Known once the service listens; asked for before that, the loopback address stands in.
+    publicOrigin: () =>
+      origin ?? (app.server.listening ? (origin = listeningOrigin(app)) : 'http://127.0.0.1'),
     testHooks: !!options.testHooks,
+    limits,
+    signIn: createSignInGuard(limits, now),
+    uploads: createQuota(limits.uploadsPerClientHour, 3_600_000, now),
   };
 
-  // The picture upload is a form body; nothing else is sent that way.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      try {
-        done(null, Object.fromEntries(new URLSearchParams(body as string)));
-      } catch (err) {
-        done(err as Error, undefined);
+  app.addHook('onSend', async (request, reply) => protectReply(request, reply));
+
+  // A page's start data is bounded before any page reads it: its text grows with the page.
+  app.addHook('onRequest', async (request, reply) => {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      request.url.startsWith('/api1/')
+    ) {
+      if (startDataTooLarge(request.raw.url ?? request.url)) {
+        return reply
+          .code(413)
+          .header('cache-control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(TOO_LARGE_PAGE);
       }
-    },
-  );
+    }
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -163,6 +271,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   registerListRoutes(app, ctx);
+  registerLocationRoutes(app);
   registerActionRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerContentPages(app, ctx);

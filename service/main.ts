@@ -3,7 +3,9 @@
  *
  * Settings (environment): PORT (8080; 0 takes a free port), HOST (127.0.0.1),
  * DATA_DIR (service/data, database file miravoe.db), STATIC_DIR (dist),
- * MIRAVOE_TEST_HOOKS=1 (enables /__test/), MIRAVOE_LOG=1 (request log).
+ * MIRAVOE_TEST_HOOKS=1 (enables /__test/), MIRAVOE_LOG=1 (request log),
+ * PUBLIC_ORIGIN (the origin of the addresses in replies and pages; by default
+ * the listening address).
  */
 import path from 'node:path';
 
@@ -13,6 +15,22 @@ function out(line: string): void {
   process.stdout.write(line + '\n');
 }
 
+/** PUBLIC_ORIGIN as an origin ("https://m.example.com"), or undefined when not set. */
+function publicOrigin(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/+$/, ''))
+    throw new Error(
+      `PUBLIC_ORIGIN is not an http(s) origin such as https://m.example.com: ${value}`,
+    );
+  return url.origin;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -20,12 +38,14 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = path.resolve(process.cwd(), process.env.DATA_DIR || 'service/data');
   const production = process.env.NODE_ENV === 'production';
+  const origin = publicOrigin(process.env.PUBLIC_ORIGIN);
 
   const app = createServer({
     dbFile: path.join(dataDir, 'miravoe.db'),
     staticDir: process.env.STATIC_DIR || 'dist',
     testHooks: process.env.MIRAVOE_TEST_HOOKS === '1',
     log: process.env.MIRAVOE_LOG === '1',
+    publicOrigin: origin,
     // In development the code goes to the service's own output, never into a reply.
     onSmsCode: production ? undefined : (phone, code) => out(`SMS code for ${phone}: ${code}`),
   });

@@ -505,7 +505,7 @@ const BRIDGE = `
 function startText(start: StartData): string {
   if (!start.present) return '（没有收到 json 参数）';
   if (!start.ok) return `（无法解析）${start.text}`;
-  return JSON.stringify(start.value, null, 1);
+  return JSON.stringify(start.value);
 }
 
 /** The console: requests the page's screen answers, what the page heard and sent, its state. */
@@ -605,4 +605,41 @@ export function renderPage(spec: PageSpec): string {
       </body>
     </html> `;
   return page.html;
+}
+
+/** Start data longer than this (as decoded text) is not read: the page that shows it grows with it. */
+export const MAX_START_DATA_CHARS = 4096;
+/** Start data nested deeper than this is not read either. */
+export const MAX_START_DATA_DEPTH = 32;
+
+/** Whether the start data in a page address is over the length or nesting bound. */
+export function startDataTooLarge(rawUrl: string): boolean {
+  const q = rawUrl.indexOf('?');
+  if (q < 0) return false;
+  const m = /(?:^|&)json=/.exec(rawUrl.slice(q + 1));
+  if (!m) return false;
+  const raw = rawUrl.slice(q + 1 + m.index + m[0].length);
+  // Percent-encoding takes up to three characters per byte and a byte per character at most.
+  if (raw.length > MAX_START_DATA_CHARS * 9) return true;
+  let text = raw;
+  try {
+    text = decodeURIComponent(raw);
+  } catch {
+    // not percent-encoded: measured as it stands
+  }
+  if (text.length > MAX_START_DATA_CHARS) return true;
+  // Nesting outside texts, counted without parsing.
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inText) {
+      if (c === '\\') i++;
+      else if (c === '"') inText = false;
+    } else if (c === '"') inText = true;
+    else if (c === '[' || c === '{') {
+      if (++depth > MAX_START_DATA_DEPTH) return true;
+    } else if (c === ']' || c === '}') depth--;
+  }
+  return false;
 }

@@ -59,6 +59,8 @@ export interface SmsOptions {
   deliver: (phone: string, code: string) => void;
   /** Keeps the last code per phone readable for tests. */
   keepForTests: boolean;
+  /** Hourly quotas per client address and for the whole service. */
+  limits: Pick<Limits, 'smsPerClientHour' | 'smsPerHour'>;
 }
 
 function codeHash(phone: string, code: string): string {
@@ -67,14 +69,26 @@ function codeHash(phone: string, code: string): string {
 
 export function createSmsService(st: Statements, opts: SmsOptions) {
   const lastCodes = new Map<string, string>();
+  const perClient = createQuota(opts.limits.smsPerClientHour, HOUR, opts.now);
+  const overall = createQuota(opts.limits.smsPerHour, HOUR, opts.now);
   return {
-    /** Sends a new code unless one was sent to the phone less than 60 s ago. */
-    send(phone: string): SmsCheck {
+    /**
+     * Sends a new code unless one was sent to the phone less than 60 s ago, or
+     * the client address or the whole service has used up its hourly quota.
+     */
+    send(phone: string, client: string): SmsCheck {
       const now = opts.now();
       const row = st.smsByPhone.get(phone);
       if (row && now - row.sent_at < SMS_RESEND_MS) {
         const wait = Math.ceil((SMS_RESEND_MS - (now - row.sent_at)) / 1000);
         return { ok: false, msg: `发送太频繁，请${wait}秒后再试` };
+      }
+      const mine = perClient.take(client);
+      if (!mine.ok)
+        return { ok: false, msg: `获取验证码次数过多，请${waitText(mine.waitMs)}后再试` };
+      if (!overall.take('all').ok) {
+        perClient.giveBack(client);
+        return { ok: false, msg: '短信发送繁忙，请稍后再试' };
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       st.upsertSms.run(phone, codeHash(phone, code), now, now + SMS_TTL_MS);
@@ -111,3 +125,155 @@ export function createSmsService(st: Statements, opts: SmsOptions) {
 }
 
 export type SmsService = ReturnType<typeof createSmsService>;
+
+/* ---------- limits against guessing and flooding ---------- */
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** The limits the service enforces; each can be changed for a deployment or a test. */
+export interface Limits {
+  /** Wrong passwords for one phone before sign-in by password waits. */
+  passwordFailuresPerPhone: number;
+  /** Wrong passwords from one client address before its sign-ins by password wait. */
+  passwordFailuresPerClient: number;
+  /** The first wait; each further failure doubles it, up to `passwordMaxWaitMs`. */
+  passwordFirstWaitMs: number;
+  passwordMaxWaitMs: number;
+  /** SMS codes one client address may ask for in an hour. */
+  smsPerClientHour: number;
+  /** SMS codes the whole service sends in an hour. */
+  smsPerHour: number;
+  /** Pictures one client address may upload in an hour. */
+  uploadsPerClientHour: number;
+  /** Longest time a request (headers and body) may take to arrive. */
+  requestTimeoutMs: number;
+  /** Open connections at most; further ones are refused. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  passwordFailuresPerPhone: 5,
+  passwordFailuresPerClient: 20,
+  passwordFirstWaitMs: 30_000,
+  passwordMaxWaitMs: HOUR,
+  smsPerClientHour: 20,
+  smsPerHour: 500,
+  uploadsPerClientHour: 120,
+  requestTimeoutMs: 30_000,
+  maxConnections: 1024,
+};
+
+/** "30秒", "2分钟": a wait as the app shows it, rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
+/** Held entries of a counter map before old ones are swept out. */
+const SWEEP_AT = 10_000;
+
+/**
+ * Counts events per key in fixed windows (an hour for the quotas): `take`
+ * says whether one more is allowed and counts it when it is.
+ */
+export function createQuota(limit: number, windowMs: number, now: () => number) {
+  const windows = new Map<string, { start: number; count: number }>();
+  const sweep = (t: number) => {
+    if (windows.size < SWEEP_AT) return;
+    for (const [key, w] of windows) if (t - w.start >= windowMs) windows.delete(key);
+  };
+  return {
+    /** Counts one event for `key`; the time until the window ends when the quota is used up. */
+    take(key: string): { ok: true } | { ok: false; waitMs: number } {
+      const t = now();
+      let w = windows.get(key);
+      if (!w || t - w.start >= windowMs) {
+        sweep(t);
+        w = { start: t, count: 0 };
+        windows.set(key, w);
+      }
+      if (w.count >= limit) return { ok: false, waitMs: w.start + windowMs - t };
+      w.count++;
+      return { ok: true };
+    },
+    /** Gives back an event counted by `take` that did not happen after all. */
+    giveBack(key: string): void {
+      const w = windows.get(key);
+      if (w && w.count > 0) w.count--;
+    },
+  };
+}
+
+export type Quota = ReturnType<typeof createQuota>;
+
+interface Failures {
+  count: number;
+  /** Time of the last failure. */
+  last: number;
+  /** No try before this time. */
+  until: number;
+}
+
+/**
+ * Back-off of password sign-in per phone and per client address: after the
+ * allowed failures each further failure makes the next try wait, twice as
+ * long each time. A try counts as a failure from the moment it starts, so
+ * tries sent all at once are held back as well; a success takes its own
+ * back and clears the phone's count. Failures are forgotten an hour after the
+ * last one (or once a longer wait is over).
+ */
+export function createSignInGuard(limits: Limits, now: () => number) {
+  const byPhone = new Map<string, Failures>();
+  const byClient = new Map<string, Failures>();
+  const FORGET_MS = HOUR;
+
+  const current = (map: Map<string, Failures>, key: string, t: number) => {
+    const f = map.get(key);
+    if (f && t - f.last >= Math.max(FORGET_MS, f.until - f.last)) {
+      map.delete(key);
+      return undefined;
+    }
+    return f;
+  };
+  const note = (map: Map<string, Failures>, key: string, allowed: number, t: number) => {
+    if (map.size >= SWEEP_AT) for (const k of [...map.keys()]) current(map, k, t);
+    const f = current(map, key, t) ?? { count: 0, last: t, until: 0 };
+    f.count++;
+    f.last = t;
+    if (f.count >= allowed) {
+      const wait = Math.min(
+        limits.passwordMaxWaitMs,
+        limits.passwordFirstWaitMs * 2 ** Math.min(20, f.count - allowed),
+      );
+      f.until = t + wait;
+    }
+    map.set(key, f);
+  };
+
+  return {
+    /** Starts a try: null when it may go ahead (it is counted), else the message to show. */
+    attempt(phone: string, client: string): string | null {
+      const t = now();
+      const until = Math.max(
+        current(byPhone, phone, t)?.until ?? 0,
+        current(byClient, client, t)?.until ?? 0,
+      );
+      if (until > t) return `密码错误次数过多，请${waitText(until - t)}后再试`;
+      note(byPhone, phone, limits.passwordFailuresPerPhone, t);
+      note(byClient, client, limits.passwordFailuresPerClient, t);
+      return null;
+    },
+    /** The try was right. */
+    succeeded(phone: string, client: string): void {
+      byPhone.delete(phone);
+      const f = byClient.get(client);
+      if (f && f.count > 0) {
+        f.count--;
+        if (f.count < limits.passwordFailuresPerClient) f.until = 0;
+      }
+    },
+  };
+}
+
+export type SignInGuard = ReturnType<typeof createSignInGuard>;

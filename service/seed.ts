@@ -5,6 +5,8 @@
 import { NEW_ITEM, type Db, type Statements } from './db';
 import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
 import { seedClassroom } from './seedClassroom';
+import { seedCommunity } from './seedCommunity';
+import { seedHome } from './seedHome';
 import { hashPassword } from './security';
 import {
   NICKNAMES,
@@ -349,6 +351,8 @@ export function seedDatabase(db: Db, st: Statements): void {
       }),
     );
     seedClassroom(db, st, SEED_BASE_TIME);
+    seedHome(db, st, SEED_BASE_TIME);
+    seedCommunity(db, st);
     st.setSetting.run('seeded', '1');
   })();
 }

@@ -20,7 +20,7 @@
  */
 import type { Store } from 'redux';
 
-import type { Action, EffectEntry, EffectFn, GlobalState, Model } from '../app/core/createApp';
+import type { Action, EffectEntry, EffectFn, Model } from '../app/core/createApp';
 
 type Config = typeof import('../app/config');
 type Services = typeof import('../app/services');
@@ -48,10 +48,10 @@ export interface ReachedAction {
 }
 
 export interface LoadedApp {
-  store: Store<GlobalState, Action>;
+  store: Store<any, Action>;
   /** Dispatches `{ type, payload }`. */
   dispatch(type: string, payload?: unknown): void;
-  state(): GlobalState;
+  state(): any;
   /** The state of one model. */
   slice<T = any>(namespace: string): T;
   /** Every action that reached a reducer or started an effect of the loaded models, in order. */
@@ -159,7 +159,7 @@ export function loadApp(options: LoadOptions = {}): LoadedApp {
             return model;
           })
         : (require('../app/models') as { models: Model[] }).models;
-      const app = createApp({ onError: (error) => errors.push(error) });
+      const app = createApp<any>({ onError: (error) => errors.push(error) });
       for (const model of chosen) app.model(tracked(model, tracker));
       const modules = new Map<string, unknown>();
       const requireApp = <T>(path: string): T => {

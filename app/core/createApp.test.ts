@@ -5,10 +5,10 @@ function counterModel(log: string[]): Model<{ n: number; last?: string }> {
     namespace: 'counter',
     state: { n: 0 },
     reducers: {
-      add(state, { payload }) {
+      add(state, { payload }: any) {
         return { ...state, n: state.n + (payload ?? 1) };
       },
-      mark(state, { payload }) {
+      mark(state, { payload }: any) {
         return { ...state, last: payload };
       },
     },
@@ -37,7 +37,7 @@ const other: Model<{ value: string }> = {
   namespace: 'other',
   state: { value: '' },
   reducers: {
-    set: (state, { payload }) => ({ ...state, value: payload }),
+    set: (state, { payload }: any) => ({ ...state, value: payload }),
   },
 };
 
@@ -47,7 +47,7 @@ describe('model store', () => {
   function setup() {
     const log: string[] = [];
     const errors: unknown[] = [];
-    const app = createApp({ onError: (e) => errors.push(e) });
+    const app = createApp<any>({ onError: (e) => errors.push(e) });
     app.model(counterModel(log));
     app.model(other);
     return { app, store: app.getStore(), log, errors };

@@ -5,7 +5,7 @@
  * Per kind, a reply of a run older than the latest one started is dropped.
  */
 import { ActivitylistMap } from '../config';
-import type { Model } from '../core/createApp';
+import { defineModel } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
@@ -80,9 +80,9 @@ function withKind(state: ActivityState, tag: string, kind: Partial<ActivityKind>
   return next;
 }
 
-const activity: Model<ActivityState> = {
+const activity = defineModel({
   namespace: 'activity',
-  state: {},
+  state: {} as ActivityState,
   reducers: {
     'initNewslist/do'(state) {
       let next: ActivityState = { ...state, runs: {} };
@@ -190,6 +190,6 @@ const activity: Model<ActivityState> = {
       });
     },
   },
-};
+});
 
 export default activity;

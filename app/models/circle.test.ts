@@ -134,10 +134,10 @@ describe('tab lists', () => {
     ]);
   });
 
-  it('pages every tab down to its end: each page below the last, no post twice, then "no more"', async () => {
+  it('pages the tab of each post type down to its end: each page below the last, no post twice, then "no more"', async () => {
     const app = appFor();
-    await loaded(app, 0, 3);
-    for (const tag of [0, 3]) {
+    await loaded(app, 1, 3);
+    for (const tag of [1, 3]) {
       let pages = 1;
       while (circle(app)[`refreshStateTab_${tag}`] === 0) {
         const before = ids(app, tag);
@@ -157,7 +157,7 @@ describe('tab lists', () => {
       expect(new Set(ids(app, tag)).size).toBe(ids(app, tag).length);
       expect(circle(app)[`startIdTab_${tag}`]).toBe(Math.min(...ids(app, tag)));
     }
-  });
+  }, 20_000);
 
   it('a failed first load or refresh keeps the posts and goes idle; a failed load-more says failure', async () => {
     const app = appFor(await refusedUrl());

@@ -12,7 +12,7 @@
  * stored only when no list run of that tab started after its own.
  */
 import { CirclelistMap, StoreKeys } from '../config';
-import type { EffectOps, Model } from '../core/createApp';
+import { defineModel, type EffectOps } from '../core/createApp';
 import {
   firstPage,
   indexOfId,
@@ -86,6 +86,8 @@ export interface CircleState {
    * completes afterwards adds nothing.
    */
   photoSession: number;
+  /** Uploads of the current session still running (the editor shows a busy tile for each). */
+  uploading: number;
   /** The draft restored into the open editor, if any. */
   draft: OpenDraft | null;
   [tabField: `DataArrTab_${number}`]: CirclePost[];
@@ -260,12 +262,13 @@ const initialState = {
   photos: [],
   photosnum: 0,
   photoSession: 0,
+  uploading: 0,
   draft: null,
   runs: {},
   ...initialTabs(),
 } as CircleState;
 
-const circle: Model<CircleState> = {
+const circle = defineModel({
   namespace: 'circle',
   state: initialState,
   reducers: {
@@ -343,7 +346,12 @@ const circle: Model<CircleState> = {
       });
     },
     clearPhotos(state) {
-      return { ...setPhotos(state, []), photoSession: state.photoSession + 1, draft: null };
+      return {
+        ...setPhotos(state, []),
+        photoSession: state.photoSession + 1,
+        uploading: 0,
+        draft: null,
+      };
     },
     addPhotos(state, { payload }) {
       const { url, session } = fields(payload);
@@ -359,6 +367,14 @@ const circle: Model<CircleState> = {
         state,
         state.photos.filter((_, index) => index !== at),
       );
+    },
+    'uploadImg/start'(state, { payload }) {
+      if (fields(payload).session !== state.photoSession) return state;
+      return { ...state, uploading: state.uploading + 1 };
+    },
+    'uploadImg/end'(state, { payload }) {
+      if (fields(payload).session !== state.photoSession) return state;
+      return { ...state, uploading: Math.max(0, state.uploading - 1) };
     },
     'draft/restore'(state, { payload }) {
       const { session, cateId } = fields(payload);
@@ -523,7 +539,9 @@ const circle: Model<CircleState> = {
       );
       const { toast, overlay } = handles(p);
       overlay?.show('上传中...');
+      yield put({ type: 'uploadImg/start', payload: { session } });
       const reply: ApiReply = yield call(uploadImgData, { base64img: p.base64img });
+      yield put({ type: 'uploadImg/end', payload: { session } });
       const { data, ok } = outcome(reply);
       // A success without a picture address would add a thumbnail of nothing.
       if (ok && isText(data.img) && data.img !== '') {
@@ -541,7 +559,7 @@ const circle: Model<CircleState> = {
       yield* closeLater(call, p);
     },
   },
-};
+});
 
 type CallOp = EffectOps['call'];
 

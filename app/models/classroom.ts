@@ -7,7 +7,7 @@
  * new category's list.
  */
 import { INIT_CLASSROOM_URL } from '../config';
-import type { Model } from '../core/createApp';
+import { defineModel } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
@@ -105,7 +105,7 @@ function listFields(reply: unknown): Fields {
   return { datalist: data.datalist, code: data.code, sticklist: data.slide, hotlist: data.hotlist };
 }
 
-const classroom: Model<ClassroomState> = {
+const classroom = defineModel({
   namespace: 'classroom',
   state: initialState,
   reducers: {
@@ -199,6 +199,6 @@ const classroom: Model<ClassroomState> = {
       });
     },
   },
-};
+});
 
 export default classroom;

@@ -6,12 +6,12 @@
  * requests.
  */
 import { StoreKeys } from '../config/events';
-import type { Model } from '../core/createApp';
+import { defineModel, type PayloadAction } from '../core/createApp';
 import { refreshUserinfoData, replyData, uploadImgData } from '../services';
 import { delay } from '../utils/helpers';
 import { Storage } from '../utils/storage';
 
-type UserRecord = Record<string, any>;
+type UserRecord = Record<string, unknown>;
 
 /** The signed-in user as the app holds it; an empty record when nobody is signed in. */
 export interface Userinfo {
@@ -38,7 +38,15 @@ export interface MyGlobalState {
   /** 1 until the first connectivity report, then the reported state. */
   netinfo: 1 | boolean;
   homeTabIndex: number;
-  homeTabView?: unknown;
+  homeTabView?: HomeTabView;
+}
+
+/** The home tab's category pager, as the home screen hands it over. */
+export type HomeTabView = { goToPage?: (page: number) => void } | null;
+
+interface TabChange {
+  tabIndex: number;
+  homeTabView?: HomeTabView;
 }
 
 /* The handles screens pass in payloads; effects only call these operations. */
@@ -53,6 +61,15 @@ export interface WebViewLike {
   emit(name: string, payload?: unknown): void;
 }
 
+/** A picture to upload for a page, with the handles that show the progress and take the answer. */
+export interface UploadRequest {
+  base64img?: string;
+  image?: unknown;
+  toast?: ToastLike;
+  LoadingOverlay: OverlayLike;
+  webview?: WebViewLike;
+}
+
 /** Delay between an upload's result and the closing of the overlay. */
 export const UPLOAD_CLOSE_MS = 500;
 
@@ -63,7 +80,7 @@ function isRecord(value: unknown): value is UserRecord {
 }
 
 /** An `id` that names a user: a non-zero number or a non-blank text. */
-export function hasUsableId(record: unknown): record is UserRecord & { id: number | string } {
+export function hasUsableId<T>(record: T): record is T & { id: number | string } {
   if (!isRecord(record)) return false;
   const { id } = record;
   if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
@@ -118,32 +135,32 @@ const initialState: MyGlobalState = {
   homeTabView: undefined,
 };
 
-const fields = (payload: unknown): Record<string, any> => (isRecord(payload) ? payload : {});
+const fields = (payload: unknown): UserRecord => (isRecord(payload) ? payload : {});
 
-const myglobal: Model<MyGlobalState> = {
+const myglobal = defineModel({
   namespace: 'myglobal',
   state: initialState,
   reducers: {
-    changeCurTabIndex(state, { payload }) {
-      const { tabIndex, homeTabView } = fields(payload);
-      return { ...state, homeTabIndex: tabIndex, homeTabView };
+    changeCurTabIndex(state, { payload }: PayloadAction<TabChange>) {
+      const { tabIndex, homeTabView } = fields(payload) as Partial<TabChange>;
+      return { ...state, homeTabIndex: tabIndex as number, homeTabView };
     },
-    updateLocation(state, { payload }) {
-      return { ...state, location: fields(payload).location };
+    updateLocation(state, { payload }: PayloadAction<{ location: Location }>) {
+      return { ...state, location: fields(payload).location as Location };
     },
-    updateCity(state, { payload }) {
-      return { ...state, city: fields(payload).city };
+    updateCity(state, { payload }: PayloadAction<{ city: string }>) {
+      return { ...state, city: fields(payload).city as string };
     },
-    updateLbsCity(state, { payload }) {
-      return { ...state, lbsCity: fields(payload).lbsCity };
+    updateLbsCity(state, { payload }: PayloadAction<{ lbsCity: string }>) {
+      return { ...state, lbsCity: fields(payload).lbsCity as string };
     },
-    setNetInfoStatus(state, { payload }) {
-      return { ...state, netinfo: fields(payload).isConnected };
+    setNetInfoStatus(state, { payload }: PayloadAction<{ isConnected: boolean }>) {
+      return { ...state, netinfo: fields(payload).isConnected as boolean };
     },
     delUser(state) {
       return { ...state, userinfo: {} };
     },
-    updateUser(state, { payload }) {
+    updateUser(state, { payload }: PayloadAction<UserRecord>) {
       // A record without a usable id never signs anybody out.
       if (!hasUsableId(payload)) return state;
       return {
@@ -154,16 +171,19 @@ const myglobal: Model<MyGlobalState> = {
     },
   },
   effects: {
-    *updateUserInfo({ payload }, { put }) {
+    *updateUserInfo({ payload }: PayloadAction<UserRecord>, { put }) {
       const record = isRecord(payload) ? { ...payload } : payload;
       yield put({ type: 'updateUser', payload: record });
       // Only a record the session accepted replaces the stored user.
       if (hasUsableId(record)) storeUser(record);
     },
-    *getLocalUserinfo({ payload }, { put }) {
+    *getLocalUserinfo({ payload }: PayloadAction<unknown>, { put }) {
       yield put({ type: 'updateUser', payload: isRecord(payload) ? { ...payload } : payload });
     },
-    *refreshUserinfo({ payload }, { call, put, select }) {
+    *refreshUserinfo(
+      { payload }: PayloadAction<{ id: number | string | null }>,
+      { call, put, select },
+    ) {
       const { id } = fields(payload);
       const reply = yield call(refreshUserinfoData, { id });
       const userInfo = isRecord(reply) ? reply.userInfo : undefined;
@@ -177,7 +197,10 @@ const myglobal: Model<MyGlobalState> = {
       if (!hasUsableId(current) || String(current.id) !== String(id)) return;
       yield put({ type: 'updateUserInfo', payload: { ...userInfo, fromServer: true } });
     },
-    *logoutUserinfo({ payload }, { put }) {
+    *logoutUserinfo(
+      { payload }: PayloadAction<{ myWebView?: WebViewLike | null } | undefined>,
+      { put },
+    ) {
       const { myWebView } = fields(payload);
       forgetStoredUser();
       yield put({ type: 'delUser' });
@@ -189,20 +212,14 @@ const myglobal: Model<MyGlobalState> = {
         }
       }
     },
-    *setNetInfo({ payload }, { put }) {
+    *setNetInfo({ payload }: PayloadAction<{ isConnected: boolean }>, { put }) {
       yield put({
         type: 'setNetInfoStatus',
         payload: { isConnected: fields(payload).isConnected },
       });
     },
-    *uploadImg({ payload }, { call }) {
-      const { base64img, image, toast, LoadingOverlay, webview } = fields(payload) as {
-        base64img?: string;
-        image?: unknown;
-        toast?: ToastLike;
-        LoadingOverlay: OverlayLike;
-        webview?: WebViewLike;
-      };
+    *uploadImg({ payload }: PayloadAction<UploadRequest>, { call }) {
+      const { base64img, image, toast, LoadingOverlay, webview } = payload;
       LoadingOverlay.show('上传中...');
       const reply = yield call(uploadImgData, { base64img });
       const data = replyData(reply) ?? {};
@@ -217,6 +234,6 @@ const myglobal: Model<MyGlobalState> = {
       LoadingOverlay.close();
     },
   },
-};
+});
 
 export default myglobal;

@@ -4,7 +4,7 @@ import { getCurrentScreen } from '../utils/helpers';
 import router from './router';
 
 function setup() {
-  const app = createApp();
+  const app = createApp<any>();
   app.model(router);
   const store = app.getStore();
   return { store, current: () => getCurrentScreen(store.getState().router) };

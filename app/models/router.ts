@@ -1,4 +1,4 @@
-import type { Model } from '../core/createApp';
+import { defineModel, type PayloadAction } from '../core/createApp';
 import {
   NAVIGATION_ACTION_TYPES,
   NavigationActionTypes,
@@ -11,12 +11,12 @@ import { delay } from '../utils/helpers';
 /** Pause after opening a screen, during which navigation actions are dropped. */
 export const NAVIGATION_PAUSE_MS = 500;
 
-const router: Model<NavigationState> = {
+const router = defineModel({
   namespace: 'router',
-  state: routerReducer(),
+  state: routerReducer() as NavigationState,
   reducers: {
-    apply(state, { payload }) {
-      return routerReducer(state, payload as NavigationAction);
+    apply(state, { payload }: PayloadAction<NavigationAction>) {
+      return routerReducer(state, payload);
     },
   },
   effects: {
@@ -41,6 +41,6 @@ const router: Model<NavigationState> = {
       { type: 'watcher' },
     ],
   },
-};
+});
 
 export default router;

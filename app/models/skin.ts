@@ -3,7 +3,7 @@
  * for the life of the app. `isLoading` is yes until a reply has been stored
  * once. A reply of a load older than the latest one started is dropped.
  */
-import type { Model } from '../core/createApp';
+import { defineModel } from '../core/createApp';
 import { isStaleRun, markRun, nextRun, type RunMarks } from '../core/paging';
 import { getTrusteeShipCate, replyData } from '../services';
 
@@ -41,9 +41,9 @@ export function careTreeOf(value: unknown): CareCategory[] {
   }));
 }
 
-const skin: Model<SkinState> = {
+const skin = defineModel({
   namespace: 'skin',
-  state: { isLoading: true, cateArray: [], runs: {} },
+  state: { isLoading: true, cateArray: [], runs: {} } as SkinState,
   reducers: {
     'getHomeData/start'(state, { payload }) {
       return { ...state, runs: markRun(state.runs, LIST, fields(payload).run) };
@@ -65,6 +65,6 @@ const skin: Model<SkinState> = {
       });
     },
   },
-};
+});
 
 export default skin;

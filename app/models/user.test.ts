@@ -2,7 +2,7 @@
  * The sign-in model on a real store, against the reference service (which also
  * plays WeChat's and QQ's OAuth and profile endpoints).
  */
-import { NavigationActions } from '../navigation/actions';
+import { NavigationActions, type NavigateTo } from '../navigation/actions';
 import { answer, refusedUrl, startRecorder, type Recorder } from '../../test/httpRecorder';
 // Aliased: the hooks lint rule reads any use* call as a React hook.
 import { useService as serviceForFile } from '../../test/service';
@@ -74,7 +74,7 @@ async function openScreens(
   app = loadApp({ serviceUrl: service().url, models: MODELS }),
 ) {
   for (const routeName of names) {
-    app.store.dispatch(NavigationActions.navigate({ routeName }));
+    app.store.dispatch(NavigationActions.navigate({ routeName } as NavigateTo));
     await pause(PAUSE_MS);
   }
   // What the Login screen does on "userRegisterBack": close the screen above it.

@@ -10,7 +10,13 @@
  * to the session (`myglobal/updateUserInfo`) and close the screen that asked.
  */
 import { AppEvents } from '../config/events';
-import type { Model } from '../core/createApp';
+import {
+  actionsOf,
+  defineModel,
+  type EffectOps,
+  type EffectRun,
+  type PayloadAction,
+} from '../core/createApp';
 import { NavigationActions } from '../navigation/actions';
 import {
   bindPhoneData,
@@ -23,10 +29,13 @@ import {
   postLoginData,
   postRegisterData,
   replyData,
+  type ApiReply,
 } from '../services';
 import { appEvents } from '../utils/events';
 import { delay } from '../utils/helpers';
-import type { OverlayLike, ToastLike, WebViewLike } from './myglobal';
+import myglobal, { type OverlayLike, type ToastLike, type WebViewLike } from './myglobal';
+
+const session = actionsOf(myglobal);
 
 /** Time the success check mark stays before registration or binding closes the screens. */
 export const SUCCESS_CLOSE_MS = 1000;
@@ -34,7 +43,7 @@ export const SUCCESS_CLOSE_MS = 1000;
 /** The service's code for a WeChat or QQ identity that has no phone number yet. */
 export const CODE_NEEDS_PHONE = -4;
 
-type Fields = Record<string, any>;
+type Fields = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -61,7 +70,7 @@ function tell(webview: WebViewLike | undefined, name: string, value: boolean): v
 }
 
 /** The signed-in user's id, or empty text when nobody is signed in. */
-const selectUid = (state: any): number | string => {
+const selectUid = (state: { myglobal?: { userinfo?: { id?: number | string | null } } }) => {
   const id = state?.myglobal?.userinfo?.id;
   return id === undefined || id === null ? '' : id;
 };
@@ -106,8 +115,8 @@ function replyWithMessageShown(
   reply: unknown,
   toast: ToastLike,
   LoadingOverlay: OverlayLike,
-): Record<string, any> | undefined {
-  const data = replyData(reply as any);
+): Fields | undefined {
+  const data = replyData(reply as ApiReply);
   if (!data) return undefined;
   const msg = messageOf(data);
   if (msg) {
@@ -124,6 +133,22 @@ interface FlowHandles {
   webview?: WebViewLike;
 }
 
+/** What a screen passes with a WeChat or QQ sign-in or binding: the authorisation and its handles. */
+export interface ThirdPartyRequest {
+  authcode: unknown;
+  toast: ToastLike;
+  LoadingOverlay: OverlayLike;
+  /** "bind": bind the identity to the signed-in account; otherwise sign in. */
+  loginType?: string;
+  webview?: WebViewLike | null;
+}
+
+/** The handles a sign-in screen passes with its request. */
+interface ScreenHandles {
+  toast: ToastLike;
+  LoadingOverlay: OverlayLike;
+}
+
 /**
  * The common end of the WeChat and QQ flows: bind the identity to the
  * signed-in account, or sign in with it (registering the session of a known
@@ -133,15 +158,15 @@ function* finishThirdParty(
   party: ThirdParty,
   identity: Identity,
   handles: FlowHandles,
-  { call, put, select }: { call: any; put: any; select: any },
-): Generator<any, void, any> {
+  { call, put, select }: EffectOps,
+): EffectRun {
   const { toast, LoadingOverlay, loginType, webview } = handles;
   const uid = yield select(selectUid);
 
   if (loginType === 'bind' && Number(uid) > 0) {
     const reply = yield call(party.bind, { openid: identity.openid, id: uid });
     // A reply without its record counts as a refusal, like a failed request.
-    const data = replyData(reply as any) ?? { code: null };
+    const data: Fields = replyData(reply) ?? { code: null };
     const { code } = data;
     if (typeof code !== 'number' || Number.isNaN(code) || code < 0) {
       LoadingOverlay.close();
@@ -153,7 +178,7 @@ function* finishThirdParty(
     toast.show(party.bindSuccess);
     LoadingOverlay.close();
     tell(webview, party.pageMessage, true);
-    yield put({ type: 'myglobal/refreshUserinfo', payload: { id: uid } });
+    yield put(session.refreshUserinfo({ id: uid }));
     return;
   }
 
@@ -181,40 +206,52 @@ function* finishThirdParty(
   }
   if (data.code === 0) {
     LoadingOverlay.show('登录成功', true);
-    yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
+    yield put(session.updateUserInfo(userOf(data)));
     LoadingOverlay.close();
     yield put(NavigationActions.back());
   }
 }
 
 function handlesOf(payload: Fields): FlowHandles {
-  const { toast, LoadingOverlay, loginType = 'login', webview } = payload;
-  return { toast, LoadingOverlay, loginType, webview: webview ?? undefined };
+  const {
+    toast,
+    LoadingOverlay,
+    loginType = 'login',
+    webview,
+  } = payload as Partial<ThirdPartyRequest>;
+  return {
+    toast: toast as ToastLike,
+    LoadingOverlay: LoadingOverlay as OverlayLike,
+    loginType,
+    webview: webview ?? undefined,
+  };
 }
 
-const user: Model<Record<string, never>> = {
+const user = defineModel({
   namespace: 'user',
-  state: {},
+  state: {} as Record<string, never>,
   reducers: {},
   effects: {
-    *getSmsCode({ payload }, { call }) {
-      const { phone, toast } = fields(payload) as { phone?: string; toast: ToastLike };
-      const reply = yield call(getSmsCodeData, phone as string);
+    *getSmsCode({ payload }: PayloadAction<{ phone: string; toast: ToastLike }>, { call }) {
+      const { phone, toast } = fields(payload) as { phone: string; toast: ToastLike };
+      const reply = yield call(getSmsCodeData, phone);
       const data = replyData(reply);
       toast.show(data?.code === 0 ? '获取手机验证码成功' : '获取手机验证码失败');
     },
 
-    *addRegister({ payload }, { call, put }) {
-      const { phone, smsCode, password, toast, LoadingOverlay } = fields(payload) as Fields & {
-        toast: ToastLike;
-        LoadingOverlay: OverlayLike;
-      };
+    *addRegister(
+      {
+        payload,
+      }: PayloadAction<ScreenHandles & { phone: string; smsCode: string; password: string }>,
+      { call, put },
+    ) {
+      const { phone, smsCode, password, toast, LoadingOverlay } = payload;
       const reply = yield call(postRegisterData, { phone, smsCode, password, type: 1 });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;
       if (data.code !== 0) return;
       LoadingOverlay.show('注册成功', true);
-      yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
+      yield put(session.updateUserInfo(userOf(data)));
       yield call(delay, SUCCESS_CLOSE_MS);
       LoadingOverlay.close();
       // The Login screen below closes this screen; then the Login screen closes.
@@ -222,24 +259,26 @@ const user: Model<Record<string, never>> = {
       yield put(NavigationActions.back());
     },
 
-    *addLogin({ payload }, { call, put }) {
-      const { phone, smsCode, password, type, toast, LoadingOverlay } = fields(
+    *addLogin(
+      {
         payload,
-      ) as Fields & {
-        toast: ToastLike;
-        LoadingOverlay: OverlayLike;
-      };
+      }: PayloadAction<
+        ScreenHandles & { phone: string; smsCode: string; password: string; type: number }
+      >,
+      { call, put },
+    ) {
+      const { phone, smsCode, password, type, toast, LoadingOverlay } = payload;
       const reply = yield call(postLoginData, { phone, smsCode, password, type });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;
       if (data.code !== 0) return;
       LoadingOverlay.show('登录成功', true);
-      yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
+      yield put(session.updateUserInfo(userOf(data)));
       LoadingOverlay.close();
       yield put(NavigationActions.back());
     },
 
-    *doWechatLogin({ payload }, ops) {
+    *doWechatLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops) {
       const { call } = ops;
       const record = fields(payload);
       const handles = handlesOf(record);
@@ -250,13 +289,15 @@ const user: Model<Record<string, never>> = {
         return;
       }
       toast.show('正在获取微信令牌');
-      const token = fields(yield call(fetchAccessToken, authcode.code));
+      const token = fields(yield call(fetchAccessToken, authcode.code as string));
       if ('errmsg' in token) {
         toast.show(`获取访问令牌失败${token.errmsg}`);
         return;
       }
       toast.show('正在获取用户信息');
-      const profile = fields(yield call(fetchUserInfo, token.access_token, token.openid));
+      const profile = fields(
+        yield call(fetchUserInfo, token.access_token as string, token.openid as string),
+      );
       if ('errmsg' in profile) {
         toast.show(`获取用户信息失败${profile.errmsg}`);
         return;
@@ -269,14 +310,16 @@ const user: Model<Record<string, never>> = {
       yield* finishThirdParty(WECHAT, identity, handles, ops);
     },
 
-    *doQQLogin({ payload }, ops) {
+    *doQQLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops) {
       const { call } = ops;
       const record = fields(payload);
       const handles = handlesOf(record);
       const { toast, LoadingOverlay } = handles;
       const authcode = fields(record.authcode);
       toast.show('正在获取QQ用户信息');
-      const profile = fields(yield call(fetchQQUserInfo, authcode.access_token, authcode.openid));
+      const profile = fields(
+        yield call(fetchQQUserInfo, authcode.access_token as string, authcode.openid as string),
+      );
       const problem = profile.msg;
       if (problem !== undefined && problem !== null && problem !== '') {
         LoadingOverlay.close();
@@ -293,10 +336,22 @@ const user: Model<Record<string, never>> = {
       yield* finishThirdParty(QQ, identity, handles, ops);
     },
 
-    *addWechatRegister({ payload }, { call, put }) {
-      const { bindType, phone, smsCode, openid, headimg, name, toast, LoadingOverlay } = fields(
+    *addWechatRegister(
+      {
         payload,
-      ) as Fields & { toast: ToastLike; LoadingOverlay: OverlayLike };
+      }: PayloadAction<
+        ScreenHandles & {
+          bindType: number;
+          phone: string;
+          smsCode: string;
+          openid: string;
+          headimg: string;
+          name: string;
+        }
+      >,
+      { call, put },
+    ) {
+      const { bindType, phone, smsCode, openid, headimg, name, toast, LoadingOverlay } = payload;
       const reply = yield call(bindPhoneData, {
         phone,
         smsCode,
@@ -310,13 +365,13 @@ const user: Model<Record<string, never>> = {
       if (!data) return;
       if (data.code !== 0) return;
       LoadingOverlay.show('绑定成功', true);
-      yield put({ type: 'myglobal/updateUserInfo', payload: userOf(data) });
+      yield put(session.updateUserInfo(userOf(data)));
       yield call(delay, SUCCESS_CLOSE_MS);
       LoadingOverlay.close();
       appEvents.emit(AppEvents.UserRegisterBack);
       yield put(NavigationActions.back());
     },
   },
-};
+});
 
 export default user;

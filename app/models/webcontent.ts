@@ -8,7 +8,7 @@
  * field after the module ("community" gives `communityId`).
  */
 import { API_URL } from '../config';
-import type { Model } from '../core/createApp';
+import { defineModel, type PayloadAction } from '../core/createApp';
 import { addDetailData, fetchAppUpdate, getWebExtrasData, replyData } from '../services';
 
 export interface AppVersionInfo {
@@ -31,11 +31,11 @@ export interface ToastLike {
   show(text: string, duration?: number): void;
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const fields = (payload: unknown): Record<string, any> => (isRecord(payload) ? payload : {});
+const fields = (payload: unknown): Record<string, unknown> => (isRecord(payload) ? payload : {});
 
 /**
  * A module name usable as a path segment and in a field name. Module names
@@ -51,6 +51,17 @@ export function isModuleName(mod: unknown): mod is string {
 /** The field that carries a detail page's id: the module name followed by "Id". */
 export const moduleIdField = (mod: string) => `${mod}Id`;
 
+/** A comment to post on a detail page; `toast` tells the outcome. */
+export interface CommentRequest {
+  mod?: unknown;
+  id?: unknown;
+  uid?: unknown;
+  content?: unknown;
+  replyName?: unknown;
+  replyId?: unknown;
+  toast: ToastLike;
+}
+
 const absent = (value: unknown) => value === undefined || value === null;
 
 const initialState: WebContentState = {
@@ -61,29 +72,32 @@ const initialState: WebContentState = {
   isShareModal: undefined,
 };
 
-const webcontent: Model<WebContentState> = {
+const webcontent = defineModel({
   namespace: 'webcontent',
   state: initialState,
   reducers: {
-    initWebData(state, { payload }) {
+    initWebData(state, { payload }: PayloadAction<{ comments?: unknown; isFav?: unknown }>) {
       const { comments = 0, isFav = false } = fields(payload);
-      return { ...state, commentsNum: comments, isFav };
+      return { ...state, commentsNum: comments as number | string, isFav: isFav as boolean };
     },
-    'addFav/do'(state, { payload }) {
-      return { ...state, isFav: fields(payload).isFav };
+    'addFav/do'(state, { payload }: PayloadAction<{ isFav: boolean }>) {
+      return { ...state, isFav: fields(payload).isFav as boolean };
     },
     'addComment/do'(state) {
       // The count may arrive as a digit text; a count that is no number starts again from 0.
       const held = parseInt(String(state.commentsNum), 10);
       return { ...state, commentsNum: (Number.isFinite(held) ? held : 0) + 1 };
     },
-    setShare(state, { payload }) {
-      return { ...state, isShareModal: fields(payload).isShareModal };
+    setShare(state, { payload }: PayloadAction<{ isShareModal: boolean }>) {
+      return { ...state, isShareModal: fields(payload).isShareModal as boolean | undefined };
     },
     'unset/done'(state) {
       return { ...state, isFav: false, commentsNum: 0, isShareModal: false };
     },
-    CheckUpdate(state, { payload }) {
+    CheckUpdate(
+      state,
+      { payload }: PayloadAction<{ os?: unknown; ios?: unknown; android?: unknown }>,
+    ) {
       const { os, ios, android } = fields(payload);
       if (absent(ios) || absent(android)) return state;
       const chosen = os === 'ios' ? ios : os === 'android' ? android : undefined;
@@ -92,7 +106,10 @@ const webcontent: Model<WebContentState> = {
     },
   },
   effects: {
-    *getWebData({ payload }, { call, put }) {
+    *getWebData(
+      { payload }: PayloadAction<{ mod?: unknown; id?: unknown; uid?: unknown }>,
+      { call, put },
+    ) {
       const { mod, id, uid } = fields(payload);
       // Without a usable module the request goes to the default section without an id field.
       const reply = isModuleName(mod)
@@ -101,16 +118,8 @@ const webcontent: Model<WebContentState> = {
       const data = replyData(reply) ?? {};
       yield put({ type: 'initWebData', payload: { comments: data.commentNum, isFav: data.isFav } });
     },
-    *addComment({ payload }, { call, put }) {
-      const { mod, id, uid, content, replyName, replyId, toast } = fields(payload) as {
-        mod?: unknown;
-        id?: unknown;
-        uid?: unknown;
-        content?: unknown;
-        replyName?: unknown;
-        replyId?: unknown;
-        toast: ToastLike;
-      };
+    *addComment({ payload }: PayloadAction<CommentRequest>, { call, put }) {
+      const { mod, id, uid, content, replyName, replyId, toast } = payload;
       if (!isModuleName(mod)) {
         toast.show('添加评论失败');
         return;
@@ -131,13 +140,11 @@ const webcontent: Model<WebContentState> = {
         toast.show('添加评论失败');
       }
     },
-    *addFav({ payload }, { call, put }) {
-      const { mod, id, uid, toast } = fields(payload) as {
-        mod?: unknown;
-        id?: unknown;
-        uid?: unknown;
-        toast: ToastLike;
-      };
+    *addFav(
+      { payload }: PayloadAction<{ mod?: unknown; id?: unknown; uid?: unknown; toast: ToastLike }>,
+      { call, put },
+    ) {
+      const { mod, id, uid, toast } = payload;
       if (!isModuleName(mod)) {
         toast.show('添加收藏失败');
         return;
@@ -156,7 +163,7 @@ const webcontent: Model<WebContentState> = {
       // A failure without a message of the service still tells the user something.
       toast.show(code !== 0 && msg === '' ? '添加收藏失败' : msg);
     },
-    *doCheckUpdate({ payload }, { call, put }) {
+    *doCheckUpdate({ payload }: PayloadAction<{ os: string }>, { call, put }) {
       const { os } = fields(payload);
       const reply = yield call(fetchAppUpdate);
       const body = isRecord(reply) ? reply : {};
@@ -166,6 +173,6 @@ const webcontent: Model<WebContentState> = {
       yield put({ type: 'unset/done' });
     },
   },
-};
+});
 
 export default webcontent;

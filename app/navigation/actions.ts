@@ -1,4 +1,7 @@
 /** The navigation framework's action types and makers. */
+import type { RouteParams } from './params';
+import type { RouteName } from './routes';
+
 export const NavigationActionTypes = {
   BACK: 'Navigation/BACK',
   INIT: 'Navigation/INIT',
@@ -10,7 +13,13 @@ export const NavigationActionTypes = {
 
 export const NAVIGATION_ACTION_TYPES: readonly string[] = Object.values(NavigationActionTypes);
 
-export type Params = Record<string, any>;
+/** Params as the navigation state holds them, whatever the route. */
+export type Params = Record<string, unknown>;
+
+/** The payload that opens a route: its params are optional where every one of them is. */
+export type NavigateTo<R extends RouteName = RouteName> = R extends RouteName
+  ? { routeName: R; params?: RouteParams[R] }
+  : never;
 
 export interface NavigateAction {
   type: typeof NavigationActionTypes.NAVIGATE;
@@ -47,7 +56,7 @@ export type NavigationAction =
   NavigateAction | BackAction | SetParamsAction | ResetAction | InitAction | UriAction;
 
 export const NavigationActions = {
-  navigate(payload: { routeName: string; params?: Params }): NavigateAction {
+  navigate<R extends RouteName>(payload: NavigateTo<R>): NavigateAction {
     const action: NavigateAction = {
       type: NavigationActionTypes.NAVIGATE,
       routeName: payload.routeName,

@@ -1,16 +1,31 @@
-import { NavigationActions, type Params } from './actions';
-import type { NavigationHandle, ScreenComponent, ScreenOptions, ScreenRoute } from './types';
+import { NavigationActions, type NavigateTo, type Params } from './actions';
+import type { RouteName } from './routes';
+import type {
+  AnyDispatch,
+  NavigateFn,
+  NavigationHandle,
+  ScreenComponent,
+  ScreenOptions,
+  ScreenRoute,
+} from './types';
 
-export function makeNavigationHandle(
-  dispatch: (action: any) => any,
+export function makeNavigationHandle<R extends RouteName = RouteName>(
+  dispatch: AnyDispatch,
   route: ScreenRoute,
-): NavigationHandle {
+): NavigationHandle<R> {
+  const navigate: NavigateFn = (routeName, ...params) => {
+    const to = params.length ? { routeName, params: params[0] } : { routeName };
+    dispatch(NavigationActions.navigate(to as NavigateTo));
+  };
   return {
-    state: { key: route.key, routeName: route.routeName, params: route.params ?? {} },
-    dispatch,
-    navigate(routeName: string, params?: Params) {
-      dispatch(NavigationActions.navigate({ routeName, params }));
+    // The router keeps each route's params as the route's opener sent them.
+    state: {
+      key: route.key,
+      routeName: route.routeName,
+      params: (route.params ?? {}) as NavigationHandle<R>['state']['params'],
     },
+    dispatch,
+    navigate,
     goBack(key?: string | null) {
       dispatch(NavigationActions.back({ key: key === undefined ? route.key : key }));
     },

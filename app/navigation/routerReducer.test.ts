@@ -1,4 +1,4 @@
-import { NavigationActions as A } from './actions';
+import { NavigationActions as A, type NavigateTo } from './actions';
 import {
   getActiveRoute,
   routerReducer,
@@ -7,7 +7,8 @@ import {
 } from './routerReducer';
 import { getCurrentScreen } from '../utils/helpers';
 
-const nav = (routeName: string, params?: Record<string, any>) => A.navigate({ routeName, params });
+const nav = (routeName: string, params?: Record<string, any>) =>
+  A.navigate({ routeName, params } as NavigateTo);
 const run = (...actions: any[]) =>
   actions.reduce((state: NavigationState, action) => routerReducer(state, action), routerReducer());
 

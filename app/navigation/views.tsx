@@ -5,7 +5,6 @@
  */
 import React, { useMemo, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { TabBarItem } from '../components/TabBarItem';
 import { color, screen as metrics } from '../config';
@@ -23,14 +22,10 @@ import {
   HomeIconSelected,
   type AppIcon,
 } from '../images';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../store';
 import { NavigationActions } from './actions';
 import { makeNavigationHandle, optionsOf } from './handle';
-import {
-  hasRoutes,
-  type AnyRoute,
-  type NavigationState,
-  type NavigatorRoute,
-} from './routerReducer';
+import { hasRoutes, type AnyRoute, type NavigatorRoute } from './routerReducer';
 import { TAB_LABELS, type TabRouteName } from './routes';
 import { screenFor } from './screens';
 import { useStackLayers, type Layer } from './transitions';
@@ -44,7 +39,7 @@ const TAB_ICONS: Record<TabRouteName, { normal: AppIcon; selected: AppIcon; size
   Account: { normal: AccountIcon, selected: AccountIconSelected },
 };
 
-type Dispatch = (action: any) => any;
+type Dispatch = AppDispatch;
 
 function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
   return useMemo(() => makeNavigationHandle(dispatch, route), [dispatch, route]);
@@ -52,7 +47,7 @@ function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
 
 /** One screen of a stack, drawn from the registry. */
 function Scene({ route }: { route: AnyRoute }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useHandle(dispatch, route);
   const Screen = screenFor(route.routeName);
   if (!Screen) return <View style={styles.fill} testID={`screen.${route.routeName}`} />;
@@ -110,7 +105,7 @@ function Header({
 /* ---------- Tabs ---------- */
 
 function TabNavigatorView({ route }: { route: NavigatorRoute }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const visited = useRef(new Set<string>());
   const active = route.routes[route.index];
   visited.current.add(active.key);
@@ -152,7 +147,7 @@ function TabButton({
   const icons = TAB_ICONS[name];
   const tint = focused ? color.theme : color.tabInactive;
   const onPress = () => {
-    const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: tab.routeName }));
+    const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: name }));
     const options = optionsOf(screenFor(tab.routeName), navigation);
     if (options.tabBarOnPress) options.tabBarOnPress({ navigation, defaultHandler });
     else defaultHandler();
@@ -184,7 +179,7 @@ function TabButton({
 /* ---------- Inner stack ---------- */
 
 function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // The header over the tabs is the selected tab's.
   const shown = hasRoutes(route) ? route.routes[route.index] : route;
   const navigation = useHandle(dispatch, shown);
@@ -232,7 +227,7 @@ function InnerStackView({ route }: { route: NavigatorRoute }) {
 /* ---------- Outer modal stack ---------- */
 
 export function OuterStackView() {
-  const state = useSelector((global: any) => global.router as NavigationState);
+  const state = useAppSelector((global) => global.router);
   const layers = useStackLayers(state.routes);
   const { height } = useWindowDimensions();
   return (

@@ -30,10 +30,13 @@ describe('orientation', () => {
     await expect(getOrientation()).resolves.toBe('UNKNOWN');
   });
 
-  it('locks upright portrait and either landscape, and a refused lock still settles', async () => {
+  it('locks upright portrait and either landscape, and a refused lock settles as false', async () => {
+    lockAsync.mockResolvedValueOnce(undefined);
+    await expect(lockToLandscape()).resolves.toBe(true);
+    lockAsync.mockClear();
     lockAsync.mockRejectedValue(new Error('not supported'));
-    await expect(lockToPortrait()).resolves.toBeUndefined();
-    await expect(lockToLandscape()).resolves.toBeUndefined();
+    await expect(lockToPortrait()).resolves.toBe(false);
+    await expect(lockToLandscape()).resolves.toBe(false);
     expect(lockAsync.mock.calls).toEqual([
       [OrientationLock.PORTRAIT_UP],
       [OrientationLock.LANDSCAPE],

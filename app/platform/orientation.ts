@@ -29,20 +29,23 @@ export async function getOrientation(): Promise<DeviceOrientation> {
   }
 }
 
-async function lock(value: ScreenOrientation.OrientationLock): Promise<void> {
+/** True when the platform took the lock; false when it keeps its current orientation. */
+async function lock(value: ScreenOrientation.OrientationLock): Promise<boolean> {
   try {
     await ScreenOrientation.lockAsync(value);
+    return true;
   } catch {
-    // the platform keeps its current orientation
+    // the platform keeps its current orientation (a browser outside its own full screen)
+    return false;
   }
 }
 
 /** Upright portrait, the app's normal orientation. */
-export function lockToPortrait(): Promise<void> {
+export function lockToPortrait(): Promise<boolean> {
   return lock(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 }
 
 /** Either landscape side, as the sensor chooses. */
-export function lockToLandscape(): Promise<void> {
+export function lockToLandscape(): Promise<boolean> {
   return lock(ScreenOrientation.OrientationLock.LANDSCAPE);
 }

@@ -89,3 +89,6 @@ export const addCircleData = (body: Fields) => postJson('/community/postAdd', bo
 export const addReportData = (body: Fields) => postJson('/report/block', body);
 
 export const addPraiseData = (body: Fields) => postJson('/community/praiseAdd', body);
+
+/** The city around a position (`lat`, `lng`): `city`, `formattedAddress`. */
+export const fetchReGeocode = (query: Fields) => get('/location/regeo', query);

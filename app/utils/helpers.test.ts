@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { NavigationActions as A } from '../navigation/actions';
+import { NavigationActions as A, type NavigateTo } from '../navigation/actions';
 import { routerReducer } from '../navigation/routerReducer';
 import { appEvents } from './events';
 import {
@@ -43,7 +43,8 @@ describe('formatStringWithHtml', () => {
 });
 
 describe('getCurrentScreen', () => {
-  const open = (routeName: string) => routerReducer(routerReducer(), A.navigate({ routeName }));
+  const open = (routeName: string) =>
+    routerReducer(routerReducer(), A.navigate({ routeName } as NavigateTo));
   it.each([
     ['the initial state', routerReducer(), 'Home'],
     ['Login open', open('Login'), 'Login'],

@@ -74,7 +74,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api1/sms/index', (request) => {
     const phone = toText(bodyOf(request).phone);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
-    const sent = ctx.sms.send(phone);
+    const sent = ctx.sms.send(phone, request.ip);
     return sent.ok ? ok({ msg: '验证码已发送' }) : fail(sent.msg);
   });
 
@@ -121,10 +121,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (type === 2) {
       const password = toText(b.password);
       if (!password) return fail('密码不能为空');
+      // After repeated wrong passwords for the phone or from the client, no try is checked until the wait is over.
+      const waitMsg = ctx.signIn.attempt(phone, request.ip);
+      if (waitMsg) return fail(waitMsg);
       const user = st.userByPhone.get(phone);
       // Hash even for an unknown phone so both failures take as long.
       const good = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
       if (!user || !user.password_hash || !good) return fail('手机号或密码错误');
+      ctx.signIn.succeeded(phone, request.ip);
       return reply(request, user);
     }
     return fail('登录方式不正确');

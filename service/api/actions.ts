@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { isSection, NEW_ITEM, type Section } from '../db';
 import { sniffImage } from '../images';
+import { waitText } from '../security';
 import {
   abs,
   bodyOf,
@@ -22,6 +23,7 @@ import {
   userOf,
   type Ctx,
 } from './common';
+import { cleanPicture, type PictureKind } from './picture';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 /** A 2 MB picture in Base64, percent-encoded, with room to spare. */
@@ -235,12 +237,31 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '发帖成功', id: Number(info.lastInsertRowid) });
   });
 
-  app.post('/api1/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, (request) => {
-    const decoded = decodeImageDataUrl(bodyOf(request).base64img);
-    if (!decoded.ok) return fail(decoded.msg);
-    const name = `${crypto.randomBytes(16).toString('hex')}.${decoded.ext}`;
-    fs.writeFileSync(path.join(ctx.uploadDir, name), decoded.bytes, { flag: 'wx' });
-    return ok({ msg: '上传成功', img: abs(originOf(ctx, request), `/uploads/${name}`) });
+  // The picture upload is the one request sent as a form body: a form of another
+  // site can send one without the browser asking first, so no other path reads it.
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        try {
+          done(null, Object.fromEntries(new URLSearchParams(body as string)));
+        } catch (err) {
+          done(err as Error, undefined);
+        }
+      },
+    );
+    scope.post('/api1/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+      const decoded = decodeImageDataUrl(bodyOf(request).base64img);
+      if (!decoded.ok) return fail(decoded.msg);
+      const turn = ctx.uploads.take(request.ip);
+      if (!turn.ok) return fail(`上传太频繁，请${waitText(turn.waitMs)}后再试`);
+      const cleaned = await cleanPicture(decoded.bytes, decoded.ext as PictureKind);
+      if (!cleaned.ok) return fail(cleaned.msg);
+      const name = `${crypto.randomBytes(16).toString('hex')}.${decoded.ext}`;
+      await fs.promises.writeFile(path.join(ctx.uploadDir, name), cleaned.bytes, { flag: 'wx' });
+      return ok({ msg: '上传成功', img: abs(originOf(ctx, request), `/uploads/${name}`) });
+    });
   });
 
   app.post('/api1/cbt/bind', (request) => {

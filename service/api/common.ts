@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db, Statements, UserRow } from '../db';
-import type { SmsService } from '../security';
+import type { Limits, Quota, SignInGuard, SmsService } from '../security';
 
 export interface Ctx {
   db: Db;
@@ -13,9 +13,14 @@ export interface Ctx {
   sms: SmsService;
   now: () => number;
   uploadDir: string;
-  /** Fixed public origin ("http://host:port"); when absent each request's own origin is used. */
-  publicOrigin?: string;
+  /** The origin of every absolute address in replies and pages ("http://host:port"). */
+  publicOrigin: () => string;
   testHooks: boolean;
+  limits: Limits;
+  /** Back-off of password sign-in. */
+  signIn: SignInGuard;
+  /** Hourly uploads per client address. */
+  uploads: Quota;
 }
 
 export type Json = Record<string, unknown>;
@@ -57,13 +62,13 @@ export function toText(v: unknown): string {
   return '';
 }
 
-const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-export function originOf(ctx: Ctx, request: FastifyRequest): string {
-  if (ctx.publicOrigin) return ctx.publicOrigin;
-  const host = request.host;
-  const safeHost = HOST_RE.test(host) ? host : '127.0.0.1';
-  return `${request.protocol}://${safeHost}`;
+/**
+ * The service's public origin for the addresses a reply or page holds: a
+ * setting (by default the address the service listens on), never the request's
+ * `Host` header, which the client chooses.
+ */
+export function originOf(ctx: Ctx, _request: FastifyRequest): string {
+  return ctx.publicOrigin();
 }
 
 /** Absolute address of a stored picture or page path on the service origin. */

@@ -71,7 +71,7 @@ describe('service pages', () => {
     expect(res.text).toContain('data-testid="page.req.ready"');
     expect(res.text).toContain('data-testid="page.log"');
     expect(res.text).toMatch(
-      /data-testid="page.start">\{\s*&#34;uid&#34;: 1,\s*&#34;city&#34;: &#34;西安&#34;/,
+      /data-testid="page.start">\{\s*&#34;uid&#34;:\s*1,\s*&#34;city&#34;:\s*&#34;西安&#34;/,
     );
   });
 

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { decodeImageDataUrl, MAX_UPLOAD_BYTES } from '../api/actions';
 import { encodePng } from '../images';
 import { startTestServer, type TestServer } from './helpers';
@@ -9,7 +11,6 @@ beforeAll(async () => {
 afterAll(() => s.app.close());
 
 const png = encodePng(4, 4, new Uint8Array(48).fill(120));
-const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 const form = (dataUrl: string) => `base64img=${encodeURIComponent(dataUrl)}`;
 
 describe('picture upload', () => {
@@ -23,13 +24,15 @@ describe('picture upload', () => {
     expect(img).toMatch(new RegExp(`^${s.origin}/uploads/[0-9a-f]{32}\\.png$`));
     const back = await fetch(img);
     expect(back.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await back.arrayBuffer()).equals(png)).toBe(true);
+    const stored = await sharp(Buffer.from(await back.arrayBuffer())).metadata();
+    expect([stored.format, stored.width, stored.height]).toEqual(['png', 4, 4]);
   });
 
   it('names a picture by its bytes, not by the type it was declared with', async () => {
+    const jpeg = await sharp(png).jpeg().toBuffer();
     const res = await s.post(
       '/api1/upload',
-      form(`data:image/png;base64,${jpegHead.toString('base64')}`),
+      form(`data:image/png;base64,${jpeg.toString('base64')}`),
     );
     expect(res.body.data.img).toMatch(/\.jpg$/);
   });

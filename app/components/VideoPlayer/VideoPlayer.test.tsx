@@ -60,7 +60,7 @@ jest.mock('expo-video', () => {
 });
 
 const mockLog: string[] = [];
-const mockDevice = { orientation: 'PORTRAIT' };
+const mockDevice = { orientation: 'PORTRAIT', turns: true };
 jest.mock('../../platform/orientation', () => ({
   getOrientation: jest.fn(async () => {
     mockLog.push(`read:${mockDevice.orientation}`);
@@ -68,11 +68,13 @@ jest.mock('../../platform/orientation', () => ({
   }),
   lockToPortrait: jest.fn(async () => {
     mockLog.push('lock:portrait');
-    mockDevice.orientation = 'PORTRAIT';
+    if (mockDevice.turns) mockDevice.orientation = 'PORTRAIT';
+    return mockDevice.turns;
   }),
   lockToLandscape: jest.fn(async () => {
     mockLog.push('lock:landscape');
-    mockDevice.orientation = 'LANDSCAPE';
+    if (mockDevice.turns) mockDevice.orientation = 'LANDSCAPE';
+    return mockDevice.turns;
   }),
 }));
 
@@ -153,6 +155,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockLog.length = 0;
   mockDevice.orientation = 'PORTRAIT';
+  mockDevice.turns = true;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -307,6 +310,20 @@ describe('full screen', () => {
     expect(mockLog).toEqual(steps);
     expect(sizeOf('video')).toEqual({ width: 640, height: 360 });
     expect(screen.getByTestId('video.fullscreen').props.accessibilityLabel).toBe('退出全屏');
+  });
+
+  it.each([
+    ['turns', true, { width: 640, height: 360 }],
+    ['cannot turn (a browser window): the window as it is', false, { width: 360, height: 640 }],
+  ])('full-screen size where the screen %s', async (_name, turns, size) => {
+    mockDevice.turns = turns;
+    setup();
+    press('video.fullscreen');
+    await advance(0);
+    expect(sizeOf('video')).toEqual(size);
+    press('video.fullscreen');
+    await advance(0);
+    expect(sizeOf('video')).toEqual({ width: 360, height: 202.5 });
   });
 
   it.each([

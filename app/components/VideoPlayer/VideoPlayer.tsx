@@ -31,6 +31,7 @@ import {
 import { screen } from '../../config';
 import { BackIcon } from '../../images';
 import { getDisplayMetrics } from '../../platform/displayMetrics';
+import { mediaPlayback } from '../../platform/mediaPlayback';
 import { getOrientation, lockToLandscape, lockToPortrait } from '../../platform/orientation';
 import { WebActions } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
@@ -39,6 +40,7 @@ import {
   END_REWIND_DELAY_MS,
   createControls,
   cutTitle,
+  fullScreenSize,
   hasPoster,
   initialPlayback,
   playbackReducer,
@@ -179,13 +181,21 @@ export function VideoPlayer({
       if (toFull) {
         if (orientation === 'LANDSCAPE') await lockToPortrait();
         if (removedRef.current) return;
-        await lockToLandscape();
+        const turned = await lockToLandscape();
+        if (removedRef.current) return;
+        const m = getDisplayMetrics();
+        setSize(
+          fullScreenSize(turned, sizes, {
+            width: m.REAL_WINDOW_WIDTH,
+            height: m.REAL_WINDOW_HEIGHT,
+          }),
+        );
       } else {
         if (orientation === 'PORTRAIT') await lockToLandscape();
         if (removedRef.current) return;
         await lockToPortrait();
+        if (!removedRef.current) setSize(sizes.normal);
       }
-      if (!removedRef.current) setSize(toFull ? sizes.full : sizes.normal);
     };
     const next = orientationQueueRef.current.then(steps, steps);
     orientationQueueRef.current = next;
@@ -255,9 +265,15 @@ export function VideoPlayer({
     });
   }, [player, loop]);
 
+  // the engine's plays are refused when a load or a pause interrupts them:
+  // those refusals are playback errors, which the player ignores
+  const surfaceRef = useRef<View | null>(null);
+  const guardPlays = useCallback(() => mediaPlayback.ignorePlayRefusals(surfaceRef.current), []);
+
   // the first play hands the source to the engine
   useEffect(() => {
     if (!state.sourceLoaded) return;
+    guardPlays();
     safely(() => {
       void Promise.resolve(player.replaceAsync(src)).catch(() => undefined);
     });
@@ -267,8 +283,9 @@ export function VideoPlayer({
 
   useEffect(() => {
     if (!state.sourceLoaded) return;
+    guardPlays();
     safely(() => (state.playing ? player.play() : player.pause()));
-  }, [player, state.sourceLoaded, state.playing]);
+  }, [player, guardPlays, state.sourceLoaded, state.playing]);
 
   // autoplay starts at once; otherwise a hide is scheduled when first shown,
   // except while paused with the controls uncovered: hidden controls could then
@@ -322,7 +339,7 @@ export function VideoPlayer({
   return (
     <View testID="video" style={[styles.root, size]}>
       <Pressable testID="video.surface" style={StyleSheet.absoluteFill} onPress={onSurfacePress}>
-        <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
+        <View ref={surfaceRef} style={[StyleSheet.absoluteFill, styles.passThrough]}>
           <VideoView
             player={player}
             style={size}

@@ -46,6 +46,19 @@ export function playerSizes(width: number, height: number): PlayerSizes {
   };
 }
 
+/**
+ * The full-screen size once the landscape lock was asked for: the landscape
+ * size when the screen turned; where it cannot turn (a browser window), the
+ * window as it is, so that the player and its controls stay inside it.
+ */
+export function fullScreenSize(
+  turned: boolean,
+  sizes: PlayerSizes,
+  window: { width: number; height: number },
+): { width: number; height: number } {
+  return turned ? sizes.full : { width: window.width, height: window.height };
+}
+
 /** A title longer than 44 characters shows its first 41 and "...". */
 export function cutTitle(title: unknown): string {
   const text = typeof title === 'string' ? title : title == null ? '' : String(title);

@@ -8,7 +8,9 @@
  * phone's web view are ignored here.
  */
 import React, { forwardRef, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { color } from '../../config';
 
 import { Loading } from '../Loading';
 
@@ -45,6 +47,41 @@ function evaluateIn(win: Window, script: string): boolean {
   }
 }
 
+/**
+ * What the frame's page may do: run scripts, reach its own origin (the app
+ * scripts service pages through it), send forms and open windows. Without
+ * top navigation a page cannot move the app away.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+/** Opens an address in a new browser tab that knows nothing of the app. */
+function openInNewTab(address: string): void {
+  window.open(address, '_blank', 'noopener,noreferrer');
+}
+
+/**
+ * In a service page, a link to another origin opens in a new browser tab
+ * rather than in the frame. The listener is the app's: the tab is opened by
+ * the app's window, so it is not bound by the frame's sandbox.
+ */
+function sendForeignLinksOut(page: Window): void {
+  const doc = page.document as Document & { __miravoeLinks?: boolean };
+  if (doc.__miravoeLinks) return;
+  doc.__miravoeLinks = true;
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as { closest?: (selector: string) => unknown } | null;
+      const link = target?.closest ? (target.closest('a[href]') as HTMLAnchorElement | null) : null;
+      const href = link?.href;
+      if (!href || !/^https?:/i.test(href) || isServiceOrigin(href)) return;
+      event.preventDefault();
+      openInNewTab(href);
+    },
+    true,
+  );
+}
+
 function appOrigin(): string | null {
   return typeof window !== 'undefined' && window.location ? window.location.origin : null;
 }
@@ -55,6 +92,12 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
   const history = useRef(new FrameHistory()).current;
   const [loaded, setLoaded] = useState(false);
   const src = String(props.source?.uri ?? '');
+  // A page of another origin is shown by a browser tab of its own, not inside the app.
+  const foreign = /^https?:/i.test(src) && !isServiceOrigin(src);
+
+  useEffect(() => {
+    if (foreign) openInNewTab(src);
+  }, [foreign, src]);
 
   const pageWindow = (): Window | null => frame.current?.contentWindow ?? null;
 
@@ -114,7 +157,10 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
     if (href === 'about:blank') return;
     history.loaded(href);
     const page = servicePage();
-    if (page) evaluateIn(page, buildSendWrapperScript(appOrigin()));
+    if (page) {
+      evaluateIn(page, buildSendWrapperScript(appOrigin()));
+      sendForeignLinksOut(page);
+    }
     setLoaded(true);
     receiveNavigation({
       url: href ?? '',
@@ -124,6 +170,25 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
     });
   };
 
+  if (foreign) {
+    return (
+      <View style={[props.style, styles.view, styles.outside, { width }]}>
+        <Text style={styles.outsideText} testID="webview.outside">
+          页面已在新标签页中打开
+        </Text>
+        <a
+          href={src}
+          target="_blank"
+          rel="noopener noreferrer"
+          data-testid="webview.outside.open"
+          style={{ marginTop: 12, fontSize: 15, color: color.theme }}
+        >
+          再次打开
+        </a>
+      </View>
+    );
+  }
+
   return (
     <View style={[props.style, styles.view, { width }]}>
       <iframe
@@ -131,6 +196,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
         src={src}
         title="page"
         data-testid="webview.frame"
+        sandbox={FRAME_SANDBOX}
         allow="autoplay; fullscreen"
         allowFullScreen
         onLoad={onLoad}
@@ -145,4 +211,6 @@ export default Webview;
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
+  outside: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  outsideText: { fontSize: 15, color: '#666' },
 });

@@ -5,13 +5,13 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
 import { screen } from '../../config';
 import { hasUsableId } from '../../models/myglobal';
-import type { Params } from '../../navigation/actions';
+import { useAppSelector } from '../../store';
+import type { CommentRouteParams } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/types';
 import { appEvents } from '../../utils/events';
 import { trim } from '../../utils/helpers';
@@ -28,12 +28,13 @@ export interface CommentParams {
 const absent = (value: unknown) => value === undefined || value === null;
 
 /** The route params with their defaults. */
-export function commentParams(params: Params | undefined): CommentParams {
+export function commentParams(params: CommentRouteParams | undefined): CommentParams {
   const source = params ?? {};
   return {
-    replyName: absent(source.replyName) ? null : source.replyName,
-    replyId: absent(source.replyId) ? 0 : source.replyId,
-    itemId: absent(source.itemId) ? null : source.itemId,
+    // The opener passes the values the page sent, as they came.
+    replyName: absent(source.replyName) ? null : (source.replyName as string),
+    replyId: absent(source.replyId) ? 0 : (source.replyId as number),
+    itemId: absent(source.itemId) ? null : (source.itemId as number),
   };
 }
 
@@ -44,8 +45,8 @@ export const commentTitle = (replyName: string | null) =>
 const clampHeight = (height: number) =>
   Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(height)));
 
-export default function Comment({ navigation }: ScreenProps) {
-  const userinfo = useSelector((state: any) => state?.myglobal?.userinfo);
+export default function Comment({ navigation }: ScreenProps<'Comment'>) {
+  const userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const params = commentParams(navigation.state.params);
   const [textValue, setTextValue] = useState('');
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);

@@ -6,12 +6,13 @@
  */
 import React, { useRef, useState } from 'react';
 import { Image, View, type TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import type { ToastHandle } from '../../components/Toast';
-import type { Params } from '../../navigation/actions';
+import { actions } from '../../models';
+import type { ConnectauthRouteParams } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/types';
+import { useAppDispatch } from '../../store';
 import {
   AgreementLine,
   CodeField,
@@ -40,7 +41,7 @@ export interface ConnectauthParams {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The route params with their defaults (the WeChat flow sends no `bindType`). */
-export function connectauthParams(params: Params | undefined): ConnectauthParams {
+export function connectauthParams(params: ConnectauthRouteParams | undefined): ConnectauthParams {
   const source = params ?? {};
   return {
     openid: text(source.openid),
@@ -55,10 +56,8 @@ interface Form {
   smsCode?: string;
 }
 
-export default function Connectauth({ navigation }: ScreenProps) {
-  const dispatch: (action: any) => any = useDispatch();
-  // Declared slice: the screen draws nothing from it.
-  useSelector((state: any) => state.user);
+export default function Connectauth({ navigation }: ScreenProps<'Connectauth'>) {
+  const dispatch = useAppDispatch();
 
   const params = connectauthParams(navigation.state.params);
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -81,10 +80,10 @@ export default function Connectauth({ navigation }: ScreenProps) {
       say(problem);
       return;
     }
-    overlay.current?.show(TEXTS.submitting);
-    dispatch({
-      type: 'user/addWechatRegister',
-      payload: {
+    if (!toast.current || !overlay.current) return;
+    overlay.current.show(TEXTS.submitting);
+    dispatch(
+      actions.user.addWechatRegister({
         bindType: params.bindType,
         phone,
         smsCode,
@@ -93,8 +92,8 @@ export default function Connectauth({ navigation }: ScreenProps) {
         name: params.name,
         toast: toast.current,
         LoadingOverlay: overlay.current,
-      },
-    });
+      }),
+    );
   };
 
   // Only a web address is loaded as the picture.

@@ -5,16 +5,17 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View, type TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import type { ToastHandle } from '../../components/Toast';
 import { AppEvents } from '../../config/events';
+import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenProps } from '../../navigation/types';
 import { qq } from '../../platform/qq';
 import { wechat } from '../../platform/wechat';
 import { appEvents } from '../../utils/events';
+import { useAppDispatch } from '../../store';
 import { trim } from '../../utils/helpers';
 import { QQPicture, WechatPicture } from './icons';
 import {
@@ -65,11 +66,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-export default function Login({ navigation }: ScreenProps) {
-  const dispatch: (action: any) => any = useDispatch();
-  // Declared slices: the screen draws nothing from them.
-  useSelector((state: any) => state.user);
-  useSelector((state: any) => state.myglobal);
+export default function Login({ navigation }: ScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
 
   const [mode, setMode] = useState<LoginMode>(1);
   const [wechatInstalled, setWechatInstalled] = useState(false);
@@ -124,18 +122,18 @@ export default function Login({ navigation }: ScreenProps) {
       say(problem);
       return;
     }
-    overlay.current?.show(TEXTS.submitting);
-    dispatch({
-      type: 'user/addLogin',
-      payload: {
+    if (!toast.current || !overlay.current) return;
+    overlay.current.show(TEXTS.submitting);
+    dispatch(
+      actions.user.addLogin({
         phone,
         smsCode,
         password,
         type: mode,
         toast: toast.current,
         LoadingOverlay: overlay.current,
-      },
-    });
+      }),
+    );
   };
 
   /**
@@ -171,11 +169,14 @@ export default function Login({ navigation }: ScreenProps) {
       () => wechat.sendAuthRequest(WECHAT_SCOPE, WECHAT_STATE),
       LOGIN_TEXTS.wechatFailed,
     );
-    if (!authcode) return;
-    dispatch({
-      type: 'user/doWechatLogin',
-      payload: { authcode, LoadingOverlay: overlay.current, toast: toast.current },
-    });
+    if (!authcode || !toast.current || !overlay.current) return;
+    dispatch(
+      actions.user.doWechatLogin({
+        authcode,
+        LoadingOverlay: overlay.current,
+        toast: toast.current,
+      }),
+    );
   };
 
   const signInWithQQ = async () => {
@@ -186,10 +187,9 @@ export default function Login({ navigation }: ScreenProps) {
       return;
     }
     const result = await authorize(() => qq.ssoLogin(), LOGIN_TEXTS.qqFailed);
-    if (!result) return;
-    dispatch({
-      type: 'user/doQQLogin',
-      payload: {
+    if (!result || !toast.current || !overlay.current) return;
+    dispatch(
+      actions.user.doQQLogin({
         authcode: {
           openid: result.userid,
           expires_in: result.expires_time,
@@ -197,8 +197,8 @@ export default function Login({ navigation }: ScreenProps) {
         },
         LoadingOverlay: overlay.current,
         toast: toast.current,
-      },
-    });
+      }),
+    );
   };
 
   const openForgetpass = () => {
@@ -262,7 +262,7 @@ export default function Login({ navigation }: ScreenProps) {
               form.current.password = text;
             }}
             onSubmitEditing={signIn}
-            style={styles.inputAlone}
+            underlined
           />
         )}
         <SubmitButton label="登录" onPress={signIn} testID="login.submit" />

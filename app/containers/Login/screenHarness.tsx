@@ -12,7 +12,7 @@ import { View } from 'react-native';
 import { createApp, type Action, type Model } from '../../core/createApp';
 import myglobal from '../../models/myglobal';
 import router from '../../models/router';
-import { NavigationActions } from '../../navigation/actions';
+import { NavigationActions, type NavigateTo } from '../../navigation/actions';
 import { registerScreens } from '../../navigation/screens';
 import { OuterStackView } from '../../navigation/views';
 import Comment from '../Comment';
@@ -59,13 +59,13 @@ export function renderScreens(): ScreenHarness {
     effects: Object.fromEntries(
       USER_EFFECTS.map((name) => [
         name,
-        function* note(action: Action) {
+        function* note(action: any) {
           userCalls.push(action);
         },
       ]),
     ),
   };
-  const app = createApp();
+  const app = createApp<any>();
   app.model(router);
   app.model(myglobal);
   app.model(stand);
@@ -85,7 +85,9 @@ export function renderScreens(): ScreenHarness {
     dispatch: (action) => act(() => void store.dispatch(action as Action)),
     userCalls,
     payloadsOf: (name) =>
-      userCalls.filter((call) => call.type === `user/${name}`).map((call) => call.payload),
+      userCalls
+        .filter((call) => call.type === `user/${name}`)
+        .map((call) => call.payload as Record<string, any>),
     outer: () => routerState().routes.map((route: any) => route.routeName),
     inner: () => routerState().routes[0].routes.map((route: any) => route.routeName),
     top: () => {
@@ -94,7 +96,7 @@ export function renderScreens(): ScreenHarness {
     },
     async open(routeName, params) {
       act(() => {
-        store.dispatch(NavigationActions.navigate({ routeName, params }) as Action);
+        store.dispatch(NavigationActions.navigate({ routeName, params } as NavigateTo) as Action);
       });
       await this.wait(600);
     },

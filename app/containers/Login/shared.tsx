@@ -18,15 +18,16 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Toast, type ToastHandle, type ToastPosition } from '../../components/Toast';
 import { API_URL, color, screen } from '../../config';
 import { BackIcon, LogoIcon } from '../../images';
+import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
 import type { AnyRoute } from '../../navigation/routerReducer';
 import type { NavigationHandle } from '../../navigation/types';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../../store';
 import { WebActions } from '../../utils/helpers';
 
 /** "1", one of 3 4 5 7 8, then 5 to 9 digits: 7 to 11 characters in all. */
@@ -79,7 +80,7 @@ function agreementAction() {
 export const backAction = () => NavigationActions.back();
 
 /** The agreement link: closes the `closing` top screens of the outer stack, then opens the agreement page. */
-export function openAgreement(dispatch: (action: any) => any, closing: number): void {
+export function openAgreement(dispatch: AppDispatch, closing: number): void {
   for (let i = 0; i < closing; i += 1) dispatch(backAction());
   dispatch(agreementAction());
 }
@@ -130,7 +131,7 @@ export function useSmsCodeRequest(
   form: React.RefObject<{ phone?: string }>,
   toast: React.RefObject<ToastHandle | null>,
 ): { seconds: number; request: () => void; stop: () => void } {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { seconds, secondsRef, start, stop } = useCountdown();
   const request = useCallback(() => {
     const phone = form.current.phone ?? '';
@@ -138,8 +139,8 @@ export function useSmsCodeRequest(
       toast.current?.show(TEXTS.badPhone);
       return;
     }
-    if (secondsRef.current !== 0) return;
-    dispatch({ type: 'user/getSmsCode', payload: { phone, toast: toast.current } });
+    if (secondsRef.current !== 0 || !toast.current) return;
+    dispatch(actions.user.getSmsCode({ phone, toast: toast.current }));
     start();
   }, [dispatch, form, secondsRef, start, toast]);
   return { seconds, request, stop };
@@ -159,7 +160,7 @@ function holdsKey(routes: AnyRoute[] | undefined, key: string): boolean {
  */
 export function useClosed(navigation: NavigationHandle): boolean {
   const key = navigation.state.key;
-  const present = useSelector((state: any) => holdsKey(state?.router?.routes, key));
+  const present = useAppSelector((state) => holdsKey(state.router?.routes, key));
   const seen = useRef(false);
   const closed = useRef(false);
   if (present) seen.current = true;
@@ -238,7 +239,7 @@ export function SignInScreen({
   toastOffset?: number;
   children: React.ReactNode;
 }) {
-  const dispatch: (action: any) => any = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.screen} testID={testID}>
       <SignInHeader onBack={() => dispatch(backAction())} testID={testID} />
@@ -275,11 +276,39 @@ type FieldProps = Omit<TextInputProps, 'onChangeText'> & {
   testID: string;
 };
 
-/** A form field on one line. */
-export const Field = React.forwardRef<TextInput, FieldProps>(function Field(
-  { style, ...props },
+type LoneFieldProps = FieldProps & {
+  /** The field stands alone and draws its own underline (not a row's). */
+  underlined?: boolean;
+};
+
+/** Whether a field has the focus, keeping the field's own focus and blur handlers. */
+function useFocused(props: Pick<TextInputProps, 'onFocus' | 'onBlur'>) {
+  const [focused, setFocused] = useState(false);
+  const { onFocus, onBlur } = props;
+  return {
+    focused,
+    setFocused,
+    onFocus: (event: Parameters<NonNullable<TextInputProps['onFocus']>>[0]) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: Parameters<NonNullable<TextInputProps['onBlur']>>[0]) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+}
+
+/**
+ * A form field on one line. The focused field shows the app's own focus mark,
+ * its underline in the theme colour, instead of the browser's outline: on its
+ * own underline when it has one (`inputAlone`), on its row's otherwise.
+ */
+export const Field = React.forwardRef<TextInput, LoneFieldProps>(function Field(
+  { style, underlined = false, onFocus, onBlur, ...props },
   ref,
 ) {
+  const focus = useFocused({ onFocus, onBlur });
   return (
     <TextInput
       ref={ref}
@@ -287,35 +316,61 @@ export const Field = React.forwardRef<TextInput, FieldProps>(function Field(
       underlineColorAndroid="transparent"
       autoCorrect={false}
       autoCapitalize="none"
-      style={[styles.input, style]}
+      style={[
+        styles.input,
+        underlined && styles.inputAlone,
+        style,
+        underlined && focus.focused && styles.inputAloneFocused,
+      ]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       {...props}
     />
   );
 });
 
-/** The phone field: numeric keyboard, and a clear button while it is edited and holds text. */
+/** A blur event's newly focused element, where the platform reports one (the browser). */
+function focusTarget(event: unknown): unknown {
+  const native = (event as { nativeEvent?: { relatedTarget?: unknown } } | null)?.nativeEvent;
+  return native?.relatedTarget ?? null;
+}
+
+/**
+ * The phone field: numeric keyboard, and a clear button while it is edited and
+ * holds text. In the browser a press on the button first moves the focus to
+ * it; the button stays for that press, clears the field and hands the focus
+ * back to it.
+ */
 export const PhoneField = React.forwardRef<
   TextInput,
   Omit<FieldProps, 'placeholder' | 'keyboardType'> & { initial?: string }
->(function PhoneField({ onChangeText, initial, testID, ...props }, ref) {
+>(function PhoneField({ onChangeText, initial, testID, onFocus, onBlur, ...props }, ref) {
   const input = useRef<TextInput | null>(null);
-  const [focused, setFocused] = useState(false);
+  const clearButton = useRef<View | null>(null);
+  const focus = useFocused({ onFocus, onBlur });
   const [hasText, setHasText] = useState(!!initial);
   const setRef = (node: TextInput | null) => {
     input.current = node;
     if (typeof ref === 'function') ref(node);
     else if (ref) ref.current = node;
   };
+  const toClearButton = (event: unknown) => {
+    const target = focusTarget(event);
+    return target !== null && target === clearButton.current;
+  };
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focus.focused && styles.rowFocused]} testID={`${testID}.row`}>
       <Field
         ref={setRef}
         testID={testID}
         placeholder="请输入手机号码"
         keyboardType="numeric"
         defaultValue={initial}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={focus.onFocus}
+        onBlur={(event) => {
+          if (toClearButton(event)) onBlur?.(event);
+          else focus.onBlur(event);
+        }}
         onChangeText={(text) => {
           setHasText(text !== '');
           onChangeText(text);
@@ -323,8 +378,9 @@ export const PhoneField = React.forwardRef<
         style={styles.flex}
         {...props}
       />
-      {focused && hasText ? (
+      {focus.focused && hasText ? (
         <Pressable
+          ref={clearButton}
           accessibilityRole="button"
           accessibilityLabel="清除"
           hitSlop={8}
@@ -332,6 +388,10 @@ export const PhoneField = React.forwardRef<
             input.current?.clear();
             setHasText(false);
             onChangeText('');
+            input.current?.focus();
+          }}
+          onBlur={(event) => {
+            if (focusTarget(event) !== input.current) focus.setFocused(false);
           }}
           style={styles.clear}
           testID={`${testID}.clear`}
@@ -374,14 +434,21 @@ export const CodeField = React.forwardRef<
     onRequestCode: () => void;
     buttonTestID: string;
   }
->(function CodeField({ seconds, onRequestCode, buttonTestID, ...props }, ref) {
+>(function CodeField(
+  { seconds, onRequestCode, buttonTestID, onFocus, onBlur, testID, ...props },
+  ref,
+) {
+  const focus = useFocused({ onFocus, onBlur });
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focus.focused && styles.rowFocused]} testID={`${testID}.row`}>
       <Field
         ref={ref}
         placeholder="请输入验证码"
         keyboardType="numeric"
         style={styles.flex}
+        testID={testID}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         {...props}
       />
       <CodeButton seconds={seconds} onPress={onRequestCode} testID={buttonTestID} />
@@ -446,6 +513,9 @@ export function UnderlinedTitle({
   );
 }
 
+/** Thickness of a focused field's underline. */
+const FOCUS_LINE = 2;
+
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   flex: { flex: 1 },
@@ -470,16 +540,27 @@ export const styles = StyleSheet.create({
   title: { fontSize: 16, color: '#666' },
   titleSelected: { color: color.theme },
   form: { marginHorizontal: 30 },
+  // a focused field's underline is thicker and in the theme colour; the margin
+  // keeps the rows below in place when it changes
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: screen.onePixel,
     borderBottomColor: color.border,
+    marginBottom: FOCUS_LINE - screen.onePixel,
   },
-  input: { height: 48, fontSize: 15, color: '#333', paddingHorizontal: 4 },
+  rowFocused: { borderBottomWidth: FOCUS_LINE, borderBottomColor: color.theme, marginBottom: 0 },
+  // no browser outline: the underline marks the focus
+  input: { height: 48, fontSize: 15, color: '#333', paddingHorizontal: 4, outlineWidth: 0 },
   inputAlone: {
     borderBottomWidth: screen.onePixel,
     borderBottomColor: color.border,
+    marginBottom: FOCUS_LINE - screen.onePixel,
+  },
+  inputAloneFocused: {
+    borderBottomWidth: FOCUS_LINE,
+    borderBottomColor: color.theme,
+    marginBottom: 0,
   },
   clear: { paddingHorizontal: 8 },
   clearText: { fontSize: 20, color: '#b3b3b3' },

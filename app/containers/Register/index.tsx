@@ -5,11 +5,12 @@
  */
 import React, { useRef } from 'react';
 import { View, type TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import type { ToastHandle } from '../../components/Toast';
+import { actions } from '../../models';
 import type { ScreenProps } from '../../navigation/types';
+import { useAppDispatch } from '../../store';
 import {
   AgreementLine,
   CodeField,
@@ -38,10 +39,8 @@ interface Form {
   password2?: string;
 }
 
-export default function Register({ navigation }: ScreenProps) {
-  const dispatch: (action: any) => any = useDispatch();
-  // Declared slice: the screen draws nothing from it.
-  useSelector((state: any) => state.user);
+export default function Register({ navigation }: ScreenProps<'Register'>) {
+  const dispatch = useAppDispatch();
 
   const form = useRef<Form>({});
   const toast = useRef<ToastHandle>(null);
@@ -68,17 +67,17 @@ export default function Register({ navigation }: ScreenProps) {
       say(problem);
       return;
     }
-    overlay.current?.show(TEXTS.submitting);
-    dispatch({
-      type: 'user/addRegister',
-      payload: {
+    if (!toast.current || !overlay.current) return;
+    overlay.current.show(TEXTS.submitting);
+    dispatch(
+      actions.user.addRegister({
         phone,
         smsCode,
         password,
         toast: toast.current,
         LoadingOverlay: overlay.current,
-      },
-    });
+      }),
+    );
   };
 
   return (
@@ -123,7 +122,7 @@ export default function Register({ navigation }: ScreenProps) {
           onChangeText={(text) => {
             form.current.password = text;
           }}
-          style={styles.inputAlone}
+          underlined
         />
         <Field
           ref={inputs[3]}
@@ -135,7 +134,7 @@ export default function Register({ navigation }: ScreenProps) {
             form.current.password2 = text;
           }}
           onSubmitEditing={register}
-          style={styles.inputAlone}
+          underlined
         />
         <SubmitButton label="注册" onPress={register} testID="register.submit" />
       </View>

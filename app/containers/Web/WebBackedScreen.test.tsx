@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { API_URL, INIT_CBT_URL } from '../../config';
-import { NavigationActions } from '../../navigation/actions';
+import { NavigationActions, type NavigateTo } from '../../navigation/actions';
 import { appEvents } from '../../utils/events';
 
 import Account from '../Account';
@@ -23,7 +23,7 @@ const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome a
 
 const VERIFIED = { id: 7, nickname: '米拉', state: 2 };
 const screens = { Web: WebScreen, Account, Cbt, Feedback, Search, Forgetpass };
-const navigate = (routeName: string) => NavigationActions.navigate({ routeName });
+const navigate = (routeName: string) => NavigationActions.navigate({ routeName } as NavigateTo);
 
 describe('start data', () => {
   const phone = {
@@ -147,6 +147,23 @@ describe('web-backed screens', () => {
       expect(opened.map((x) => x.params)).toEqual(
         stack.includes('Web') ? [{ fullscreen: 0, redirect: 0, ...data }] : [],
       );
+    },
+  );
+
+  it.each([
+    ['Account', 'user/index'],
+    ['Cbt', 'cbt/index'],
+    ['Search', 'search/index'],
+  ])(
+    '%s opens nothing for a "web" request without a text http(s) address',
+    async (member, part) => {
+      const a = await renderApp({ user: VERIFIED, screens });
+      await a.open(navigate(member));
+      for (const data of [{ url: 5 }, {}, { url: 'javascript:alert(1)' }]) {
+        a.view(part).page('nav', { type: 'web', data });
+      }
+      await a.advance(800);
+      expect(a.actionsOf('Navigation/NAVIGATE').filter((x) => x.routeName === 'Web')).toEqual([]);
     },
   );
 

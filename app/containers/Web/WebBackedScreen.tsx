@@ -8,7 +8,6 @@
  */
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { MyAlert, type MyAlertHandle } from '../../components/MyAlert';
@@ -25,15 +24,17 @@ import {
   INIT_SEARCH_URL,
   screen as metrics,
 } from '../../config';
+import { actions } from '../../models';
 import { hasUsableId } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenComponent, ScreenOptions, ScreenProps } from '../../navigation/types';
 import { getVersion } from '../../platform/deviceInfo';
+import { useAppDispatch } from '../../store';
 import { appEvents } from '../../utils/events';
-import { openCall, openCircleTab, WebActions } from '../../utils/helpers';
+import { openCall, openCircleTab, openWebUrl, WebActions } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
-import { isYes, startPageAddress, type Params } from './logic';
+import { isYes, startPageAddress, webRequestTarget, type Params } from './logic';
 import { pickAndSendImage } from './upload';
 import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
 
@@ -91,8 +92,11 @@ const ACCOUNT_PICK = {
   crop: { width: 300, height: 300 },
 };
 
-export function WebBackedScreen({ navigation, member }: ScreenProps & { member: BackedMember }) {
-  const dispatch = useDispatch() as (action: any) => any;
+export function WebBackedScreen({
+  navigation,
+  member,
+}: ScreenProps<BackedMember> & { member: BackedMember }) {
+  const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
   const myAlert = useRef<MyAlertHandle>(null);
   const overlay = useRef<LoadingOverlayHandle>(null);
@@ -134,11 +138,17 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
 
   function openPage(data: Params) {
+    const target = webRequestTarget(data);
+    if (!target) return;
     if (member === 'Account' || member === 'Cbt') {
       if (isYes(data.login) && !hasUsableId(host.userinfo())) {
         openLogin();
         return;
       }
+    }
+    if (target === 'tab') {
+      openWebUrl(data.url);
+      return;
     }
     // Cbt starts a skin-test flow: its pages remember the tab as their start.
     dispatch(WebActions(member === 'Cbt' ? { ...data, keys: { start: 'Cbt' } } : data));
@@ -159,10 +169,7 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
       case 'login':
         return openLogin();
       case 'logout':
-        dispatch({
-          type: 'myglobal/logoutUserinfo',
-          payload: { myWebView: host.webview.current },
-        });
+        dispatch(actions.myglobal.logoutUserinfo({ myWebView: host.webview.current }));
         return;
       case 'reload':
         host.webview.current?.reload();
@@ -197,10 +204,12 @@ export function WebBackedScreen({ navigation, member }: ScreenProps & { member: 
         return myAlert.current?.show(text);
       case 'refreshUserinfo':
         if (!isAccount) return;
-        dispatch({
-          type: 'myglobal/refreshUserinfo',
-          payload: { id: hasUsableId(host.userinfo()) ? host.userinfo().id : null },
-        });
+        {
+          const current = host.userinfo();
+          dispatch(
+            actions.myglobal.refreshUserinfo({ id: hasUsableId(current) ? current.id : null }),
+          );
+        }
         return;
       default:
     }
@@ -231,7 +240,7 @@ const HEADER_STYLE = {
 /** The header of a member: none on `Account`, the title alone on `Cbt`, else with the hidden reload. */
 export function backedOptions(
   member: BackedMember,
-  navigation: ScreenProps['navigation'],
+  navigation: ScreenProps<BackedMember>['navigation'],
 ): ScreenOptions {
   if (member === 'Account') {
     return {
@@ -263,10 +272,10 @@ export function backedOptions(
 }
 
 /** The screen component of one member, with its header options. */
-export function createWebBackedScreen(member: BackedMember): ScreenComponent {
-  const Screen = (props: ScreenProps) => <WebBackedScreen {...props} member={member} />;
+export function createWebBackedScreen<M extends BackedMember>(member: M): ScreenComponent<M> {
+  const Screen = (props: ScreenProps<M>) => <WebBackedScreen {...props} member={member} />;
   Screen.displayName = member;
-  Screen.navigationOptions = ({ navigation }: ScreenProps) => backedOptions(member, navigation);
+  Screen.navigationOptions = ({ navigation }: ScreenProps<M>) => backedOptions(member, navigation);
   return Screen;
 }
 

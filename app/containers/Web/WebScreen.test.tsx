@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { API_URL } from '../../config';
 import { NavigationActions } from '../../navigation/actions';
@@ -14,7 +14,7 @@ import {
   startKeyOf,
   withStartData,
 } from './logic';
-import { renderApp, useHostClock, type RenderedApp } from './testkit';
+import { renderApp, startDataOf, useHostClock, type RenderedApp } from './testkit';
 import { WebScreen } from './WebScreen';
 
 jest.mock('../../components/Webview', () => require('./testkit').webviewModule);
@@ -203,9 +203,47 @@ describe('Web screen', () => {
       view.page('nav', payload);
       view.page('Linking', payload);
     }
-    // the malformed "web" request opens a page with no parameters of its own
-    expect(a.stack().filter((name) => name === 'Web')).toHaveLength(2);
+    await a.advance(800);
+    expect(a.stack().filter((name) => name === 'Web')).toHaveLength(1);
     expect(view.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a number', { url: 5 }],
+    ['no address', {}],
+    ['a path only', { url: '/api1/page/index/id/2' }],
+    ['a script address', { url: 'javascript:alert(1)' }],
+    ['a record', { url: { toString: 1 } }],
+  ])('opens nothing for a "web" request whose address is %s', async (_name, data) => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: NEWS }));
+    a.view('news').page('nav', { type: 'web', data });
+    await a.advance(800);
+    expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
+  });
+
+  it('gives the start data to pages of the service only', async () => {
+    const a = await app(VERIFIED);
+    await a.open(WebActions({ url: 'https://shop.example.com/item?id=1' }));
+    expect(a.view('shop.example.com').uri).toBe('https://shop.example.com/item?id=1');
+    await a.open(WebActions({ url: NEWS }));
+    expect(startDataOf(a.view('news').uri)).toEqual(expect.objectContaining({ uid: VERIFIED.id }));
+  });
+
+  it('in the browser opens a page of another origin in a new tab, without start data', async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: NEWS }));
+      a.view('news').page('nav', { type: 'web', data: { url: 'https://evil.example/x?a=1' } });
+      await a.advance(800);
+      expect(opened).toHaveBeenCalledWith('https://evil.example/x?a=1');
+      expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
+    } finally {
+      jest.restoreAllMocks();
+      opened.mockRestore();
+    }
   });
 
   it('shows "取消" on bindPackage 200 ms after start, and it closes the screen', async () => {

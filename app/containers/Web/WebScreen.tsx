@@ -11,7 +11,6 @@
  */
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { MyAlert, type MyAlertHandle } from '../../components/MyAlert';
@@ -27,8 +26,8 @@ import { Toast, type ToastHandle } from '../../components/Toast';
 import { VideoPlayer, type VideoPlayerHandle } from '../../components/VideoPlayer';
 import { Webview } from '../../components/Webview';
 import { AppEvents, color } from '../../config';
+import { actions } from '../../models';
 import { hasUsableId, type Userinfo } from '../../models/myglobal';
-import type { WebContentState } from '../../models/webcontent';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenOptions, ScreenProps } from '../../navigation/types';
 import { AlertDialogHost, showAlert } from '../../platform/alertDialog';
@@ -38,6 +37,7 @@ import type { PickSource } from '../../platform/imagePicker';
 import { qq as defaultQQ } from '../../platform/qq';
 import { getUpdateMetadata } from '../../platform/updates';
 import { wechat as defaultWechat } from '../../platform/wechat';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { appEvents } from '../../utils/events';
 import { openCall, openMap, openWebUrl, WebActions } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
@@ -56,7 +56,9 @@ import {
   isTrueValue,
   isYes,
   keysFor,
+  pageSourceAddress,
   rightButtonRule,
+  webRequestTarget,
   withStartData,
   type Params,
 } from './logic';
@@ -109,11 +111,11 @@ interface ScreenData {
   };
 }
 
-export function WebScreen({ navigation }: ScreenProps) {
-  const dispatch = useDispatch() as (action: any) => any;
+export function WebScreen({ navigation }: ScreenProps<'Web'>) {
+  const dispatch = useAppDispatch();
   const params: Params = navigation.state.params ?? {};
   const routeKey = navigation.state.key;
-  const web = useSelector((state: any) => (state.webcontent ?? {}) as WebContentState);
+  const web = useAppSelector((state) => state.webcontent);
 
   const toast = useRef<ToastHandle>(null);
   const myAlert = useRef<MyAlertHandle>(null);
@@ -177,10 +179,13 @@ export function WebScreen({ navigation }: ScreenProps) {
       rightButton,
     };
   });
-  const [source] = useState(() => ({ uri: withStartData(textOr(params.url), data.initData) }));
+  const [source] = useState(() => ({ uri: pageSourceAddress(textOr(params.url), data.initData) }));
 
   const user = (): Userinfo => host.userinfo();
-  const uid = () => (hasUsableId(user()) ? user().id : null);
+  const uid = () => {
+    const current = user();
+    return hasUsableId(current) ? current.id : null;
+  };
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
   const setParams = (next: Params) => latestNavigation.current.setParams(next);
 
@@ -202,20 +207,19 @@ export function WebScreen({ navigation }: ScreenProps) {
       });
     }, HEADER_PARAMS_MS);
     if (isYes(latestParams.current.bottombar)) {
-      dispatch({
-        type: 'webcontent/getWebData',
-        payload: { mod: data.detail.mod, id: data.detail.id, uid: uid() },
-      });
+      dispatch(
+        actions.webcontent.getWebData({ mod: data.detail.mod, id: data.detail.id, uid: uid() }),
+      );
     }
     const current = user();
     if (hasUsableId(current) && current.status === 1) {
-      dispatch({ type: 'myglobal/refreshUserinfo', payload: { id: current.id } });
+      dispatch(actions.myglobal.refreshUserinfo({ id: current.id }));
     }
-    if (data.settings) dispatch({ type: 'webcontent/doCheckUpdate', payload: { os: 'android' } });
+    if (data.settings) dispatch(actions.webcontent.doCheckUpdate({ os: 'android' }));
   }
 
   function close() {
-    dispatch({ type: 'webcontent/unset' });
+    dispatch(actions.webcontent.unset());
     releaseComment(routeKey);
     void leaveImmersive();
     appEvents.emit(AppEvents.AdClose, 0);
@@ -239,7 +243,7 @@ export function WebScreen({ navigation }: ScreenProps) {
       case 'login':
         return openLogin();
       case 'logout':
-        dispatch({ type: 'myglobal/logoutUserinfo', payload: { myWebView: host.webview.current } });
+        dispatch(actions.myglobal.logoutUserinfo({ myWebView: host.webview.current }));
         latestNavigation.current.goBack();
         dispatch(NavigationActions.navigate({ routeName: 'Home' }));
         return;
@@ -282,7 +286,7 @@ export function WebScreen({ navigation }: ScreenProps) {
       case 'alert':
         return myAlert.current?.show(text);
       case 'refreshUserinfo':
-        dispatch({ type: 'myglobal/refreshUserinfo', payload: { id: uid() } });
+        dispatch(actions.myglobal.refreshUserinfo({ id: uid() }));
         return;
       case 'checkAppVersion':
         return checkAppVersion();
@@ -292,10 +296,16 @@ export function WebScreen({ navigation }: ScreenProps) {
 
   /** Rule N1. */
   function openFromPage(req: Params) {
+    const target = webRequestTarget(req);
+    if (!target) return;
     if (textOr(req.video) !== '' && textOr(latestParams.current.video) !== '')
       video.current?.pause();
     if (isYes(req.login) && !hasUsableId(user())) {
       openLogin();
+      return;
+    }
+    if (target === 'tab') {
+      openWebUrl(req.url);
       return;
     }
     const keys = keysFor(latestParams.current.keys, routeKey);
@@ -343,7 +353,7 @@ export function WebScreen({ navigation }: ScreenProps) {
       return;
     }
     if (current.status === 1) {
-      dispatch({ type: 'myglobal/refreshUserinfo', payload: { id: current.id } });
+      dispatch(actions.myglobal.refreshUserinfo({ id: current.id }));
     }
     if (Number(current.extras?.state) !== 2) {
       realId.current?.open();
@@ -377,9 +387,9 @@ export function WebScreen({ navigation }: ScreenProps) {
       return;
     }
     const current = user();
-    dispatch({
-      type: 'webcontent/addComment',
-      payload: {
+    if (!toast.current) return;
+    dispatch(
+      actions.webcontent.addComment({
         replyId,
         replyName,
         content,
@@ -387,8 +397,8 @@ export function WebScreen({ navigation }: ScreenProps) {
         mod: target.mod,
         uid: hasUsableId(current) ? current.id : null,
         toast: toast.current,
-      },
-    });
+      }),
+    );
     host.send('local-Callback-comment', { ...current, content });
   }
 
@@ -402,7 +412,8 @@ export function WebScreen({ navigation }: ScreenProps) {
       openLogin();
       return;
     }
-    dispatch({ type: 'webcontent/addFav', payload: { id, mod, uid: uid(), toast: toast.current } });
+    if (!toast.current) return;
+    dispatch(actions.webcontent.addFav({ id, mod, uid: uid(), toast: toast.current }));
   }
 
   function openShare() {
@@ -429,16 +440,16 @@ export function WebScreen({ navigation }: ScreenProps) {
     overlay.current?.show(WEB_TEXTS.binding);
     try {
       const response = await defaultWechat.sendAuthRequest('snsapi_userinfo', 'wechat_sdk_snio');
-      dispatch({
-        type: 'user/doWechatLogin',
-        payload: {
+      if (!toast.current || !overlay.current) return;
+      dispatch(
+        actions.user.doWechatLogin({
           authcode: response,
           LoadingOverlay: overlay.current,
           toast: toast.current,
           loginType: 'bind',
           webview: host.webview.current,
-        },
-      });
+        }),
+      );
     } catch {
       overlay.current?.close();
       toast.current?.show(WEB_TEXTS.bindFailed);
@@ -459,9 +470,9 @@ export function WebScreen({ navigation }: ScreenProps) {
     overlay.current?.show(WEB_TEXTS.binding);
     try {
       const result = await defaultQQ.ssoLogin();
-      dispatch({
-        type: 'user/doQQLogin',
-        payload: {
+      if (!toast.current || !overlay.current) return;
+      dispatch(
+        actions.user.doQQLogin({
           authcode: {
             openid: result.userid ?? result.openid,
             expires_in: result.expires_time,
@@ -471,8 +482,8 @@ export function WebScreen({ navigation }: ScreenProps) {
           toast: toast.current,
           loginType: 'bind',
           webview: host.webview.current,
-        },
-      });
+        }),
+      );
     } catch {
       toast.current?.show(WEB_TEXTS.bindFailed);
       overlay.current?.close();

@@ -4,6 +4,9 @@
  * the page flags, the header's right button, the start key of a skin-test
  * flow, the comment target and the version comparison.
  */
+import { Platform } from 'react-native';
+
+import { isServiceOrigin, originOf } from '../../components/Webview/bridge';
 import { API_URL } from '../../config';
 import { isNewerVersion as isNewerVersionText } from '../../utils/version';
 
@@ -26,6 +29,27 @@ export function withStartData(url: string, data: unknown): string {
   // A "?" anywhere but the first character counts: "?a=1?b=2" gets "&".
   const separator = address.indexOf('?', 1) !== -1 ? '&' : '?';
   return `${address}${separator}json=${JSON.stringify(data ?? {})}`;
+}
+
+/**
+ * The address a Web screen loads: the start data goes only to pages of the
+ * service; a site elsewhere would learn the user's id and city from it.
+ */
+export function pageSourceAddress(url: string, data: unknown): string {
+  return isServiceOrigin(url) ? withStartData(url, data) : url;
+}
+
+/**
+ * Where the page of a "web" request opens: null when its `url` is not a text
+ * http(s) address (the request is ignored); "tab" for a page of another origin
+ * in the browser, which a new browser tab shows rather than the app's frame;
+ * otherwise "screen", a new Web screen.
+ */
+export function webRequestTarget(data: Params): 'screen' | 'tab' | null {
+  const url = data.url;
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim()) || originOf(url) === null)
+    return null;
+  return Platform.OS === 'web' && !isServiceOrigin(url) ? 'tab' : 'screen';
 }
 
 /** The address of a web-backed screen: its start page, "/", then the start data. */

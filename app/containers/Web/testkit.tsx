@@ -21,8 +21,7 @@ import myglobal from '../../models/myglobal';
 import router from '../../models/router';
 import webcontent from '../../models/webcontent';
 import type { NavigationState } from '../../navigation/routerReducer';
-import { registerScreens } from '../../navigation/screens';
-import type { ScreenComponent } from '../../navigation/types';
+import { registerScreens, type ScreenTable } from '../../navigation/screens';
 import { OuterStackView } from '../../navigation/views';
 import { EventChannel } from '../../utils/events';
 import { getCurrentScreen } from '../../utils/helpers';
@@ -127,11 +126,11 @@ export interface RenderOptions {
   /** A user record of the service (`state` 2: real-name verified); none: signed out. */
   user?: Record<string, unknown>;
   city?: string;
-  screens: Record<string, ScreenComponent>;
+  screens: ScreenTable;
 }
 
 export interface RenderedApp {
-  store: ReturnType<ReturnType<typeof createApp>['getStore']>;
+  store: ReturnType<ReturnType<typeof createApp<any>>['getStore']>;
   /** Every action a screen dispatched, in order. */
   actions: Array<{ type: string; payload?: any; [field: string]: any }>;
   actionsOf(type: string): any[];
@@ -151,7 +150,7 @@ export interface RenderedApp {
 export async function renderApp(options: RenderOptions): Promise<RenderedApp> {
   views.length = 0;
   registerScreens(options.screens);
-  const app = createApp({ onError: () => undefined });
+  const app = createApp<any>({ onError: () => undefined });
   for (const model of [router, myglobal, webcontent]) app.model(model);
   const store = app.getStore();
   if (options.user) store.dispatch({ type: 'myglobal/updateUser', payload: options.user });

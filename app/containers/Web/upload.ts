@@ -4,16 +4,19 @@
  * its type or data tells it `code` -2 with the record; otherwise the session
  * model uploads it ("myglobal/uploadImg") and answers the page itself.
  */
+import { actions } from '../../models';
+import type { OverlayLike, ToastLike, WebViewLike } from '../../models/myglobal';
 import { pickImageOutcome, type PickOptions, type PickOutcome } from '../../platform/imagePicker';
+import type { AppDispatch } from '../../store';
 
 import { isRecord } from './logic';
 
 export interface UploadHandles {
-  dispatch: (action: { type: string; payload?: unknown }) => unknown;
+  dispatch: AppDispatch;
   send(name: string, payload?: unknown): void;
-  toast: unknown;
-  overlay: unknown;
-  webview: unknown;
+  toast: ToastLike | null;
+  overlay: OverlayLike | null;
+  webview: WebViewLike | null;
 }
 
 export function sendPickedImage(
@@ -32,16 +35,16 @@ export function sendPickedImage(
     handles.send('local-img-upload', { code: -2, image });
     return;
   }
-  handles.dispatch({
-    type: 'myglobal/uploadImg',
-    payload: {
+  if (!handles.overlay) return;
+  handles.dispatch(
+    actions.myglobal.uploadImg({
       base64img: `data:${mime};base64,${data}`,
       image,
-      toast: handles.toast,
+      toast: handles.toast ?? undefined,
       LoadingOverlay: handles.overlay,
-      webview: handles.webview,
-    },
-  });
+      webview: handles.webview ?? undefined,
+    }),
+  );
 }
 
 /**

@@ -9,12 +9,12 @@
  */
 import { useEffect, useRef } from 'react';
 import { InteractionManager } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
 import type { WebviewHandle } from '../../components/Webview';
 import { AppEvents } from '../../config';
 import { TRANSITION_MS } from '../../navigation/transitions';
 import type { MyGlobalState, Userinfo } from '../../models/myglobal';
+import { useAppSelector, useAppStore } from '../../store';
 import { appEvents, type Subscription } from '../../utils/events';
 
 import { isRecord, recordOf } from './logic';
@@ -84,7 +84,7 @@ export interface PageHost {
 const FRAME_MS = 16;
 
 export function usePageHost(options: PageHostOptions): PageHost {
-  const store = useStore<any>();
+  const store = useAppStore();
   const webview = useRef<WebviewHandle | null>(null);
   const readyFlag = useRef(false);
   const latest = useRef(options);
@@ -165,8 +165,8 @@ export function usePageHost(options: PageHostOptions): PageHost {
   }, []);
 
   // Later replacements of the user record and changes of the network flag reach the page.
-  const user = useSelector((state: any) => state.myglobal?.userinfo);
-  const netinfo = useSelector((state: any) => state.myglobal?.netinfo);
+  const user = useAppSelector((state) => state.myglobal?.userinfo);
+  const netinfo = useAppSelector((state) => state.myglobal?.netinfo);
   const seen = useRef({ user, netinfo });
   useEffect(() => {
     if (seen.current.user === user) return;

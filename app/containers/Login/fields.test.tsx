@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
+
+import { color } from '../../config';
+import { CodeField, Field, PhoneField } from './shared';
+
+const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+/** The style of the row that holds the field. */
+const rowStyle = (id: string) => flat(`${id}.row`);
+
+/** What a ref on the element with this testID holds (the element a focus event names). */
+const refOf = (id: string) => screen.getByTestId(id).parent?.instance;
+
+function renderPhone() {
+  const changed = jest.fn();
+  const ref = React.createRef<TextInput>();
+  render(<PhoneField ref={ref} testID="phone" onChangeText={changed} />);
+  const input = screen.getByTestId('phone');
+  fireEvent(input, 'focus');
+  fireEvent.changeText(input, '13800138000');
+  return { changed, ref, input };
+}
+
+describe('phone field clear button', () => {
+  it('clears the field when pressed on the phone (the field keeps the focus)', () => {
+    const { changed } = renderPhone();
+    fireEvent.press(screen.getByTestId('phone.clear'));
+    expect(changed).toHaveBeenLastCalledWith('');
+    expect(screen.queryByTestId('phone.clear')).toBeNull();
+  });
+
+  it('still clears when the press first takes the focus from the field (the browser)', () => {
+    const { changed, ref } = renderPhone();
+    const focusField = jest.spyOn(ref.current!, 'focus');
+    const clear = screen.getByTestId('phone.clear');
+    // a browser moves the focus to the pressed button before the press completes
+    fireEvent(clear, 'pressIn');
+    fireEvent(screen.getByTestId('phone'), 'blur', {
+      nativeEvent: { relatedTarget: refOf('phone.clear') },
+    });
+    expect(screen.queryByTestId('phone.clear')).not.toBeNull();
+    fireEvent.press(screen.getByTestId('phone.clear'));
+    expect(changed).toHaveBeenLastCalledWith('');
+    expect(focusField).toHaveBeenCalled();
+  });
+
+  it('goes away when the focus leaves the field for anything else', () => {
+    renderPhone();
+    fireEvent(screen.getByTestId('phone'), 'blur', { nativeEvent: { relatedTarget: null } });
+    expect(screen.queryByTestId('phone.clear')).toBeNull();
+  });
+});
+
+describe('focus mark of the sign-in fields', () => {
+  it.each([
+    [
+      'phone row',
+      () => <PhoneField testID="f" onChangeText={() => undefined} />,
+      () => rowStyle('f'),
+    ],
+    [
+      'code row',
+      () => (
+        <CodeField
+          testID="f"
+          seconds={0}
+          onRequestCode={() => undefined}
+          buttonTestID="f.button"
+          onChangeText={() => undefined}
+        />
+      ),
+      () => rowStyle('f'),
+    ],
+    [
+      'lone field',
+      () => <Field testID="f" underlined onChangeText={() => undefined} />,
+      () => flat('f'),
+    ],
+  ])('%s: theme-coloured underline while focused, no outline', (_name, draw, underline) => {
+    render(draw());
+    expect(flat('f').outlineWidth).toBe(0);
+    expect(underline().borderBottomColor).toBe(color.border);
+    act(() => fireEvent(screen.getByTestId('f'), 'focus'));
+    expect(underline().borderBottomColor).toBe(color.theme);
+    act(() => fireEvent(screen.getByTestId('f'), 'blur'));
+    expect(underline().borderBottomColor).toBe(color.border);
+  });
+
+  it('keeps the handlers the screen gives', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<Field testID="f" onChangeText={() => undefined} onFocus={onFocus} onBlur={onBlur} />);
+    fireEvent(screen.getByTestId('f'), 'focus');
+    fireEvent(screen.getByTestId('f'), 'blur');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+});
