@@ -310,15 +310,18 @@ describe('service pages as a user meets them', () => {
     await tid(report, 'page.report.submit').click();
     await byTestId(page, 'web.alert').last().getByText('举报成功，我们会尽快处理').waitFor();
     await tid(report, 'page.report.done').waitFor({ state: 'visible' });
+    await byTestId(page, 'web.alert').last().click();
+    await byTestId(page, 'web.alert').waitFor({ state: 'detached' });
   });
 
   it('signs out from the account page after its confirmation', async () => {
+    // the back key (Escape in the browser) closes the three Web screens
     for (let i = 0; i < 6 && (await byTestId(page, 'web.screen').count()) > 0; i++) {
-      const bar = byTestId(page, 'web.back').last();
-      if (await bar.isVisible()) await bar.click();
-      else await byTestId(page, 'header.back').last().click();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Escape');
       await page.waitForTimeout(NAV_PAUSE_MS + 300);
     }
+    expect(await byTestId(page, 'web.screen').count()).toBe(0);
     await byTestId(page, 'tab.Account').click();
     const account = await pageReady('我的');
     await tid(account, 'page.account.logout').click();
@@ -349,6 +352,7 @@ const PAGES = [
   '/api1/cbt/upimg/code/MV2026A000',
   '/api1/cbt/kuaidi/code/MV2026A000',
   '/api1/cbt/result/code/MV2026A000',
+  '/api1/cbt/result/code/MV2026A005',
   '/api1/page/index/id/7',
   '/api1/message/index',
   '/api1/search/index',
@@ -361,6 +365,32 @@ describe('every page at phone widths', () => {
   beforeAll(async () => {
     stack = await openApp();
     fs.mkdirSync(SHOTS, { recursive: true });
+    // the demo user takes a second package through to its report, for the report's photograph
+    const post = async (p: string, body: unknown, form = false) =>
+      (
+        (await (
+          await fetch(`${stack.baseUrl}${p}`, {
+            method: 'POST',
+            headers: {
+              'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+            },
+            body: form ? String(body) : JSON.stringify(body),
+          })
+        ).json()) as { data: { code: number; img?: string } }
+      ).data;
+    const step = (body: Record<string, unknown>) =>
+      post('/api1/cbt/progress', { uid: 1, code: 'MV2026A005', ...body });
+    await post('/api1/cbt/bind', { uid: 1, code: 'MV2026A005' });
+    await step({ step: 'info', skinType: '敏感性', concerns: ['泛红', '细纹'] });
+    const { img } = await post(
+      '/api1/upload',
+      `base64img=${encodeURIComponent(`data:image/png;base64,${PNG.toString('base64')}`)}`,
+      true,
+    );
+    for (const slot of ['front', 'left', 'right']) await step({ step: 'photo', slot, url: img });
+    expect(
+      (await step({ step: 'courier', company: '顺丰速运', waybill: 'SF1234567890' })).code,
+    ).toBe(0);
   });
   afterAll(async () => {
     await stack?.close();
@@ -412,14 +442,16 @@ describe("the app's own screens", () => {
   /** Findings left once the fixed colours are set aside; those are listed in the issue's note. */
   async function check(label: string): Promise<void> {
     const all = await axeFindings(stack.page);
-    const left = all.filter(
-      (f) =>
-        !(
-          f.id === 'color-contrast' &&
-          f.colours?.some((c) => FIXED_COLOURS.includes(c.toLowerCase()))
-        ),
+    const fixed = (f: Finding) =>
+      f.id === 'color-contrast' &&
+      !!f.colours?.some((c) => FIXED_COLOURS.includes(c.toLowerCase()));
+    // what the fixed colours account for on this screen, kept beside the photographs
+    fs.mkdirSync(SHOTS, { recursive: true });
+    fs.appendFileSync(
+      path.join(SHOTS, 'axe-fixed-colours.txt'),
+      `${label}: ${JSON.stringify(all.filter(fixed))}\n`,
     );
-    expect([label, left]).toEqual([label, []]);
+    expect([label, all.filter((f) => !fixed(f))]).toEqual([label, []]);
   }
 
   it('tabs, Login, Register and the Web screen header pass axe but for the fixed colours', async () => {
@@ -438,7 +470,8 @@ describe("the app's own screens", () => {
     await byTestId(page, 'tab.Cbt').click();
     const frame = page.frameLocator('[data-testid="webview.frame"] >> visible=true').last();
     await textComes(frame.locator('[data-testid="page.ready"]'), 'yes');
-    await frame.locator('[data-testid="page.cbt.index.mine"]').click();
+    await page.waitForTimeout(NAV_PAUSE_MS);
+    await frame.locator('[data-testid="page.cbt.index.info"]').click();
     await screenShown(page, 'web.screen');
     await check('Web screen header');
   });

@@ -73,6 +73,7 @@ function Header({
     ) : canGoBack ? (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="返回"
         testID="header.back"
         hitSlop={12}
         onPress={() => navigation.goBack()}
@@ -124,7 +125,7 @@ function TabNavigatorView({ route }: { route: NavigatorRoute }) {
           ) : null,
         )}
       </View>
-      <View style={styles.tabBar} testID="tabbar">
+      <View style={styles.tabBar} testID="tabbar" accessibilityRole="tablist">
         {route.routes.map((tab, index) => (
           <TabButton key={tab.key} tab={tab} focused={index === route.index} dispatch={dispatch} />
         ))}

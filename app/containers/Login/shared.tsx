@@ -590,6 +590,6 @@ export const styles = StyleSheet.create({
     marginTop: 20,
     marginHorizontal: 20,
   },
-  agreementText: { fontSize: 12, color: '#999' },
+  agreementText: { fontSize: 12, color: '#767676' },
   agreementLink: { fontSize: 12, color: color.theme },
 });

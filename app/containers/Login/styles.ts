@@ -13,7 +13,7 @@ export const loginStyles = StyleSheet.create({
   thirdParty: { marginTop: 36, marginHorizontal: 30 },
   thirdPartyHeading: { flexDirection: 'row', alignItems: 'center' },
   rule: { flex: 1, height: screen.onePixel, backgroundColor: color.border },
-  thirdPartyTitle: { marginHorizontal: 10, fontSize: 13, color: '#999' },
+  thirdPartyTitle: { marginHorizontal: 10, fontSize: 13, color: '#767676' },
   thirdPartyButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, gap: 48 },
   thirdPartyButton: { padding: 4 },
 });
