@@ -74,7 +74,7 @@ describe('the web view frame in the browser', () => {
     const handle = await page.waitForSelector('[data-testid="webview.frame"]');
     const frame = await handle.contentFrame();
     if (!frame) throw new Error('the web view has no frame');
-    await frame.waitForSelector('[data-testid="page.ready"]:text("yes")');
+    await frame.waitForSelector('[data-testid="page.ready"]:text("yes")', { state: 'attached' });
     return frame;
   }
 

@@ -408,7 +408,23 @@ describe('every page at phone widths', () => {
       });
       const page = await context.newPage();
       const problems: Record<string, unknown> = {};
-      for (const p of PAGES) {
+      // one detail page of each section: its newest item
+      const details: string[] = [];
+      for (const section of [
+        'news',
+        'knowledge',
+        'product',
+        'expert',
+        'study',
+        'activity',
+        'community',
+      ]) {
+        const list = (await (await fetch(`${stack.baseUrl}/api1/${section}/index`)).json()) as {
+          data: { datalist: Array<{ id: number }> };
+        };
+        details.push(`/api1/${section}/detail/id/${list.data.datalist[0].id}`);
+      }
+      for (const p of [...PAGES, ...details]) {
         const response = await page.goto(
           `${stack.baseUrl}${p}?json={"uid":1,"city":"西安","appVersion":"1.0.0"}`,
         );
