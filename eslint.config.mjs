@@ -1,6 +1,18 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.e2e.ts',
+  'test/**',
+  'e2e/**',
+  'bench/**',
+  'service/tests/**',
+  '**/testkit.tsx',
+  '**/screenHarness.tsx',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -20,12 +32,53 @@ export default tseslint.config(
       'no-console': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  // Layer edges: shared helpers and components know no model, screen or store; services know no screen.
+  {
+    files: ['app/utils/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/models', '**/models/*', '**/containers', '**/containers/**', '**/store'],
+              message:
+                'utils and components know no model, screen or store: take values and callbacks instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/services/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/containers', '**/containers/**'],
+              message: 'services know no screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Tests and their harnesses may use `any` for fixtures and recorded values.
+  {
+    files: TEST_FILES,
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

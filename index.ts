@@ -3,7 +3,8 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { ROOT_COMPONENT_NAME, createRootComponent, silenceDiagnostics } from './app/entry';
 
-silenceDiagnostics();
+// Release builds write nothing; development builds keep the output, through our logger.
+silenceDiagnostics(undefined, __DEV__);
 const App = createRootComponent();
 AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => App);
 if (Platform.OS === 'web') {

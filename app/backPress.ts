@@ -2,9 +2,9 @@
  * What the hardware back key does when no screen above the root container takes
  * the press.
  */
-import { NavigationActions } from './navigation/actions';
+import { NavigationActions, type NavigationAction } from './navigation/actions';
 import type { NavigationState } from './navigation/routerReducer';
-import { getCurrentScreen } from './utils/helpers';
+import { getActiveRoute } from './navigation/routerReducer';
 
 export const EXIT_HINT = '再按一次退出';
 export const EXIT_WINDOW_MS = 2000;
@@ -13,7 +13,7 @@ export interface BackPressContext {
   router: NavigationState;
   homeTabIndex?: number;
   homeTabView?: { goToPage?: (page: number) => void } | null;
-  dispatch: (action: any) => any;
+  dispatch: (action: NavigationAction) => unknown;
   toast?: { show(text: string, duration?: number): void } | null;
   now?: number;
 }
@@ -27,7 +27,7 @@ export function resetExitHint(): void {
 
 /** True when the press is consumed; false lets the platform close the app. */
 export function handleBackPress(ctx: BackPressContext): boolean {
-  if (getCurrentScreen(ctx.router) !== 'Home') {
+  if (getActiveRoute(ctx.router)?.routeName !== 'Home') {
     ctx.dispatch(NavigationActions.back());
     return true;
   }

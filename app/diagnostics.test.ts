@@ -1,4 +1,4 @@
-import { silenceDiagnostics } from './diagnostics';
+import { logger, silenceDiagnostics } from './diagnostics';
 
 describe('entry', () => {
   it('replaces the six diagnostic operations by ones that do nothing', () => {
@@ -10,5 +10,38 @@ describe('entry', () => {
     for (const name of names) (target[name] as () => void)();
     expect(calls).toEqual([]);
     expect(target.table).toBeInstanceOf(Function);
+  });
+});
+
+describe('development diagnostics', () => {
+  function console() {
+    const calls: Array<[string, unknown[]]> = [];
+    const target: Record<string, unknown> = {};
+    for (const name of ['info', 'log', 'warn', 'debug', 'error', 'trace']) {
+      target[name] = (...values: unknown[]) => calls.push([name, values]);
+    }
+    return { target, calls };
+  }
+
+  afterEach(() => silenceDiagnostics({}, false));
+
+  it('in development, the operations and effect failures reach the console as it was', () => {
+    const { target, calls } = console();
+    silenceDiagnostics(target, true);
+    (target.warn as (...v: unknown[]) => void)('slow', 3);
+    const failure = new Error('boom');
+    logger.effectFailed(failure);
+    expect(calls).toEqual([
+      ['warn', ['slow', 3]],
+      ['error', ['[effect]', failure]],
+    ]);
+  });
+
+  it('in a release build, effect failures are dropped like the operations', () => {
+    const { target, calls } = console();
+    silenceDiagnostics(target, false);
+    logger.effectFailed(new Error('boom'));
+    (target.error as () => void)();
+    expect(calls).toEqual([]);
   });
 });

@@ -7,14 +7,15 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch, Store } from 'redux';
 
 import { createApp, type Action, type App } from './core/createApp';
+import { logger } from './diagnostics';
 import { models, type RootState } from './models';
 import type { NavigationAction } from './navigation/actions';
 
 export type { RootState } from './models';
 
 export const app: App<RootState> = createApp<RootState>({
-  // An exception ends the effect's run and nothing else: no message, no log.
-  onError: () => undefined,
+  // An exception ends the effect's run and nothing else; development builds log it.
+  onError: (error) => logger.effectFailed(error),
 });
 
 let registered = false;

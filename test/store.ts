@@ -24,7 +24,11 @@ import type { Action, EffectEntry, EffectFn, Model } from '../app/core/createApp
 
 type Config = typeof import('../app/config');
 type Services = typeof import('../app/services');
-type StorageApi = (typeof import('../app/utils/storage'))['Storage'];
+type RealStorage = (typeof import('../app/utils/storage'))['Storage'];
+/** The local store as tests read it: stored values come back untyped. */
+type StorageApi = {
+  [K in keyof RealStorage]: (...args: Parameters<RealStorage[K]>) => Promise<any>;
+};
 type Events = typeof import('../app/utils/events');
 
 /* Timers captured before any test turns fake timers on: waiting uses real time. */

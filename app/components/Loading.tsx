@@ -21,7 +21,7 @@ export interface LoadingProps {
   testID?: string;
 }
 
-function AlertIcon({ size = 18, tint = '#999' }: { size?: number; tint?: string }) {
+function AlertIcon({ size = 18, tint = color.textMuted }: { size?: number; tint?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9.5} stroke={tint} strokeWidth={1.8} fill="none" />
@@ -56,11 +56,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
   },
   text: {
     marginLeft: 8,
     fontSize: 14,
-    color: '#666',
+    color: color.textSecondary,
   },
 });

@@ -14,9 +14,9 @@
  * `<prefix>.success`, `<prefix>.text`.
  */
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { color, screen } from '../config';
+import { color } from '../config';
 import { CheckCircleIcon } from '../images';
 import { backKey } from '../platform/backKey';
 import { useMountedRef, useTimeout } from '../utils/hooks';
@@ -78,10 +78,13 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
       return () => subscription.remove();
     }, [state.visible, close]);
 
+    // A third of the window's width, as the window is now.
+    const { width } = useWindowDimensions();
     if (!state.visible) return null;
+    const side = width / 3;
     return (
       <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
-        <View style={styles.box}>
+        <View style={[styles.box, { width: side, height: side }]}>
           {state.success ? (
             <View testID={`${testID}.success`}>
               <CheckCircleIcon width={40} height={40} color={color.theme} />
@@ -98,8 +101,6 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
   },
 );
 
-const BOX_SIZE = screen.width / 3;
-
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
@@ -110,17 +111,15 @@ const styles = StyleSheet.create({
     elevation: 9500,
   },
   box: {
-    width: BOX_SIZE,
-    height: BOX_SIZE,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    backgroundColor: 'rgba(51, 51, 51, 0.7)',
+    backgroundColor: color.overlay,
   },
   text: {
     marginTop: 10,
-    color: 'white',
+    color: color.onTheme,
     fontSize: 14,
     textAlign: 'center',
   },

@@ -13,6 +13,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'rea
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { backKey } from '../platform/backKey';
+import { color } from '../config/theme';
 
 export interface MyAlertHandle {
   show(text: string): void;
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 30,
-    backgroundColor: 'rgba(51, 51, 51, 0.9)',
+    backgroundColor: color.toast,
     zIndex: 9000,
     elevation: 9000,
   },

@@ -10,7 +10,7 @@ import { RealId, type RealIdHandle } from './RealId';
 function setup(userinfo: { id?: unknown } | null) {
   const ref = createRef<RealIdHandle>();
   const dispatch = jest.fn();
-  render(<RealId ref={ref} userinfo={userinfo} dispatch={dispatch} />);
+  render(<RealId ref={ref} userinfo={userinfo} onNavigate={dispatch} />);
   act(() => ref.current?.open());
   return { dispatch, notice: () => ref.current as RealIdHandle };
 }
@@ -44,7 +44,7 @@ describe('RealId', () => {
 
   it('is hidden until the host opens it, then shows the heading, the links and the button', () => {
     const ref = createRef<RealIdHandle>();
-    render(<RealId ref={ref} userinfo={{ id: 7 }} dispatch={jest.fn()} />);
+    render(<RealId ref={ref} userinfo={{ id: 7 }} onNavigate={jest.fn()} />);
     expect(isShown()).toBe(false);
     act(() => ref.current?.open());
     advance(300);

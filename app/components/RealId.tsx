@@ -7,11 +7,11 @@
  *
  * Usage:
  *   const realId = useRef<RealIdHandle>(null);
- *   <RealId ref={realId} userinfo={myglobal.userinfo} dispatch={dispatch} />
+ *   <RealId ref={realId} userinfo={myglobal.userinfo} onNavigate={dispatch} />
  *   realId.current?.open();
  *
  * Props: `userinfo` (only `id` is read: signed in exactly when it has one),
- * `dispatch` (the host's store dispatch), `testID` (prefix of the element ids,
+ * `onNavigate` (takes the navigate action of the choice), `testID` (prefix of the element ids,
  * default "realid"). Handle: `open()` shows it, fading in; `close()` hides it.
  *
  * A tap on a link or on "去认证" closes the notice and then opens the page in
@@ -31,10 +31,10 @@ import React, {
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { API_URL, color } from '../config';
-import { hasUsableId } from '../models/myglobal';
 import { NavigationActions, type NavigateAction } from '../navigation/actions';
+import { WebActions } from '../navigation/helpers';
 import { backKey } from '../platform/backKey';
-import { WebActions } from '../utils';
+import { hasUsableId } from '../utils/records';
 
 export interface RealIdHandle {
   open(): void;
@@ -43,7 +43,7 @@ export interface RealIdHandle {
 
 export interface RealIdProps {
   userinfo?: { id?: unknown } | null;
-  dispatch: (action: NavigateAction) => unknown;
+  onNavigate: (action: NavigateAction) => unknown;
   testID?: string;
 }
 
@@ -86,7 +86,7 @@ export function isSignedIn(userinfo: RealIdProps['userinfo']): boolean {
 }
 
 export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
-  { userinfo, dispatch, testID = 'realid' },
+  { userinfo, onNavigate, testID = 'realid' },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
@@ -127,7 +127,7 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
   const go = (page: RealIdPage) => {
     setVisible(false);
     if (isSignedIn(userinfo)) {
-      dispatch(
+      onNavigate(
         WebActions({
           title: page.title,
           url: API_URL + page.path,
@@ -138,7 +138,7 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
         }),
       );
     } else {
-      dispatch(NavigationActions.navigate({ routeName: 'Login' }));
+      onNavigate(NavigationActions.navigate({ routeName: 'Login' }));
     }
   };
 
@@ -201,7 +201,7 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.96)',
+    backgroundColor: color.frosted,
     zIndex: 8000,
     elevation: 8000,
   },
@@ -213,14 +213,14 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 19,
     fontWeight: 'bold',
-    color: '#333',
+    color: color.text,
     textAlign: 'center',
     marginBottom: 24,
   },
   paragraph: {
     fontSize: 15,
     lineHeight: 25,
-    color: '#555',
+    color: color.textBody,
     marginBottom: 12,
   },
   link: {
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   closeMark: {
     fontSize: 30,
     lineHeight: 34,
-    color: '#999',
+    color: color.textMuted,
   },
 });
 

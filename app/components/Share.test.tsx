@@ -219,7 +219,10 @@ describe('Share sheet', () => {
 
   it('reports itself open and closed to the store when given dispatch', () => {
     const dispatch = jest.fn();
-    const ref = mount({ dispatch });
+    const ref = mount({
+      onOpenChange: (open) =>
+        dispatch({ type: 'webcontent/setShare', payload: { isShareModal: open } }),
+    });
     expect(dispatch).not.toHaveBeenCalled();
     act(() => ref.current!.open({ ...item }));
     act(() => ref.current!.close());

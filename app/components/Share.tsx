@@ -11,19 +11,20 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { backKey } from '../platform/backKey';
 import { wechat as defaultWechat, type Wechat, type WechatNewsMessage } from '../platform/wechat';
+import { THIRD_PARTY_TEXTS } from '../platform/thirdPartyAuth';
 import { formatStringWithHtml } from '../utils/helpers';
+import { brand, color } from '../config/theme';
+import type { ToastLike } from '../core/handles';
 
-/** The part of a toast the sheet uses. */
-export interface ToastLike {
-  show(text: string, duration?: number): void;
-}
+export type { ToastLike } from '../core/handles';
 
 /** What is shared. `title` and `note` may hold HTML character references. */
 export interface ShareContent {
-  title?: string | null;
-  note?: string | null;
-  thumb?: string | null;
-  url?: string | null;
+  /* Texts as a page or a list sends them: anything but a text counts as missing. */
+  title?: unknown;
+  note?: unknown;
+  thumb?: unknown;
+  url?: unknown;
 }
 
 /** What `open` receives: the content and the opening screen's toast. */
@@ -37,7 +38,7 @@ export interface ShareHandle {
 }
 
 export const SHARE_TEXTS = {
-  notInstalled: '没有安装微信软件，请您安装微信之后再试',
+  notInstalled: THIRD_PARTY_TEXTS.noWechat,
   sessionDone: '分享微信好友成功',
   sessionFailed: '分享微信好友失败',
   timelineDone: '分享朋友圈成功',
@@ -158,11 +159,10 @@ export function shareWechatTimeline(
 
 export interface ShareProps {
   /**
-   * The store's dispatch. When given, the sheet reports itself open or closed
-   * as "webcontent/setShare" with `isShareModal`, the flag the web view's back
-   * key reads.
+   * Told each time the sheet opens or closes (after the first opening): the
+   * host keeps the flag the web view's back key reads.
    */
-  dispatch?: (action: { type: string; payload?: unknown }) => unknown;
+  onOpenChange?: (open: boolean) => void;
   /** The WeChat layer; the app's own unless given. */
   wechat?: Wechat;
 }
@@ -177,24 +177,24 @@ const CLOSED: SheetState = { visible: false, title: '', note: '', thumb: '', url
 function WechatIcon({ size = 48 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill="#2dc100" />
+      <Circle cx={24} cy={24} r={24} fill={brand.wechatShare} />
       <Path
         d="M20 13c-6 0-10.5 4-10.5 8.8 0 2.7 1.4 5 3.7 6.6l-.9 3 3.4-1.8c1.3.4 2.7.6 4.3.6h.7a7.6 7.6 0 0 1-.3-2.1c0-4.9 4.6-8.8 10.3-8.8h.6C30.4 15.7 25.7 13 20 13z"
-        fill="#fff"
+        fill={color.onTheme}
       />
       <Path
         d="M39 28.2c0-4.1-4-7.4-8.7-7.4s-8.7 3.3-8.7 7.4 4 7.4 8.7 7.4c1.1 0 2.1-.2 3.1-.5l2.8 1.5-.8-2.5c2.2-1.4 3.6-3.5 3.6-5.9z"
-        fill="#fff"
+        fill={color.onTheme}
       />
     </Svg>
   );
 }
 
 function MomentsIcon({ size = 48 }: { size?: number }) {
-  const petals = ['#f44336', '#ff9800', '#ffeb3b', '#4caf50', '#2196f3', '#9c27b0'];
+  const petals = brand.moments;
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={24} cy={24} r={24} fill="#fff" stroke="#e6e6e6" strokeWidth={1} />
+      <Circle cx={24} cy={24} r={24} fill={color.onTheme} stroke={color.border} strokeWidth={1} />
       {petals.map((fill, index) => (
         <Path
           key={fill}
@@ -203,12 +203,15 @@ function MomentsIcon({ size = 48 }: { size?: number }) {
           transform={`rotate(${index * 60} 24 24)`}
         />
       ))}
-      <Circle cx={24} cy={24} r={5} fill="#fff" />
+      <Circle cx={24} cy={24} r={5} fill={color.onTheme} />
     </Svg>
   );
 }
 
-export const Share = forwardRef<ShareHandle, ShareProps>(function Share({ dispatch, wechat }, ref) {
+export const Share = forwardRef<ShareHandle, ShareProps>(function Share(
+  { onOpenChange, wechat },
+  ref,
+) {
   const [state, setState] = useState<SheetState>(CLOSED);
   const current = useRef(state);
   current.current = state;
@@ -240,15 +243,12 @@ export const Share = forwardRef<ShareHandle, ShareProps>(function Share({ dispat
   }, [state.visible]);
 
   const reported = useRef(false);
-  const latestDispatch = useRef(dispatch);
-  latestDispatch.current = dispatch;
+  const latestOnOpenChange = useRef(onOpenChange);
+  latestOnOpenChange.current = onOpenChange;
   useEffect(() => {
     if (!state.visible && !reported.current) return;
     reported.current = true;
-    latestDispatch.current?.({
-      type: 'webcontent/setShare',
-      payload: { isShareModal: state.visible },
-    });
+    latestOnOpenChange.current?.(state.visible);
   }, [state.visible]);
 
   const press = (share: typeof shareWechatSession) => {
@@ -308,18 +308,18 @@ const styles = StyleSheet.create({
   layer: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: color.scrimLight,
   },
   panel: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     paddingTop: 14,
     paddingBottom: 18,
   },
   caption: {
     textAlign: 'center',
     fontSize: 15,
-    color: '#333',
+    color: color.text,
   },
   buttons: {
     flexDirection: 'row',
@@ -334,19 +334,19 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 8,
     fontSize: 13,
-    color: '#666',
+    color: color.textSecondary,
   },
   cancel: {
     width: '100%',
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e6e6e6',
+    borderTopColor: color.border,
   },
   cancelText: {
     fontSize: 16,
-    color: '#333',
+    color: color.text,
   },
 });

@@ -136,13 +136,8 @@ export const addActions: AddAction[] = [
   { text: '美丽圈', name: '2', position: 2, color: 'white', icon: ChatIcon },
 ];
 
-export const color = {
-  theme: '#01aebc',
-  border: '#e6e6e6',
-  background: '#f6f6f6',
-  /** Tint of the tab bar's unselected tabs. */
-  tabInactive: '#979797',
-} as const;
+export { brand, color, fontSize, spacing, textStyles, themedHeader } from './theme';
+export type { TextStyleName } from './theme';
 
 const window = Dimensions.get('window');
 

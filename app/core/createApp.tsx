@@ -37,6 +37,7 @@ export interface EffectOps {
  * result, a selected value), which TypeScript cannot relate to the yield: the
  * effects type each result where they keep it.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: a yield's result has no static type
 type YieldResult = any;
 
 /** An effect's run. */

@@ -119,6 +119,17 @@ describe('nextPage', () => {
     expect(nextPage<Post>([], 0, [{ id: 8 }, { id: 6 }]).cursor).toBe(6);
   });
 
+  it('gives the same result when a list is merged into again or its successor is merged', () => {
+    const before = held(20, 10);
+    const once = nextPage(before, 10, [{ id: 9 }]);
+    const again = nextPage(before, 10, [{ id: 9 }, { id: 8 }]);
+    expect(again.items.map((p) => p.key)).toEqual([20, 10, 9, 8]);
+    const after = nextPage(once.items, once.cursor, [{ id: '9' }, { id: 7 }]);
+    expect(after.items.map((p) => p.key)).toEqual([20, 10, 9, 7]);
+    const changed = once.items.filter((p) => p.key !== 9);
+    expect(nextPage(changed, 9, [{ id: 9 }]).items.map((p) => p.key)).toEqual([20, 10, 9]);
+  });
+
   it('skips malformed records in the reply', () => {
     const page = nextPage(held(9), 9, [null, 'x', { title: 'no id' }, { id: 3 }]);
     expect(page.items.map((p) => p.key)).toEqual([9, 3]);

@@ -11,6 +11,7 @@
  * its start action (`markRun` in the reducer) and with its reply; the reducer
  * drops a reply whose run is older than the list's latest mark (`isStaleRun`).
  */
+import { isRecord } from '../utils/records';
 
 export type ItemId = number | string;
 
@@ -52,6 +53,15 @@ export function idKey(id: unknown): string | undefined {
   return undefined;
 }
 
+/** `idKey` for sets: the numeric value itself, which a set holds without making a text. */
+function identity(id: unknown): number | string | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  const value = idNumber(id);
+  if (value !== undefined) return value;
+  if (typeof id === 'string' && id !== '') return `text:${id}`;
+  return undefined;
+}
+
 /** Loose id comparison: the number 12 and the text "12" are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
   const key = idKey(a);
@@ -63,10 +73,6 @@ export function indexOfId(items: readonly { id?: unknown }[], id: unknown): numb
   const key = idKey(id);
   if (key === undefined) return -1;
   return items.findIndex((item) => idKey(item?.id) === key);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function idOf(item: object): unknown {
@@ -81,6 +87,31 @@ function lower(cursor: number | undefined, id: unknown): number | undefined {
   const value = idNumber(id);
   if (value === undefined) return cursor;
   return cursor === undefined || value < cursor ? value : cursor;
+}
+
+/**
+ * The id set of each list this module made, so that the next merge into it
+ * need not go over every held item again. A set moves on to the list built
+ * from it; a list whose length no longer matches its set is read afresh.
+ */
+const heldSets = new WeakMap<readonly object[], { ids: Set<number | string>; length: number }>();
+
+function remember(items: readonly object[], ids: Set<number | string>): void {
+  heldSets.set(items, { ids, length: items.length });
+}
+
+function takeHeldIds(held: readonly Keyed<object>[]): Set<number | string> {
+  const known = heldSets.get(held);
+  if (known && known.length === held.length) {
+    heldSets.delete(held);
+    return known.ids;
+  }
+  const ids = new Set<number | string>();
+  for (const item of held) {
+    const key = identity(item.key ?? idOf(item));
+    if (key !== undefined) ids.add(key);
+  }
+  return ids;
 }
 
 export interface FirstPage<T> {
@@ -99,16 +130,17 @@ export function firstPage<T extends object>(
   emptyCursor?: number,
 ): FirstPage<T> {
   const items: Keyed<T>[] = [];
-  const seen = new Set<string>();
+  const seen = new Set<number | string>();
   let cursor: number | undefined;
   for (const item of datalist) {
     if (!isRecord(item)) continue;
-    const key = idKey(idOf(item));
+    const key = identity(idOf(item));
     if (key === undefined || seen.has(key)) continue;
     seen.add(key);
     items.push(keyed(item));
     cursor = lower(cursor, idOf(item));
   }
+  remember(items, seen);
   return { items, cursor: cursor ?? emptyCursor };
 }
 
@@ -136,23 +168,20 @@ export function nextPage<T extends object>(
   if (datalist.length === 0) {
     return { items: held as Keyed<T>[], cursor, refreshState: REFRESH.noMore };
   }
-  const ids = new Set<string>();
-  for (const item of held) {
-    const key = idKey(item.key ?? idOf(item));
-    if (key !== undefined) ids.add(key);
-  }
+  const ids = takeHeldIds(held);
   const items = held.slice();
   let next = held.length === 0 ? undefined : cursor;
   for (const item of datalist as unknown[]) {
     if (!isRecord(item)) continue;
     const id = item.id;
-    const key = idKey(id);
+    const key = identity(id);
     if (key === undefined) continue;
     next = lower(next, id);
     if (ids.has(key)) continue;
     ids.add(key);
     items.push(keyed(item as T));
   }
+  remember(items, ids);
   return { items, cursor: next, refreshState: REFRESH.idle };
 }
 

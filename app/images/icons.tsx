@@ -4,6 +4,7 @@
  */
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { color as tokens } from '../config/theme';
 
 export interface IconProps {
   width?: number;
@@ -14,7 +15,7 @@ export interface IconProps {
 export type AppIcon = React.ComponentType<IconProps>;
 
 function icon(name: string, draw: (color: string) => React.ReactNode): AppIcon {
-  const Icon = ({ width = 22, height = 22, color = '#979797' }: IconProps) => (
+  const Icon = ({ width = 22, height = 22, color = tokens.tabInactive }: IconProps) => (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       {draw(color)}
     </Svg>
@@ -49,7 +50,7 @@ export const CircleIcon = icon('CircleIcon', (c) => (
 export const CircleIconSelected = icon('CircleIconSelected', (c) => (
   <>
     <Circle cx={12} cy={12} r={9.5} fill={c} />
-    <Path d="m15.5 8.5-2 5-5 2 2-5z" fill="#fff" />
+    <Path d="m15.5 8.5-2 5-5 2 2-5z" fill={tokens.onTheme} />
   </>
 ));
 export const CbtIcon = icon('CbtIcon', (c) => (
@@ -62,7 +63,7 @@ export const CbtIconSelected = icon('CbtIconSelected', (c) => (
   <>
     <Circle cx={11} cy={11} r={7.5} fill={c} />
     <Path d="m16 16 4.5 4.5" {...stroke(c)} />
-    <Path d="M8 11h6M11 8v6" stroke="#fff" strokeWidth={1.8} strokeLinecap="round" />
+    <Path d="M8 11h6M11 8v6" stroke={tokens.onTheme} strokeWidth={1.8} strokeLinecap="round" />
   </>
 ));
 export const ClassroomIcon = icon('ClassroomIcon', (c) => (
@@ -74,7 +75,7 @@ export const ClassroomIcon = icon('ClassroomIcon', (c) => (
 export const ClassroomIconSelected = icon('ClassroomIconSelected', (c) => (
   <>
     <Rect x={2.5} y={4.5} width={19} height={14} rx={2.5} fill={c} />
-    <Path d="m10 9 5 2.5-5 2.5z" fill="#fff" />
+    <Path d="m10 9 5 2.5-5 2.5z" fill={tokens.onTheme} />
     <Path d="M8 21h8" {...stroke(c)} />
   </>
 ));
@@ -151,7 +152,7 @@ export const LogoIcon = icon('LogoIcon', (c) => (
     <Circle cx={12} cy={12} r={10.5} fill={c} />
     <Path
       d="M6.5 16V8.5l5.5 5 5.5-5V16"
-      stroke="#fff"
+      stroke={tokens.onTheme}
       strokeWidth={1.8}
       fill="none"
       strokeLinecap="round"

@@ -378,8 +378,9 @@ describe('feedback effects against the service', () => {
     },
   );
 
-  it('blocks an author: scrolls the list up, refreshes tags 0 to 3, and the author has gone from every tab', async () => {
-    const app = appFor(service().url, { id: 9, nickname: '拉黑者', state: 2 });
+  it('blocks an author: scrolls the list up, refreshes tags 0 to 3 and the home feed, and the author has gone from every tab', async () => {
+    const app = loadApp({ serviceUrl: service().url, models: ['myglobal', 'home', 'circle'] });
+    app.dispatch('myglobal/updateUser', { id: 9, nickname: '拉黑者', state: 2 });
     await loaded(app, 0, 1, 3);
     const author = posts(app, 0)[0].user!.id!;
     const list = { scrollToTop: jest.fn() };
@@ -393,11 +394,17 @@ describe('feedback effects against the service', () => {
     });
     await app.settled();
     expect(list.scrollToTop).toHaveBeenCalledTimes(1);
-    const refreshed = app.reached
+    const refreshes = app.reached
       .slice(from)
-      .filter((r) => r.kind === 'effect' && r.type === 'circle/getRefreshDataTab')
-      .map((r) => (r.payload as { tabIndex: number }).tabIndex);
-    expect(refreshed).toEqual([0, 1, 2, 3]);
+      .filter((r) => r.kind === 'effect' && /Refresh/.test(r.type))
+      .map((r) => `${r.type} ${(r.payload as { tabIndex?: number } | undefined)?.tabIndex ?? ''}`);
+    expect(refreshes).toEqual([
+      'circle/getRefreshDataTab 0',
+      'circle/getRefreshDataTab 1',
+      'circle/getRefreshDataTab 2',
+      'circle/getRefreshDataTab 3',
+      'home/getRefreshData ',
+    ]);
     for (const tag of [0, 1, 2, 3]) {
       // tag 2 is no category of the service: its list is empty
       if (tag !== 2) expect(posts(app, tag).length).toBeGreaterThan(0);

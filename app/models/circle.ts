@@ -12,7 +12,7 @@
  * stored only when no list run of that tab started after its own.
  */
 import { CirclelistMap, StoreKeys } from '../config';
-import { defineModel, type EffectOps } from '../core/createApp';
+import { defineModel, type EffectOps, type PayloadAction } from '../core/createApp';
 import {
   firstPage,
   indexOfId,
@@ -112,6 +112,42 @@ export interface ScrollableList {
   scrollToTop?(): void;
   scrollToOffset?(params: { offset: number; animated?: boolean }): void;
 }
+
+/* Payloads of the effects screens dispatch. */
+export interface FeedbackHandles {
+  toast?: ToastLike | null;
+  LoadingOverlay?: OverlayLike | null;
+}
+export type TabPayload = { tabIndex: number };
+export type LoadMorePayload = { tabIndex: number; startId: number };
+export type PraisePayload = FeedbackHandles & {
+  tabIndex: number;
+  communityId: ItemId;
+  uid: ItemId;
+  userinfo: Praiser;
+};
+export type WithdrawPayload = FeedbackHandles & {
+  tabIndex: number;
+  communityId: ItemId;
+  uid: ItemId;
+  praiseUserIndex: number;
+};
+export type BlockPayload = FeedbackHandles & {
+  blockUid: unknown;
+  uid: ItemId;
+  mylist?: ScrollableList | null;
+  cateId?: unknown;
+};
+export type AddCirclePayload = FeedbackHandles & {
+  title: string;
+  content: string;
+  uid: unknown;
+  cateId: unknown;
+  photos: readonly string[];
+};
+export type UploadPayload = FeedbackHandles & { base64img: string; image?: unknown };
+export type DelImgPayload = FeedbackHandles & { url: string };
+export type DraftPayload = { cateId: number };
 
 /** Time a load-more reply is held, so the bottom indicator shows at least that long. */
 export const LOAD_MORE_HOLD_MS = 500;
@@ -272,10 +308,10 @@ const circle = defineModel({
   namespace: 'circle',
   state: initialState,
   reducers: {
-    initCirclelist(state) {
+    initCirclelist(state: CircleState): CircleState {
       return { ...state, ...initialTabs() } as CircleState;
     },
-    'getNewsListData/start'(state, { payload }) {
+    'getNewsListData/start'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const { tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null) return state;
@@ -285,12 +321,15 @@ const circle = defineModel({
         runs: markRun(state.runs, String(tag), run),
       };
     },
-    'getNewsListData/end'(state, { payload }) {
+    'getNewsListData/end'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const tag = tagOf(fields(payload).tabIndex);
       if (tag === null) return state;
       return { ...state, [`isloadingTab_${tag}`]: false };
     },
-    'getNewsListData/success'(state, { payload }) {
+    'getNewsListData/success'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       const { datalist, tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
@@ -304,7 +343,10 @@ const circle = defineModel({
         [`refreshStateTab_${tag}`]: 0,
       };
     },
-    'getRefreshDataTab/start'(state, { payload }) {
+    'getRefreshDataTab/start'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       const { tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null) return state;
@@ -314,7 +356,10 @@ const circle = defineModel({
         runs: markRun(state.runs, String(tag), run),
       };
     },
-    'getLoadMoreDataTab/start'(state, { payload }) {
+    'getLoadMoreDataTab/start'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       const { tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null) return state;
@@ -324,7 +369,10 @@ const circle = defineModel({
         runs: markRun(state.runs, String(tag), run),
       };
     },
-    'getLoadMoreDataTab/success'(state, { payload }) {
+    'getLoadMoreDataTab/success'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       const { datalist, tabIndex, run } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
@@ -336,16 +384,19 @@ const circle = defineModel({
         [`refreshStateTab_${tag}`]: page.refreshState,
       };
     },
-    'addPraiseData/success'(state, { payload }) {
+    'addPraiseData/success'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       return withPraisers(state, payload, (praisers, p) => [...praisers, p.userinfo]);
     },
-    'removePraiseData/success'(state, { payload }) {
+    'removePraiseData/success'(
+      state: CircleState,
+      { payload }: PayloadAction<unknown>,
+    ): CircleState {
       return withPraisers(state, payload, (praisers, p) => {
         const at = p.praiseUserIndex;
         return praisers.filter((_, index) => index !== at);
       });
     },
-    clearPhotos(state) {
+    clearPhotos(state: CircleState): CircleState {
       return {
         ...setPhotos(state, []),
         photoSession: state.photoSession + 1,
@@ -353,14 +404,14 @@ const circle = defineModel({
         draft: null,
       };
     },
-    addPhotos(state, { payload }) {
+    addPhotos(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const { url, session } = fields(payload);
       if (!isText(url) || url === '') return state;
       // An upload that completes after its editor closed belongs to no post.
       if (session !== undefined && session !== state.photoSession) return state;
       return setPhotos(state, [...state.photos, url]);
     },
-    delPhoto(state, { payload }) {
+    delPhoto(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const at = state.photos.indexOf(fields(payload).url as string);
       if (at < 0) return state;
       return setPhotos(
@@ -368,15 +419,15 @@ const circle = defineModel({
         state.photos.filter((_, index) => index !== at),
       );
     },
-    'uploadImg/start'(state, { payload }) {
+    'uploadImg/start'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       if (fields(payload).session !== state.photoSession) return state;
       return { ...state, uploading: state.uploading + 1 };
     },
-    'uploadImg/end'(state, { payload }) {
+    'uploadImg/end'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       if (fields(payload).session !== state.photoSession) return state;
       return { ...state, uploading: Math.max(0, state.uploading - 1) };
     },
-    'draft/restore'(state, { payload }) {
+    'draft/restore'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
       const { session, cateId } = fields(payload);
       const draft = toDraft(payload);
       const tag = tagOf(cateId);
@@ -389,7 +440,7 @@ const circle = defineModel({
     },
   },
   effects: {
-    *getNewsListData({ payload }, { call, put, select }) {
+    *getNewsListData({ payload }: PayloadAction<TabPayload>, { call, put, select }) {
       const tabIndex = tagOf(fields(payload).tabIndex);
       if (tabIndex === null) return;
       const uid: unknown = yield select(userIdOf);
@@ -403,7 +454,7 @@ const circle = defineModel({
       });
       yield put({ type: 'getNewsListData/end', payload: { tabIndex } });
     },
-    *getRefreshDataTab({ payload }, { call, put, select }) {
+    *getRefreshDataTab({ payload }: PayloadAction<TabPayload>, { call, put, select }) {
       const tabIndex = tagOf(fields(payload).tabIndex);
       if (tabIndex === null) return;
       const uid: unknown = yield select(userIdOf);
@@ -416,7 +467,7 @@ const circle = defineModel({
         payload: { datalist: data.datalist, tabIndex, run },
       });
     },
-    *getLoadMoreDataTab({ payload }, { call, put, select }) {
+    *getLoadMoreDataTab({ payload }: PayloadAction<LoadMorePayload>, { call, put, select }) {
       const p = fields(payload);
       const tabIndex = tagOf(p.tabIndex);
       if (tabIndex === null) return;
@@ -436,7 +487,7 @@ const circle = defineModel({
         payload: { datalist: data.datalist, tabIndex, code: data.code, run },
       });
     },
-    *addPraiseData({ payload }, { call, put }) {
+    *addPraiseData({ payload }: PayloadAction<PraisePayload>, { call, put }) {
       const p = fields(payload);
       const ok: boolean = yield* feedback(
         call,
@@ -452,7 +503,7 @@ const circle = defineModel({
       }
       yield* closeLater(call, p);
     },
-    *removePraiseData({ payload }, { call, put }) {
+    *removePraiseData({ payload }: PayloadAction<WithdrawPayload>, { call, put }) {
       const p = fields(payload);
       const ok: boolean = yield* feedback(
         call,
@@ -472,7 +523,7 @@ const circle = defineModel({
       }
       yield* closeLater(call, p);
     },
-    *addReportData({ payload }, { call, put }) {
+    *addReportData({ payload }: PayloadAction<BlockPayload>, { call, put }) {
       const p = fields(payload);
       const ok: boolean = yield* feedback(
         call,
@@ -489,7 +540,7 @@ const circle = defineModel({
       }
       yield* closeLater(call, p);
     },
-    *addCircle({ payload }, { call, put }) {
+    *addCircle({ payload }: PayloadAction<AddCirclePayload>, { call, put }) {
       const p = fields(payload);
       const post = {
         title: p.title,
@@ -522,7 +573,7 @@ const circle = defineModel({
       }
       yield* closeLater(call, p);
     },
-    *loadDraft({ payload }, { call, put, select }) {
+    *loadDraft({ payload }: PayloadAction<DraftPayload>, { call, put, select }) {
       const cateId = tagOf(fields(payload).cateId);
       if (cateId === null) return;
       const session: number = yield select(
@@ -532,7 +583,7 @@ const circle = defineModel({
       if (!draft) return;
       yield put({ type: 'draft/restore', payload: { ...draft, cateId, session } });
     },
-    *uploadImg({ payload }, { call, put, select }) {
+    *uploadImg({ payload }: PayloadAction<UploadPayload>, { call, put, select }) {
       const p = fields(payload);
       const session: number = yield select(
         (state: { circle: CircleState }) => state.circle.photoSession,
@@ -552,7 +603,7 @@ const circle = defineModel({
       }
       yield* closeLater(call, p);
     },
-    *delImg({ payload }, { call, put }) {
+    *delImg({ payload }: PayloadAction<DelImgPayload>, { call, put }) {
       const p = fields(payload);
       yield put({ type: 'delPhoto', payload: { url: p.url } });
       handles(p).overlay?.show('已删除', true);

@@ -7,8 +7,10 @@
  */
 import { StoreKeys } from '../config/events';
 import { defineModel, type PayloadAction } from '../core/createApp';
+import type { OverlayLike, ToastLike, WebViewLike } from '../core/handles';
 import { refreshUserinfoData, replyData, uploadImgData } from '../services';
 import { delay } from '../utils/helpers';
+import { fieldsOf as fields, hasUsableId, isRecord } from '../utils/records';
 import { Storage } from '../utils/storage';
 
 type UserRecord = Record<string, unknown>;
@@ -49,17 +51,7 @@ interface TabChange {
   homeTabView?: HomeTabView;
 }
 
-/* The handles screens pass in payloads; effects only call these operations. */
-export interface ToastLike {
-  show(text: string, duration?: number): void;
-}
-export interface OverlayLike {
-  show(text: string, success?: boolean): void;
-  close(): void;
-}
-export interface WebViewLike {
-  emit(name: string, payload?: unknown): void;
-}
+export type { OverlayLike, ToastLike, WebViewLike } from '../core/handles';
 
 /** A picture to upload for a page, with the handles that show the progress and take the answer. */
 export interface UploadRequest {
@@ -75,18 +67,7 @@ export const UPLOAD_CLOSE_MS = 500;
 
 const USER_KEY = StoreKeys.userInfo;
 
-function isRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An `id` that names a user: a non-zero number or a non-blank text. */
-export function hasUsableId<T>(record: T): record is T & { id: number | string } {
-  if (!isRecord(record)) return false;
-  const { id } = record;
-  if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
-  if (typeof id === 'string') return id.trim() !== '';
-  return false;
-}
+export { hasUsableId };
 
 const textOr = (value: unknown) => (value === undefined || value === null ? '' : value);
 
@@ -134,8 +115,6 @@ const initialState: MyGlobalState = {
   homeTabIndex: 0,
   homeTabView: undefined,
 };
-
-const fields = (payload: unknown): UserRecord => (isRecord(payload) ? payload : {});
 
 const myglobal = defineModel({
   namespace: 'myglobal',

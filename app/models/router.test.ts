@@ -1,13 +1,13 @@
 import { createApp } from '../core/createApp';
+import { getActiveRoute } from '../navigation/routerReducer';
 import { NavigationActions as A } from '../navigation/actions';
-import { getCurrentScreen } from '../utils/helpers';
 import router from './router';
 
 function setup() {
   const app = createApp<any>();
   app.model(router);
   const store = app.getStore();
-  return { store, current: () => getCurrentScreen(store.getState().router) };
+  return { store, current: () => getActiveRoute(store.getState().router)?.routeName };
 }
 
 describe('router watcher', () => {

@@ -33,6 +33,7 @@ import {
 } from '../services';
 import { appEvents } from '../utils/events';
 import { delay } from '../utils/helpers';
+import { fieldsOf as fields } from '../utils/records';
 import myglobal, { type OverlayLike, type ToastLike, type WebViewLike } from './myglobal';
 
 const session = actionsOf(myglobal);
@@ -44,12 +45,6 @@ export const SUCCESS_CLOSE_MS = 1000;
 export const CODE_NEEDS_PHONE = -4;
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const fields = (value: unknown): Fields => (isRecord(value) ? value : {});
 
 /** A message for the user: a non-empty text. */
 function messageOf(data: Fields): string | null {

@@ -9,7 +9,9 @@
  */
 import { API_URL } from '../config';
 import { defineModel, type PayloadAction } from '../core/createApp';
+import type { ToastLike } from '../core/handles';
 import { addDetailData, fetchAppUpdate, getWebExtrasData, replyData } from '../services';
+import { fieldsOf as fields, isRecord } from '../utils/records';
 
 export interface AppVersionInfo {
   version?: unknown;
@@ -27,15 +29,7 @@ export interface WebContentState {
   isShareModal?: boolean;
 }
 
-export interface ToastLike {
-  show(text: string, duration?: number): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const fields = (payload: unknown): Record<string, unknown> => (isRecord(payload) ? payload : {});
+export type { ToastLike } from '../core/handles';
 
 /**
  * A module name usable as a path segment and in a field name. Module names

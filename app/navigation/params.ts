@@ -52,6 +52,15 @@ export type CircleRouteParams = {
   doTag?: number;
 };
 
+/** The post editor opens with an entry of `CirclelistMap`. */
+export type AddCircleRouteParams = {
+  tag?: number;
+  name?: string;
+  title?: string;
+  note?: string;
+  icon?: unknown;
+};
+
 /** The screens drawn over a service page reload it through this param. */
 export type WebBackedParams = {
   handleRefreshWeb?: () => void;
@@ -62,6 +71,7 @@ type DeclaredParams = {
   Comment: CommentRouteParams;
   Connectauth: ConnectauthRouteParams;
   Circle: CircleRouteParams;
+  AddCircle: AddCircleRouteParams;
   Cbt: WebBackedParams;
   Account: WebBackedParams;
   Feedback: WebBackedParams;

@@ -5,7 +5,6 @@ import {
   type NavigationState,
   type NavigatorRoute,
 } from './routerReducer';
-import { getCurrentScreen } from '../utils/helpers';
 
 const nav = (routeName: string, params?: Record<string, any>) =>
   A.navigate({ routeName, params } as NavigateTo);
@@ -23,7 +22,7 @@ describe('routerReducer', () => {
     expect(names(main(state).routes)).toEqual(['HomeNavigator']);
     expect(names(tabs(state).routes)).toEqual(['Home', 'Circle', 'Cbt', 'Classroom', 'Account']);
     expect(tabs(state).routes.map((r) => r.key)).toEqual(names(tabs(state).routes));
-    expect(getCurrentScreen(state)).toBe('Home');
+    expect(getActiveRoute(state)?.routeName).toBe('Home');
   });
 
   it.each([
@@ -81,7 +80,7 @@ describe('routerReducer', () => {
     ['an unknown route changes nothing', [nav('Nowhere')], 'Home', ['Main'], ['HomeNavigator']],
   ])('%s', (_name, actions, current, outer, inner) => {
     const state = run(...actions);
-    expect(getCurrentScreen(state)).toBe(current);
+    expect(getActiveRoute(state)?.routeName).toBe(current);
     expect(names(state.routes)).toEqual(outer);
     expect(names(main(state).routes)).toEqual(inner);
   });
@@ -119,7 +118,7 @@ describe('routerReducer', () => {
   it('resets the outer stack from navigate actions', () => {
     const state = run(nav('Login'), A.reset({ index: 1, actions: [nav('Main'), nav('Register')] }));
     expect(names(state.routes)).toEqual(['Main', 'Register']);
-    expect(getCurrentScreen(state)).toBe('Register');
+    expect(getActiveRoute(state)?.routeName).toBe('Register');
   });
 
   it('does not change its input', () => {

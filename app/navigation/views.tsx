@@ -23,6 +23,7 @@ import {
   type AppIcon,
 } from '../images';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../store';
+import { useEdgeInsets } from '../utils/insets';
 import { NavigationActions } from './actions';
 import { makeNavigationHandle, optionsOf } from './handle';
 import { hasRoutes, type AnyRoute, type NavigatorRoute } from './routerReducer';
@@ -65,8 +66,9 @@ function Header({
   navigation: NavigationHandle;
   canGoBack: boolean;
 }) {
+  const insets = useEdgeInsets();
   if (options.header === null) return null;
-  const tint = options.headerTintColor ?? '#fff';
+  const tint = options.headerTintColor ?? color.onTheme;
   const left =
     options.headerLeft !== undefined ? (
       options.headerLeft
@@ -95,7 +97,15 @@ function Header({
       </Text>
     );
   return (
-    <View style={[styles.header, options.headerStyle]} testID="header">
+    <View
+      style={[
+        styles.header,
+        // The bar reaches under the status bar; its content starts below it.
+        { height: metrics.headerHeight + insets.top, paddingTop: insets.top },
+        options.headerStyle,
+      ]}
+      testID="header"
+    >
       <View style={styles.headerSide}>{left}</View>
       <View style={styles.headerMiddle}>{title}</View>
       <View style={[styles.headerSide, styles.headerRight]}>{options.headerRight ?? null}</View>
@@ -107,6 +117,7 @@ function Header({
 
 function TabNavigatorView({ route }: { route: NavigatorRoute }) {
   const dispatch = useAppDispatch();
+  const insets = useEdgeInsets();
   const visited = useRef(new Set<string>());
   const active = route.routes[route.index];
   visited.current.add(active.key);
@@ -125,7 +136,14 @@ function TabNavigatorView({ route }: { route: NavigatorRoute }) {
           ) : null,
         )}
       </View>
-      <View style={styles.tabBar} testID="tabbar" accessibilityRole="tablist">
+      <View
+        style={[
+          styles.tabBar,
+          { height: metrics.tabBottomHeight + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+        testID="tabbar"
+        accessibilityRole="tablist"
+      >
         {route.routes.map((tab, index) => (
           <TabButton key={tab.key} tab={tab} focused={index === route.index} dispatch={dispatch} />
         ))}
@@ -185,8 +203,15 @@ function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }
   const shown = hasRoutes(route) ? route.routes[route.index] : route;
   const navigation = useHandle(dispatch, shown);
   const options = optionsOf(screenFor(shown.routeName), navigation);
+  const insets = useEdgeInsets();
+  // Without a header the screen starts below the status bar; the tab bar keeps clear of the
+  // gesture bar itself.
+  const edges = {
+    paddingTop: options.header === null ? insets.top : 0,
+    paddingBottom: hasRoutes(route) ? 0 : insets.bottom,
+  };
   return (
-    <View style={[styles.fill, styles.card]}>
+    <View style={[styles.fill, styles.card, edges]}>
       <Header options={options} navigation={navigation} canGoBack={canGoBack} />
       <View style={styles.fill}>
         {hasRoutes(route) ? <TabNavigatorView route={route} /> : <Scene route={route} />}
@@ -231,6 +256,7 @@ export function OuterStackView() {
   const state = useAppSelector((global) => global.router);
   const layers = useStackLayers(state.routes);
   const { height } = useWindowDimensions();
+  const insets = useEdgeInsets();
   return (
     <View style={styles.fill} testID="navigator.outer">
       {layers.map((layer, index) => (
@@ -259,7 +285,13 @@ export function OuterStackView() {
           {hasRoutes(layer.route) ? (
             <InnerStackView route={layer.route} />
           ) : (
-            <View style={[styles.fill, styles.card]}>
+            <View
+              style={[
+                styles.fill,
+                styles.card,
+                { paddingTop: insets.top, paddingBottom: insets.bottom },
+              ]}
+            >
               <Scene route={layer.route} />
             </View>
           )}
@@ -287,7 +319,7 @@ const styles = StyleSheet.create({
   tabBar: {
     height: metrics.tabBottomHeight,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderTopWidth: metrics.onePixel,
     borderTopColor: color.border,
   },

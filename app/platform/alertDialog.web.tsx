@@ -12,6 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backKey } from './backKey';
 import type { AlertButton, AlertOptions, PendingAlert } from './alertDialog.types';
+import { color } from '../config/theme';
 
 export * from './alertDialog.types';
 
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: color.scrim,
     zIndex: 9500,
     elevation: 9500,
   },
@@ -158,14 +159,14 @@ const styles = StyleSheet.create({
     width: '80%',
     maxWidth: 320,
     borderRadius: 4,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     paddingTop: 20,
     paddingHorizontal: 22,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 12 },
-  message: { fontSize: 15, lineHeight: 22, color: '#555', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '600', color: color.textStrong, marginBottom: 12 },
+  message: { fontSize: 15, lineHeight: 22, color: color.textBody, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, color: '#01aebc', fontWeight: '600' },
+  buttonText: { fontSize: 15, color: color.theme, fontWeight: '600' },
 });

@@ -3,7 +3,14 @@
  * screen can listen to while it lives. Delivery is synchronous, in the order
  * the listeners were added.
  */
-export type Listener = (...values: any[]) => void;
+/*
+ * A listener declares the values its event carries; the channel does not know
+ * them (a method signature lets each listener name its own).
+ */
+interface ListenerSignature {
+  listen(...values: unknown[]): void;
+}
+export type Listener = ListenerSignature['listen'];
 
 export interface Subscription {
   remove(): void;
@@ -33,7 +40,7 @@ export class EventChannel {
   }
 
   /** Calls every listener of `name` at once; a listener added meanwhile waits for the next emit. */
-  emit(name: string, ...values: any[]): void {
+  emit(name: string, ...values: unknown[]): void {
     const list = this.listeners.get(name);
     if (!list) return;
     for (const listener of list) listener(...values);

@@ -1,19 +1,6 @@
 import { Linking } from 'react-native';
 
-import { NavigationActions as A, type NavigateTo } from '../navigation/actions';
-import { routerReducer } from '../navigation/routerReducer';
-import { appEvents } from './events';
-import {
-  createAction,
-  formatStringWithHtml,
-  getCurrentScreen,
-  isArray,
-  openCall,
-  openCircleTab,
-  openMap,
-  trim,
-  WebActions,
-} from './helpers';
+import { formatStringWithHtml, openCall, openMap, trim } from './helpers';
 
 describe('trim', () => {
   it.each([
@@ -39,60 +26,6 @@ describe('formatStringWithHtml', () => {
     ['A&amp;amp;B', 'A&amp;B'],
   ])('%s', (input, expected) => {
     expect(formatStringWithHtml(input)).toBe(expected);
-  });
-});
-
-describe('getCurrentScreen', () => {
-  const open = (routeName: string) =>
-    routerReducer(routerReducer(), A.navigate({ routeName } as NavigateTo));
-  it.each([
-    ['the initial state', routerReducer(), 'Home'],
-    ['Login open', open('Login'), 'Login'],
-    ['Web over the tabs', open('Web'), 'Web'],
-    ['no state', undefined, undefined],
-  ])('%s', (_name, state, expected) => {
-    expect(getCurrentScreen(state as any)).toBe(expected);
-  });
-});
-
-describe('action makers', () => {
-  it('createAction makes actions of one type', () => {
-    expect(createAction('user/addLogin')({ a: 1 })).toEqual({
-      type: 'user/addLogin',
-      payload: { a: 1 },
-    });
-  });
-
-  it('WebActions overlays the given params on fullscreen and redirect', () => {
-    expect(WebActions({ redirect: 1, url: 'u' })).toEqual(
-      A.navigate({ routeName: 'Web', params: { fullscreen: 0, redirect: 1, url: 'u' } }),
-    );
-  });
-
-  it('isArray', () => {
-    expect([isArray([]), isArray({ length: 0 }), isArray('ab')]).toEqual([true, false, false]);
-  });
-
-  it('openCircleTab navigates to Circle with zero defaults and then tells the tab', () => {
-    const dispatched: any[] = [];
-    const heard: any[] = [];
-    const sub = appEvents.addListener('TabChange-done', (value) =>
-      heard.push([dispatched.length, value]),
-    );
-    openCircleTab({ dispatch: (action) => dispatched.push(action) });
-    sub.remove();
-    expect(dispatched).toEqual([
-      A.navigate({ routeName: 'Circle', params: { tabIndex: 0, isShowAddBut: 0, doTag: 0 } }),
-    ]);
-    expect(heard).toEqual([[1, { tabIndex: 0, isShowAddBut: 0, doTag: 0 }]]);
-  });
-
-  it('openCircleTab survives a failing listener', () => {
-    const sub = appEvents.addListener('TabChange-done', () => {
-      throw new Error('listener');
-    });
-    expect(() => openCircleTab({ dispatch: () => undefined, tabIndex: 1 })).not.toThrow();
-    sub.remove();
   });
 });
 

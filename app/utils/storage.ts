@@ -7,14 +7,11 @@
  * rejects on a damaged value; readers then delete the key.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { isRecord } from './records';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-async function get<T = any>(key: string): Promise<T | null> {
+async function get<T = unknown>(key: string): Promise<T | null> {
   const text = await AsyncStorage.getItem(key);
   if (text === null || text === undefined) return null;
   return JSON.parse(text) as T;
@@ -41,7 +38,7 @@ async function remove(key: string): Promise<void> {
 /**
  * Reads a key; a damaged value is deleted and read as absent.
  */
-async function read<T = any>(key: string): Promise<T | null> {
+async function read<T = unknown>(key: string): Promise<T | null> {
   try {
     return await get<T>(key);
   } catch {

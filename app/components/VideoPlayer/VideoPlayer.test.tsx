@@ -118,8 +118,11 @@ function setup(props: Partial<VideoPlayerProps> = {}) {
       src={SRC}
       videoTitle="祛痘第一课"
       poster={POSTER}
-      navigation={navigation}
-      {...host}
+      onBack={navigation.goBack}
+      infoPage={navigation.state.params}
+      screenUpdate={host.screenUpdate}
+      onEndCallBack={host.onEndCallBack}
+      onNavigate={host.dispatch}
       {...props}
     />,
   );
@@ -360,8 +363,9 @@ describe('full screen', () => {
       <VideoPlayer
         src={SRC}
         poster={POSTER}
-        navigation={navigation}
-        dispatch={dispatch}
+        onBack={navigation.goBack}
+        infoPage={navigation.state.params}
+        onNavigate={dispatch}
         screenUpdate={screenUpdate}
       />,
     );

@@ -33,7 +33,8 @@ import { BackIcon } from '../../images';
 import { getDisplayMetrics } from '../../platform/displayMetrics';
 import { mediaPlayback } from '../../platform/mediaPlayback';
 import { getOrientation, lockToLandscape, lockToPortrait } from '../../platform/orientation';
-import { WebActions } from '../../utils/helpers';
+import type { NavigateAction } from '../../navigation/actions';
+import { WebActions } from '../../navigation/helpers';
 import { useTimeout } from '../../utils/hooks';
 import { ExitFullscreenIcon, FullscreenIcon, InfoIcon, PauseIcon, PlayIcon } from './icons';
 import {
@@ -49,6 +50,7 @@ import {
   type Controls,
   type PlaybackEvent,
 } from './logic';
+import { color } from '../../config/theme';
 
 /** How often the engine reports the position, in seconds. */
 const PROGRESS_INTERVAL_S = 0.25;
@@ -60,11 +62,10 @@ const PROGRESS_INTERVAL_S = 0.25;
  */
 const useNativeDriver = false;
 
-/** What the player needs of its host screen's navigation handle. */
-export interface PlayerNavigation {
-  state?: { params?: Record<string, any> };
-  goBack(key?: string | null): void;
-  dispatch?: (action: any) => any;
+/** The page about the video: its title and address (the host route's `title` and `video_url`). */
+export interface VideoInfoPage {
+  title?: unknown;
+  video_url?: unknown;
 }
 
 /** Operations the host can call through a ref. */
@@ -90,9 +91,12 @@ export interface VideoPlayerProps {
   onEndCallBack?: () => void;
   /** Called first on every full-screen toggle. */
   screenUpdate?: () => void;
-  /** The host's navigation handle: back arrow, and the route's `title` and `video_url`. */
-  navigation?: PlayerNavigation;
-  dispatch?: (action: any) => any;
+  /** The back arrow outside full screen: the host leaves. */
+  onBack?: () => void;
+  /** The page about the video; the info button shows when it has an address. */
+  infoPage?: VideoInfoPage;
+  /** Opens the page about the video (a navigate action to the Web screen). */
+  onNavigate?: (action: NavigateAction) => void;
   ref?: React.Ref<VideoPlayerHandle>;
 }
 
@@ -118,8 +122,9 @@ export function VideoPlayer({
   resizeMode = 'contain',
   onEndCallBack,
   screenUpdate,
-  navigation,
-  dispatch,
+  onBack: leave,
+  infoPage,
+  onNavigate,
   ref,
 }: VideoPlayerProps) {
   // sizes are fixed when the player is created
@@ -321,16 +326,15 @@ export function VideoPlayer({
 
   const onBack = () => {
     if (fullscreenRef.current) void toggleFullscreen();
-    else navigation?.goBack();
+    else leave?.();
   };
 
-  const params = navigation?.state?.params ?? {};
+  const params = infoPage ?? {};
   const infoUrl = typeof params.video_url === 'string' ? params.video_url : '';
   const onInfo = async () => {
     if (fullscreenRef.current) await toggleFullscreen();
     if (removedRef.current) return;
-    const open = dispatch ?? navigation?.dispatch;
-    open?.(WebActions({ title: params.title, url: infoUrl, bottombar: 0 }));
+    onNavigate?.(WebActions({ title: params.title, url: infoUrl, bottombar: 0 }));
   };
 
   const times = timeTexts(state.current, state.total, state.live);
@@ -357,7 +361,7 @@ export function VideoPlayer({
           style={styles.button}
           onPress={onBack}
         >
-          <BackIcon color="#fff" />
+          <BackIcon color={color.onTheme} />
         </Pressable>
         <Text testID="video.title" style={styles.title} numberOfLines={1}>
           {cutTitle(videoTitle)}
@@ -454,10 +458,10 @@ function readLive(engine: Engine): boolean {
   }
 }
 
-const BAR = 'rgba(0,0,0,0.5)';
+const BAR = color.playerBar;
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#000', overflow: 'hidden' },
+  root: { backgroundColor: color.black, overflow: 'hidden' },
   passThrough: { pointerEvents: 'none' },
   center: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
@@ -471,7 +475,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { flex: 1, color: '#fff', fontSize: 16 },
+  title: { flex: 1, color: color.onTheme, fontSize: 16 },
   button: { height: '100%', minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   controlBar: {
     position: 'absolute',
@@ -483,7 +487,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  time: { color: '#fff', fontSize: 12, marginHorizontal: 2 },
+  time: { color: color.onTheme, fontSize: 12, marginHorizontal: 2 },
   bigPlay: {
     width: 60,
     height: 60,

@@ -1,6 +1,7 @@
 /** The player's own pictures, drawn as vector shapes in a 24 by 24 box. */
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { color as tokens } from '../../config/theme';
 
 export interface PlayerIconProps {
   size?: number;
@@ -15,7 +16,7 @@ const line = (color: string) => ({
   strokeLinejoin: 'round' as const,
 });
 
-export function PlayIcon({ size = 24, color = '#fff' }: PlayerIconProps) {
+export function PlayIcon({ size = 24, color = tokens.onTheme }: PlayerIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -26,7 +27,7 @@ export function PlayIcon({ size = 24, color = '#fff' }: PlayerIconProps) {
   );
 }
 
-export function PauseIcon({ size = 24, color = '#fff' }: PlayerIconProps) {
+export function PauseIcon({ size = 24, color = tokens.onTheme }: PlayerIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 4h4v16H6zM14 4h4v16h-4z" fill={color} />
@@ -34,7 +35,7 @@ export function PauseIcon({ size = 24, color = '#fff' }: PlayerIconProps) {
   );
 }
 
-export function FullscreenIcon({ size = 24, color = '#fff' }: PlayerIconProps) {
+export function FullscreenIcon({ size = 24, color = tokens.onTheme }: PlayerIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" {...line(color)} />
@@ -42,7 +43,7 @@ export function FullscreenIcon({ size = 24, color = '#fff' }: PlayerIconProps) {
   );
 }
 
-export function ExitFullscreenIcon({ size = 24, color = '#fff' }: PlayerIconProps) {
+export function ExitFullscreenIcon({ size = 24, color = tokens.onTheme }: PlayerIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5" {...line(color)} />
@@ -50,7 +51,7 @@ export function ExitFullscreenIcon({ size = 24, color = '#fff' }: PlayerIconProp
   );
 }
 
-export function InfoIcon({ size = 24, color = '#fff' }: PlayerIconProps) {
+export function InfoIcon({ size = 24, color = tokens.onTheme }: PlayerIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9} {...line(color)} />

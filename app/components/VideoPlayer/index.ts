@@ -1,6 +1,6 @@
 export { VideoPlayer, VideoPlayer as default } from './VideoPlayer';
 export type {
-  PlayerNavigation,
+  VideoInfoPage,
   VideoPlayerHandle,
   VideoPlayerProps,
   VideoResizeMode,

@@ -28,7 +28,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
     isRedirect: _r,
     onUpdateWebTitle: _t,
     isShareModal: _s,
-    dispatch: _d,
+    onCloseShare: _closeShare,
     ...hostInputs
   } = props;
   const { width } = useWindowDimensions();

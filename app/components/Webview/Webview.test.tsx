@@ -198,7 +198,11 @@ describe('back key', () => {
 
   it('closes an open share panel first', () => {
     const dispatch = jest.fn();
-    const { view } = mount({ isShareModal: true, dispatch });
+    const { view } = mount({
+      isShareModal: true,
+      onCloseShare: () =>
+        dispatch({ type: 'webcontent/setShare', payload: { isShareModal: false } }),
+    });
     report(view, { canGoBack: true });
     expect(backKey.press()).toBe(true);
     expect(dispatch).toHaveBeenCalledWith({

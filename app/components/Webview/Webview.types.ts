@@ -4,12 +4,6 @@ import type { WebView } from 'react-native-webview';
 
 import type { EventChannel } from '../../utils/events';
 
-/** An action of the model store, as the view dispatches it. */
-export interface WebviewAction {
-  type: string;
-  payload?: unknown;
-}
-
 type PlatformWebViewProps = ComponentProps<typeof WebView>;
 
 /**
@@ -26,8 +20,8 @@ export interface WebviewProps extends Omit<PlatformWebViewProps, 'source' | 'sty
   onUpdateWebTitle?: (title: string, url: string) => void;
   /** A share panel is open over the view: the back key closes it. */
   isShareModal?: boolean;
-  /** The store's dispatch; used only to close that share panel. */
-  dispatch?: (action: WebviewAction) => unknown;
+  /** Closes that share panel; called by the back key while it is open. */
+  onCloseShare?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -9,6 +9,7 @@
  * to the app.
  */
 import { API_ROOT_URL } from '../../config';
+import { isRecord } from '../../utils/records';
 
 /* ------------------------------------------------------------------ */
 /* Page messages                                                       */
@@ -18,10 +19,6 @@ import { API_ROOT_URL } from '../../config';
 export interface PageEvent {
   name: string;
   payload: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

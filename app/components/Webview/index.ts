@@ -1,6 +1,6 @@
 export { Webview } from './Webview';
 export { Loading, type LoadingProps } from '../Loading';
-export type { WebviewAction, WebviewHandle, WebviewProps } from './Webview.types';
+export type { WebviewHandle, WebviewProps } from './Webview.types';
 export {
   buildEmitScript,
   buildSendWrapperScript,

@@ -47,7 +47,7 @@ export function useWebviewCore(
       redirect: webviewFlags.redirect,
     });
     if (decision === 'closeShare') {
-      current.dispatch?.({ type: 'webcontent/setShare', payload: { isShareModal: false } });
+      current.onCloseShare?.();
       return true;
     }
     if (decision === 'stepBack') {

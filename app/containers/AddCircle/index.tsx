@@ -19,18 +19,18 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Toast, type ToastHandle } from '../../components/Toast';
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
 import { color } from '../../config';
-import type { CircleState } from '../../models/circle';
-import { hasUsableId, type MyGlobalState } from '../../models/myglobal';
+import { actions } from '../../models';
+import { hasUsableId, type Userinfo } from '../../models/myglobal';
 import { AlertDialogHost, showAlert } from '../../platform/alertDialog';
 import { pickImageOutcome, type PickOptions, type PickSource } from '../../platform/imagePicker';
 import type { ScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { appEvents } from '../../utils/events';
 import { trim } from '../../utils/helpers';
 import { ImageSourceSheet, type ImageSourceSheetHandle } from '../Web/ImageSourceSheet';
@@ -64,15 +64,13 @@ function postType(params: Record<string, unknown> | undefined): PostType {
   };
 }
 
-type State = { circle: CircleState; myglobal: MyGlobalState };
-
-export default function AddCircle({ navigation }: ScreenProps) {
-  const dispatch = useDispatch();
+export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
+  const dispatch = useAppDispatch();
   const type = postType(navigation.state.params);
-  const photos = useSelector((state: State) => state.circle.photos);
-  const uploading = useSelector((state: State) => state.circle.uploading);
-  const draft = useSelector((state: State) => state.circle.draft);
-  const userinfo = useSelector((state: State) => state.myglobal.userinfo);
+  const photos = useAppSelector((state) => state.circle.photos);
+  const uploading = useAppSelector((state) => state.circle.uploading);
+  const draft = useAppSelector((state) => state.circle.draft);
+  const userinfo: Userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const { width, height: windowHeight } = useWindowDimensions();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
@@ -90,12 +88,12 @@ export default function AddCircle({ navigation }: ScreenProps) {
   };
 
   useEffect(() => {
-    dispatch({ type: 'circle/loadDraft', payload: { cateId: type.tag } });
+    dispatch(actions.circle.loadDraft({ cateId: type.tag }));
     const subscription = Keyboard.addListener('keyboardDidHide', blur);
     return () => {
       subscription.remove();
       // Every way of closing ends the post being written.
-      dispatch({ type: 'circle/clearPhotos' });
+      dispatch(actions.circle.clearPhotos());
     };
     // The type is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -137,15 +135,14 @@ export default function AddCircle({ navigation }: ScreenProps) {
     const outcome = await pickImageOutcome({ ...PICTURE_OPTIONS, source });
     const image = outcome.image;
     if (!image || !image.mime || !image.data) return;
-    dispatch({
-      type: 'circle/uploadImg',
-      payload: {
+    dispatch(
+      actions.circle.uploadImg({
         base64img: `data:${image.mime};base64,${image.data}`,
         image,
         toast: toast.current,
         LoadingOverlay: overlay.current,
-      },
-    });
+      }),
+    );
   };
 
   const onSource = (index: number) => {
@@ -159,10 +156,9 @@ export default function AddCircle({ navigation }: ScreenProps) {
       {
         text: '删除',
         onPress: () =>
-          dispatch({
-            type: 'circle/delImg',
-            payload: { url, toast: toast.current, LoadingOverlay: overlay.current },
-          }),
+          dispatch(
+            actions.circle.delImg({ url, toast: toast.current, LoadingOverlay: overlay.current }),
+          ),
       },
     ]);
 

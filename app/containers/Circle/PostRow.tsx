@@ -92,7 +92,7 @@ function PostRowView({
           testID={`${testID}.avatar`}
         />
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
             {text(user.nickname)}
           </Text>
           <Text style={styles.time} numberOfLines={1}>
@@ -103,7 +103,7 @@ function PostRowView({
           accessibilityRole="button"
           accessibilityLabel="更多"
           hitSlop={10}
-          onPress={(event: GestureResponderEvent) => onMore(post, event.nativeEvent.pageY)}
+          onPress={(event?: GestureResponderEvent) => onMore(post, event?.nativeEvent?.pageY ?? 0)}
           style={styles.more}
           testID={`${testID}.more`}
         >
@@ -112,7 +112,7 @@ function PostRowView({
       </View>
       <Pressable onPress={() => onOpen(post)} testID={`${testID}.body`}>
         {text(post.title) !== '' && (
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
             {text(post.title)}
           </Text>
         )}
@@ -171,7 +171,9 @@ function PostRowView({
           testID={`${testID}.praise`}
         >
           {praised ? <PraisedIcon size={17} color={tint} /> : <PraiseIcon size={17} color={tint} />}
-          <Text style={[styles.barText, { color: tint }]}>{count(post.praiseNum)}</Text>
+          <Text style={[styles.barText, { color: tint }]} testID={`${testID}.praiseNum`}>
+            {count(post.praiseNum)}
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

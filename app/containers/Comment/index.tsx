@@ -8,13 +8,13 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
-import { screen } from '../../config';
 import { hasUsableId } from '../../models/myglobal';
 import { useAppSelector } from '../../store';
 import type { CommentRouteParams } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/types';
 import { appEvents } from '../../utils/events';
 import { trim } from '../../utils/helpers';
+import { color } from '../../config/theme';
 
 export const INPUT_MIN_HEIGHT = 60;
 export const INPUT_MAX_HEIGHT = 200;
@@ -93,7 +93,7 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
         multiline
         autoFocus
         placeholder="点评一下吧"
-        placeholderTextColor="#b3b3b3"
+        placeholderTextColor={color.placeholder}
         underlineColorAndroid="transparent"
         textAlignVertical="top"
         value={textValue}
@@ -111,12 +111,12 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: color.surface },
   input: {
-    width: screen.width,
+    alignSelf: 'stretch',
     fontSize: 15,
-    color: '#333',
+    color: color.text,
     padding: 10,
-    backgroundColor: 'white',
+    backgroundColor: color.surface,
   },
 });

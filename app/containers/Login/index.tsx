@@ -13,10 +13,17 @@ import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenProps } from '../../navigation/types';
 import { qq } from '../../platform/qq';
-import { wechat } from '../../platform/wechat';
+import {
+  askWechat,
+  qqAuthcode,
+  qqInstalled,
+  THIRD_PARTY_TEXTS,
+  wechatInstalled as isWechatInstalled,
+} from '../../platform/thirdPartyAuth';
 import { appEvents } from '../../utils/events';
 import { useAppDispatch } from '../../store';
 import { trim } from '../../utils/helpers';
+import { isRecord } from '../../utils/records';
 import { QQPicture, WechatPicture } from './icons';
 import {
   AgreementLine,
@@ -46,24 +53,19 @@ export const LOGIN_TEXTS = {
   modeSms: '手机号码登录',
   modePassword: '账号密码登录',
   emptyPassword: '密码不能为空',
-  noWechat: '没有安装微信软件，请您安装微信之后再试',
-  noQQ: '没有安装QQ软件，请您安装QQ之后再试',
+  noWechat: THIRD_PARTY_TEXTS.noWechat,
+  noQQ: THIRD_PARTY_TEXTS.noQQ,
   wechatFailed: '微信登陆失败',
   qqFailed: 'qq登陆失败',
   requesting: '请求中...',
 } as const;
 
-export const WECHAT_SCOPE = 'snsapi_userinfo';
-export const WECHAT_STATE = 'wechat_sdk_snio';
+export { WECHAT_SCOPE, WECHAT_STATE } from '../../platform/thirdPartyAuth';
 
 interface Form {
   phone?: string;
   smsCode?: string;
   password?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
@@ -93,12 +95,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
   useEffect(() => {
     let live = true;
-    wechat.isWXAppInstalled().then(
-      (installed) => {
-        if (live && installed === true) setWechatInstalled(true);
-      },
-      () => undefined,
-    );
+    void isWechatInstalled().then((installed) => {
+      if (live && installed) setWechatInstalled(true);
+    });
     return () => {
       live = false;
     };
@@ -155,20 +154,11 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   };
 
   const signInWithWechat = async () => {
-    let installed = false;
-    try {
-      installed = (await wechat.isWXAppInstalled()) === true;
-    } catch {
-      installed = false;
-    }
-    if (!installed) {
+    if (!(await isWechatInstalled())) {
       say(LOGIN_TEXTS.noWechat);
       return;
     }
-    const authcode = await authorize(
-      () => wechat.sendAuthRequest(WECHAT_SCOPE, WECHAT_STATE),
-      LOGIN_TEXTS.wechatFailed,
-    );
+    const authcode = await authorize(() => askWechat(), LOGIN_TEXTS.wechatFailed);
     if (!authcode || !toast.current || !overlay.current) return;
     dispatch(
       actions.user.doWechatLogin({
@@ -180,9 +170,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   };
 
   const signInWithQQ = async () => {
-    try {
-      await qq.isQQClientInstalled();
-    } catch {
+    if (!(await qqInstalled())) {
       say(LOGIN_TEXTS.noQQ);
       return;
     }
@@ -190,11 +178,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     if (!result || !toast.current || !overlay.current) return;
     dispatch(
       actions.user.doQQLogin({
-        authcode: {
-          openid: result.userid,
-          expires_in: result.expires_time,
-          access_token: result.access_token,
-        },
+        authcode: qqAuthcode(result),
         LoadingOverlay: overlay.current,
         toast: toast.current,
       }),

@@ -28,7 +28,7 @@ import { NavigationActions } from '../../navigation/actions';
 import type { AnyRoute } from '../../navigation/routerReducer';
 import type { NavigationHandle } from '../../navigation/types';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../../store';
-import { WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
 
 /** "1", one of 3 4 5 7 8, then 5 to 9 digits: 7 to 11 characters in all. */
 export const PHONE_RE = /^1[34578]\d{5,9}$/;
@@ -266,7 +266,7 @@ export function SignInScreen({
 export function SignInLogo({ testID }: { testID: string }) {
   return (
     <View style={styles.logo} testID={testID}>
-      <LogoIcon width={80} height={80} color="#01aebc" />
+      <LogoIcon width={80} height={80} color={color.theme} />
     </View>
   );
 }
@@ -312,7 +312,7 @@ export const Field = React.forwardRef<TextInput, LoneFieldProps>(function Field(
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor="#b3b3b3"
+      placeholderTextColor={color.placeholder}
       underlineColorAndroid="transparent"
       autoCorrect={false}
       autoCapitalize="none"
@@ -537,7 +537,7 @@ export const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   titleBoxSelected: { borderBottomColor: color.theme },
-  title: { fontSize: 16, color: '#666' },
+  title: { fontSize: 16, color: color.textSecondary },
   titleSelected: { color: color.theme },
   form: { marginHorizontal: 30 },
   // a focused field's underline is thicker and in the theme colour; the margin
@@ -551,7 +551,7 @@ export const styles = StyleSheet.create({
   },
   rowFocused: { borderBottomWidth: FOCUS_LINE, borderBottomColor: color.theme, marginBottom: 0 },
   // no browser outline: the underline marks the focus
-  input: { height: 48, fontSize: 15, color: '#333', paddingHorizontal: 4, outlineWidth: 0 },
+  input: { height: 48, fontSize: 15, color: color.text, paddingHorizontal: 4, outlineWidth: 0 },
   inputAlone: {
     borderBottomWidth: screen.onePixel,
     borderBottomColor: color.border,
@@ -563,7 +563,7 @@ export const styles = StyleSheet.create({
     marginBottom: 0,
   },
   clear: { paddingHorizontal: 8 },
-  clearText: { fontSize: 20, color: '#b3b3b3' },
+  clearText: { fontSize: 20, color: color.placeholder },
   codeButton: {
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -571,9 +571,9 @@ export const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: color.theme,
   },
-  codeButtonWaiting: { borderColor: '#ccc' },
+  codeButtonWaiting: { borderColor: color.disabled },
   codeLabel: { fontSize: 13, color: color.theme },
-  codeLabelWaiting: { color: '#999' },
+  codeLabelWaiting: { color: color.textMuted },
   submit: {
     marginTop: 30,
     height: 44,
@@ -590,6 +590,6 @@ export const styles = StyleSheet.create({
     marginTop: 20,
     marginHorizontal: 20,
   },
-  agreementText: { fontSize: 12, color: '#767676' },
+  agreementText: { fontSize: 12, color: color.textSecondary },
   agreementLink: { fontSize: 12, color: color.theme },
 });

@@ -9,11 +9,11 @@ export const loginStyles = StyleSheet.create({
     marginTop: 14,
     gap: 18,
   },
-  link: { fontSize: 13, color: '#666' },
+  link: { fontSize: 13, color: color.textSecondary },
   thirdParty: { marginTop: 36, marginHorizontal: 30 },
   thirdPartyHeading: { flexDirection: 'row', alignItems: 'center' },
   rule: { flex: 1, height: screen.onePixel, backgroundColor: color.border },
-  thirdPartyTitle: { marginHorizontal: 10, fontSize: 13, color: '#767676' },
+  thirdPartyTitle: { marginHorizontal: 10, fontSize: 13, color: color.textSecondary },
   thirdPartyButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, gap: 48 },
   thirdPartyButton: { padding: 4 },
 });

@@ -59,7 +59,7 @@ export function BottomBar({
         style={styles.icon}
         testID="web.fav"
       >
-        <FavIcon filled={!!isFav} color={isFav ? color.theme : '#666'} />
+        <FavIcon filled={!!isFav} color={isFav ? color.theme : color.textSecondary} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     height: screen.bottomBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderTopWidth: screen.onePixel,
     borderTopColor: color.border,
     paddingHorizontal: 4,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  fieldText: { marginLeft: 6, color: '#999', fontSize: 14 },
+  fieldText: { marginLeft: 6, color: color.textMuted, fontSize: 14 },
   count: {
     position: 'absolute',
     top: 6,

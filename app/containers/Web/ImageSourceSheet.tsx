@@ -7,6 +7,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backKey } from '../../platform/backKey';
+import { color } from '../../config/theme';
 
 export const IMAGE_SHEET_TITLE = '请选择图片来源';
 export const IMAGE_SHEET_OPTIONS = ['取消', '相册', '拍照'] as const;
@@ -77,37 +78,37 @@ const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: color.scrim,
     paddingHorizontal: 10,
     paddingBottom: 10,
     zIndex: 7000,
     elevation: 7000,
   },
-  panel: { backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  panel: { backgroundColor: color.surface, borderRadius: 8, overflow: 'hidden' },
   title: {
     textAlign: 'center',
-    color: '#999',
+    color: color.textMuted,
     fontSize: 13,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e6e6e6',
+    borderBottomColor: color.border,
   },
   option: {
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e6e6e6',
+    borderBottomColor: color.border,
   },
   cancel: {
     marginTop: 8,
     height: 50,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionText: { fontSize: 17, color: '#01aebc' },
+  optionText: { fontSize: 17, color: color.theme },
 });
 
 export default ImageSourceSheet;

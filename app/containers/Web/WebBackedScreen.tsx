@@ -31,7 +31,8 @@ import type { ScreenComponent, ScreenOptions, ScreenProps } from '../../navigati
 import { getVersion } from '../../platform/deviceInfo';
 import { useAppDispatch } from '../../store';
 import { appEvents } from '../../utils/events';
-import { openCall, openCircleTab, openWebUrl, WebActions } from '../../utils/helpers';
+import { openCircleTab, WebActions } from '../../navigation/helpers';
+import { openCall, openWebUrl } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
 import { isYes, startPageAddress, webRequestTarget, type Params } from './logic';
@@ -218,7 +219,11 @@ export function WebBackedScreen({
   return (
     <View style={styles.root} testID={`${member.toLowerCase()}.screen`}>
       <View style={styles.page}>
-        <Webview ref={host.webview} source={source} dispatch={dispatch} />
+        <Webview
+          ref={host.webview}
+          source={source}
+          onCloseShare={() => dispatch(actions.webcontent.setShare({ isShareModal: false }))}
+        />
       </View>
       <MyAlert ref={myAlert} testID={`${member.toLowerCase()}.alert`} />
       {isAccount ? (
@@ -232,9 +237,9 @@ export function WebBackedScreen({
 }
 
 const HEADER_STYLE = {
-  headerStyle: { backgroundColor: 'rgba(1, 174, 188, 0.9)' },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerStyle: { backgroundColor: color.themeHeader },
+  headerTintColor: color.onTheme,
+  headerTitleStyle: { color: color.onTheme },
 };
 
 /** The header of a member: none on `Account`, the title alone on `Cbt`, else with the hidden reload. */

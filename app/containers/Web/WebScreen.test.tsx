@@ -4,7 +4,7 @@ import { Linking, Platform } from 'react-native';
 import { API_URL } from '../../config';
 import { NavigationActions } from '../../navigation/actions';
 import { appEvents } from '../../utils/events';
-import { WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
 
 import {
   commentTarget,

@@ -35,11 +35,19 @@ import { getVersion } from '../../platform/deviceInfo';
 import { enterImmersive, leaveImmersive } from '../../platform/immersive';
 import type { PickSource } from '../../platform/imagePicker';
 import { qq as defaultQQ } from '../../platform/qq';
+import {
+  askWechat,
+  qqAuthcode,
+  qqInstalled,
+  THIRD_PARTY_TEXTS,
+  wechatInstalled,
+} from '../../platform/thirdPartyAuth';
 import { getUpdateMetadata } from '../../platform/updates';
 import { wechat as defaultWechat } from '../../platform/wechat';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { appEvents } from '../../utils/events';
-import { openCall, openMap, openWebUrl, WebActions } from '../../utils/helpers';
+import { WebActions } from '../../navigation/helpers';
+import { openCall, openMap, openWebUrl } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
 import { BottomBar } from './BottomBar';
@@ -75,8 +83,8 @@ export const WEB_TEXTS = {
   checking: '正在检查...',
   cancel: '取消',
   upgrade: '立即升级',
-  wechatMissing: '没有安装微信软件，请您安装微信之后再试',
-  qqMissing: '没有安装QQ软件，请您安装QQ之后再试',
+  wechatMissing: THIRD_PARTY_TEXTS.noWechat,
+  qqMissing: THIRD_PARTY_TEXTS.noQQ,
   binding: '正在绑定...',
   bindFailed: '绑定失败',
 } as const;
@@ -431,15 +439,14 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
   /* ---------- bindings ---------- */
 
   async function bindWeChat() {
-    const installed = await defaultWechat.isWXAppInstalled().catch(() => false);
-    if (!installed) {
+    if (!(await wechatInstalled(defaultWechat))) {
       toast.current?.show(WEB_TEXTS.wechatMissing);
       host.send('local-userinfo-bindWeChat', false);
       return;
     }
     overlay.current?.show(WEB_TEXTS.binding);
     try {
-      const response = await defaultWechat.sendAuthRequest('snsapi_userinfo', 'wechat_sdk_snio');
+      const response = await askWechat(defaultWechat);
       if (!toast.current || !overlay.current) return;
       dispatch(
         actions.user.doWechatLogin({
@@ -458,11 +465,7 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
   }
 
   async function bindQQ() {
-    const installed = await defaultQQ.isQQClientInstalled().then(
-      () => true,
-      () => false,
-    );
-    if (!installed) {
+    if (!(await qqInstalled(defaultQQ))) {
       toast.current?.show(WEB_TEXTS.qqMissing);
       host.send('local-userinfo-bindQQ', false);
       return;
@@ -473,11 +476,7 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
       if (!toast.current || !overlay.current) return;
       dispatch(
         actions.user.doQQLogin({
-          authcode: {
-            openid: result.userid ?? result.openid,
-            expires_in: result.expires_time,
-            access_token: result.access_token,
-          },
+          authcode: qqAuthcode(result),
           LoadingOverlay: overlay.current,
           toast: toast.current,
           loginType: 'bind',
@@ -524,6 +523,10 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
     setParams({ fullscreen: !fullscreen, bottombar: !isYes(p.bottombar) });
   }
 
+  function closeShare() {
+    dispatch(actions.webcontent.setShare({ isShareModal: false }));
+  }
+
   function onUpdateWebTitle(title: string) {
     titleTimer.start(() => {
       setParams({ title });
@@ -545,8 +548,9 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
           loop={false}
           onEndCallBack={() => host.send('local-Callback-videoend', {})}
           screenUpdate={onScreenUpdate}
-          navigation={navigation}
-          dispatch={dispatch}
+          onBack={() => navigation.goBack()}
+          infoPage={params}
+          onNavigate={dispatch}
         />
       ) : null}
       <View style={styles.page}>
@@ -556,7 +560,7 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
           isShareModal={!!web.isShareModal}
           isRedirect={isYes(params.redirect)}
           onUpdateWebTitle={onUpdateWebTitle}
-          dispatch={dispatch}
+          onCloseShare={closeShare}
         />
       </View>
       {showBar ? (
@@ -570,10 +574,13 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
         />
       ) : null}
       <ImageSourceSheet ref={sheet} onChoose={onImageSource} />
-      <Share ref={share} dispatch={dispatch} />
+      <Share
+        ref={share}
+        onOpenChange={(open) => dispatch(actions.webcontent.setShare({ isShareModal: open }))}
+      />
       <MyAlert ref={myAlert} testID="web.alert" />
       <Toast ref={toast} position="bottom" positionValue={160} testID="web.toast" />
-      <RealId ref={realId} userinfo={user()} dispatch={dispatch} />
+      <RealId ref={realId} userinfo={user()} onNavigate={dispatch} />
       <LoadingOverlay ref={overlay} testID="web.overlay" />
       <AlertDialogHost />
     </View>
@@ -587,8 +594,8 @@ WebScreen.navigationOptions = ({ navigation }: ScreenProps): ScreenOptions => {
   return {
     title: textOr(p.title),
     headerStyle: { backgroundColor: color.theme },
-    headerTintColor: '#fff',
-    headerTitleStyle: { color: '#fff' },
+    headerTintColor: color.onTheme,
+    headerTitleStyle: { color: color.onTheme },
     headerRight:
       typeof action === 'function' ? (
         <NavigationItem

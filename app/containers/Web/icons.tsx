@@ -1,6 +1,7 @@
 /** Pictures of the Web screen's bottom bar and header. */
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { color as tokens } from '../../config/theme';
 
 interface IconProps {
   width?: number;
@@ -16,7 +17,11 @@ const line = (c: string) => ({
   strokeLinejoin: 'round' as const,
 });
 
-export function BackArrowIcon({ width = 24, height = 24, color = '#666' }: IconProps) {
+export function BackArrowIcon({
+  width = 24,
+  height = 24,
+  color = tokens.textSecondary,
+}: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Path d="M15 4 7 12l8 8" {...line(color)} />
@@ -24,7 +29,7 @@ export function BackArrowIcon({ width = 24, height = 24, color = '#666' }: IconP
   );
 }
 
-export function PenIcon({ width = 16, height = 16, color = '#999' }: IconProps) {
+export function PenIcon({ width = 16, height = 16, color = tokens.textMuted }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Path d="M4 20h4L19 9l-4-4L4 16v4z" {...line(color)} />
@@ -33,7 +38,7 @@ export function PenIcon({ width = 16, height = 16, color = '#999' }: IconProps) 
   );
 }
 
-export function CommentIcon({ width = 24, height = 24, color = '#666' }: IconProps) {
+export function CommentIcon({ width = 24, height = 24, color = tokens.textSecondary }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Path d="M4 5h16v11H10l-4 3.5V16H4z" {...line(color)} />
@@ -44,7 +49,7 @@ export function CommentIcon({ width = 24, height = 24, color = '#666' }: IconPro
 export function FavIcon({
   width = 24,
   height = 24,
-  color = '#666',
+  color = tokens.textSecondary,
   filled = false,
 }: IconProps & { filled?: boolean }) {
   return (
@@ -58,7 +63,7 @@ export function FavIcon({
   );
 }
 
-export function ShareIcon({ width = 24, height = 24, color = '#666' }: IconProps) {
+export function ShareIcon({ width = 24, height = 24, color = tokens.textSecondary }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Circle cx={18} cy={5.5} r={2.5} {...line(color)} />
@@ -70,7 +75,7 @@ export function ShareIcon({ width = 24, height = 24, color = '#666' }: IconProps
 }
 
 /** The test package of the "绑定检测包" button. */
-export function PackageIcon({ width = 20, height = 20, color = '#fff' }: IconProps) {
+export function PackageIcon({ width = 20, height = 20, color = tokens.onTheme }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Rect x={3.5} y={7} width={17} height={13} rx={1.5} {...line(color)} />

@@ -8,16 +8,15 @@ import { Platform } from 'react-native';
 
 import { isServiceOrigin, originOf } from '../../components/Webview/bridge';
 import { API_URL } from '../../config';
+import { isRecord } from '../../utils/records';
 import { isNewerVersion as isNewerVersionText } from '../../utils/version';
 
-export type Params = Record<string, any>;
+export type Params = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** A record field of a page request, or an empty record. */
-export const recordOf = (value: unknown): Record<string, any> => (isRecord(value) ? value : {});
+export const recordOf = (value: unknown): Params => (isRecord(value) ? value : {});
 
 /**
  * The address with the start data appended as the query parameter "json",
@@ -136,7 +135,8 @@ export function rightButtonRule(url: unknown): RightButtonRule | null {
 export function startKeyOf(keys: unknown, ownKey: string): string | null {
   const start = isRecord(keys) ? keys.start : undefined;
   if (start === 'Cbt') return ownKey;
-  return start === undefined || start === null ? null : start;
+  // A start key is a route key the app itself put there.
+  return start === undefined || start === null ? null : (start as string);
 }
 
 /** `keys` for a page opened from this screen. */
@@ -144,21 +144,20 @@ export function keysFor(keys: unknown, ownKey: string): Params {
   return { ...recordOf(keys), start: startKeyOf(keys, ownKey) };
 }
 
-/** true, a non-zero number or a non-empty text. */
-export function isTrueValue(value: unknown): boolean {
+/** A flag as pages send it: true, a non-zero number, or a text the given rule accepts. */
+function flag(value: unknown, text: (value: string) => boolean): boolean {
   if (value === true) return true;
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value !== '';
+  if (typeof value === 'string') return text(value);
   return false;
 }
 
+/** true, a non-zero number or a non-empty text (a page request's `cropping`). */
+export const isTrueValue = (value: unknown): boolean => flag(value, (text) => text !== '');
+
 /** A yes/no route parameter: yes for true, a non-zero number, or the texts "true"/"1". */
-export function isYes(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value === 'true' || value === '1';
-  return false;
-}
+export const isYes = (value: unknown): boolean =>
+  flag(value, (text) => text === 'true' || text === '1');
 
 /** The item a comment goes to: the detail key, or the community post `itemId` when above 0. */
 export function commentTarget(detail: DetailKey, itemId: unknown): { mod?: string; id?: unknown } {

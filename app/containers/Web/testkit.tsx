@@ -20,11 +20,10 @@ import { createApp } from '../../core/createApp';
 import myglobal from '../../models/myglobal';
 import router from '../../models/router';
 import webcontent from '../../models/webcontent';
-import type { NavigationState } from '../../navigation/routerReducer';
+import { getActiveRoute, type NavigationState } from '../../navigation/routerReducer';
 import { registerScreens, type ScreenTable } from '../../navigation/screens';
 import { OuterStackView } from '../../navigation/views';
 import { EventChannel } from '../../utils/events';
-import { getCurrentScreen } from '../../utils/helpers';
 
 export interface FakeView {
   uri: string;
@@ -196,7 +195,7 @@ export async function renderApp(options: RenderOptions): Promise<RenderedApp> {
       return found;
     },
     router: routerState,
-    current: () => getCurrentScreen(routerState()),
+    current: () => getActiveRoute(routerState())?.routeName,
     stack: () => {
       const main = routerState().routes[0] as any;
       return main.routes.map((route: any) => route.routeName);

@@ -21,13 +21,13 @@ import { isRecord, recordOf } from './logic';
 
 export interface NavRequest {
   type: string;
-  data: Record<string, any>;
+  data: Record<string, unknown>;
   routeName?: unknown;
 }
 
 export interface LinkingRequest {
   type: string;
-  data: Record<string, any>;
+  data: Record<string, unknown>;
   text: string;
 }
 

@@ -1,0 +1,160 @@
+import React from 'react';
+import { FlatList, RefreshControl, ScrollView, Text } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { RefreshState } from '../../core/paging';
+import { LIST_STATUS_HEIGHT, LIST_TEXTS, RefreshList, type RefreshListHandle } from '.';
+
+interface Row {
+  key: number | string;
+  title: string;
+}
+
+const rows = (...keys: (number | string)[]): Row[] =>
+  keys.map((key) => ({ key, title: `t${key}` }));
+
+type Engine = 'flat' | 'flash';
+let engine: Engine = 'flash';
+
+/** Lets the list finish the layout passes it schedules after a render. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+async function draw(props: Partial<React.ComponentProps<typeof RefreshList<Row>>> = {}) {
+  const onRefresh = jest.fn();
+  const onLoadMore = jest.fn();
+  const ref = React.createRef<RefreshListHandle>();
+  const all = {
+    data: rows(3, 2, 1),
+    refreshState: 0 as RefreshState,
+    renderItem: ({ item }: { item: Row }) => <Text testID={`row.${item.key}`}>{item.title}</Text>,
+    onRefresh,
+    onLoadMore,
+    engine,
+    ...props,
+  };
+  const view = render(<RefreshList<Row> ref={ref} {...all} />);
+  await settle();
+  const rerender = async (more: Partial<typeof all>) => {
+    view.rerender(<RefreshList<Row> ref={ref} {...all} {...more} />);
+    await settle();
+  };
+  const list = () =>
+    screen.UNSAFE_getByType((engine === 'flat' ? FlatList : FlashList) as React.ComponentType);
+  const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  return { onRefresh, onLoadMore, ref, rerender, list, reachEnd };
+}
+
+describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
+  beforeEach(() => {
+    engine = name;
+  });
+
+  it('draws the rows under their keys', async () => {
+    const { list } = await draw({
+      data: [{ key: 'a', title: 'A' }, { id: 7, title: 'B' } as never],
+    });
+    expect(screen.getByText('A')).toBeTruthy();
+    const keyOf = list().props.keyExtractor;
+    expect([keyOf({ key: 'a' }, 0), keyOf({ id: 7 }, 1), keyOf({}, 2)]).toEqual(['a', '7', '2']);
+  });
+
+  it.each([
+    [0, null, null],
+    [1, 'list.head', LIST_TEXTS.refreshing],
+    [2, 'list.foot', LIST_TEXTS.loadingMore],
+    [3, 'list.foot', LIST_TEXTS.noMore],
+    [4, 'list.foot.retry', LIST_TEXTS.failure],
+  ])('state %i shows %s', async (state, testID, text) => {
+    await draw({ refreshState: state as RefreshState });
+    for (const id of ['list.head', 'list.foot', 'list.foot.retry']) {
+      if (id === testID) expect(screen.getByTestId(id)).toHaveTextContent(text as string);
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('a tap on the failure foot asks for the page again', async () => {
+    const { onLoadMore } = await draw({ refreshState: 4 });
+    fireEvent.press(screen.getByTestId('list.foot.retry'));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the empty view for no items, but not while refreshing', async () => {
+    const { rerender } = await draw({ data: [] });
+    expect(screen.getByTestId('list.empty')).toHaveTextContent(LIST_TEXTS.empty);
+    await rerender({ data: [], refreshState: 1 });
+    expect(screen.queryByTestId('list.empty')).toBeNull();
+    await rerender({ data: [], ListEmptyComponent: <Text>nothing here</Text> });
+    expect(screen.getByText('nothing here')).toBeTruthy();
+  });
+
+  describe('load-more', () => {
+    it('asks once per idle spell, again after the state went round', async () => {
+      const { onLoadMore, reachEnd, rerender } = await draw();
+      reachEnd();
+      reachEnd();
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      await rerender({ refreshState: 2 });
+      reachEnd();
+      await rerender({ refreshState: 0, data: rows(3, 2, 1, 0) });
+      reachEnd();
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['refreshing', { refreshState: 1 }],
+      ['loading', { refreshState: 2 }],
+      ['at the end', { refreshState: 3 }],
+      ['failed', { refreshState: 4 }],
+      ['empty', { data: [] }],
+    ])('asks nothing while %s', async (_name, props) => {
+      const { onLoadMore, reachEnd } = await draw(props as never);
+      reachEnd();
+      expect(onLoadMore).not.toHaveBeenCalled();
+    });
+  });
+
+  it('pulling down calls onRefresh; the control spins in state 1', async () => {
+    const { onRefresh, rerender } = await draw();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+    act(() => control().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await rerender({ refreshState: 1 });
+    expect(control().props.refreshing).toBe(true);
+  });
+
+  it('has no refresh control without onRefresh', async () => {
+    await draw({ onRefresh: undefined });
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('the handle scrolls the list to the top or to an offset', async () => {
+    const { ref } = await draw();
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    const before = scroller.scrollTo.mock.calls.length;
+    ref.current?.scrollToTop(false);
+    ref.current?.scrollToOffset({ offset: 120, animated: false });
+    const ys = scroller.scrollTo.mock.calls.slice(before).map(([arg]) => arg.y);
+    expect(ys).toEqual([0, 120]);
+  });
+
+  (name === 'flat' ? it : it.skip)(
+    'places fixed-height rows below the header and the refreshing head',
+    async () => {
+      const { list, rerender } = await draw({ itemHeight: 80, headerHeight: 200 });
+      expect(list().props.getItemLayout(null, 3)).toEqual({ length: 80, offset: 440, index: 3 });
+      await rerender({ itemHeight: 80, headerHeight: 200, refreshState: 1 });
+      expect(list().props.getItemLayout(null, 3).offset).toBe(440 + LIST_STATUS_HEIGHT);
+    },
+  );
+
+  it('lays out several columns', async () => {
+    await draw({ numColumns: 2, data: rows(4, 3, 2, 1) });
+    expect(screen.getByTestId('row.1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,302 @@
+/**
+ * The app's pull-to-refresh list with load-more, driven by a list's refresh
+ * state (0 idle, 1 refreshing, 2 loading more, 3 no more data, 4 failure).
+ *
+ * - Pulling down at the top calls `onRefresh` (the platform's refresh control
+ *   on the phone; a touch drag or the wheel in the browser).
+ * - Reaching the end calls `onLoadMore`, only while the state is 0 and the list
+ *   holds items, and once per state: a second end report before the state
+ *   changes asks for nothing.
+ * - The head shows "正在刷新..." in state 1; the foot "正在加载...", "没有更多了"
+ *   or "加载失败，点击重试" in states 2, 3 and 4 (a tap on the last asks again).
+ * - An empty list shows the empty view (unless it is refreshing).
+ *
+ * Virtualised, with stable keys (`key`, else `id`). Rows of one fixed height
+ * (`itemHeight`, with `headerHeight` for a header of known height) let the
+ * list place any row without measuring it.
+ */
+import React, { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+
+import { color } from '../../config';
+import { REFRESH, type RefreshState } from '../../core/paging';
+import { PullArea, refreshControl } from './pull';
+
+export const LIST_TEXTS = {
+  refreshing: '正在刷新...',
+  loadingMore: '正在加载...',
+  noMore: '没有更多了',
+  failure: '加载失败，点击重试',
+  empty: '暂无内容',
+} as const;
+
+/** Height of the head and foot rows. */
+export const LIST_STATUS_HEIGHT = 44;
+
+export interface RefreshListHandle {
+  scrollToTop(animated?: boolean): void;
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+export interface RefreshListProps<T> {
+  data: readonly T[];
+  renderItem: (info: { item: T; index: number }) => React.ReactElement | null;
+  /** Row keys; by default the item's `key`, else its `id`. */
+  keyExtractor?: (item: T, index: number) => string;
+  refreshState: RefreshState;
+  onRefresh?: () => void;
+  onLoadMore?: () => void;
+  /** How near the end, in visible lengths, load-more starts. */
+  onEndReachedThreshold?: number;
+  numColumns?: number;
+  /** Height of every row (of every line of `numColumns` items). */
+  itemHeight?: number;
+  /** Height of `ListHeaderComponent`, when `itemHeight` is given and there is a header. */
+  headerHeight?: number;
+  ListHeaderComponent?: React.ReactElement | null;
+  ListEmptyComponent?: React.ReactElement | null;
+  emptyText?: string;
+  onScroll?: (offsetY: number) => void;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  columnWrapperStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** The virtualised list underneath (for measurements; the default is the faster one). */
+  engine?: 'flat' | 'flash';
+}
+
+const DEFAULT_ENGINE: 'flat' | 'flash' = 'flash';
+
+function defaultKey(item: unknown, index: number): string {
+  if (typeof item === 'object' && item !== null) {
+    const { key, id } = item as { key?: unknown; id?: unknown };
+    if (typeof key === 'string' || typeof key === 'number') return String(key);
+    if (typeof id === 'string' || typeof id === 'number') return String(id);
+  }
+  return String(index);
+}
+
+interface ScrollTarget {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+function Status({
+  text,
+  busy,
+  testID,
+  onPress,
+}: {
+  text: string;
+  busy?: boolean;
+  testID: string;
+  onPress?: () => void;
+}) {
+  const body = (
+    <>
+      {busy ? <ActivityIndicator size="small" color={color.theme} style={styles.spin} /> : null}
+      <Text style={styles.statusText}>{text}</Text>
+    </>
+  );
+  if (onPress) {
+    return (
+      <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.status}>
+        {body}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} style={styles.status}>
+      {body}
+    </View>
+  );
+}
+
+function RefreshListInner<T>(
+  {
+    data,
+    renderItem,
+    keyExtractor,
+    refreshState,
+    onRefresh,
+    onLoadMore,
+    onEndReachedThreshold = 0.3,
+    numColumns = 1,
+    itemHeight,
+    headerHeight = 0,
+    ListHeaderComponent,
+    ListEmptyComponent,
+    emptyText = LIST_TEXTS.empty,
+    onScroll,
+    style,
+    contentContainerStyle,
+    columnWrapperStyle,
+    testID = 'list',
+    engine = DEFAULT_ENGINE,
+  }: RefreshListProps<T>,
+  ref: React.ForwardedRef<RefreshListHandle>,
+) {
+  const list = useRef<ScrollTarget | null>(null);
+  const offset = useRef(0);
+  const scrolled = useRef<((offset: number) => void) | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToTop: (animated = true) => list.current?.scrollToOffset({ offset: 0, animated }),
+      scrollToOffset: (params) => list.current?.scrollToOffset(params),
+    }),
+    [],
+  );
+
+  // One load-more request per idle spell: cleared when the state or the items change.
+  const asked = useRef(false);
+  useEffect(() => {
+    asked.current = false;
+  }, [refreshState, data]);
+
+  const latest = useRef({ refreshState, onLoadMore, count: data.length });
+  latest.current = { refreshState, onLoadMore, count: data.length };
+
+  const loadMore = useCallback(() => {
+    const now = latest.current;
+    if (!now.onLoadMore || now.refreshState !== REFRESH.idle || now.count === 0) return;
+    if (asked.current) return;
+    asked.current = true;
+    now.onLoadMore();
+  }, []);
+
+  const retry = useCallback(() => {
+    latest.current.onLoadMore?.();
+  }, []);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      offset.current = y;
+      scrolled.current?.(y);
+      onScroll?.(y);
+    },
+    [onScroll],
+  );
+
+  const refreshing = refreshState === REFRESH.refreshing;
+  const canPull = !!onRefresh && refreshState === REFRESH.idle;
+  const pull = useCallback(() => onRefresh?.(), [onRefresh]);
+
+  const header = (
+    <>
+      {refreshing ? <Status text={LIST_TEXTS.refreshing} busy testID={`${testID}.head`} /> : null}
+      {ListHeaderComponent ?? null}
+    </>
+  );
+
+  let footer: React.ReactElement | null = null;
+  if (refreshState === REFRESH.loadingMore) {
+    footer = <Status text={LIST_TEXTS.loadingMore} busy testID={`${testID}.foot`} />;
+  } else if (refreshState === REFRESH.noMore) {
+    footer = <Status text={LIST_TEXTS.noMore} testID={`${testID}.foot`} />;
+  } else if (refreshState === REFRESH.failure) {
+    footer = <Status text={LIST_TEXTS.failure} testID={`${testID}.foot.retry`} onPress={retry} />;
+  }
+
+  const empty = refreshing
+    ? null
+    : (ListEmptyComponent ?? (
+        <View testID={`${testID}.empty`} style={styles.empty}>
+          <Text style={styles.statusText}>{emptyText}</Text>
+        </View>
+      ));
+
+  const keyOf = keyExtractor ?? defaultKey;
+  const head = headerHeight + (refreshing ? LIST_STATUS_HEIGHT : 0);
+  const getItemLayout = useMemo(() => {
+    if (itemHeight === undefined) return undefined;
+    return (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      length: itemHeight,
+      offset: head + itemHeight * index,
+      index,
+    });
+  }, [itemHeight, head]);
+
+  const common = {
+    testID,
+    data,
+    renderItem,
+    keyExtractor: keyOf,
+    numColumns,
+    ListHeaderComponent: header,
+    ListFooterComponent: footer,
+    ListEmptyComponent: empty,
+    onEndReached: loadMore,
+    onEndReachedThreshold,
+    onScroll: handleScroll,
+    scrollEventThrottle: 16,
+    refreshControl: refreshControl(refreshing, onRefresh),
+    contentContainerStyle,
+  };
+
+  return (
+    <PullArea
+      enabled={canPull}
+      refreshing={refreshing}
+      onRefresh={pull}
+      offset={() => offset.current}
+      scrolled={scrolled}
+      testID={testID}
+    >
+      {engine === 'flash' ? (
+        <FlashList
+          {...common}
+          ref={(node: FlashListRef<T> | null) => {
+            list.current = node;
+          }}
+          style={StyleSheet.flatten([styles.list, style])}
+          // Pages are appended at the end and a refresh replaces the rows: nothing to hold in place,
+          // and holding it would move the list when the refreshing head comes and goes.
+          maintainVisibleContentPosition={{ disabled: true }}
+        />
+      ) : (
+        <FlatList
+          {...common}
+          key={`columns-${numColumns}`}
+          ref={(node: FlatList<T> | null) => {
+            list.current = node;
+          }}
+          style={[styles.list, style]}
+          getItemLayout={numColumns === 1 ? getItemLayout : undefined}
+          columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
+          removeClippedSubviews={false}
+        />
+      )}
+    </PullArea>
+  );
+}
+
+export const RefreshList = React.forwardRef(RefreshListInner) as <T>(
+  props: RefreshListProps<T> & { ref?: React.Ref<RefreshListHandle> },
+) => React.ReactElement;
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  status: {
+    height: LIST_STATUS_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spin: { marginRight: 8 },
+  statusText: { fontSize: 13, color: color.tabInactive },
+  empty: { paddingVertical: 60, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,110 @@
+/**
+ * The app's look in one place: colours, spacing, type sizes and the named text
+ * styles. Screens and components take their colours from here rather than
+ * writing them out.
+ */
+import { StyleSheet } from 'react-native';
+
+/** The raw palette; use the names of `color` below in styles. */
+const palette = {
+  teal: '#01aebc',
+  white: '#fff',
+  black: '#000',
+  grey222: '#222',
+  grey333: '#333',
+  grey555: '#555',
+  grey666: '#666',
+  grey979: '#979797',
+  grey999: '#999',
+  greyB3: '#b3b3b3',
+  greyCC: '#ccc',
+  greyE6: '#e6e6e6',
+  greyF6: '#f6f6f6',
+} as const;
+
+export const color = {
+  /** The brand colour: headers, selected tabs, links, the code button. */
+  theme: palette.teal,
+  /** The header bar of the screens that show one service page. */
+  themeHeader: 'rgba(1, 174, 188, 0.9)',
+  border: palette.greyE6,
+  background: palette.greyF6,
+  /** Tint of the tab bar's unselected tabs. */
+  tabInactive: palette.grey979,
+  /** Panels, sheets, bars. */
+  surface: palette.white,
+  /** Text and icons on the theme colour or on dark layers. */
+  onTheme: palette.white,
+  /** Behind a video. */
+  black: palette.black,
+  /** Text: titles, body, secondary, hints, disabled. */
+  textStrong: palette.grey222,
+  text: palette.grey333,
+  textBody: palette.grey555,
+  textSecondary: palette.grey666,
+  textMuted: palette.grey999,
+  placeholder: palette.greyB3,
+  disabled: palette.greyCC,
+  /** Dim layers under sheets and dialogs. */
+  scrim: 'rgba(0, 0, 0, 0.4)',
+  scrimLight: 'rgba(0,0,0,0.35)',
+  /** The video player's bars. */
+  playerBar: 'rgba(0,0,0,0.5)',
+  /** Toast and busy overlay boxes. */
+  toast: 'rgba(51, 51, 51, 0.9)',
+  overlay: 'rgba(51, 51, 51, 0.7)',
+  /** The real-name notice's panel. */
+  frosted: 'rgba(255, 255, 255, 0.96)',
+} as const;
+
+/** The colours of the WeChat, moments and QQ marks. */
+export const brand = {
+  wechat: '#09bb07',
+  wechatShare: '#2dc100',
+  qq: '#12b7f5',
+  /** The petals of the moments mark, clockwise. */
+  moments: ['#f44336', '#ff9800', '#ffeb3b', '#4caf50', '#2196f3', '#9c27b0'],
+} as const;
+
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 6,
+  m: 10,
+  l: 15,
+  xl: 20,
+  xxl: 30,
+} as const;
+
+export const fontSize = {
+  tiny: 12,
+  small: 13,
+  body: 14,
+  medium: 15,
+  large: 16,
+  title: 17,
+  heading: 18,
+  big: 40,
+} as const;
+
+/**
+ * The named text styles of the home pages (a text with one of these, which
+ * the caller may extend): `HeadingBig` 40 in the theme colour, `Heading1` 15
+ * bold dark grey, `Heading2` 12 grey, `Paragraph` 13 grey, `Tip` 13 light grey.
+ */
+export const textStyles = StyleSheet.create({
+  HeadingBig: { fontSize: fontSize.big, color: color.theme },
+  Heading1: { fontSize: fontSize.medium, fontWeight: 'bold', color: color.text },
+  Heading2: { fontSize: fontSize.tiny, color: color.textSecondary },
+  Paragraph: { fontSize: fontSize.small, color: color.textSecondary },
+  Tip: { fontSize: fontSize.small, color: color.textMuted },
+});
+
+export type TextStyleName = keyof typeof textStyles;
+
+/** The header bar in the theme colour with white title and buttons. */
+export const themedHeader = {
+  headerStyle: { backgroundColor: color.theme },
+  headerTintColor: color.onTheme,
+  headerTitleStyle: { color: color.onTheme },
+};

@@ -1,0 +1,104 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { NO_HEADER_IMG } from '../../config';
+import type { CirclePost } from '../../models/circle';
+import { pictureSide, PostRow } from './PostRow';
+
+const WIDTH = 390;
+
+const post = (fields: Partial<CirclePost> = {}): CirclePost => ({
+  id: 5,
+  key: 5,
+  title: '标题',
+  description: '正文',
+  user: { id: 9, nickname: '小美', headimg: 'http://s/a.png' },
+  praiseUser: [],
+  praiseNum: 0,
+  praiseRemainimg: 0,
+  ...fields,
+});
+
+function draw(item: CirclePost, praised = false) {
+  const calls = { open: jest.fn(), praise: jest.fn(), share: jest.fn(), more: jest.fn() };
+  render(
+    <PostRow
+      post={item}
+      width={WIDTH}
+      praised={praised}
+      onOpen={calls.open}
+      onPraise={calls.praise}
+      onShare={calls.share}
+      onMore={calls.more}
+    />,
+  );
+  return calls;
+}
+
+const sizeOf = (id: string) => {
+  const style = StyleSheet.flatten(screen.getByTestId(id).props.style);
+  return [style.width, style.height];
+};
+
+describe('PostRow', () => {
+  it('shows six of eight praisers with web avatars, skipping those without, then the badge', () => {
+    const praisers = [
+      { nickname: 'x', headimg: '/local.png' },
+      ...Array.from({ length: 8 }, (_, i) => ({
+        nickname: `p${i}`,
+        headimg: `http://s/p${i}.png`,
+      })),
+    ];
+    draw(post({ praiseUser: praisers, praiseRemainimg: 3 }));
+    const shown = screen.queryAllByTestId(/^circle\.post\.praiser\.\d+$/);
+    expect(shown.map((image) => image.props.source.uri)).toEqual(
+      Array.from({ length: 6 }, (_, i) => `http://s/p${i}.png`),
+    );
+    expect(screen.getByTestId('circle.post.badge')).toHaveTextContent('+3');
+  });
+
+  it.each([
+    ['one picture', ['http://s/1.png'], 1],
+    ['three pictures', ['http://s/1.png', 'http://s/2.png', 'http://s/3.png'], 2],
+  ])('%s: squares of the two-picture size', (_case, thumb, count) => {
+    draw(post({ thumb }));
+    const side = pictureSide(WIDTH);
+    const pictures = screen.queryAllByTestId(/^circle\.post\.picture\.\d+$/);
+    expect(pictures).toHaveLength(count);
+    for (let i = 0; i < count; i++)
+      expect(sizeOf(`circle.post.picture.${i}`)).toEqual([side, side]);
+    expect(side * 2).toBeLessThan(WIDTH);
+  });
+
+  it.each([
+    ['a single text', 'http://s/1.png'],
+    ['an empty list', []],
+  ])('a thumb that is %s shows no picture', (_case, thumb) => {
+    draw(post({ thumb }));
+    expect(screen.queryByTestId('circle.post.pictures')).toBeNull();
+  });
+
+  it('an author without a web avatar, or without a record, gets the default avatar and an empty name', () => {
+    draw(post({ user: undefined }));
+    expect(screen.getByTestId('circle.post.avatar').props.source.uri).toBe(NO_HEADER_IMG);
+    expect(screen.getByTestId('circle.post.name')).toHaveTextContent('');
+  });
+
+  it('the body and the comment button open the post; praise, share and more call theirs', () => {
+    const item = post();
+    const calls = draw(item, true);
+    fireEvent.press(screen.getByTestId('circle.post.body'));
+    fireEvent.press(screen.getByTestId('circle.post.comment'));
+    fireEvent.press(screen.getByTestId('circle.post.praise'));
+    fireEvent.press(screen.getByTestId('circle.post.share'));
+    fireEvent.press(screen.getByTestId('circle.post.more'), { nativeEvent: { pageY: 120 } });
+    expect(calls.open).toHaveBeenCalledTimes(2);
+    expect(calls.praise).toHaveBeenCalledWith(item);
+    expect(calls.share).toHaveBeenCalledWith(item);
+    expect(calls.more).toHaveBeenCalledWith(item, 120);
+    expect(screen.getByTestId('circle.post.praise').props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+});
