@@ -30,7 +30,7 @@ import {
 } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
-import { color } from '../../config';
+import { color, fontSize, spacing } from '../../config/theme';
 import { REFRESH, type RefreshState } from '../../core/paging';
 import { PullArea, refreshControl } from './pull';
 
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spin: { marginRight: 8 },
-  statusText: { fontSize: 13, color: color.tabInactive },
+  spin: { marginRight: spacing.s },
+  statusText: { fontSize: fontSize.small, color: color.textMuted },
   empty: { paddingVertical: 60, alignItems: 'center', justifyContent: 'center' },
 });

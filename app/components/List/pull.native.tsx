@@ -5,7 +5,7 @@
 import React from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { color } from '../../config';
+import { color } from '../../config/theme';
 import type { PullAreaProps } from './pull.types';
 
 export function PullArea({ children }: PullAreaProps) {

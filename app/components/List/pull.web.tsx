@@ -7,7 +7,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { color } from '../../config';
+import { color } from '../../config/theme';
 import type { PullAreaProps } from './pull.types';
 import { PULL_TRIGGER, initialPull, pullStep, type PullEvent } from './pullGesture';
 

@@ -14,16 +14,7 @@ import { MyAlert, type MyAlertHandle } from '../../components/MyAlert';
 import { NavigationItem } from '../../components/NavigationItem';
 import { Toast, type ToastHandle } from '../../components/Toast';
 import { Webview } from '../../components/Webview';
-import {
-  AppEvents,
-  color,
-  INIT_ACCOUNT_URL,
-  INIT_CBT_URL,
-  INIT_FEEDBACK_URL,
-  INIT_FORGETPASS_URL,
-  INIT_SEARCH_URL,
-  screen as metrics,
-} from '../../config';
+import { AppEvents, color, screen as metrics } from '../../config';
 import { actions } from '../../models';
 import { hasUsableId } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
@@ -35,30 +26,15 @@ import { openCircleTab, WebActions } from '../../navigation/helpers';
 import { openCall, openWebUrl } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
+import { BACKED_SCREENS, type BackedMember } from './backedScreens';
 import { isYes, startPageAddress, webRequestTarget, type Params } from './logic';
 import { pickAndSendImage } from './upload';
 import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
 
-export type BackedMember = 'Account' | 'Cbt' | 'Feedback' | 'Search' | 'Forgetpass';
+export { BACKED_SCREENS, START_PAGES, TITLES, type BackedMember } from './backedScreens';
 
 /** Delay after start before the reload parameter is set. */
 export const RELOAD_PARAM_MS = 500;
-
-export const START_PAGES: Record<BackedMember, string> = {
-  Account: INIT_ACCOUNT_URL,
-  Cbt: INIT_CBT_URL,
-  Feedback: INIT_FEEDBACK_URL,
-  Search: INIT_SEARCH_URL,
-  Forgetpass: INIT_FORGETPASS_URL,
-};
-
-export const TITLES: Record<BackedMember, string> = {
-  Account: '我的',
-  Cbt: '检测',
-  Feedback: '我的消息',
-  Search: '搜索',
-  Forgetpass: '忘记密码',
-};
 
 interface Metrics {
   width: number;
@@ -75,14 +51,15 @@ export function backedStartData(
   session: { uid: unknown; city: unknown },
   appVersion: string,
 ): Record<string, unknown> {
+  const settings = BACKED_SCREENS[member];
   const height =
-    member === 'Account'
+    settings.pageHeight === 'aboveTabBar'
       ? screen.height - screen.tabBottomHeight
       : screen.height - screen.statusBarHeight - screen.headerHeight;
   return {
     width: screen.width,
     height,
-    ...(member === 'Account' ? { appVersion } : {}),
+    ...(settings.sendsAppVersion ? { appVersion } : {}),
     uid: session.uid,
     city: session.city,
   };
@@ -104,11 +81,12 @@ export function WebBackedScreen({
   const reloadTimer = useTimeout();
   const latestNavigation = useRef(navigation);
   latestNavigation.current = navigation;
-  const isAccount = member === 'Account';
+  const settings = BACKED_SCREENS[member];
+  const isAccount = settings.account;
 
   const host = usePageHost({
-    loginMessage: isAccount ? 'local-userinfo-login' : 'local-userinfo',
-    transitionMs: member === 'Account' || member === 'Cbt' ? 0 : undefined,
+    loginMessage: settings.loginMessage,
+    transitionMs: settings.tab ? 0 : undefined,
     onNav: (request) => onNav(request),
     onLinking: (request) => onLinking(request),
     onStart: () => {
@@ -133,7 +111,7 @@ export function WebBackedScreen({
       { uid: hasUsableId(user) ? user.id : null, city: session.city },
       getVersion(),
     );
-    return { uri: startPageAddress(START_PAGES[member], data) };
+    return { uri: startPageAddress(settings.startPage, data) };
   });
 
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
@@ -141,18 +119,16 @@ export function WebBackedScreen({
   function openPage(data: Params) {
     const target = webRequestTarget(data);
     if (!target) return;
-    if (member === 'Account' || member === 'Cbt') {
-      if (isYes(data.login) && !hasUsableId(host.userinfo())) {
-        openLogin();
-        return;
-      }
+    if (settings.signInBeforeOpening && isYes(data.login) && !hasUsableId(host.userinfo())) {
+      openLogin();
+      return;
     }
     if (target === 'tab') {
       openWebUrl(data.url);
       return;
     }
-    // Cbt starts a skin-test flow: its pages remember the tab as their start.
-    dispatch(WebActions(member === 'Cbt' ? { ...data, keys: { start: 'Cbt' } } : data));
+    const start = settings.flowStart;
+    dispatch(WebActions(start ? { ...data, keys: { start } } : data));
   }
 
   function onNav({ type, data, routeName }: NavRequest) {
@@ -161,7 +137,7 @@ export function WebBackedScreen({
       host.ready();
       return;
     }
-    if (member === 'Forgetpass' && type === 'back') {
+    if (settings.answersBack && type === 'back') {
       latestNavigation.current.goBack();
       return;
     }
@@ -247,22 +223,31 @@ export function backedOptions(
   member: BackedMember,
   navigation: ScreenProps<BackedMember>['navigation'],
 ): ScreenOptions {
-  if (member === 'Account') {
+  const settings = BACKED_SCREENS[member];
+  // The account tab asks for the account's state each time it is chosen.
+  const tabPress: ScreenOptions = settings.account
+    ? {
+        tabBarOnPress: ({ defaultHandler }) => {
+          defaultHandler();
+          appEvents.emit(AppEvents.CheckAccountStatus);
+        },
+      }
+    : {};
+  if (settings.header === 'none') return { header: null, ...tabPress };
+  if (settings.header === 'title') {
     return {
-      header: null,
-      tabBarOnPress: ({ defaultHandler }) => {
-        defaultHandler();
-        appEvents.emit(AppEvents.CheckAccountStatus);
-      },
+      title: settings.title,
+      headerLeft: null,
+      headerRight: null,
+      ...HEADER_STYLE,
+      ...tabPress,
     };
-  }
-  if (member === 'Cbt') {
-    return { title: TITLES.Cbt, headerLeft: null, headerRight: null, ...HEADER_STYLE };
   }
   const reload = navigation.state.params?.handleRefreshWeb;
   return {
-    title: TITLES[member],
+    title: settings.title,
     ...HEADER_STYLE,
+    ...tabPress,
     headerRight: (
       <NavigationItem
         testID="web.reload"

@@ -1,0 +1,62 @@
+import React from 'react';
+import { ScrollView } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { advance, useFakeClock } from '../../../test/timers';
+import { Carousel } from '.';
+
+const slides = [
+  { key: 'a', thumb: 'https://cdn.example/a.jpg', url: 'https://x/a' },
+  { key: 'b', thumb: 'https://cdn.example/b.jpg', url: 'https://x/b' },
+  { key: 'c', thumb: 'https://cdn.example/c.jpg', url: 'https://x/c' },
+];
+
+const selected = () =>
+  [0, 1, 2].filter((i) => screen.getByTestId(`carousel.dot.${i}`).props['aria-selected']);
+
+describe('Carousel', () => {
+  useFakeClock();
+
+  it('draws nothing for no slides', () => {
+    render(<Carousel data={[]} />);
+    expect(screen.queryByTestId('carousel')).toBeNull();
+  });
+
+  it('is as high as the share of its width and hands the pressed slide on', () => {
+    const onPressSlide = jest.fn();
+    render(<Carousel data={slides} width={400} ratio={0.544} onPressSlide={onPressSlide} />);
+    expect(screen.getByTestId('carousel')).toHaveStyle({ width: 400, height: 218 });
+    fireEvent.press(screen.getByTestId('carousel.slide.1'));
+    expect(onPressSlide).toHaveBeenCalledWith(slides[1], 1);
+  });
+
+  it('turns every interval, back to the first after the last, and holds while touched', () => {
+    render(<Carousel data={slides} width={400} interval={5000} />);
+    expect(selected()).toEqual([0]);
+    advance(4999);
+    expect(selected()).toEqual([0]);
+    advance(1);
+    expect(selected()).toEqual([1]);
+    advance(10000);
+    expect(selected()).toEqual([0]);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    act(() => scroller.props.onTouchStart());
+    advance(20000);
+    expect(selected()).toEqual([0]);
+    act(() => scroller.props.onTouchEnd());
+    advance(5000);
+    expect(selected()).toEqual([1]);
+  });
+
+  it('follows a drag by hand', () => {
+    render(<Carousel data={slides} width={400} />);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 810, y: 0 } } }));
+    expect(selected()).toEqual([2]);
+  });
+
+  it('a single slide has no dots and does not turn', () => {
+    render(<Carousel data={slides.slice(0, 1)} width={400} />);
+    expect(screen.queryByTestId('carousel.dot.0')).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * A picture from an address, through expo-image: kept in the memory and disk
+ * caches, decoded at the size it is shown at, with a grey placeholder while
+ * it loads or when there is no address. The address is used as given (lists
+ * resolve theirs with `pictureUrl` / `avatarUrl` first).
+ */
+import React from 'react';
+import { type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
+import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+
+import { color } from '../../config/theme';
+
+export interface PictureProps {
+  uri: string | null | undefined;
+  /** The size the picture is shown at, in points. */
+  width: number;
+  height: number;
+  /** A circle (avatars). */
+  round?: boolean;
+  radius?: number;
+  contentFit?: ImageContentFit;
+  /** Shown while loading and when the address fails (for example the no-avatar picture). */
+  placeholder?: ImageSource | string | number | null;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function Picture({
+  uri,
+  width,
+  height,
+  round,
+  radius,
+  contentFit = 'cover',
+  placeholder,
+  style,
+  testID,
+  accessibilityLabel,
+}: PictureProps) {
+  const borderRadius = round ? Math.min(width, height) / 2 : radius;
+  const frame = [styles.frame, { width, height, borderRadius }, style];
+  if (!uri) {
+    return (
+      <View
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={frame as StyleProp<ImageStyle>}
+      >
+        {placeholder ? (
+          <Image
+            source={placeholder}
+            style={{ width, height, borderRadius }}
+            contentFit={contentFit}
+          />
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      source={{ uri }}
+      style={frame}
+      contentFit={contentFit}
+      placeholder={placeholder ?? undefined}
+      placeholderContentFit={contentFit}
+      cachePolicy="memory-disk"
+      allowDownscaling
+      recyclingKey={uri}
+      transition={150}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: color.border, overflow: 'hidden' },
+});
