@@ -4,11 +4,13 @@
  */
 import Account from './containers/Account';
 import AddCircle from './containers/AddCircle';
+import Article from './containers/Article';
 import Cbt from './containers/Cbt';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
 import Feedback from './containers/Feedback';
 import Forgetpass from './containers/Forgetpass';
+import Home from './containers/Home';
 import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
@@ -27,6 +29,8 @@ const screens: ScreenTable = {
   Connectauth,
   Comment,
   AddCircle,
+  Home,
+  Article,
 };
 
 registerScreens(screens);

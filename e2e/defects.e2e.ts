@@ -11,6 +11,15 @@ import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } f
 
 const THEME = 'rgb(1, 174, 188)';
 const WINDOW = { width: 390, height: 844 };
+/** The demo user whose real name is verified. */
+const VERIFIED = { phone: '13800138000', password: 'miravoe123' };
+const LONG_TITLE = '我的检测包：本季所有已绑定与待检测的检测包和它们的检测进度';
+
+/** A 2 by 2 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP438AARAwQCgAt7gX9iz9uhAAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Two seconds of silence as a WAV file: the video element plays it like any clip. */
 function silentClip(): Buffer {
@@ -48,6 +57,23 @@ describe('defects found using the screens in the browser', () => {
     await textComes(frame.locator('[data-testid="page.ready"]'), 'yes');
     await page.waitForTimeout(NAV_PAUSE_MS);
     return frame;
+  }
+
+  /**
+   * Closes every screen over the tabs that a case before left open, by the back
+   * key pressed with the focus on nothing in particular.
+   */
+  async function closeScreens() {
+    const open = page.locator(
+      '[data-testid="web.screen"], [data-testid="comment"], [data-testid="login"], [data-testid="register"]',
+    );
+    for (let i = 0; i < 8 && (await open.count()) > 0; i += 1) {
+      await page.waitForTimeout(NAV_PAUSE_MS);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(400);
+    }
+    await page.waitForTimeout(NAV_PAUSE_MS);
   }
 
   /** The page asks the app to open a Web screen with these params. */
@@ -119,8 +145,32 @@ describe('defects found using the screens in the browser', () => {
       }
       await byTestId(page, 'register.back').click();
       await byTestId(page, 'register').waitFor({ state: 'detached' });
-      await byTestId(page, 'login.back').click();
+    });
+
+    it('Escape in a field first ends the editing; the next one closes Login', async () => {
+      await page.waitForTimeout(NAV_PAUSE_MS);
+      const phone = byTestId(page, 'login.phone');
+      await phone.fill('138');
+      await page.keyboard.press('Escape');
+      await expect(phone.evaluate((el) => el === document.activeElement)).resolves.toBe(false);
+      await expect(byTestId(page, 'login').isVisible()).resolves.toBe(true);
+      await page.keyboard.press('Escape');
       await byTestId(page, 'login').waitFor({ state: 'detached' });
+    });
+
+    afterAll(async () => {
+      // the cases below need the verified demo user
+      if (!(await byTestId(page, 'login').isVisible())) {
+        const account = await pageReady('我的');
+        await account.locator('[data-testid="page.req.login"]').click();
+        await shown('login');
+      }
+      await byTestId(page, 'login.tab.password').click();
+      await byTestId(page, 'login.phone').fill(VERIFIED.phone);
+      await byTestId(page, 'login.password').fill(VERIFIED.password);
+      await byTestId(page, 'login.submit').click();
+      await byTestId(page, 'login').waitFor({ state: 'detached' });
+      await pageReady('我的');
     });
   });
 
@@ -139,8 +189,7 @@ describe('defects found using the screens in the browser', () => {
     });
 
     afterAll(async () => {
-      await byTestId(page, 'video.back').click();
-      await byTestId(page, 'video').waitFor({ state: 'detached' });
+      await closeScreens();
     });
 
     it('full screen keeps the player and every control inside the window', async () => {
@@ -188,6 +237,178 @@ describe('defects found using the screens in the browser', () => {
       });
       await page.waitForTimeout(500);
       expect(stack.pageErrors.slice(before).map((error) => error.message)).toEqual([]);
+    });
+  });
+
+  describe('Escape in a page and a long header title', () => {
+    beforeAll(async () => {
+      await closeScreens();
+      await byTestId(page, 'tab.Cbt').click();
+      const index = await pageReady('检测');
+      await openWeb(index, {
+        url: `${stack.baseUrl}/api1/cbt/myPackage`,
+        title: LONG_TITLE,
+        login: true,
+      });
+      await pageReady('我的检测包');
+    });
+
+    it('a long title ends, cut, before the header button', async () => {
+      await textComes(byTestId(page, 'web.right.title').last(), '绑定检测包');
+      const title = byTestId(page, 'header.title').last();
+      const titleBox = (await title.boundingBox())!;
+      const buttonBox = (await byTestId(page, 'web.right').last().boundingBox())!;
+      expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(buttonBox.x);
+      const cut = await title.evaluate((el) => ({
+        ellipsis: getComputedStyle(el).textOverflow,
+        overflows: el.scrollWidth > el.clientWidth,
+      }));
+      expect(cut).toEqual({ ellipsis: 'ellipsis', overflows: true });
+      await page.screenshot({ path: '/tmp/defects-header.png' });
+    });
+
+    it('Escape with the focus inside the page closes the Web screen', async () => {
+      // a button of the page that changes nothing: the keyboard focus is then in the page
+      await topFrame().locator('[data-testid="page.req.ready"]').click();
+      await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('IFRAME');
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'web.screen').waitFor({ state: 'detached' });
+      await textComes(byTestId(page, 'header.title').last(), '检测');
+    });
+  });
+
+  describe('a page that fails to load', () => {
+    const FAILING = '/api1/page/index/id/2';
+
+    it.each([
+      ['refused', () => page.route(`**${FAILING}*`, (route) => route.abort('connectionrefused'))],
+      ['offline', () => stack.context.setOffline(true)],
+    ])('shows the network error view (%s), and its reload brings the page', async (_name, cut) => {
+      await closeScreens();
+      await byTestId(page, 'tab.Cbt').click();
+      const index = await pageReady('检测');
+      await cut();
+      try {
+        await openWeb(index, { url: `${stack.baseUrl}${FAILING}`, title: '协议' });
+        const error = byTestId(page, 'webview.error').last();
+        await error.waitFor({ state: 'visible' });
+        await textComes(error, '网络错误');
+        await page.screenshot({ path: `/tmp/defects-failed-${_name}.png` });
+      } finally {
+        await page.unroute(`**${FAILING}*`);
+        await stack.context.setOffline(false);
+      }
+      await byTestId(page, 'webview.error').last().click();
+      await byTestId(page, 'webview.error').waitFor({ state: 'detached' });
+      await topFrame().locator('[data-testid="page.title"]').waitFor();
+      await page.waitForTimeout(NAV_PAUSE_MS);
+      await byTestId(page, 'header.back').last().click();
+      await byTestId(page, 'web.screen').waitFor({ state: 'detached' });
+    });
+  });
+
+  describe('comment editor', () => {
+    /** Opens the comment editor on a detail page with its bottom bar; gives the comment count shown. */
+    async function openEditor(): Promise<number> {
+      const count = byTestId(page, 'web.commentCount.text').last();
+      const before = Number(await count.textContent());
+      await byTestId(page, 'web.comment').last().click();
+      await shown('comment');
+      return before;
+    }
+
+    beforeAll(async () => {
+      await closeScreens();
+      await byTestId(page, 'tab.Account').click();
+      const account = await pageReady('我的');
+      const found = (await (
+        await fetch(`${stack.baseUrl}/api1/search/list?keyword=${encodeURIComponent('护肤')}`)
+      ).json()) as { data: { datalist: Array<{ url: string; title: string }> } };
+      const item = found.data.datalist.find((entry) => /\/detail\/id\/\d+/.test(entry.url))!;
+      await openWeb(account, { url: item.url, title: item.title, bottombar: true });
+      await shown('web.bottombar');
+      await page.waitForTimeout(500);
+    });
+
+    it('takes the focus with a theme-coloured underline; Escape ends the editing, then closes', async () => {
+      await openEditor();
+      const input = byTestId(page, 'comment.input');
+      await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+      await expect(focusMark('comment.input')).resolves.toEqual({
+        outline: '0px',
+        underline: THEME,
+      });
+      await page.screenshot({ path: '/tmp/defects-comment.png' });
+      await page.keyboard.press('Escape');
+      await expect(byTestId(page, 'comment').isVisible()).resolves.toBe(true);
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'comment').waitFor({ state: 'detached' });
+    });
+
+    it('Shift+Enter adds a line; Enter sends like "提交"', async () => {
+      await page.waitForTimeout(NAV_PAUSE_MS);
+      if (await byTestId(page, 'comment').isVisible())
+        await byTestId(page, 'comment.header.back').click();
+      await page.waitForTimeout(NAV_PAUSE_MS);
+      const before = await openEditor();
+      const input = byTestId(page, 'comment.input');
+      await input.pressSequentially('第一行');
+      await page.keyboard.press('Shift+Enter');
+      await input.pressSequentially('第二行');
+      await expect(input.inputValue()).resolves.toBe('第一行\n第二行');
+      await page.keyboard.press('Enter');
+      await byTestId(page, 'comment').waitFor({ state: 'detached' });
+      await textComes(byTestId(page, 'web.commentCount.text').last(), String(before + 1));
+      await page.waitForTimeout(NAV_PAUSE_MS);
+      await byTestId(page, 'web.back').last().click();
+      await byTestId(page, 'web.bottombar').waitFor({ state: 'detached' });
+    });
+  });
+
+  describe('notice and busy box on the "我的" tab', () => {
+    /** Taps where the "检测" tab is drawn, whatever covers it; gives the selected tab after. */
+    async function tapCbtTab(): Promise<string | null> {
+      const box = (await byTestId(page, 'tab.Cbt').boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+      // the selected tab's label is in the theme colour
+      return page.evaluate((theme) => {
+        const labels = [
+          ...document.querySelectorAll('[data-testid^="tab."][data-testid$=".label"]'),
+        ];
+        const selected = labels.find((label) => getComputedStyle(label).color === theme);
+        return selected?.getAttribute('data-testid')?.replace(/\.label$/, '') ?? null;
+      }, THEME);
+    }
+
+    it('the notice covers the tab bar: a tap there closes it and switches nothing', async () => {
+      await closeScreens();
+      await byTestId(page, 'tab.Account').click();
+      const account = await pageReady('我的');
+      await account
+        .locator('body')
+        .evaluate(() =>
+          (window as any).Page.send('Linking', { type: 'alert', data: {}, text: '提示' }),
+        );
+      await byTestId(page, 'account.alert').waitFor();
+      await page.screenshot({ path: '/tmp/defects-alert.png' });
+      await expect(tapCbtTab()).resolves.toBe('tab.Account');
+      await byTestId(page, 'account.alert').waitFor({ state: 'detached' });
+    });
+
+    it('the busy box swallows a tap on a tab', async () => {
+      await page.waitForTimeout(NAV_PAUSE_MS);
+      await byTestId(page, 'tab.Account').click();
+      const notice = byTestId(page, 'account.alert');
+      if (await notice.isVisible()) await notice.click();
+      const account = await pageReady('我的');
+      const chooser = page.waitForEvent('filechooser');
+      await account.locator('[data-testid="page.req.uploadimg"]').click();
+      await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
+      await byTestId(page, 'account.overlay').waitFor();
+      await page.screenshot({ path: '/tmp/defects-overlay.png' });
+      await expect(tapCbtTab()).resolves.toBe('tab.Account');
+      await byTestId(page, 'account.overlay').waitFor({ state: 'detached', timeout: 10000 });
     });
   });
 });

@@ -18,8 +18,6 @@ function freshPhone(): string {
 describe('sign-in in the browser', () => {
   let stack: Stack;
   let page: Page;
-  /** The phone number of the account the first case registers. */
-  let registeredPhone = '';
 
   const accountFrame = () => page.frameLocator('[data-testid="webview.frame"]').first();
   const accountName = () => accountFrame().locator('[data-testid="page.account.name"]');
@@ -76,16 +74,18 @@ describe('sign-in in the browser', () => {
     expect(closing[first]).toBeLessThanOrEqual(closing[second]);
   }
 
-  beforeAll(async () => {
+  // Every case starts from a fresh service and a fresh app, so any case can run alone.
+  beforeEach(async () => {
     stack = await openApp();
     page = stack.page;
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await stack?.close();
   });
 
-  it('registers a new user, who is signed in; Register closes, then Login', async () => {
+  /** Registers a new user from the account tab, who is then signed in; gives the phone number. */
+  async function register(): Promise<string> {
     await byTestId(page, 'tab.Account').click();
     await shown('login');
     await byTestId(page, 'login.register').click();
@@ -106,12 +106,16 @@ describe('sign-in in the browser', () => {
     await closedInOrder('Register', 'Login', ['register', 'login']);
 
     await textComes(accountName(), `米拉用户${phone.slice(7)}`);
-    registeredPhone = phone;
+    return phone;
+  }
+
+  it('registers a new user, who is signed in; Register closes, then Login', async () => {
+    await register();
     expect(stack.pageErrors).toEqual([]);
   });
 
   it('signs out from the account page and signs in again by password', async () => {
-    const phone = registeredPhone;
+    const phone = await register();
     await signOut();
     await textComes(accountName(), '未登录');
 
@@ -126,6 +130,7 @@ describe('sign-in in the browser', () => {
   });
 
   it('a WeChat sign-in of an unknown identity opens Connectauth; binding signs in and both close', async () => {
+    await register();
     await signOut();
     await textComes(accountName(), '未登录');
     await accountFrame().locator('[data-testid="page.account.login"]').click();

@@ -48,16 +48,18 @@ describe('web pages in the browser', () => {
     expect(response.ok).toBe(true);
   }
 
-  beforeAll(async () => {
+  // Every case starts from a fresh service and a fresh app, so any case can run alone.
+  beforeEach(async () => {
     stack = await openApp();
     page = stack.page;
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await stack?.close();
   });
 
-  it('opens Login at once on the signed-out account tab; signing in tells the page', async () => {
+  /** Signs the pending user in from the account tab, which opens Login while signed out. */
+  async function signIn() {
     await byTestId(page, 'tab.Account').click();
     await shown('login');
     await byTestId(page, 'login.tab.password').click();
@@ -65,22 +67,11 @@ describe('web pages in the browser', () => {
     await byTestId(page, 'login.password').fill(PENDING.password);
     await byTestId(page, 'login.submit').click();
     await byTestId(page, 'login').waitFor({ state: 'detached' });
-    const log = await textComes(pageLog(topFrame()), 'local-userinfo-login');
-    expect(log).toMatch(/local-userinfo-login: \{[^}]*"id":2/);
-    expect(stack.pageErrors).toEqual([]);
-  });
+  }
 
-  it('uploads an avatar from the account page, and the page receives its address', async () => {
-    const frame = await pageReady('我的');
-    const chooser = page.waitForEvent('filechooser');
-    await frame.locator('[data-testid="page.account.avatar"]').click();
-    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
-    await page.getByText('上传成功').first().waitFor();
-    const address = await textComes(frame.locator('[data-testid="page.upload"]'), 'http');
-    expect(address).toMatch(/^https?:\/\//);
-  });
-
-  it('comments on a detail page after the real-name gate, and the count rises', async () => {
+  /** Signed in, opens a detail page found by the search from the account page; its bottom bar shows. */
+  async function openDetail() {
+    await signIn();
     const account = await pageReady('我的');
     const found = (await (
       await fetch(`${stack.baseUrl}/api1/search/list?keyword=${encodeURIComponent('护肤')}`)
@@ -101,6 +92,28 @@ describe('web pages in the browser', () => {
         bottombar: true,
       });
     await shown('web.bottombar');
+  }
+
+  it('opens Login at once on the signed-out account tab; signing in tells the page', async () => {
+    await signIn();
+    const log = await textComes(pageLog(topFrame()), 'local-userinfo-login');
+    expect(log).toMatch(/local-userinfo-login: \{[^}]*"id":2/);
+    expect(stack.pageErrors).toEqual([]);
+  });
+
+  it('uploads an avatar from the account page, and the page receives its address', async () => {
+    await signIn();
+    const frame = await pageReady('我的');
+    const chooser = page.waitForEvent('filechooser');
+    await frame.locator('[data-testid="page.account.avatar"]').click();
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('上传成功').first().waitFor();
+    const address = await textComes(frame.locator('[data-testid="page.upload"]'), 'http');
+    expect(address).toMatch(/^https?:\/\//);
+  });
+
+  it('comments on a detail page after the real-name gate, and the count rises', async () => {
+    await openDetail();
     const count = byTestId(page, 'web.commentCount.text').last();
     await page.waitForTimeout(500);
     const before = Number(await count.textContent());
@@ -129,6 +142,7 @@ describe('web pages in the browser', () => {
   });
 
   it('favourites and unfavourites the page', async () => {
+    await openDetail();
     const fav = byTestId(page, 'web.fav').last();
     await fav.click();
     await page.getByText('收藏成功').first().waitFor();
@@ -140,6 +154,7 @@ describe('web pages in the browser', () => {
   });
 
   it('shares the page to a WeChat friend through the simulator', async () => {
+    await openDetail();
     await byTestId(page, 'web.share').last().click();
     await byTestId(page, 'share.friend').click();
     await textComes(byTestId(page, 'web.toast.text').last(), '分享微信好友成功');
@@ -153,6 +168,7 @@ describe('web pages in the browser', () => {
   });
 
   it('walks the skin-test flow from the Cbt tab and closes it with "back" to start', async () => {
+    await signIn();
     await page.waitForTimeout(NAV_PAUSE_MS);
     await byTestId(page, 'tab.Cbt').click();
     const index = await pageReady('检测');
@@ -181,6 +197,7 @@ describe('web pages in the browser', () => {
   });
 
   it('shows the upgrade dialog on the settings page when the service has a newer version', async () => {
+    await signIn();
     await hook('/__test/version', {
       version: '9.9.9',
       title: '发现新版本',

@@ -20,6 +20,7 @@ import { color } from '../config';
 import { CheckCircleIcon } from '../images';
 import { backKey } from '../platform/backKey';
 import { useMountedRef, useTimeout } from '../utils/hooks';
+import { TopLayer } from './TopLayer';
 
 export interface LoadingOverlayHandle {
   show(text: string, success?: unknown): void;
@@ -83,23 +84,28 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
     if (!state.visible) return null;
     const side = width / 3;
     return (
-      <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
-        <View style={[styles.box, { width: side, height: side }]}>
-          {state.success ? (
-            <View testID={`${testID}.success`}>
-              <CheckCircleIcon width={40} height={40} color={color.theme} />
-            </View>
-          ) : (
-            <ActivityIndicator size="large" color={color.theme} testID={`${testID}.busy`} />
-          )}
-          <Text style={styles.text} numberOfLines={2} testID={`${testID}.text`}>
-            {state.text}
-          </Text>
+      <TopLayer order={LAYER_ORDER}>
+        <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
+          <View style={[styles.box, { width: side, height: side }]}>
+            {state.success ? (
+              <View testID={`${testID}.success`}>
+                <CheckCircleIcon width={40} height={40} color={color.theme} />
+              </View>
+            ) : (
+              <ActivityIndicator size="large" color={color.theme} testID={`${testID}.busy`} />
+            )}
+            <Text style={styles.text} numberOfLines={2} testID={`${testID}.text`}>
+              {state.text}
+            </Text>
+          </View>
         </View>
-      </View>
+      </TopLayer>
     );
   },
 );
+
+/** Above everything of its screen, a notice included. */
+const LAYER_ORDER = 9500;
 
 const styles = StyleSheet.create({
   layer: {

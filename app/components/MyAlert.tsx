@@ -6,7 +6,8 @@
  * notice is visible.
  *
  * Place it as the last child of the screen's root view: it fills that view
- * and is drawn above the rest. `testID` is the prefix of the element ids
+ * and is drawn above the rest; in a tab's screen it covers the tab bar too
+ * (`TopLayer`). `testID` is the prefix of the element ids
  * (`<prefix>` for the layer, `<prefix>.text` for the text).
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
@@ -14,6 +15,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { backKey } from '../platform/backKey';
 import { color } from '../config/theme';
+import { TopLayer } from './TopLayer';
 
 export interface MyAlertHandle {
   show(text: string): void;
@@ -56,18 +58,23 @@ export const MyAlert = forwardRef<MyAlertHandle, MyAlertProps>(function MyAlert(
 
   if (!visible) return null;
   return (
-    <Pressable
-      accessibilityRole="alert"
-      onPress={() => setVisible(false)}
-      style={styles.layer}
-      testID={testID}
-    >
-      <Text style={styles.text} testID={`${testID}.text`}>
-        {text}
-      </Text>
-    </Pressable>
+    <TopLayer order={LAYER_ORDER}>
+      <Pressable
+        accessibilityRole="alert"
+        onPress={() => setVisible(false)}
+        style={styles.layer}
+        testID={testID}
+      >
+        <Text style={styles.text} testID={`${testID}.text`}>
+          {text}
+        </Text>
+      </Pressable>
+    </TopLayer>
   );
 });
+
+/** Below a busy box, above everything else of its screen. */
+const LAYER_ORDER = 9000;
 
 const styles = StyleSheet.create({
   layer: {

@@ -53,6 +53,8 @@ export const color = {
   /** Toast and busy overlay boxes. */
   toast: 'rgba(51, 51, 51, 0.9)',
   overlay: 'rgba(51, 51, 51, 0.7)',
+  /** A praised item's heart and count. */
+  praised: '#f0506e',
   /** The real-name notice's panel. */
   frosted: 'rgba(255, 255, 255, 0.96)',
 } as const;

@@ -14,7 +14,7 @@
 import { Platform } from 'react-native';
 
 import { HomeTabCate, StoreKeys } from '../config';
-import type { Action, Model } from '../core/createApp';
+import { defineModel, type Action } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
@@ -434,31 +434,31 @@ export const PAGE_DELAY_MS = 500;
 /** Steps of the start-up sequence: feed, then splash, then version. */
 export const STARTUP_STEP_MS = 1000;
 
-const home: Model<HomeState> = {
+const home = defineModel({
   namespace: 'home',
-  state: initialState,
+  state: initialState as HomeState,
   reducers: {
     'initNewslist/do': initTabs,
-    'getHomeData/success': (state, { payload }) => feedFirstPage(state, payload),
-    'getHomeData/cache': (state, { payload }) => feedCache(state, payload),
-    'getHomeData/ad': (state) => state,
-    'getRefreshData/start': (state, { payload }) => ({
+    'getHomeData/success': (state, { payload }): HomeState => feedFirstPage(state, payload),
+    'getHomeData/cache': (state, { payload }): HomeState => feedCache(state, payload),
+    'getHomeData/ad': (state): HomeState => state,
+    'getRefreshData/start': (state, { payload }): HomeState => ({
       ...state,
       refreshState: 1,
       runs: started(state, FEED, fields(payload).run),
     }),
-    'getLoadMoreData/start': (state, { payload }) => ({
+    'getLoadMoreData/start': (state, { payload }): HomeState => ({
       ...state,
       refreshState: 2,
       runs: started(state, FEED, fields(payload).run),
     }),
-    'getLoadMoreData/success': (state, { payload }) => feedNextPage(state, payload),
-    'addPraiseData/success': (state, { payload }) => {
+    'getLoadMoreData/success': (state, { payload }): HomeState => feedNextPage(state, payload),
+    'addPraiseData/success': (state, { payload }): HomeState => {
       const { userinfo, communityId } = fields(payload);
       const entry: Praiser = isRecord(userinfo) ? { ...userinfo } : {};
       return changePraisers(state, communityId, (praisers) => [...praisers, entry]);
     },
-    'removePraiseData/success': (state, { payload }) => {
+    'removePraiseData/success': (state, { payload }): HomeState => {
       const { praiseUserIndex, communityId } = fields(payload);
       return changePraisers(state, communityId, (praisers) => {
         const at = typeof praiseUserIndex === 'number' ? praiseUserIndex : Number(praiseUserIndex);
@@ -466,7 +466,7 @@ const home: Model<HomeState> = {
         return praisers.filter((_, index) => index !== at);
       });
     },
-    'getRefreshDataTab/start': (state, { payload }) => {
+    'getRefreshDataTab/start': (state, { payload }): HomeState => {
       const tag = tabTag(payload);
       if (!tag) return state;
       return {
@@ -474,7 +474,7 @@ const home: Model<HomeState> = {
         runs: started(state, tag, fields(payload).run),
       };
     },
-    'getLoadMoreDataTab/start': (state, { payload }) => {
+    'getLoadMoreDataTab/start': (state, { payload }): HomeState => {
       const tag = tabTag(payload);
       if (!tag) return state;
       return {
@@ -482,10 +482,10 @@ const home: Model<HomeState> = {
         runs: started(state, tag, fields(payload).run),
       };
     },
-    'getNewsListData/cate': (state, { payload }) => tabCategories(state, payload),
-    'getNewsListData/success': (state, { payload }) => tabFirstPage(state, payload),
-    'getLoadMoreDataTab/success': (state, { payload }) => tabNextPage(state, payload),
-    setCateSlectTab: (state, { payload }) => {
+    'getNewsListData/cate': (state, { payload }): HomeState => tabCategories(state, payload),
+    'getNewsListData/success': (state, { payload }): HomeState => tabFirstPage(state, payload),
+    'getLoadMoreDataTab/success': (state, { payload }): HomeState => tabNextPage(state, payload),
+    setCateSlectTab: (state, { payload }): HomeState => {
       const tag = tabTag(payload);
       if (!tag) return state;
       const { cateSlectTab } = fields(payload);
@@ -648,7 +648,7 @@ const home: Model<HomeState> = {
       });
     },
   },
-};
+});
 
 /** The slide list of the home carousel's reply (its `data`), or nothing. */
 function slidesPart(reply: ApiReply): unknown {

@@ -66,6 +66,40 @@ export type WebBackedParams = {
   handleRefreshWeb?: () => void;
 };
 
+/** The Home tab's header: its three actions and the city shown. */
+export type HomeParams = {
+  handleSelectCity?: () => void;
+  handleFeedback?: () => void;
+  handleSearch?: () => void;
+  city?: string;
+};
+
+/** An article section of the home menu: a `HomeTabCate` entry. */
+export type ArticleParams = {
+  id?: unknown;
+  name?: unknown;
+  tag?: unknown;
+  url?: unknown;
+  type?: unknown;
+};
+
+/** A city as the city selection receives it from the Home tab. */
+export type CityParam = { name: string; id: null; sortLetters: null };
+
+export type SelectcityParams = { nowCity?: CityParam; lbsCity?: CityParam };
+
+/** The cached splash advertisement: its picture, page, title and countdown. */
+export type SplashParams = {
+  img?: unknown;
+  url?: unknown;
+  title?: unknown;
+  timeout?: unknown;
+  [field: string]: unknown;
+};
+
+/** An activity list of the home menu: an `ActivitylistMap` entry. */
+export type ActivityParams = { tag?: unknown; id?: unknown; name?: unknown };
+
 type DeclaredParams = {
   Web: WebParams;
   Comment: CommentRouteParams;
@@ -77,6 +111,11 @@ type DeclaredParams = {
   Feedback: WebBackedParams;
   Search: WebBackedParams;
   Forgetpass: WebBackedParams;
+  Home: HomeParams;
+  Article: ArticleParams;
+  Selectcity: SelectcityParams;
+  Splash: SplashParams;
+  Activity: ActivityParams;
 };
 
 /** Params taken by no route. */

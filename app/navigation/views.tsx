@@ -3,10 +3,19 @@
  * screen, and the tab navigator. They draw the router model's state; every
  * change of navigation is an action dispatched to the store.
  */
-import React, { useMemo, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { TabBarItem } from '../components/TabBarItem';
+import { TopLayerHost, TopLayerScope } from '../components/TopLayer';
 import { color, screen as metrics } from '../config';
 import {
   AccountIcon,
@@ -106,10 +115,52 @@ function Header({
       ]}
       testID="header"
     >
-      <View style={styles.headerSide}>{left}</View>
-      <View style={styles.headerMiddle}>{title}</View>
-      <View style={[styles.headerSide, styles.headerRight]}>{options.headerRight ?? null}</View>
+      <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
     </View>
+  );
+}
+
+const HEADER_SIDE = 64;
+const HEADER_RIGHT_PADDING = 8;
+
+/**
+ * The header's three cells. Both sides are as wide as the wider button (at
+ * least 64), so the title stays centred and ends, cut with an ellipsis, before
+ * the buttons.
+ */
+function HeaderSides({
+  left,
+  right,
+  title,
+}: {
+  left: React.ReactNode;
+  right: React.ReactNode;
+  title: React.ReactNode;
+}) {
+  const [widths, setWidths] = useState({ left: 0, right: 0 });
+  const side = Math.max(
+    HEADER_SIDE,
+    Math.ceil(widths.left),
+    Math.ceil(widths.right) + HEADER_RIGHT_PADDING,
+  );
+  const measure = (which: 'left' | 'right') => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setWidths((current) => (current[which] === width ? current : { ...current, [which]: width }));
+  };
+  return (
+    <>
+      <View style={[styles.headerSide, { width: side }]} testID="header.left">
+        <View style={styles.headerSideContent} onLayout={measure('left')}>
+          {left}
+        </View>
+      </View>
+      <View style={styles.headerMiddle}>{title}</View>
+      <View style={[styles.headerSide, styles.headerRight, { width: side }]} testID="header.right">
+        <View style={styles.headerSideContent} onLayout={measure('right')}>
+          {right}
+        </View>
+      </View>
+    </>
   );
 }
 
@@ -121,33 +172,43 @@ function TabNavigatorView({ route }: { route: NavigatorRoute }) {
   const visited = useRef(new Set<string>());
   const active = route.routes[route.index];
   visited.current.add(active.key);
+  // a tab's notice and busy box are drawn over the tab bar too (TopLayer)
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
-        {route.routes.map((tab) =>
-          visited.current.has(tab.key) ? (
-            <View
+      <TopLayerHost>
+        <View style={styles.fill}>
+          {route.routes.map((tab) =>
+            visited.current.has(tab.key) ? (
+              <View
+                key={tab.key}
+                style={[styles.fill, tab.key !== active.key && styles.hidden]}
+                pointerEvents={tab.key === active.key ? 'auto' : 'none'}
+              >
+                <TopLayerScope active={tab.key === active.key}>
+                  <Scene route={tab} />
+                </TopLayerScope>
+              </View>
+            ) : null,
+          )}
+        </View>
+        <View
+          style={[
+            styles.tabBar,
+            { height: metrics.tabBottomHeight + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+          testID="tabbar"
+          accessibilityRole="tablist"
+        >
+          {route.routes.map((tab, index) => (
+            <TabButton
               key={tab.key}
-              style={[styles.fill, tab.key !== active.key && styles.hidden]}
-              pointerEvents={tab.key === active.key ? 'auto' : 'none'}
-            >
-              <Scene route={tab} />
-            </View>
-          ) : null,
-        )}
-      </View>
-      <View
-        style={[
-          styles.tabBar,
-          { height: metrics.tabBottomHeight + insets.bottom, paddingBottom: insets.bottom },
-        ]}
-        testID="tabbar"
-        accessibilityRole="tablist"
-      >
-        {route.routes.map((tab, index) => (
-          <TabButton key={tab.key} tab={tab} focused={index === route.index} dispatch={dispatch} />
-        ))}
-      </View>
+              tab={tab}
+              focused={index === route.index}
+              dispatch={dispatch}
+            />
+          ))}
+        </View>
+      </TopLayerHost>
     </View>
   );
 }
@@ -311,11 +372,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: color.theme,
   },
-  headerSide: { width: 64, height: '100%', justifyContent: 'center' },
-  headerRight: { alignItems: 'flex-end', paddingRight: 8 },
-  headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerSide: { height: '100%', justifyContent: 'center', alignItems: 'flex-start', flexShrink: 0 },
+  headerSideContent: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  headerRight: { alignItems: 'flex-end', paddingRight: HEADER_RIGHT_PADDING },
+  headerMiddle: { flex: 1, minWidth: 0, alignItems: 'stretch', justifyContent: 'center' },
   headerBack: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
-  headerTitle: { fontSize: 17, fontWeight: '600' },
+  headerTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
   tabBar: {
     height: metrics.tabBottomHeight,
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import { BackHandler } from 'react-native';
 
+import type { HearEscapeIn } from './backKey.types';
 import { createBackKeyChain } from './backKeyChain';
 
 export * from './backKey.types';
@@ -8,3 +9,8 @@ export * from './backKey.types';
 export const backKey = createBackKeyChain(() => {
   BackHandler.addEventListener('hardwareBackPress', () => backKey.press());
 });
+
+/** Only the browser shows pages in frames of its own: nothing to hear on the phone. */
+export const hearEscapeIn: HearEscapeIn = () => {
+  // the phone's web view has no keys of its own to pass on
+};

@@ -13,3 +13,9 @@ export interface BackKey {
   /** Offers one press to the chain; true when a handler consumed it. */
   press(): boolean;
 }
+
+/**
+ * `hearEscapeIn(frameWindow)`: in the browser, Escape pressed in a page of the
+ * app's origin shown in a frame presses the back key too; nothing elsewhere.
+ */
+export type HearEscapeIn = (frameWindow: Window) => void;

@@ -8,14 +8,15 @@
  * phone's web view are ignored here.
  */
 import React, { forwardRef, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { color } from '../../config';
 
+import { hearEscapeIn } from '../../platform/backKey';
 import { Loading } from '../Loading';
 
 import { buildSendWrapperScript, FrameHistory, isServiceOrigin } from './bridge';
-import { useWebviewCore } from './useWebviewCore';
+import { useWebviewCore, type PagePort } from './useWebviewCore';
 import type { WebviewHandle, WebviewProps } from './Webview.types';
 
 /** Reads a property of a frame's window; null when the page is of another origin. */
@@ -82,6 +83,20 @@ function sendForeignLinksOut(page: Window): void {
   );
 }
 
+/**
+ * Whether the address answers at all: false when the request cannot be made
+ * (offline, connection refused, unknown host). Its reply is not read.
+ */
+async function reachable(address: string): Promise<boolean> {
+  if (!/^https?:/i.test(address) || typeof fetch !== 'function') return true;
+  try {
+    await fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function appOrigin(): string | null {
   return typeof window !== 'undefined' && window.location ? window.location.origin : null;
 }
@@ -91,6 +106,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
   const frame = useRef<HTMLIFrameElement | null>(null);
   const history = useRef(new FrameHistory()).current;
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const src = String(props.source?.uri ?? '');
   // A page of another origin is shown by a browser tab of its own, not inside the app.
   const foreign = /^https?:/i.test(src) && !isServiceOrigin(src);
@@ -98,6 +114,27 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
   useEffect(() => {
     if (foreign) openInNewTab(src);
   }, [foreign, src]);
+
+  /**
+   * The load the view started (its address, a reload) until a page shows: the
+   * address and a number telling one load from the next. The browser shows its
+   * own error page in the frame when a load fails; the view tells by the
+   * address check failing, or by a page of the service's origin it asked for
+   * showing a document it cannot read.
+   */
+  const awaited = useRef<{ address: string; id: number } | null>(null);
+  const loads = useRef(0);
+
+  const startLoad = (address: string) => {
+    loads.current += 1;
+    const load = { address, id: loads.current };
+    awaited.current = load;
+    setFailed(false);
+    setLoaded(false);
+    void reachable(address).then((ok) => {
+      if (!ok && awaited.current?.id === load.id) setFailed(true);
+    });
+  };
 
   const pageWindow = (): Window | null => frame.current?.contentWindow ?? null;
 
@@ -108,14 +145,14 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
     return isServiceOrigin(readable(() => win.location.origin)) ? win : null;
   };
 
-  const { receivePageText, receiveNavigation } = useWebviewCore(props, ref, {
+  const port: PagePort = {
     runInServicePage(script) {
       const win = servicePage();
       return win ? evaluateIn(win, script) : false;
     },
     reload() {
-      setLoaded(false);
       const win = pageWindow();
+      startLoad(readable(() => win?.location.href ?? null) ?? src);
       try {
         win!.location.reload();
       } catch {
@@ -135,7 +172,8 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
         // nothing to step back to
       }
     },
-  });
+  };
+  const { receivePageText, receiveNavigation } = useWebviewCore(props, ref, port);
 
   const receive = useRef(receivePageText);
   receive.current = receivePageText;
@@ -150,11 +188,25 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
+  useEffect(() => {
+    // a new address is a new load
+    if (!foreign) startLoad(src);
+  }, [foreign, src]);
+
   const onLoad = () => {
     const win = pageWindow();
     if (!win) return;
     const href = readable(() => win.location.href);
     if (href === 'about:blank') return;
+    const load = awaited.current;
+    if (href === null && load && isServiceOrigin(load.address)) {
+      // the browser's error page in place of the service's page
+      setFailed(true);
+      return;
+    }
+    awaited.current = null;
+    setFailed(false);
+    if (href !== null) hearEscapeIn(win);
     history.loaded(href);
     const page = servicePage();
     if (page) {
@@ -202,7 +254,19 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
-      {loaded ? null : <Loading testID="webview.loading" style={StyleSheet.absoluteFill} />}
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+          onPress={() => port.reload()}
+          style={StyleSheet.absoluteFill}
+          testID="webview.error"
+        >
+          <Loading status={2} testID="webview.error.view" />
+        </Pressable>
+      ) : loaded ? null : (
+        <Loading testID="webview.loading" style={StyleSheet.absoluteFill} />
+      )}
     </View>
   );
 });

@@ -1,7 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { color } from '../../config';
 
 import { appEvents } from '../../utils/events';
-import { renderScreens } from '../Login/screenHarness';
+import { renderScreens } from '../../../test/signInScreens';
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const title = () => screen.getByTestId('comment.header.title').props.children;
@@ -42,6 +45,16 @@ describe('Comment', () => {
       autoFocus: true,
       returnKeyType: 'send',
     });
+  });
+
+  it('marks the focus with a theme-coloured underline instead of an outline', async () => {
+    await openComment();
+    const mark = () => StyleSheet.flatten(input().props.style);
+    expect(mark().outlineWidth).toBe(0);
+    act(() => fireEvent(input(), 'focus'));
+    expect(mark().borderBottomColor).toBe(color.theme);
+    act(() => fireEvent(input(), 'blur'));
+    expect(mark().borderBottomColor).not.toBe(color.theme);
   });
 
   it.each([

@@ -50,6 +50,7 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
   const params = commentParams(navigation.state.params);
   const [textValue, setTextValue] = useState('');
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput | null>(null);
 
   useEffect(() => {
@@ -89,7 +90,7 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
       <TextInput
         ref={input}
         testID="comment.input"
-        style={[styles.input, { height }]}
+        style={[styles.input, focused && styles.inputFocused, { height }]}
         multiline
         autoFocus
         placeholder="点评一下吧"
@@ -103,8 +104,12 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
         }
         returnKeyType="send"
         submitBehavior="blurAndSubmit"
+        // the browser's field knows only this older form: Enter sends, Shift+Enter adds a line
+        blurOnSubmit
         onSubmitEditing={submit}
         onEndEditing={() => input.current?.blur()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
     </View>
   );
@@ -118,5 +123,10 @@ const styles = StyleSheet.create({
     color: color.text,
     padding: 10,
     backgroundColor: color.surface,
+    // the focus shows as a theme-coloured underline, not the browser's outline
+    outlineWidth: 0,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
   },
+  inputFocused: { borderBottomColor: color.theme },
 });

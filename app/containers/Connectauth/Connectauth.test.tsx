@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { API_URL } from '../../config';
 import { appEvents } from '../../utils/events';
-import { renderScreens, type ScreenHarness } from '../Login/screenHarness';
+import { renderScreens, type ScreenHarness } from '../../../test/signInScreens';
 import { connectauthParams } from './index';
 
 const toastText = () => screen.queryByTestId('connectauth.toast.text')?.props.children ?? null;

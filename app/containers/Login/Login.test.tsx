@@ -5,7 +5,7 @@ import { API_URL } from '../../config';
 import { qq, qqSimulator } from '../../platform/qq';
 import { wechatSimulator } from '../../platform/wechat';
 import { appEvents } from '../../utils/events';
-import { renderScreens, type ScreenHarness } from './screenHarness';
+import { renderScreens, type ScreenHarness } from '../../../test/signInScreens';
 
 const toastText = () => screen.queryByTestId('login.toast.text')?.props.children ?? null;
 const overlayText = () => screen.queryByTestId('login.overlay.text')?.props.children ?? null;

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { API_URL } from '../../config';
 import { appEvents } from '../../utils/events';
-import { renderScreens, type ScreenHarness } from '../Login/screenHarness';
+import { renderScreens, type ScreenHarness } from '../../../test/signInScreens';
 
 const toastText = () => screen.queryByTestId('register.toast.text')?.props.children ?? null;
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);

@@ -10,11 +10,11 @@ import Cbt from '../Cbt';
 import Feedback from '../Feedback';
 import Forgetpass from '../Forgetpass';
 import Search from '../Search';
-import { renderApp, startDataOf, useHostClock } from './testkit';
+import { renderApp, startDataOf, useHostClock } from '../../../test/webHost';
 import { backedStartData, type BackedMember } from './WebBackedScreen';
 import { WebScreen } from './WebScreen';
 
-jest.mock('../../components/Webview', () => require('./testkit').webviewModule);
+jest.mock('../../components/Webview', () => require('../../../test/webHost').webviewModule);
 jest.mock('../../components/VideoPlayer', () => ({ VideoPlayer: () => null }));
 jest.mock('../../platform/imagePicker', () => ({ pickImageOutcome: jest.fn() }));
 jest.mock('../../platform/deviceInfo', () => ({ getVersion: () => '1.0.0' }));

@@ -14,10 +14,10 @@ import {
   startKeyOf,
   withStartData,
 } from './logic';
-import { renderApp, startDataOf, useHostClock, type RenderedApp } from './testkit';
+import { renderApp, startDataOf, useHostClock, type RenderedApp } from '../../../test/webHost';
 import { WebScreen } from './WebScreen';
 
-jest.mock('../../components/Webview', () => require('./testkit').webviewModule);
+jest.mock('../../components/Webview', () => require('../../../test/webHost').webviewModule);
 jest.mock('../../components/VideoPlayer', () => {
   const { Pressable } = require('react-native');
   const R = require('react');

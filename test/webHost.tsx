@@ -1,29 +1,23 @@
 /**
- * Test kit of the page hosts: a stand-in for the bridged web view that records
- * what the host sends and lets a test play the page, and the app's navigator
- * drawn over a fresh store of the router, session and web content models.
+ * The test kit's flavour for the page hosts (the Web screen and the web-backed
+ * screens): a stand-in for the bridged web view that records what the host
+ * sends and lets a test play the page, over the kit's app of the router,
+ * session and web content models.
  *
- *   jest.mock('../../components/Webview', () => require('./testkit').webviewModule);
- *   const app = renderApp({ user: { id: 7, state: 2 } });
- *   app.open(WebActions({ url: '…/api1/news/detail/id/42', bottombar: true }));
+ *   jest.mock('../../components/Webview', () => require('../../../test/webHost').webviewModule);
+ *   const app = await renderApp({ user: { id: 7, state: 2 }, screens: { Web: WebScreen } });
+ *   await app.open(WebActions({ url: '…/api1/news/detail/id/42', bottombar: true }));
  *   app.view('news/detail').page('nav', { type: 'ready' });
  *   expect(app.view('news/detail').names()).toEqual(['local-ready', …]);
- *
- * Only for tests: it is imported by test files alone.
  */
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { createApp } from '../../core/createApp';
-import myglobal from '../../models/myglobal';
-import router from '../../models/router';
-import webcontent from '../../models/webcontent';
-import { getActiveRoute, type NavigationState } from '../../navigation/routerReducer';
-import { registerScreens, type ScreenTable } from '../../navigation/screens';
-import { OuterStackView } from '../../navigation/views';
-import { EventChannel } from '../../utils/events';
+import type { NavigationState } from '../app/navigation/routerReducer';
+import type { ScreenTable } from '../app/navigation/screens';
+import { EventChannel } from '../app/utils/events';
+import { renderTestApp, useTestClock, type TestApp } from './app';
 
 export interface FakeView {
   uri: string;
@@ -40,28 +34,6 @@ export interface FakeView {
 }
 
 const views: FakeView[] = [];
-const rendered: Array<() => void> = [];
-
-/**
- * Fake timers for each case; the apps a case rendered are removed while the
- * clock is still fake, then real timers come back.
- */
-export function useHostClock(): void {
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    while (rendered.length) {
-      try {
-        rendered.pop()!();
-      } catch {
-        // already removed
-      }
-    }
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
-}
 
 export function allViews(): FakeView[] {
   return views;
@@ -121,6 +93,9 @@ export const webviewModule = {
   webviewFlags: { canGoBack: false, redirect: false },
 };
 
+/** Fake timers for each case (the kit's clock). */
+export const useHostClock = useTestClock;
+
 export interface RenderOptions {
   /** A user record of the service (`state` 2: real-name verified); none: signed out. */
   user?: Record<string, unknown>;
@@ -129,9 +104,9 @@ export interface RenderOptions {
 }
 
 export interface RenderedApp {
-  store: ReturnType<ReturnType<typeof createApp<any>>['getStore']>;
+  store: TestApp['store'];
   /** Every action a screen dispatched, in order. */
-  actions: Array<{ type: string; payload?: any; [field: string]: any }>;
+  actions: TestApp['actions'];
   actionsOf(type: string): any[];
   /** Dispatches a (navigation) action and lets the screen open and start. */
   open(action: any, settleMs?: number): Promise<void>;
@@ -148,60 +123,24 @@ export interface RenderedApp {
 
 export async function renderApp(options: RenderOptions): Promise<RenderedApp> {
   views.length = 0;
-  registerScreens(options.screens);
-  const app = createApp<any>({ onError: () => undefined });
-  for (const model of [router, myglobal, webcontent]) app.model(model);
-  const store = app.getStore();
-  if (options.user) store.dispatch({ type: 'myglobal/updateUser', payload: options.user });
-  if (options.city)
-    store.dispatch({ type: 'myglobal/updateCity', payload: { city: options.city } });
-  const actions: RenderedApp['actions'] = [];
-  const recording = {
-    ...store,
-    dispatch(action: any) {
-      actions.push(action);
-      return store.dispatch(action);
-    },
-  };
-  const screen = render(
-    <Provider store={recording as typeof store}>
-      <OuterStackView />
-    </Provider>,
-  );
-  rendered.push(() => screen.unmount());
-  const advance = async (ms: number) => {
-    for (let left = ms; left > 0; left -= 50) {
-      await act(async () => {
-        jest.advanceTimersByTime(Math.min(50, left));
-      });
-    }
-  };
-  await advance(10);
-  const routerState = () => store.getState().router as NavigationState;
+  const app = renderTestApp(options);
+  await app.advance(10);
   return {
-    store,
-    actions,
-    actionsOf: (type) => actions.filter((a) => a.type === type),
-    async open(action, settleMs = 800) {
-      act(() => {
-        recording.dispatch(action);
-      });
-      await advance(settleMs);
-    },
+    store: app.store,
+    actions: app.actions,
+    actionsOf: app.actionsOf,
+    open: app.open,
     view(part = '') {
       const live = views.filter((view) => view.mounted && view.uri.includes(part));
       const found = live[live.length - 1];
       if (!found) throw new Error(`no live page view with "${part}" in its address`);
       return found;
     },
-    router: routerState,
-    current: () => getActiveRoute(routerState())?.routeName,
-    stack: () => {
-      const main = routerState().routes[0] as any;
-      return main.routes.map((route: any) => route.routeName);
-    },
-    advance,
-    unmount: () => screen.unmount(),
+    router: app.router,
+    current: app.current,
+    stack: app.inner,
+    advance: app.advance,
+    unmount: app.unmount,
   };
 }
 

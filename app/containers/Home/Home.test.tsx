@@ -1,0 +1,704 @@
+/**
+ * The Home tab, its feed and its category lists on a real store, with the
+ * platform and the list components replaced by small fakes.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { useFakeClock } from '../../../test/timers';
+import { appEvents } from '../../utils/events';
+import { stripOffset } from './logic';
+import { renderHome, type HomeHarness } from './testkit';
+
+/* ---- platform fakes ---- */
+
+jest.mock('../../platform/network', () => {
+  const listeners: Array<(connected: boolean) => void> = [];
+  return {
+    onConnectivity: (listener: (connected: boolean) => void) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+    mockReport: (connected: boolean) => [...listeners].forEach((l) => l(connected)),
+    mockListeners: listeners,
+  };
+});
+jest.mock('../../platform/location', () => ({
+  location: {
+    init: jest.fn(),
+    getReGeocode: jest.fn(),
+    getLocation: jest.fn(),
+    cleanUp: jest.fn(),
+  },
+}));
+jest.mock('../../platform/updates', () => ({
+  updates: { sync: jest.fn(() => Promise.resolve('none')), getUpdateMetadata: jest.fn() },
+}));
+jest.mock('../../platform/launchScreen', () => ({ hideLaunchScreen: jest.fn() }));
+
+/* ---- component fakes: the list, the pager, pictures and the share sheet ---- */
+
+jest.mock('../../components/List', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const scrolls: unknown[] = [];
+  const RefreshList = React.forwardRef(function RefreshList(
+    props: {
+      data: Array<{ key?: unknown }>;
+      renderItem: (info: { item: unknown; index: number }) => unknown;
+      ListHeaderComponent?: unknown;
+      refreshState: number;
+      onRefresh?: () => void;
+      onLoadMore?: () => void;
+      testID?: string;
+    },
+    ref: unknown,
+  ) {
+    React.useImperativeHandle(ref, () => ({
+      scrollToTop: () => scrolls.push({ offset: 0 }),
+      scrollToOffset: (o: unknown) => scrolls.push(o),
+    }));
+    return React.createElement(
+      View,
+      { testID: props.testID ?? 'list', accessibilityValue: { now: props.refreshState } },
+      props.ListHeaderComponent,
+      props.data.map((item, index) =>
+        React.createElement(
+          View,
+          { key: String(item.key ?? index) },
+          props.renderItem({ item, index }),
+        ),
+      ),
+    );
+  });
+  return { RefreshList, mockScrolls: scrolls };
+});
+jest.mock('../../components/TabView', () => {
+  const React = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const TabView = React.forwardRef(function TabView(
+    props: {
+      routes: Array<{ key: string; title: string }>;
+      renderScene: (route: unknown, index: number) => unknown;
+      onIndexChange?: (index: number) => void;
+      testID?: string;
+    },
+    ref: unknown,
+  ) {
+    const [index, setIndex] = React.useState(0);
+    const jumpTo = (next: number) => {
+      if (next === index) return;
+      setIndex(next);
+      props.onIndexChange?.(next);
+    };
+    React.useImperativeHandle(ref, () => ({ jumpTo, getIndex: () => index }));
+    const id = props.testID ?? 'tabs';
+    // Pages stay once visited, as in the app.
+    const visited = React.useRef(new Set<number>());
+    visited.current.add(index);
+    return React.createElement(
+      View,
+      { testID: id },
+      props.routes.map((route, i) =>
+        React.createElement(
+          Pressable,
+          { key: route.key, testID: `${id}.tab.${i}`, onPress: () => jumpTo(i) },
+          React.createElement(Text, null, route.title),
+        ),
+      ),
+      props.routes.map((route, i) =>
+        visited.current.has(i)
+          ? React.createElement(
+              View,
+              { key: route.key, testID: i === index ? `${id}.page.${i}` : undefined },
+              props.renderScene(route, i),
+            )
+          : null,
+      ),
+    );
+  });
+  return { TabView };
+});
+jest.mock('../../components/Picture', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Picture: (props: { uri?: string; testID?: string }) =>
+      React.createElement(View, {
+        testID: props.testID ?? 'picture',
+        accessibilityLabel: props.uri,
+      }),
+  };
+});
+jest.mock('../../components/Carousel', () => {
+  const React = jest.requireActual('react');
+  const { Pressable, View } = jest.requireActual('react-native');
+  return {
+    Carousel: (props: {
+      data: unknown[];
+      onPressSlide?: (item: unknown, i: number) => void;
+      testID?: string;
+    }) =>
+      props.data.length
+        ? React.createElement(
+            View,
+            { testID: props.testID ?? 'carousel' },
+            props.data.map((item, i) =>
+              React.createElement(Pressable, {
+                key: i,
+                testID: `${props.testID ?? 'carousel'}.slide.${i}`,
+                onPress: () => props.onPressSlide?.(item, i),
+              }),
+            ),
+          )
+        : null,
+  };
+});
+jest.mock('../../components/Share', () => {
+  const React = jest.requireActual('react');
+  const opened: unknown[] = [];
+  const Share = React.forwardRef(function Share(_props: unknown, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({
+      open: (item: Record<string, unknown>) => opened.push({ ...item, toast: undefined }),
+    }));
+    return null;
+  });
+  return { Share, mockOpened: opened };
+});
+
+const network = jest.requireMock('../../platform/network') as {
+  mockReport(connected: boolean): void;
+  mockListeners: unknown[];
+};
+const { location } = jest.requireMock('../../platform/location') as {
+  location: Record<string, jest.Mock>;
+};
+const { updates } = jest.requireMock('../../platform/updates') as {
+  updates: { sync: jest.Mock };
+};
+const listMock = jest.requireMock('../../components/List') as { mockScrolls: unknown[] };
+const shareMock = jest.requireMock('../../components/Share') as { mockOpened: unknown[] };
+
+/* ---- helpers ---- */
+
+const post = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `帖子${id}`,
+  description: '正文',
+  thumb: [],
+  user: { id: 100 + id, nickname: `作者${id}`, headimg: 'http://x/a.png' },
+  addtime: '2026-12-20 10:00',
+  praiseUser: [],
+  praiseNum: 0,
+  praiseRemainimg: 0,
+  commentsNum: 0,
+  clickNum: 1,
+  url: `http://x/post/${id}`,
+  shareUrl: `http://x/share/${id}`,
+  ...fields,
+});
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const headerCity = () =>
+  within(screen.getByTestId('home.header.city')).queryByTestId('home.header.city.title')?.props
+    .children;
+
+async function start(stored: Record<string, unknown> = {}): Promise<HomeHarness> {
+  for (const [key, value] of Object.entries(stored)) {
+    await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  const h = renderHome();
+  await h.flush();
+  return h;
+}
+
+/** The feed's first reply, as the model would store it. */
+function feedReply(h: HomeHarness, items: unknown[], fields: Record<string, unknown> = {}) {
+  h.dispatch({
+    type: 'home/getHomeData/success',
+    payload: { datalist: items, code: 0, sticklist: [], ...fields },
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  listMock.mockScrolls.length = 0;
+  shareMock.mockOpened.length = 0;
+  network.mockListeners.length = 0;
+});
+afterEach(() => appEvents.removeAllListeners());
+
+describe('start-up', () => {
+  useFakeClock();
+
+  it('first start: the default city until located, then the located city without "市" is chosen and stored', async () => {
+    const h = await start();
+    expect(h.types()).toEqual(
+      expect.arrayContaining(['home/getHomeData', 'activity/initNewslist']),
+    );
+    expect(location.init).toHaveBeenCalled();
+    expect(location.getReGeocode).toHaveBeenCalled();
+    await h.wait(500);
+    expect(headerCity()).toBe('西安');
+
+    appEvents.emit('amap.location.onLocationResult', {
+      formattedAddress: '上海市黄浦区',
+      city: '上海市',
+      coordinate: { latitude: 31.2, longitude: 121.4 },
+    });
+    await h.wait(200);
+    expect(h.state().myglobal).toMatchObject({
+      lbsCity: '上海',
+      city: '上海',
+      location: { lat: 31.2, lng: 121.4 },
+    });
+    expect(JSON.parse((await AsyncStorage.getItem('userCity')) ?? 'null')).toBe('上海');
+    expect(headerCity()).toBe('上海');
+  });
+
+  it('a stored city wins over a located one; a result with an error is ignored', async () => {
+    const h = await start({ userCity: '"北京"' });
+    await h.wait(500);
+    appEvents.emit('amap.location.onLocationResult', { error: 'permission denied' });
+    appEvents.emit('amap.location.onLocationResult', {
+      formattedAddress: '上海市',
+      city: '上海市',
+      coordinate: { latitude: 31.2, longitude: 121.4 },
+    });
+    await h.wait(300);
+    expect(h.state().myglobal).toMatchObject({ city: '北京', lbsCity: '上海' });
+    expect(headerCity()).toBe('北京');
+    expect(JSON.parse((await AsyncStorage.getItem('userCity')) ?? 'null')).toBe('北京');
+  });
+
+  it('restores the stored user, loads the feed and refreshes the user', async () => {
+    const h = await start({ userInfo: { id: 7, nickname: '小七' } });
+    expect(h.types().filter((t) => t.startsWith('myglobal/') || t === 'home/getHomeData')).toEqual([
+      'myglobal/getLocalUserinfo',
+      'home/getHomeData',
+      'myglobal/refreshUserinfo',
+    ]);
+    expect(h.payloadsOf('myglobal/refreshUserinfo')).toEqual([{ id: 7 }]);
+  });
+
+  it('a stored user that cannot be read is deleted and the feed loads all the same', async () => {
+    const h = await start({ userInfo: '{"id":' });
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    expect(h.types()).toContain('home/getHomeData');
+    expect(h.types()).not.toContain('myglobal/getLocalUserinfo');
+  });
+
+  it('with a cached advertisement Splash opens, the cached feed shows, the header waits for "ad-close"', async () => {
+    const splash = {
+      img: 'file:///cache/1.jpg',
+      url: 'http://x/ad',
+      title: '冬日焕肤季',
+      timeout: 3,
+    };
+    const h = await start({
+      home: { dataArray: [post(5)], startId: 5, carouselArray: [], splash },
+    });
+    expect(h.top()).toMatchObject({ routeName: 'Splash', params: splash });
+    expect(h.payloadsOf('home/getCacheHomeData')).toEqual([
+      { dataArray: [post(5)], startId: 5, carouselArray: [] },
+    ]);
+    await h.wait(1500);
+    expect(h.homeParams().handleSelectCity).toBeUndefined();
+    expect(headerCity()).toBe(' ');
+
+    appEvents.emit('ad-close', 0);
+    await h.wait(0);
+    expect(h.homeParams()).toMatchObject({ city: '西安', handleSelectCity: expect.any(Function) });
+  });
+
+  it('pressing the "首页" tab on page 3 returns to page 0 and scrolls the feed up', async () => {
+    const h = await start();
+    await h.wait(500);
+    feedReply(h, [post(1)]);
+    press('home.tabs.tab.3');
+    expect(h.state().myglobal.homeTabIndex).toBe(3);
+    press('tab.Home');
+    await h.flush();
+    expect(screen.getByTestId('home.tabs.page.0')).toBeTruthy();
+    expect(h.state().myglobal.homeTabIndex).toBe(0);
+    expect(listMock.mockScrolls).toEqual([{ offset: 0, animated: true }]);
+  });
+
+  it('"checkAccountStatus" does nothing while signed in, and leads to Login otherwise', async () => {
+    const h = await start();
+    await h.wait(600);
+    h.signIn();
+    appEvents.emit('checkAccountStatus');
+    await h.wait(600);
+    expect(h.outer()).toEqual(['Main']);
+
+    h.dispatch({ type: 'myglobal/delUser' });
+    appEvents.emit('checkAccountStatus');
+    await h.wait(600);
+    expect(h.top().routeName).toBe('Login');
+  });
+
+  it('offline start: "网络错误", then the menus over an empty list; one update check when the connection comes', async () => {
+    const h = await start();
+    h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    network.mockReport(false);
+    await h.wait(500);
+    expect(screen.getByTestId('home.feed.loading')).toHaveTextContent(/网络错误/);
+
+    h.dispatch({ type: 'home/getHomeData/success', payload: { code: null } });
+    expect(screen.queryByTestId('home.feed.loading')).toBeNull();
+    expect(screen.getByTestId('home.feed.menu.grid')).toBeTruthy();
+    expect(screen.queryAllByTestId('home.feed.item')).toHaveLength(0);
+
+    network.mockReport(true);
+    network.mockReport(true);
+    await h.wait(999);
+    expect(updates.sync).not.toHaveBeenCalled();
+    await h.wait(1);
+    expect(updates.sync).toHaveBeenCalledTimes(1);
+    expect(updates.sync.mock.calls[0][0]).toMatchObject({
+      title: '软件更新',
+      descriptionPrefix: '内容：\n',
+      mandatoryUpdateMessage: '',
+      mandatoryContinueButtonLabel: '确认',
+    });
+  });
+
+  it('asks the feed again on a connection while it has not loaded, once the stored user was read', async () => {
+    const h = await start();
+    const before = h.payloadsOf('home/getHomeData').length;
+    network.mockReport(true);
+    expect(h.payloadsOf('home/getHomeData').length).toBe(before + 1);
+    feedReply(h, [post(1)]);
+    network.mockReport(true);
+    expect(h.payloadsOf('home/getHomeData').length).toBe(before + 1);
+  });
+
+  it('the header opens Selectcity with the current and located cities, and the message button asks for sign-in', async () => {
+    const h = await start();
+    await h.wait(600);
+    h.dispatch({ type: 'myglobal/updateLbsCity', payload: { lbsCity: '上海' } });
+    press('home.header.city');
+    await h.wait(600);
+    expect(h.top()).toEqual(
+      expect.objectContaining({
+        routeName: 'Selectcity',
+        params: {
+          nowCity: { name: '西安', id: null, sortLetters: null },
+          lbsCity: { name: '上海', id: null, sortLetters: null },
+        },
+      }),
+    );
+  });
+});
+
+describe('feed', () => {
+  useFakeClock();
+
+  async function feedWith(items: unknown[], user?: Record<string, unknown>) {
+    const h = await start();
+    await h.wait(500);
+    if (user) h.signIn(user);
+    feedReply(h, items);
+    return h;
+  }
+
+  it('nine praisers with web avatars show six avatars and the badge', async () => {
+    const praisers = Array.from({ length: 9 }, (_, i) => ({
+      nickname: `赞${i}`,
+      headimg: i === 0 ? '/relative.png' : `http://x/${i}.png`,
+    }));
+    await feedWith([post(1, { praiseUser: praisers, praiseRemainimg: 3 })]);
+    const shown = screen
+      .getAllByTestId('home.feed.item.praiser')
+      .map((p) => p.props.accessibilityLabel);
+    expect(shown).toEqual([1, 2, 3, 4, 5, 6].map((i) => `http://x/${i}.png`));
+    expect(screen.getByTestId('home.feed.item.badge')).toHaveTextContent('+3');
+  });
+
+  it('the praised mark and the withdrawal follow the first entry with the same nickname', async () => {
+    const praisers = [
+      { nickname: '别人', headimg: 'http://x/0.png' },
+      { nickname: '米拉小薇', headimg: 'http://x/1.png' },
+      { nickname: '米拉小薇', headimg: 'http://x/2.png' },
+    ];
+    const h = await feedWith([post(1, { praiseUser: praisers })], {
+      id: 1,
+      nickname: '米拉小薇',
+    });
+    const heart = screen.getByTestId('home.feed.item.praise');
+    expect(heart.props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(heart);
+    expect(h.payloadsOf('home/removePraiseData')).toEqual([
+      expect.objectContaining({ communityId: 1, uid: 1, praiseUserIndex: 1 }),
+    ]);
+  });
+
+  it('a praise sends the fallback avatar for a relative one; the heart turns red as the avatars grow', async () => {
+    const h = await feedWith([post(1)], { id: 1, nickname: '米拉小薇', headimg: '' });
+    press('home.feed.item.praise');
+    const [sent] = h.payloadsOf('home/addPraiseData');
+    expect(sent).toMatchObject({
+      communityId: 1,
+      uid: 1,
+      userinfo: {
+        headimg: expect.stringMatching(/\/Public\/img\/no_header\.jpg$/),
+        nickname: '米拉小薇',
+      },
+    });
+    h.dispatch({
+      type: 'home/addPraiseData/success',
+      payload: { communityId: '1', userinfo: sent.userinfo },
+    });
+    expect(screen.getByTestId('home.feed.item.praise').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('home.feed.item.praise')).toHaveTextContent('0');
+  });
+
+  it.each([
+    ['praise', 'home.feed.item.praise', 'home/addPraiseData'],
+    ['block', 'home.feed.menu.block', 'home/addReportData'],
+  ])('a %s while signed out opens Login and sends nothing', async (_name, id, type) => {
+    const h = await feedWith([post(1)]);
+    if (id === 'home.feed.menu.block') press('home.feed.item.more');
+    press(id);
+    await h.wait(600);
+    expect(h.top().routeName).toBe('Login');
+    expect(h.payloadsOf(type)).toEqual([]);
+  });
+
+  it('a block sends the author, the user and the list', async () => {
+    const h = await feedWith([post(1)], { id: 1, nickname: '米拉小薇' });
+    press('home.feed.item.more');
+    press('home.feed.menu.block');
+    expect(h.payloadsOf('home/addReportData')).toEqual([
+      expect.objectContaining({ blockUid: 101, uid: 1, mylist: expect.any(Object) }),
+    ]);
+  });
+
+  it('a report opens the report page without sign-in', async () => {
+    const h = await feedWith([post(1)]);
+    press('home.feed.item.more');
+    press('home.feed.menu.report');
+    await h.wait(600);
+    expect(h.top()).toMatchObject({
+      routeName: 'Web',
+      params: {
+        title: '举报内容',
+        url: expect.stringMatching(/\/api1\/report\/index$/),
+        bottombar: false,
+        extras: { id: 1, type: 'community' },
+      },
+    });
+  });
+
+  it('a share of an item without shareUrl opens the sheet with an empty address', async () => {
+    await feedWith([post(1, { shareUrl: undefined, thumb: ['http://x/p.png', 'http://x/q.png'] })]);
+    press('home.feed.item.share');
+    expect(shareMock.mockOpened).toEqual([
+      { title: '帖子1', note: '正文', thumb: 'http://x/p.png', url: '', toast: undefined },
+    ]);
+  });
+
+  it('an item without an address opens nothing; with one it opens the Web screen with the bottom bar', async () => {
+    const h = await feedWith([post(1, { url: '' })]);
+    press('home.feed.item.body');
+    press('home.feed.item.comment');
+    await h.wait(600);
+    expect(h.top().routeName).toBe('HomeNavigator');
+
+    feedReply(h, [post(2, { commentsNum: 4 })]);
+    press('home.feed.item.comment');
+    await h.wait(600);
+    expect(h.top()).toMatchObject({
+      routeName: 'Web',
+      params: {
+        url: 'http://x/post/2',
+        share_url: 'http://x/share/2',
+        bottombar: true,
+        hideHeader: true,
+        extras: { comments: 4, isFav: false },
+      },
+    });
+  });
+
+  it('without slides the header starts with the menu grid; the check-in button goes once checked in', async () => {
+    const h = await feedWith([post(1)]);
+    expect(screen.queryByTestId('home.feed.carousel')).toBeNull();
+    expect(screen.getByTestId('home.feed.checkin')).toBeTruthy();
+    press('home.feed.checkin');
+    await h.wait(600);
+    expect(h.top().routeName).toBe('Login');
+    h.dispatch({
+      type: 'myglobal/updateUser',
+      payload: { id: 1, nickname: 'a', fromServer: true, checkin: true },
+    });
+    expect(screen.queryByTestId('home.feed.checkin')).toBeNull();
+  });
+
+  it('the menu opens Article with the section entry, and the floating button starts a circle post', async () => {
+    const h = await feedWith([post(1)]);
+    press('home.feed.menu.wiki');
+    await h.wait(600);
+    expect(h.top()).toMatchObject({
+      routeName: 'Article',
+      params: { name: '百科', tag: 'knowledge', type: 1 },
+    });
+    h.dispatch({ type: 'Navigation/BACK' });
+    await h.wait(600);
+    const heard = jest.fn();
+    appEvents.addListener('TabChange-done', heard);
+    press('home.feed.fab');
+    press('home.feed.fab.action.2');
+    expect(heard).toHaveBeenCalledWith({ tabIndex: 2, isShowAddBut: false, doTag: 2 });
+  });
+});
+
+describe('category lists', () => {
+  useFakeClock();
+
+  const articles = [
+    {
+      id: 3,
+      title: '小图文章',
+      thumb: 'img/a.png',
+      intro: '简介',
+      url: 'http://x/a/3',
+      showType: 1,
+    },
+    { id: 2, title: '大图文章', thumb: 'http://x/b.png', url: '', showType: 2 },
+  ];
+
+  it('a skin-problem page loads its list, has no category bar and opens articles without the bottom bar', async () => {
+    const h = await start();
+    await h.wait(500);
+    press('home.tabs.tab.2');
+    expect(h.payloadsOf('home/getNewsListData')).toEqual([
+      { tabIndex: 'trusteeship2', cateId: '2', cateType: 2 },
+    ]);
+    expect(screen.getByTestId('home.tab.trusteeship2.loading')).toBeTruthy();
+    h.dispatch({
+      type: 'home/getNewsListData/success',
+      payload: { tabIndex: 'trusteeship2', datalist: articles, sticklist: [{ thumb: 'x' }] },
+    });
+    expect(screen.queryByTestId('home.tab.catebar')).toBeNull();
+    expect(screen.getByTestId('home.tab.carousel')).toBeTruthy();
+    expect(screen.getByTestId('home.tab.row.small')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('home.tab.row.small')).getAllByTestId('picture')[0].props
+        .accessibilityLabel,
+    ).toMatch(/^http:\/\/[^/]+\/img\/a\.png$/);
+    fireEvent.press(screen.getByTestId('home.tab.row.large'));
+    await h.wait(600);
+    expect(h.top()).toMatchObject({
+      routeName: 'Web',
+      params: { title: '大图文章', url: '', bottombar: false, hideHeader: false },
+    });
+  });
+
+  async function article(tag: 'knowledge' | 'expert', name: string) {
+    const h = await start();
+    await h.wait(500);
+    await h.open('Article', { id: '', name, tag, url: '', type: 1 });
+    expect(h.payloadsOf('home/getNewsListData')).toEqual([
+      { tabIndex: tag, cateId: '', cateType: 1 },
+    ]);
+    h.dispatch({
+      type: 'home/getNewsListData/cate',
+      payload: {
+        tabIndex: tag,
+        datalist: [
+          { id: 201, name: '护肤基础' },
+          { id: 202, name: '成分解析' },
+        ],
+      },
+    });
+    return h;
+  }
+
+  it('a category choice filters the list; "全部" sends cateId 0', async () => {
+    const h = await article('knowledge', '百科');
+    h.dispatch({
+      type: 'home/getNewsListData/success',
+      payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
+    });
+    expect(screen.getByTestId('header.title')).toHaveTextContent('百科');
+    press('home.tab.cate.202');
+    expect(h.state().home.cateSlectTab_knowledge).toBe(202);
+    press('home.tab.cate.0');
+    expect(h.payloadsOf('home/getRefreshDataTab')).toEqual([
+      { cateSlectId: 202, tabIndex: 'knowledge', cateId: '', cateType: 1 },
+      { cateSlectId: 0, tabIndex: 'knowledge', cateId: '', cateType: 1 },
+    ]);
+    expect(h.state().home.cateSlectTab_knowledge).toBe(0);
+
+    press('home.tab.row.small');
+    await h.wait(600);
+    expect(h.top()).toMatchObject({
+      routeName: 'Web',
+      params: { bottombar: true, note: '简介', share_url: 'http://x/a/3' },
+    });
+  });
+
+  it('the panel lists the categories and a choice there closes it', async () => {
+    const h = await article('knowledge', '百科');
+    h.dispatch({
+      type: 'home/getNewsListData/success',
+      payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
+    });
+    press('home.tab.catebar.more');
+    expect(screen.getByTestId('home.tab.panel.cate.201')).toBeTruthy();
+    press('home.tab.panel.cate.201');
+    expect(screen.queryByTestId('home.tab.panel.cate.201')).toBeNull();
+    expect(h.payloadsOf('home/getRefreshDataTab').at(-1)).toMatchObject({ cateSlectId: 201 });
+  });
+
+  it('the expert list has no carousel even with slides, and opens an expert without the bottom bar', async () => {
+    const h = await article('expert', '专家');
+    h.dispatch({
+      type: 'home/getNewsListData/success',
+      payload: {
+        tabIndex: 'expert',
+        datalist: [
+          {
+            id: 9,
+            name: '王慧敏',
+            headimg: 'http://x/h.png',
+            desc: '擅长痤疮',
+            job: '主任医师',
+            url: 'http://x/e/9',
+          },
+        ],
+        sticklist: [{ thumb: 'x' }],
+      },
+    });
+    expect(screen.queryByTestId('home.tab.carousel')).toBeNull();
+    press('home.tab.row.expert');
+    await h.wait(600);
+    expect(h.top()).toMatchObject({
+      routeName: 'Web',
+      params: {
+        title: '王慧敏',
+        note: '擅长痤疮 主任医师',
+        thumb: 'http://x/h.png',
+        bottombar: false,
+      },
+    });
+  });
+});
+
+describe('category strip', () => {
+  it.each([
+    [2, 50],
+    [9, 630],
+    [0, 0],
+  ])('ten names in 1000 points on a 400-point screen: position %i scrolls to %i', (position, x) => {
+    expect(stripOffset(position, 10, 1000, 400)).toBe(x);
+  });
+
+  it('stays at its start when every name fits', () => {
+    expect(stripOffset(3, 4, 300, 400)).toBe(0);
+  });
+});

@@ -1,0 +1,375 @@
+/**
+ * The Home tab: the header with the chosen city, the search bar and the
+ * message button; below it the tab view of the home feed and the six
+ * skin-problem lists. As the first screen of the app it also runs the
+ * client's start-up: the cached feed and splash advertisement, the stored
+ * city and user, the feed request, the location, and the over-the-air update
+ * check once the connection is up.
+ */
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { NavigationItem } from '../../components/NavigationItem';
+import { TabView, type TabRoute, type TabViewHandle } from '../../components/TabView';
+import { AppEvents, HomeTabCate, StoreKeys, color } from '../../config';
+import { actions } from '../../models';
+import { NavigationActions } from '../../navigation/actions';
+import type { ScreenComponent, ScreenProps } from '../../navigation/types';
+import { MessageIcon, PinIcon, SearchIcon } from '../../images';
+import { hideLaunchScreen } from '../../platform/launchScreen';
+import { location, type LocationResult } from '../../platform/location';
+import { onConnectivity } from '../../platform/network';
+import { updates } from '../../platform/updates';
+import { appEvents } from '../../utils/events';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
+import { Storage } from '../../utils/storage';
+import { CategoryList } from './CategoryList';
+import { Feed, type FeedHandle } from './Feed';
+import { cityName, shownRouteName } from './logic';
+import { HOME_UPDATE_DIALOG, UPDATE_CHECK_DELAY_MS } from './updateCheck';
+
+/** Delay of the header's parameters, of the tab view on Android, and of a chosen city's title. */
+export const HEADER_DELAY_MS = 500;
+export const TAB_VIEW_DELAY_MS = 500;
+export const CITY_TITLE_DELAY_MS = 200;
+
+/** The pages after the feed: the skin-problem entries of `HomeTabCate`. */
+export const SKIN_PAGES = HomeTabCate.filter((c) => c.type === 2);
+const ROUTES: TabRoute[] = [
+  { key: 'home', title: '首页' },
+  ...SKIN_PAGES.map((c) => ({ key: c.tag, title: c.name })),
+];
+
+/* Whether the Home tab is the screen on top: a press on its tab button then scrolls up. */
+let homeOnTop = false;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const hasId = (user: unknown): user is { id: number | string } =>
+  isRecord(user) &&
+  ((typeof user.id === 'number' && user.id !== 0) ||
+    (typeof user.id === 'string' && user.id.trim() !== ''));
+
+/** Reads a stored key; a failed read deletes it and counts as absent. */
+async function readKey(key: string): Promise<unknown> {
+  try {
+    return await Storage.get(key);
+  } catch {
+    Storage.delete(key).catch(() => undefined);
+    return null;
+  }
+}
+
+/* ---------- Header ---------- */
+
+interface HeaderParams {
+  handleSelectCity?: () => void;
+  handleFeedback?: () => void;
+  handleSearch?: () => void;
+  city?: string;
+}
+
+function SearchBar({ onPress }: { onPress?: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="search"
+      onPress={onPress}
+      style={[styles.search, { width: width * 0.6 }]}
+      testID="home.header.search"
+    >
+      <SearchIcon width={15} height={15} color={color.textMuted} />
+      <Text style={styles.searchText} numberOfLines={1}>
+        猜你喜欢的
+      </Text>
+    </Pressable>
+  );
+}
+
+/* ---------- The screen ---------- */
+
+const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const router = useAppSelector((state) => state.router);
+  const [delayShowScrollTableView, setDelayShow] = useState(Platform.OS !== 'android');
+  const tabs = useRef<TabViewHandle>(null);
+  const feed = useRef<FeedHandle>(null);
+  const started = useRef(false);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  homeOnTop = shownRouteName(router) === 'Home';
+
+  useLayoutEffect(() => {
+    dispatch(actions.home.initNewslist());
+  }, [dispatch]);
+
+  const homeTabView = useRef({
+    goToPage: (page: number) => tabs.current?.jumpTo(page),
+  }).current;
+
+  useEffect(() => {
+    if (started.current) return undefined;
+    started.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (ms: number, run: () => void) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        run();
+      }, ms);
+      timers.add(timer);
+    };
+    let alive = true;
+    let homeCache = true;
+    let tabViewShown = Platform.OS !== 'android';
+    let launchHidden = false;
+    let completeLoadUserinfoCache = false;
+    let updateStarted = false;
+    const session = () => store.getState().myglobal;
+    const setParams = (params: HeaderParams) => {
+      if (alive) navigationRef.current.setParams(params);
+    };
+    const hideLaunch = () => {
+      if (launchHidden) return;
+      launchHidden = true;
+      hideLaunchScreen();
+    };
+
+    const setHeader = (ms: number) =>
+      later(ms, () =>
+        setParams({
+          handleSelectCity: () => {
+            const { city, lbsCity } = session();
+            navigationRef.current.navigate('Selectcity', {
+              nowCity: { name: city, id: null, sortLetters: null },
+              lbsCity: { name: lbsCity, id: null, sortLetters: null },
+            });
+          },
+          handleFeedback: () =>
+            navigationRef.current.navigate(hasId(session().userinfo) ? 'Feedback' : 'Login'),
+          handleSearch: () => navigationRef.current.navigate('Search'),
+          city: session().city,
+        }),
+      );
+
+    const selectCity = (name: string) => {
+      dispatch(actions.myglobal.updateCity({ city: name }));
+      later(CITY_TITLE_DELAY_MS, () => setParams({ city: name }));
+    };
+
+    // 1. The home cache: the feed at once, and the cached advertisement.
+    readKey(StoreKeys.home).then((cache) => {
+      if (!alive) return;
+      if (!isRecord(cache)) {
+        setHeader(HEADER_DELAY_MS);
+        if (Platform.OS === 'ios') hideLaunch();
+        homeCache = false;
+        if (Platform.OS === 'android' && tabViewShown) hideLaunch();
+        return;
+      }
+      const splash = isRecord(cache.splash) ? cache.splash : null;
+      if (splash && typeof splash.img === 'string' && splash.img !== '') {
+        navigationRef.current.navigate('Splash', { ...splash });
+      } else {
+        // Without an advertisement nothing else would ever set the header.
+        setHeader(HEADER_DELAY_MS);
+        hideLaunch();
+      }
+      dispatch(
+        actions.home.getCacheHomeData({
+          dataArray: cache.dataArray,
+          startId: cache.startId,
+          carouselArray: cache.carouselArray,
+        }),
+      );
+    });
+
+    // 2. The connection: the feed again while it has not loaded; the update check once.
+    const stopNetwork = onConnectivity((connected) => {
+      if (!connected || !alive) return;
+      if (store.getState().home.isLoading && completeLoadUserinfoCache) {
+        dispatch(actions.home.getHomeData());
+      }
+      if (!updateStarted) {
+        updateStarted = true;
+        later(UPDATE_CHECK_DELAY_MS, () => {
+          updates.sync(HOME_UPDATE_DIALOG).catch(() => undefined);
+        });
+      }
+    });
+
+    // 3. The location.
+    const onLocation = (result: LocationResult) => {
+      if (!alive || typeof result !== 'object' || result === null || result.error) return;
+      const coordinate = result.coordinate;
+      const position =
+        coordinate && typeof coordinate.latitude === 'number'
+          ? { lat: coordinate.latitude, lng: coordinate.longitude }
+          : null;
+      if (result.formattedAddress) {
+        const name = cityName(result.city);
+        dispatch(actions.myglobal.updateLbsCity({ lbsCity: name }));
+        readKey(StoreKeys.userCity).then((stored) => {
+          if (!alive) return;
+          if ((stored === null || stored === undefined || stored === '') && name !== '') {
+            Storage.update(StoreKeys.userCity, name).catch(() => undefined);
+            selectCity(name);
+          }
+        });
+        if (Platform.OS !== 'ios' && position)
+          dispatch(actions.myglobal.updateLocation({ location: position }));
+      } else if (Platform.OS === 'ios' && position) {
+        dispatch(actions.myglobal.updateLocation({ location: position }));
+      }
+    };
+    const onSelectCity = (name: unknown) => {
+      if (typeof name === 'string' && name !== '') selectCity(name);
+    };
+    location.init();
+    const subscriptions = [
+      appEvents.addListener(AppEvents.LocationResult, onLocation),
+      appEvents.addListener(AppEvents.SelectCityHome, onSelectCity),
+    ];
+    location.getReGeocode();
+    if (Platform.OS === 'ios') location.getLocation();
+
+    // 4. Events of other screens.
+    subscriptions.push(
+      appEvents.addListener(AppEvents.AdClose, (ms: unknown) =>
+        setHeader(typeof ms === 'number' && ms >= 0 ? ms : HEADER_DELAY_MS),
+      ),
+      appEvents.addListener(AppEvents.ScrollToTop, () => {
+        tabs.current?.jumpTo(0);
+        feed.current?.scrollToTop();
+      }),
+      appEvents.addListener(AppEvents.CheckAccountStatus, () => {
+        if (hasId(session().userinfo)) return;
+        dispatch(NavigationActions.navigate({ routeName: 'Home' }));
+        dispatch(NavigationActions.navigate({ routeName: 'Login' }));
+      }),
+    );
+
+    // 5. The stored city.
+    readKey(StoreKeys.userCity).then((stored) => {
+      if (alive && typeof stored === 'string' && stored !== '') selectCity(stored);
+    });
+
+    // 6. The stored user, then the feed (also when the stored user cannot be read).
+    readKey(StoreKeys.userInfo).then((user) => {
+      if (!alive) return;
+      completeLoadUserinfoCache = true;
+      if (isRecord(user)) dispatch(actions.myglobal.getLocalUserinfo({ ...user }));
+      dispatch(actions.home.getHomeData());
+      if (hasId(user)) dispatch(actions.myglobal.refreshUserinfo({ id: user.id }));
+    });
+
+    // 7. The tab view and its handle.
+    if (Platform.OS === 'android') {
+      later(TAB_VIEW_DELAY_MS, () => {
+        tabViewShown = true;
+        setDelayShow(true);
+        if (!homeCache) hideLaunch();
+        dispatch(actions.myglobal.changeCurTabIndex({ tabIndex: 0, homeTabView }));
+      });
+    } else {
+      dispatch(actions.myglobal.changeCurTabIndex({ tabIndex: 0, homeTabView }));
+    }
+
+    // 8. The activity lists' fields.
+    dispatch(actions.activity.initNewslist());
+
+    return () => {
+      alive = false;
+      location.cleanUp();
+      for (const subscription of subscriptions) subscription.remove();
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      stopNetwork();
+    };
+  }, [dispatch, homeTabView, store]);
+
+  const onIndexChange = useCallback(
+    (index: number) =>
+      dispatch(actions.myglobal.changeCurTabIndex({ tabIndex: index, homeTabView })),
+    [dispatch, homeTabView],
+  );
+
+  const renderScene = useCallback((route: TabRoute, index: number) => {
+    if (index === 0) return <Feed ref={feed} />;
+    const entry = SKIN_PAGES[index - 1];
+    return <CategoryList tabIndex={entry.tag} cateId={entry.id} cateType={2} />;
+  }, []);
+
+  return (
+    <View style={styles.page} testID="home">
+      {delayShowScrollTableView ? (
+        <TabView
+          ref={tabs}
+          routes={ROUTES}
+          renderScene={renderScene}
+          onIndexChange={onIndexChange}
+          testID="home.tabs"
+        />
+      ) : null}
+    </View>
+  );
+};
+
+Home.navigationOptions = ({ navigation }) => {
+  const params = (navigation.state.params ?? {}) as HeaderParams;
+  const city = typeof params.city === 'string' && params.city !== '' ? params.city : ' ';
+  return {
+    headerStyle: styles.header,
+    headerLeft: (
+      <NavigationItem
+        icon={PinIcon}
+        iconStyle={styles.pin}
+        title={city}
+        titleStyle={styles.city}
+        onPress={() => params.handleSelectCity?.()}
+        testID="home.header.city"
+      />
+    ),
+    headerTitle: <SearchBar onPress={() => params.handleSearch?.()} />,
+    headerRight: (
+      <NavigationItem
+        icon={MessageIcon}
+        iconStyle={styles.message}
+        onPress={() => params.handleFeedback?.()}
+        testID="home.header.message"
+      />
+    ),
+    tabBarOnPress: ({ defaultHandler }) => {
+      if (homeOnTop) appEvents.emit(AppEvents.ScrollToTop);
+      else defaultHandler();
+    },
+  };
+};
+
+export default Home;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.background },
+  header: {
+    // On Android the theme colour at 90 % opacity.
+    backgroundColor: Platform.OS === 'android' ? color.themeHeader : color.theme,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 0,
+  },
+  pin: { width: 18, height: 18, tintColor: color.onTheme },
+  city: { fontSize: 14, maxWidth: 64 },
+  message: { width: 22, height: 22, tintColor: color.onTheme },
+  search: {
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: color.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    alignSelf: 'center',
+  },
+  searchText: { marginLeft: 6, fontSize: 13, color: color.textMuted },
+});

@@ -1,0 +1,235 @@
+/**
+ * The Home tab's decisions that need no screen: which record a press opens,
+ * the praised mark, the praise row's avatars, the menu actions, the located
+ * city's name and the category strip's scroll position.
+ */
+import {
+  ActivitylistMap,
+  HomeTabCate,
+  INIT_CHECKIN_URL,
+  NO_HEADER_IMG,
+  type HomeCate,
+} from '../../config';
+import type { FeedItem, Praiser } from '../../models/home';
+import { NavigationActions, type NavigateAction, type NavigateTo } from '../../navigation/actions';
+import { WebActions, openCircleTab } from '../../navigation/helpers';
+
+type Dispatch = (action: NavigateAction | { type: string; payload?: unknown }) => unknown;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/* ---------- Opening records ---------- */
+
+/** What a feed item, a home slide or the check-in page opens with. */
+export interface OpenRecord {
+  title?: unknown;
+  thumb?: unknown;
+  description?: unknown;
+  commentsNum?: unknown;
+  shareUrl?: unknown;
+  url?: unknown;
+  bottombar?: boolean;
+  hideHeader?: boolean;
+}
+
+/** The `Web` screen's navigation for a record of the home feed; null when it has no address. */
+export function feedRecordAction({
+  title,
+  thumb,
+  description,
+  commentsNum = 0,
+  shareUrl,
+  url,
+  bottombar = true,
+  hideHeader = true,
+}: OpenRecord): NavigateAction | null {
+  const address = text(url);
+  if (address === '') return null;
+  const share = text(shareUrl);
+  const picture = Array.isArray(thumb) ? text(thumb[0]) : text(thumb);
+  return WebActions({
+    title: text(title),
+    note: text(description),
+    thumb: picture,
+    url: address,
+    share_url: share !== '' ? share : address,
+    bottombar,
+    extras: { comments: commentsNum ?? 0, isFav: false },
+    hideHeader,
+  });
+}
+
+/** What a category list's row or slide opens with. */
+export interface TabRecord {
+  title?: unknown;
+  thumb?: unknown;
+  intro?: unknown;
+  url?: unknown;
+}
+
+/**
+ * The `Web` screen's navigation for a category list's record: always opens
+ * (an empty address included); the bottom bar only outside the skin-problem
+ * lists and when the caller wants it.
+ */
+export function tabRecordAction(
+  record: TabRecord,
+  cateType: number,
+  bottombar = true,
+): NavigateAction {
+  const url = text(record.url);
+  return WebActions({
+    title: text(record.title),
+    note: text(record.intro),
+    thumb: text(record.thumb),
+    url,
+    share_url: url,
+    bottombar: cateType !== 2 && bottombar,
+    extras: { comments: 0, isFav: false },
+    hideHeader: false,
+  });
+}
+
+/** An expert as a record to open: name, avatar, and speciality with the job title. */
+export function expertRecord(item: {
+  name?: unknown;
+  headimg?: unknown;
+  desc?: unknown;
+  job?: unknown;
+  url?: unknown;
+}): TabRecord {
+  return {
+    title: text(item.name),
+    thumb: text(item.headimg),
+    intro: `${text(item.desc)} ${text(item.job)}`,
+    url: text(item.url),
+  };
+}
+
+/* ---------- Praise ---------- */
+
+/** Position of the first praiser with the signed-in user's nickname; -1 when none (or signed out). */
+export function praisedIndex(item: Pick<FeedItem, 'praiseUser'>, nickname: unknown): number {
+  if (nickname === undefined || nickname === null || nickname === '') return -1;
+  const praisers = Array.isArray(item.praiseUser) ? item.praiseUser : [];
+  return praisers.findIndex((p) => p?.nickname === nickname);
+}
+
+/** The praise row's avatars: web addresses only, at most six. */
+export function praiseAvatars(praisers: unknown, limit = 6): string[] {
+  if (!Array.isArray(praisers)) return [];
+  const out: string[] = [];
+  for (const p of praisers as Praiser[]) {
+    const address = p?.headimg;
+    if (typeof address === 'string' && address.startsWith('http')) out.push(address);
+    if (out.length === limit) break;
+  }
+  return out;
+}
+
+/** The avatar sent with a praise: the user's own when it is a web address, else the fallback. */
+export function praiseAvatarOf(headimg: unknown): string {
+  return typeof headimg === 'string' && headimg.startsWith('http') ? headimg : NO_HEADER_IMG;
+}
+
+/* ---------- Menu ---------- */
+
+const cate = (tag: string): HomeCate | undefined => HomeTabCate.find((c) => c.tag === tag);
+
+export interface MenuContext {
+  dispatch: Dispatch;
+  signedIn: boolean;
+}
+
+/** Runs the menu action of a `urlType`; an unknown type does nothing. */
+export function runMenuAction(urlType: string, { dispatch, signedIn }: MenuContext): void {
+  const navigate = (to: NavigateTo) => dispatch(NavigationActions.navigate(to));
+  switch (urlType) {
+    case 'skin':
+      navigate({ routeName: 'Skin' });
+      return;
+    case 'free':
+      navigate({ routeName: 'Activity', params: { ...ActivitylistMap[0] } });
+      return;
+    case 'activity':
+      navigate({ routeName: 'Activity', params: { ...ActivitylistMap[1] } });
+      return;
+    case 'wiki':
+      navigate({ routeName: 'Article', params: { ...cate('knowledge') } });
+      return;
+    case 'product':
+      navigate({ routeName: 'Article', params: { ...cate('product') } });
+      return;
+    case 'expert':
+      navigate({ routeName: 'Article', params: { ...cate('expert') } });
+      return;
+    case 'circle_2':
+      openCircleTab({ dispatch, tabIndex: 2 });
+      return;
+    case 'circle_1':
+      openCircleTab({ dispatch, tabIndex: 1 });
+      return;
+    case 'checkin': {
+      if (!signedIn) {
+        navigate({ routeName: 'Login' });
+        return;
+      }
+      const action = feedRecordAction({
+        title: '签到中心',
+        url: INIT_CHECKIN_URL,
+        bottombar: false,
+        hideHeader: false,
+      });
+      if (action) dispatch(action);
+      return;
+    }
+    default:
+  }
+}
+
+/* ---------- City ---------- */
+
+/** The located city's name as the city table writes it: the first "市" removed (西安市 → 西安). */
+export function cityName(city: unknown): string {
+  return text(city).replace('市', '');
+}
+
+/* ---------- Category strip ---------- */
+
+/**
+ * Where the category strip scrolls to bring the chosen name towards the
+ * middle: `count` names in a row `rowWidth` wide on a screen `screenWidth`
+ * wide, the chosen one at `position`. 0 when the row fits.
+ */
+export function stripOffset(
+  position: number,
+  count: number,
+  rowWidth: number,
+  screenWidth: number,
+): number {
+  if (count <= 0 || rowWidth <= screenWidth) return 0;
+  const cell = rowWidth / count;
+  let x = position * cell - screenWidth / 2 + cell / 2;
+  if (x < 0) x = 0;
+  const limit = rowWidth - screenWidth + 30;
+  if (x > limit) x = limit;
+  return x < 0 ? 0 : x;
+}
+
+/* ---------- Navigation ---------- */
+
+interface RouteNode {
+  routeName?: string;
+  index?: number;
+  routes?: RouteNode[];
+}
+
+/** The name of the innermost route shown by a navigation state. */
+export function shownRouteName(state: RouteNode | null | undefined): string | undefined {
+  let node = state;
+  while (node && Array.isArray(node.routes) && typeof node.index === 'number') {
+    node = node.routes[node.index];
+  }
+  return node?.routeName;
+}

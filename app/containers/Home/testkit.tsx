@@ -1,0 +1,145 @@
+/**
+ * For the screen tests of the Home tab: the navigation tree drawn from a real
+ * store (router, session and the home model's reducers) with the Home tab and
+ * `Article` registered. The effects of the home model, the activity model and
+ * the session's requests are replaced by recorders, so a test sees what the
+ * screens dispatch and no request leaves; the test puts replies as reducer
+ * actions. Used with fake timers (`useFakeClock`).
+ *
+ * The platform pieces the tab starts are fakes the test drives: `network`
+ * reports connectivity, `locate` answers the location request.
+ */
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { createApp, type Action, type Model } from '../../core/createApp';
+import activity from '../../models/activity';
+import home from '../../models/home';
+import myglobal from '../../models/myglobal';
+import router from '../../models/router';
+import { NavigationActions, type NavigateTo } from '../../navigation/actions';
+import { registerScreens } from '../../navigation/screens';
+import type { ScreenComponent } from '../../navigation/types';
+import { OuterStackView } from '../../navigation/views';
+import Article from '../Article';
+import Home from '.';
+
+export interface HomeHarness {
+  dispatch(action: unknown): void;
+  /** Effect actions recorded, in order. */
+  calls: Action[];
+  types(): string[];
+  payloadsOf(type: string): Array<Record<string, any>>;
+  state(): Record<string, any>;
+  /** Outer stack route names. */
+  outer(): string[];
+  /** The route on top of the outer stack, or of the inner stack when the outer is `Main`. */
+  top(): { routeName: string; params?: Record<string, any> };
+  /** The Home tab's route params (the header reads them). */
+  homeParams(): Record<string, any>;
+  open(routeName: string, params?: Record<string, unknown>): Promise<void>;
+  wait(ms: number): Promise<void>;
+  flush(): Promise<void>;
+  signIn(user?: Record<string, unknown>): void;
+}
+
+const Blank: ScreenComponent = () => <View testID="blank" />;
+
+interface RouteLike {
+  routeName: string;
+  params?: Record<string, any>;
+  routes?: RouteLike[];
+  index?: number;
+}
+
+function findRoute(route: RouteLike, name: string): RouteLike | null {
+  if (route.routeName === name) return route;
+  for (const child of route.routes ?? []) {
+    const found = findRoute(child, name);
+    if (found) return found;
+  }
+  return null;
+}
+
+export function renderHome(): HomeHarness {
+  registerScreens({
+    Home,
+    Article,
+    Login: Blank,
+    Web: Blank,
+    Splash: Blank,
+    Selectcity: Blank,
+    Feedback: Blank,
+    Search: Blank,
+    Activity: Blank,
+    Skin: Blank,
+  });
+  const calls: Action[] = [];
+  const note = function* noteCall(action: Action) {
+    calls.push(action);
+  };
+  const recorded = (model: Model, names: string[]): Model => ({
+    ...model,
+    effects: {
+      ...model.effects,
+      ...Object.fromEntries(names.map((name) => [name, note])),
+    },
+  });
+  const app = createApp<any>();
+  app.model(router);
+  app.model(recorded(myglobal, ['refreshUserinfo', 'getLocalUserinfo']));
+  app.model(
+    recorded(
+      home,
+      Object.keys(home.effects).filter((name) => name !== 'initNewslist'),
+    ),
+  );
+  app.model(recorded(activity, Object.keys(activity.effects ?? {})));
+  const Root = app.start(
+    <View style={{ flex: 1 }}>
+      <OuterStackView />
+    </View>,
+  );
+  render(<Root />);
+  const store = app.getStore();
+  const flush = async () => {
+    await act(async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    });
+  };
+  const harness: HomeHarness = {
+    dispatch: (action) => act(() => void store.dispatch(action as Action)),
+    calls,
+    types: () => calls.map((c) => c.type),
+    payloadsOf: (type) =>
+      calls.filter((c) => c.type === type).map((c) => c.payload as Record<string, any>),
+    state: () => store.getState(),
+    outer: () => store.getState().router.routes.map((r: { routeName: string }) => r.routeName),
+    top: () => {
+      const routes = store.getState().router.routes as RouteLike[];
+      const last = routes[routes.length - 1];
+      if (last.routeName !== 'Main' || !last.routes) return last;
+      return last.routes[last.routes.length - 1];
+    },
+    homeParams: () => findRoute(store.getState().router, 'Home')?.params ?? {},
+    async open(routeName, params) {
+      act(() => {
+        store.dispatch(NavigationActions.navigate({ routeName, params } as NavigateTo) as Action);
+      });
+      await harness.wait(600);
+    },
+    async wait(ms) {
+      await flush();
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      });
+      await flush();
+    },
+    flush,
+    signIn(user = { id: 1, nickname: '米拉小薇', headimg: 'http://x/1.png', state: 2 }) {
+      harness.dispatch({ type: 'myglobal/updateUser', payload: user });
+    },
+  };
+  return harness;
+}

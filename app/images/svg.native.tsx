@@ -1,0 +1,2 @@
+/** Vector shapes on the phone: react-native-svg. */
+export { default as Svg, Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';

@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { createApp, type Action } from '../core/createApp';
+import router from '../models/router';
+import { NavigationActions } from './actions';
+import { registerScreens } from './screens';
+import type { ScreenComponent } from './types';
+import { OuterStackView } from './views';
+
+const LONG_TITLE = '我的检测包：这是一个很长很长的标题，一行放不下';
+
+const Page: ScreenComponent = () => <View testID="page" />;
+Page.navigationOptions = {
+  title: LONG_TITLE,
+  headerRight: (
+    <View testID="wide.button">
+      <Text>绑定检测包</Text>
+    </View>
+  ),
+};
+
+/** The width of the newest element with this testID (the Web screen's header, above the tabs'). */
+const widthOf = (id: string) =>
+  StyleSheet.flatten(screen.getAllByTestId(id).pop()!.props.style).width;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('header with a long title', () => {
+  it('sides as wide as the wider button, and the title on one cut line between them', () => {
+    const restore = registerScreens({ Web: Page });
+    try {
+      const app = createApp();
+      app.model(router);
+      const Root = app.start(<OuterStackView />);
+      render(<Root />);
+      act(() => {
+        app.getStore().dispatch(NavigationActions.navigate({ routeName: 'Web' }) as Action);
+      });
+      const right = screen.getAllByTestId('header.right').pop()!;
+      expect(widthOf('header.left')).toBe(64);
+      // the button reports its drawn width: 110 wide, wider than a side
+      act(() => {
+        fireEvent(right.children[0] as never, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 110, height: 50 } },
+        });
+      });
+      expect(widthOf('header.left')).toBe(118);
+      expect(widthOf('header.right')).toBe(118);
+      const title = screen.getAllByTestId('header.title').pop()!;
+      expect(title.props.children).toBe(LONG_TITLE);
+      expect(title.props.numberOfLines).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+});

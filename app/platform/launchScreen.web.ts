@@ -1,0 +1,4 @@
+/** The browser shows no launch picture. */
+export function hideLaunchScreen(): void {
+  // nothing to hide
+}
