@@ -136,25 +136,27 @@ describe('service pages as a user meets them', () => {
     await stack?.close();
   });
 
-  it('shows the signed-out account page; signing in brings the nickname and the badge', async () => {
-    await byTestId(page, 'tab.Account').click();
-    await screenShown(page, 'login');
-    await byTestId(page, 'login.back').click();
-    await byTestId(page, 'login').waitFor({ state: 'detached' });
-    const account = await pageReady('我的');
-    await textComes(tid(account, 'page.account.name'), '未登录');
-    expect(await tid(account, 'page.account.logout').isVisible()).toBe(false);
-
-    await tid(account, 'page.account.login').click();
-    await screenShown(page, 'login');
+  /** Password sign-in on the Login screen that is open. */
+  async function signInHere() {
     await byTestId(page, 'login.tab.password').click();
     await byTestId(page, 'login.phone').fill(VERIFIED.phone);
     await byTestId(page, 'login.password').fill(VERIFIED.password);
     await byTestId(page, 'login.submit').click();
     await byTestId(page, 'login').waitFor({ state: 'detached' });
+  }
+
+  it('signs in from the account tab; the page shows the nickname, the badge and the masked phone', async () => {
+    await byTestId(page, 'tab.Account').click();
+    await screenShown(page, 'login');
+    await signInHere();
+    // signed out, the tab press went on to Home (the home tab's account check)
+    await page.waitForTimeout(NAV_PAUSE_MS);
+    await byTestId(page, 'tab.Account').click();
+    const account = await pageReady('我的');
     await textComes(tid(account, 'page.account.name'), VERIFIED.nickname);
     await tid(account, 'page.account.badge.ok').waitFor({ state: 'visible' });
     await textComes(tid(account, 'page.account.phone'), '138****8000');
+    expect(await tid(account, 'page.account.login').isVisible()).toBe(false);
     expect(stack.pageErrors).toEqual([]);
   });
 
@@ -314,7 +316,7 @@ describe('service pages as a user meets them', () => {
     await byTestId(page, 'web.alert').waitFor({ state: 'detached' });
   });
 
-  it('signs out from the account page after its confirmation', async () => {
+  it('signs out after the confirmation of the page; the signed-out page signs in again', async () => {
     // the back key (Escape in the browser) closes the three Web screens
     for (let i = 0; i < 6 && (await byTestId(page, 'web.screen').count()) > 0; i++) {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -330,7 +332,17 @@ describe('service pages as a user meets them', () => {
     await textComes(tid(account, 'page.account.name'), VERIFIED.nickname);
     await tid(account, 'page.account.logout').click();
     await tid(account, 'page.confirm.ok').click();
+    // the signed-out account page: default avatar, "登录/注册", no sign-out
     await textComes(tid(account, 'page.account.name'), '未登录');
+    await tid(account, 'page.account.login').waitFor({ state: 'visible' });
+    expect(await tid(account, 'page.account.logout').isVisible()).toBe(false);
+    expect(await tid(account, 'page.account.avatar.img').getAttribute('src')).toContain(
+      '/Public/img/no_header.jpg',
+    );
+    await tid(account, 'page.account.login').click();
+    await screenShown(page, 'login');
+    await signInHere();
+    await textComes(tid(account, 'page.account.name'), VERIFIED.nickname);
     expect(stack.pageErrors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { byTestId, openApp, screenShown, textComes, type Stack } from './harness';
+import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
 
 let phoneSeq = 0;
 function freshPhone(): string {
@@ -105,6 +105,9 @@ describe('sign-in in the browser', () => {
     await page.getByText('注册成功').first().waitFor();
     await closedInOrder('Register', 'Login', ['register', 'login']);
 
+    // a signed-out press on the tab went on to Home (the home tab's account check): go back to it
+    await page.waitForTimeout(NAV_PAUSE_MS);
+    await byTestId(page, 'tab.Account').click();
     await textComes(accountName(), `米拉用户${phone.slice(7)}`);
     return phone;
   }

@@ -67,6 +67,9 @@ describe('web pages in the browser', () => {
     await byTestId(page, 'login.password').fill(PENDING.password);
     await byTestId(page, 'login.submit').click();
     await byTestId(page, 'login').waitFor({ state: 'detached' });
+    // a signed-out press on the tab went on to Home (the home tab's account check): go back to it
+    await page.waitForTimeout(NAV_PAUSE_MS);
+    await byTestId(page, 'tab.Account').click();
   }
 
   /** Signed in, opens a detail page found by the search from the account page; its bottom bar shows. */
@@ -96,8 +99,8 @@ describe('web pages in the browser', () => {
 
   it('opens Login at once on the signed-out account tab; signing in tells the page', async () => {
     await signIn();
-    const log = await textComes(pageLog(topFrame()), 'local-userinfo-login');
-    expect(log).toMatch(/local-userinfo-login: \{[^}]*"id":2/);
+    const log = await textComes(pageLog(topFrame()), 'local-userinfo-get');
+    expect(log).toMatch(/local-userinfo-get: \{[^}]*"id":2/);
     expect(stack.pageErrors).toEqual([]);
   });
 
