@@ -34,12 +34,15 @@ interface Finding {
   colours?: string[];
 }
 
-/** axe-core's serious and critical findings on the document of `frame`. */
-async function axeFindings(frame: Page | Frame): Promise<Finding[]> {
+/** axe-core's serious and critical findings on the document of `frame`, or on one element of it. */
+async function axeFindings(frame: Page | Frame, selector?: string): Promise<Finding[]> {
   await frame.evaluate(AXE_SOURCE);
-  return frame.evaluate(async () => {
+  return frame.evaluate(async (within) => {
     const axe = (window as any).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // the newest element that matches, when given: a screen, the tab bar, a header
+    const context = within ? Array.from(document.querySelectorAll(within)).pop() : document;
+    if (!context) throw new Error(`nothing matches ${within}`);
+    const result = await axe.run(context, { resultTypes: ['violations'] });
     const out: Finding[] = [];
     for (const v of result.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -54,7 +57,7 @@ async function axeFindings(frame: Page | Frame): Promise<Finding[]> {
       }
     }
     return out;
-  });
+  }, selector);
 }
 
 /** Elements wider than the viewport and text that runs outside its own box. */
@@ -468,8 +471,8 @@ describe("the app's own screens", () => {
   });
 
   /** Findings left once the fixed colours are set aside; those are listed in the issue's note. */
-  async function check(label: string): Promise<void> {
-    const all = await axeFindings(stack.page);
+  async function check(label: string, selector: string): Promise<void> {
+    const all = await axeFindings(stack.page, selector);
     const fixed = (f: Finding) =>
       f.id === 'color-contrast' &&
       !!f.colours?.some((c) => FIXED_COLOURS.includes(c.toLowerCase()));
@@ -484,13 +487,13 @@ describe("the app's own screens", () => {
 
   it('tabs, Login, Register and the Web screen header pass axe but for the fixed colours', async () => {
     const page = stack.page;
-    await check('tabs');
+    await check('tabs', '[data-testid="tabbar"]');
     await byTestId(page, 'tab.Account').click();
     await screenShown(page, 'login');
-    await check('Login');
+    await check('Login', '[data-testid="login"]');
     await byTestId(page, 'login.register').click();
     await screenShown(page, 'register');
-    await check('Register');
+    await check('Register', '[data-testid="register"]');
     await byTestId(page, 'register.back').click();
     await page.waitForTimeout(NAV_PAUSE_MS);
     await byTestId(page, 'login.back').click();
@@ -501,6 +504,6 @@ describe("the app's own screens", () => {
     await page.waitForTimeout(NAV_PAUSE_MS);
     await frame.locator('[data-testid="page.cbt.index.info"]').click();
     await screenShown(page, 'web.screen');
-    await check('Web screen header');
+    await check('Web screen header', '[data-testid="header"]');
   });
 });
