@@ -3,9 +3,12 @@
  * empty view.
  */
 import Account from './containers/Account';
+import Activity from './containers/Activity';
 import AddCircle from './containers/AddCircle';
 import Article from './containers/Article';
+import Circle from './containers/Circle';
 import Cbt from './containers/Cbt';
+import Classroom from './containers/Classroom';
 import Comment from './containers/Comment';
 import Connectauth from './containers/Connectauth';
 import Feedback from './containers/Feedback';
@@ -14,6 +17,8 @@ import Home from './containers/Home';
 import Login from './containers/Login';
 import Register from './containers/Register';
 import Search from './containers/Search';
+import Selectcity from './containers/Selectcity';
+import Skin from './containers/Skin';
 import Web from './containers/Web';
 import { registerScreens, type ScreenTable } from './navigation/screens';
 
@@ -29,8 +34,13 @@ const screens: ScreenTable = {
   Connectauth,
   Comment,
   AddCircle,
+  Circle,
   Home,
   Article,
+  Classroom,
+  Activity,
+  Skin,
+  Selectcity,
 };
 
 registerScreens(screens);

@@ -32,6 +32,9 @@ function quantile(values: number[], q: number): number {
 /** Notes `window.firstRowAt` (ms since navigation start) when a feed row is first laid out. */
 const WATCH_FIRST_ROW = `(() => {
   const seen = () => {
+    if (window.shellAt === undefined && document.querySelector('[data-testid="tabbar"]')) {
+      window.shellAt = performance.now();
+    }
     const row = document.querySelector('[data-testid="home.feed.item"]');
     if (!row) return false;
     const box = row.getBoundingClientRect();
@@ -146,9 +149,12 @@ async function main(): Promise<void> {
     await visit.context.close();
 
     out(`Home tab in Chromium, 390×844, 4× CPU throttling, ${runs} runs each`);
-    out('start                 | first feed row (ms): median / min / max');
+    out(
+      'start                 | tab bar drawn (ms, median) | first feed row (ms): median / min / max',
+    );
     for (const kind of ['no home cache', 'with the home cache'] as const) {
       const times: number[] = [];
+      const shells: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         const { context, page } = await newPage(browser);
         if (kind === 'with the home cache') {
@@ -159,10 +165,11 @@ async function main(): Promise<void> {
         await page.goto(origin);
         await page.waitForFunction('window.firstRowAt !== undefined', null, { timeout: 30000 });
         times.push(Number(await page.evaluate('window.firstRowAt')));
+        shells.push(Number(await page.evaluate('window.shellAt')));
         await context.close();
       }
       out(
-        `${kind.padEnd(21)} | ${quantile(times, 0.5).toFixed(0)} / ${Math.min(...times).toFixed(0)} / ${Math.max(...times).toFixed(0)}`,
+        `${kind.padEnd(21)} | ${quantile(shells, 0.5).toFixed(0).padStart(26)} | ${quantile(times, 0.5).toFixed(0)} / ${Math.min(...times).toFixed(0)} / ${Math.max(...times).toFixed(0)}`,
       );
     }
 

@@ -177,15 +177,6 @@ async function web(): Promise<void> {
         await page.waitForFunction('window.firstRowAt !== undefined');
         first.push(Number(await page.evaluate('window.firstRowAt')));
         await page.waitForTimeout(300);
-        if (process.env.SHOT) {
-          out(
-            String(
-              await page.evaluate(
-                `(() => { const h = document.querySelector('[data-testid="bench.list"]'); const r = []; let n = h; for (let i = 0; i < 6 && n; i++) { r.push(n.tagName + ' ' + (n.getAttribute('data-testid')||'') + ' ' + n.clientHeight + '/' + n.scrollHeight + ' ' + getComputedStyle(n).overflowY); n = n.parentElement; } return r.join(' | '); })()`,
-              ),
-            ),
-          );
-        }
         // Scroll the list by 24 px a frame until its end, noting each frame's length.
         const result = (await page.evaluate(SCROLL_THROUGH)) as {
           lengths: number[];
@@ -193,7 +184,6 @@ async function web(): Promise<void> {
           reached: boolean;
           top: number;
         };
-        if (process.env.SHOT) await page.screenshot({ path: `${process.env.SHOT}-${engine}.png` });
         if (!result.reached)
           throw new Error(`${engine}: the last row never came (stopped at ${result.top})`);
         const times = result.lengths;

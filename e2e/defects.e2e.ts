@@ -92,7 +92,11 @@ describe('defects found using the screens in the browser', () => {
     await field.focus();
     return field.evaluate((input) => {
       const style = getComputedStyle(input);
-      const outline = style.outlineStyle === 'none' ? '0px' : style.outlineWidth;
+      // an outline of style auto is the browser's focus ring, drawn whatever its width
+      const drawn =
+        style.outlineStyle === 'auto' ||
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0);
+      const outline = drawn ? `${style.outlineStyle} ${style.outlineWidth}` : 'none';
       const lined = [input, input.parentElement].find(
         (el) => !!el && parseFloat(getComputedStyle(el).borderBottomWidth) >= 1.5,
       );
@@ -130,18 +134,18 @@ describe('defects found using the screens in the browser', () => {
 
     it('a focused field shows a theme-coloured underline, not the browser outline', async () => {
       for (const id of ['login.phone', 'login.code']) {
-        await expect(focusMark(id)).resolves.toEqual({ outline: '0px', underline: THEME });
+        await expect(focusMark(id)).resolves.toEqual({ outline: 'none', underline: THEME });
       }
       await byTestId(page, 'login.tab.password').click();
       await expect(focusMark('login.password')).resolves.toEqual({
-        outline: '0px',
+        outline: 'none',
         underline: THEME,
       });
       await byTestId(page, 'login.tab.sms').click();
       await byTestId(page, 'login.register').click();
       await shown('register');
       for (const id of ['register.phone', 'register.code', 'register.password']) {
-        await expect(focusMark(id)).resolves.toEqual({ outline: '0px', underline: THEME });
+        await expect(focusMark(id)).resolves.toEqual({ outline: 'none', underline: THEME });
       }
       await byTestId(page, 'register.back').click();
       await byTestId(page, 'register').waitFor({ state: 'detached' });
@@ -337,7 +341,7 @@ describe('defects found using the screens in the browser', () => {
       const input = byTestId(page, 'comment.input');
       await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
       await expect(focusMark('comment.input')).resolves.toEqual({
-        outline: '0px',
+        outline: 'none',
         underline: THEME,
       });
       await page.screenshot({ path: '/tmp/defects-comment.png' });

@@ -104,10 +104,11 @@ describe('sign-in in the browser', () => {
 
     await page.getByText('注册成功').first().waitFor();
     await closedInOrder('Register', 'Login', ['register', 'login']);
-
-    // a signed-out press on the tab went on to Home (the home tab's account check): go back to it
+    // Login was opened over Home (the account tab sends a signed-out user there): back to the tab
     await page.waitForTimeout(NAV_PAUSE_MS);
     await byTestId(page, 'tab.Account').click();
+    await shown('account.screen');
+
     await textComes(accountName(), `米拉用户${phone.slice(7)}`);
     return phone;
   }

@@ -58,18 +58,26 @@ describe('web pages in the browser', () => {
     await stack?.close();
   });
 
-  /** Signs the pending user in from the account tab, which opens Login while signed out. */
-  async function signIn() {
-    await byTestId(page, 'tab.Account').click();
+  /** Fills and sends the Login screen's password form with the pending user. */
+  async function passwordSignIn() {
     await shown('login');
     await byTestId(page, 'login.tab.password').click();
     await byTestId(page, 'login.phone').fill(PENDING.phone);
     await byTestId(page, 'login.password').fill(PENDING.password);
     await byTestId(page, 'login.submit').click();
     await byTestId(page, 'login').waitFor({ state: 'detached' });
-    // a signed-out press on the tab went on to Home (the home tab's account check): go back to it
+  }
+
+  /**
+   * Signs the pending user in and shows the account tab. While nobody is signed
+   * in, the account tab's button sends the app to Home and opens Login there.
+   */
+  async function signIn() {
+    await byTestId(page, 'tab.Account').click();
+    await passwordSignIn();
     await page.waitForTimeout(NAV_PAUSE_MS);
     await byTestId(page, 'tab.Account').click();
+    await shown('account.screen');
   }
 
   /** Signed in, opens a detail page found by the search from the account page; its bottom bar shows. */
@@ -99,8 +107,14 @@ describe('web pages in the browser', () => {
 
   it('opens Login at once on the signed-out account tab; signing in tells the page', async () => {
     await signIn();
-    const log = await textComes(pageLog(topFrame()), 'local-userinfo-get');
-    expect(log).toMatch(/local-userinfo-get: \{[^}]*"id":2/);
+    // signed out on the account page, its "login" opens Login over it
+    const account = await pageReady('我的');
+    await account.locator('[data-testid="page.account.logout"]').click();
+    await account.locator('[data-testid="page.confirm.ok"]').click();
+    await account.locator('[data-testid="page.account.login"]').click();
+    await passwordSignIn();
+    const log = await textComes(pageLog(topFrame()), 'local-userinfo-login');
+    expect(log).toMatch(/local-userinfo-login: \{[^}]*"id":2/);
     expect(stack.pageErrors).toEqual([]);
   });
 

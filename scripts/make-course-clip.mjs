@@ -35,7 +35,7 @@ function frameSvg(index) {
   const t = index / FPS;
   const whole = Math.floor(t);
   const x = 60 + ((WIDTH - 120) * (index % (FPS * 4))) / (FPS * 4);
-  const y = 170 + Math.sin(t * Math.PI) * 18;
+  const y = 182 + Math.sin(t * Math.PI) * 8;
   const progress = ((WIDTH - 80) * (index + 1)) / (FPS * SECONDS);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
   <defs>
@@ -45,12 +45,12 @@ function frameSvg(index) {
     </linearGradient>
   </defs>
   <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#bg)"/>
-  <circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="22" fill="#ffffff" fill-opacity="0.85"/>
-  <text x="40" y="70" font-size="30" font-family="Noto Sans CJK SC, sans-serif" fill="#ffffff">米拉课堂</text>
-  <text x="40" y="108" font-size="18" font-family="Noto Sans CJK SC, sans-serif" fill="#e6fbfd">护肤小课 · 示例视频</text>
-  <text x="${WIDTH - 40}" y="70" font-size="22" text-anchor="end" font-family="DejaVu Sans Mono, monospace" fill="#ffffff">00:${two(whole)}</text>
-  <rect x="40" y="230" width="${WIDTH - 80}" height="8" rx="4" fill="#ffffff" fill-opacity="0.3"/>
-  <rect x="40" y="230" width="${progress.toFixed(1)}" height="8" rx="4" fill="#ffffff"/>
+  <circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="16" fill="#ffffff" fill-opacity="0.85"/>
+  <text x="40" y="112" font-size="30" font-family="Noto Sans CJK SC, sans-serif" fill="#ffffff">米拉课堂</text>
+  <text x="40" y="146" font-size="18" font-family="Noto Sans CJK SC, sans-serif" fill="#e6fbfd">护肤小课 · 示例视频</text>
+  <text x="${WIDTH - 40}" y="112" font-size="22" text-anchor="end" font-family="DejaVu Sans Mono, monospace" fill="#ffffff">00:${two(whole)}</text>
+  <rect x="40" y="206" width="${WIDTH - 80}" height="8" rx="4" fill="#ffffff" fill-opacity="0.3"/>
+  <rect x="40" y="206" width="${progress.toFixed(1)}" height="8" rx="4" fill="#ffffff"/>
 </svg>`;
 }
 

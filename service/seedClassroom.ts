@@ -152,7 +152,7 @@ export function seedClassroom(db: Db, st: Statements, baseTime: number): void {
         cate_id: kind.cate,
         intro: kind.intro,
         content: `${kind.intro}\n活动最终解释权归米拉所有。`,
-        thumb: photo(15 + i * 3 + kind.cate * 11),
+        thumb: photo(1 + i * 5 + kind.cate * 7),
       });
     }
   }

@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { color } from '../config/theme';
 import type { AppIcon } from '../images';
 
 export interface NavigationItemProps {
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     minHeight: 30,
   },
   title: {
-    color: 'white',
+    color: color.onTheme,
     fontSize: 14,
     marginLeft: 2,
   },

@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.theme,
   },
   buttonLabel: {
-    color: 'white',
+    color: color.onTheme,
     fontSize: 16,
   },
   close: {

@@ -22,6 +22,7 @@ import React, {
 } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { color } from '../config/theme';
 import { useMountedRef, useTimeout } from '../utils/hooks';
 
 export interface ToastHandle {
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: {
-    color: 'white',
+    color: color.onTheme,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   title: {
-    color: 'white',
+    color: color.onTheme,
     fontSize: 17,
     textAlign: 'center',
   },
@@ -95,10 +95,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: color.onTheme,
   },
   buttonLabel: {
-    color: 'white',
+    color: color.onTheme,
     fontSize: 14,
   },
 });

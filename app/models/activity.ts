@@ -5,7 +5,7 @@
  * Per kind, a reply of a run older than the latest one started is dropped.
  */
 import { ActivitylistMap } from '../config';
-import { defineModel } from '../core/createApp';
+import { defineModel, type PayloadAction } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
@@ -41,6 +41,9 @@ export interface ActivityKind {
 export type ActivityState = {
   [field: `${keyof ActivityKind}${string}`]: ActivityKind[keyof ActivityKind];
 } & { runs?: RunMarks };
+
+/** What a request of one kind names: the tag and the id sent as `cateId`. */
+export type KindRequest = { tabIndex: string; cateId: unknown };
 
 /** Time a load-more reply is held before it is stored. */
 export const LOAD_MORE_HOLD_MS = 500;
@@ -154,7 +157,7 @@ const activity = defineModel({
     *initNewslist(_action, { put }) {
       yield put({ type: 'initNewslist/do' });
     },
-    *getNewsListData({ payload }, { call, put }) {
+    *getNewsListData({ payload }: PayloadAction<KindRequest>, { call, put }) {
       const { tabIndex, cateId } = fields(payload);
       const run = nextRun();
       yield put({ type: 'getNewsListData/start', payload: { tabIndex, run } });
@@ -166,7 +169,7 @@ const activity = defineModel({
       });
       yield put({ type: 'getNewsListData/end', payload: { tabIndex } });
     },
-    *getRefreshDataTab({ payload }, { call, put }) {
+    *getRefreshDataTab({ payload }: PayloadAction<KindRequest>, { call, put }) {
       const { tabIndex, cateId } = fields(payload);
       const run = nextRun();
       yield put({ type: 'getRefreshDataTab/start', payload: { tabIndex, run } });
@@ -177,7 +180,10 @@ const activity = defineModel({
         payload: { datalist: data.datalist, tabIndex, run },
       });
     },
-    *getLoadMoreDataTab({ payload }, { call, put }) {
+    *getLoadMoreDataTab(
+      { payload }: PayloadAction<KindRequest & { startId: number }>,
+      { call, put },
+    ) {
       const { tabIndex, cateId, startId } = fields(payload);
       const run = nextRun();
       yield put({ type: 'getLoadMoreDataTab/start', payload: { tabIndex, run } });

@@ -7,7 +7,7 @@
  * new category's list.
  */
 import { INIT_CLASSROOM_URL } from '../config';
-import { defineModel } from '../core/createApp';
+import { defineModel, type PayloadAction } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
@@ -109,7 +109,7 @@ const classroom = defineModel({
   namespace: 'classroom',
   state: initialState,
   reducers: {
-    setCateIdData(state, { payload }) {
+    setCateIdData(state, { payload }: PayloadAction<{ cateId: SubCategory['id'] }>) {
       const cateId = Number(fields(payload).cateId);
       return { ...state, cateId: Number.isFinite(cateId) ? cateId : 0 };
     },
@@ -175,14 +175,17 @@ const classroom = defineModel({
       const reply = yield call(getNewslistData, INIT_CLASSROOM_URL);
       yield put({ type: 'getHomeData/success', payload: { ...listFields(reply), run } });
     },
-    *getRefreshData({ payload }, { call, put }) {
+    *getRefreshData({ payload }: PayloadAction<{ cateId: SubCategory['id'] }>, { call, put }) {
       const { cateId } = fields(payload);
       const run = nextRun();
       yield put({ type: 'getRefreshData/start', payload: { run } });
       const reply = yield call(getNewslistData, INIT_CLASSROOM_URL, { cateId });
       yield put({ type: 'getHomeData/success', payload: { ...listFields(reply), run } });
     },
-    *getLoadMoreData({ payload }, { call, put }) {
+    *getLoadMoreData(
+      { payload }: PayloadAction<{ startId: number | undefined; cateId: SubCategory['id'] }>,
+      { call, put },
+    ) {
       const { cateId, startId } = fields(payload);
       const run = nextRun();
       yield put({ type: 'getLoadMoreData/start', payload: { run } });

@@ -373,6 +373,17 @@ describe('next pages', () => {
     const sent = service().requestsTo('/api1/product/index').at(-1);
     expect(sent?.query).toBe(`cateId=${chosen}`);
   });
+  it('a section opened again loads every category, and its bar goes back to "全部"', async () => {
+    const app = await signedIn(7);
+    app.dispatch('home/getNewsListData', { tabIndex: 'product', cateId: '', cateType: 1 });
+    await app.settled();
+    const chosen = homeOf(app).cateArrayTab_product[2].id;
+    app.dispatch('home/setCateSlectTab', { tabIndex: 'product', cateSlectTab: chosen });
+    app.dispatch('home/getNewsListData', { tabIndex: 'product', cateId: '', cateType: 1 });
+    await app.settled();
+    expect(homeOf(app).cateSlectTab_product).toBe(0);
+    expect(service().requestsTo('/api1/product/index').at(-1)?.query).toBe('');
+  });
 });
 
 describe('overlapping runs of one list', () => {

@@ -320,6 +320,8 @@ function tabFirstPage(state: HomeState, payload: unknown): HomeState {
       carousel: keyByPosition<Fields>(p.sticklist) as Slide[],
       refreshState: 0,
       isLoading: false,
+      // The unfiltered first load of a section shows every category: the bar says so.
+      ...(p.allCategories === true ? { chosen: 0 } : {}),
     }),
     runs: markRun(state.runs, tag, p.run),
   };
@@ -611,14 +613,18 @@ const home = defineModel({
       const { tabIndex, cateId, cateType } = fields(payload);
       if (typeof tabIndex !== 'string' || tabIndex === '') return;
       let list: ApiReply;
-      if (Number(cateType) === 1) {
+      const sectioned = Number(cateType) === 1;
+      if (sectioned) {
         const cates = dataOf(yield call(getCateData, tabIndex));
         yield put({ type: 'getNewsListData/cate', payload: { datalist: cates.list, tabIndex } });
         list = yield call(getNewslistData, tabIndex);
       } else {
         list = yield call(getTrusteeShipData, { cateId });
       }
-      yield put({ type: 'getNewsListData/success', payload: tabReply(list, tabIndex, run) });
+      yield put({
+        type: 'getNewsListData/success',
+        payload: { ...tabReply(list, tabIndex, run), allCategories: sectioned },
+      });
     },
     *getRefreshDataTab({ payload }, { call, put }) {
       const run = nextRun();

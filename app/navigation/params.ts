@@ -100,6 +100,16 @@ export type SplashParams = {
 /** An activity list of the home menu: an `ActivitylistMap` entry. */
 export type ActivityParams = { tag?: unknown; id?: unknown; name?: unknown };
 
+/** The classroom tab: its title, and the header buttons' work once they act. */
+export type ClassroomParams = {
+  title?: string;
+  openMenu?: () => void;
+  openSearch?: () => void;
+};
+
+/** The skin manager: an optional title. */
+export type SkinParams = { name?: unknown };
+
 type DeclaredParams = {
   Web: WebParams;
   Comment: CommentRouteParams;
@@ -116,6 +126,8 @@ type DeclaredParams = {
   Selectcity: SelectcityParams;
   Splash: SplashParams;
   Activity: ActivityParams;
+  Classroom: ClassroomParams;
+  Skin: SkinParams;
 };
 
 /** Params taken by no route. */

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { CirclelistMap } from '../../config';
 import { useFakeClock } from '../../../test/timers';
 import { appEvents } from '../../utils/events';
-import { renderCircle, type CircleHarness } from '../Circle/testkit';
+import { renderCircle, type CircleHarness } from '../../../test/circleScreens';
 import { PICTURE_OPTIONS } from '.';
 
 jest.mock('../../platform/imagePicker', () => ({ pickImageOutcome: jest.fn() }));

@@ -9,7 +9,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -21,6 +20,7 @@ import {
 } from 'react-native';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
+import { Picture } from '../../components/Picture';
 import { Toast, type ToastHandle } from '../../components/Toast';
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
@@ -216,7 +216,7 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
               style={[styles.tile, tile]}
               testID={`addCircle.photo.${index}`}
             >
-              <Image source={{ uri: url, width: thumb, height: thumb }} style={tile} />
+              <Picture uri={url} width={thumb} height={thumb} />
             </Pressable>
           ))}
           {Array.from({ length: uploading }, (_, index) => (
@@ -253,20 +253,22 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
 AddCircle.navigationOptions = { header: null };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: color.surface },
   form: { paddingHorizontal: 12, paddingBottom: 24 },
   title: {
     height: 48,
     fontSize: 16,
-    color: '#333',
+    color: color.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.border,
     paddingHorizontal: 0,
   },
   body: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
     fontSize: 15,
     lineHeight: 22,
-    color: '#333',
+    color: color.text,
     paddingVertical: 10,
     paddingHorizontal: 0,
   },

@@ -85,7 +85,7 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
 const styles = StyleSheet.create({
   pane: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.96)',
+    backgroundColor: color.frosted,
     justifyContent: 'center',
     zIndex: 6000,
     elevation: 6000,
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { marginLeft: 18, flex: 1 },
-  title: { fontSize: 22, color: '#333' },
-  note: { fontSize: 13, color: '#999', marginTop: 6 },
+  title: { fontSize: 22, color: color.text },
+  note: { fontSize: 13, color: color.textMuted, marginTop: 6 },
 });

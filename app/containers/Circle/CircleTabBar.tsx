@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: SQUARE,
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.border,
   },

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { NO_HEADER_IMG } from '../../config';
@@ -36,6 +37,13 @@ function draw(item: CirclePost, praised = false) {
   return calls;
 }
 
+/** The address each picture of these testIDs shows, in order. */
+const urisOf = (pattern: RegExp) =>
+  screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => pattern.test(String(image.props.testID)))
+    .map((image) => image.props.source?.uri);
+
 const sizeOf = (id: string) => {
   const style = StyleSheet.flatten(screen.getByTestId(id).props.style);
   return [style.width, style.height];
@@ -51,8 +59,7 @@ describe('PostRow', () => {
       })),
     ];
     draw(post({ praiseUser: praisers, praiseRemainimg: 3 }));
-    const shown = screen.queryAllByTestId(/^circle\.post\.praiser\.\d+$/);
-    expect(shown.map((image) => image.props.source.uri)).toEqual(
+    expect(urisOf(/^circle\.post\.praiser\.\d+$/)).toEqual(
       Array.from({ length: 6 }, (_, i) => `http://s/p${i}.png`),
     );
     expect(screen.getByTestId('circle.post.badge')).toHaveTextContent('+3');
@@ -81,7 +88,7 @@ describe('PostRow', () => {
 
   it('an author without a web avatar, or without a record, gets the default avatar and an empty name', () => {
     draw(post({ user: undefined }));
-    expect(screen.getByTestId('circle.post.avatar').props.source.uri).toBe(NO_HEADER_IMG);
+    expect(urisOf(/^circle\.post\.avatar$/)).toEqual([NO_HEADER_IMG]);
     expect(screen.getByTestId('circle.post.name')).toHaveTextContent('');
   });
 

@@ -9,9 +9,9 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 
 import { color } from '../../config';
 import type { CirclePost } from '../../models/circle';
-import { avatarUrl } from '../../utils/picture';
+import { Picture } from '../../components/Picture';
+import { avatarUrl, pictureUrl } from '../../utils/picture';
 import { CommentIcon, MoreIcon, PraiseIcon, PraisedIcon, ShareIcon, ViewsIcon } from './icons';
-import { Pic } from './Pic';
 
 /** Praiser avatars drawn before the badge. */
 export const SHOWN_PRAISERS = 6;
@@ -80,11 +80,11 @@ function PostRowView({
   const pictures = shownPictures(post.thumb);
   const avatars = praiserAvatars(post.praiseUser);
   const side = pictureSide(width);
-  const tint = praised ? color.theme : '#999';
+  const tint = praised ? color.praised : color.textMuted;
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.head}>
-        <Pic
+        <Picture
           uri={avatarUrl(user.headimg)}
           width={AVATAR}
           height={AVATAR}
@@ -124,9 +124,9 @@ function PostRowView({
         {pictures.length > 0 && (
           <View style={styles.pictures} testID={`${testID}.pictures`}>
             {pictures.map((uri, index) => (
-              <Pic
+              <Picture
                 key={index}
-                uri={uri}
+                uri={pictureUrl(uri)}
                 width={side}
                 height={side}
                 radius={4}
@@ -139,7 +139,7 @@ function PostRowView({
         {avatars.length > 0 && (
           <View style={styles.praisers} testID={`${testID}.praisers`}>
             {avatars.map((uri, index) => (
-              <Pic
+              <Picture
                 key={index}
                 uri={uri}
                 width={PRAISER}
@@ -170,7 +170,13 @@ function PostRowView({
           style={styles.action}
           testID={`${testID}.praise`}
         >
-          {praised ? <PraisedIcon size={17} color={tint} /> : <PraiseIcon size={17} color={tint} />}
+          {praised ? (
+            <View testID={`${testID}.praised`}>
+              <PraisedIcon size={17} color={tint} />
+            </View>
+          ) : (
+            <PraiseIcon size={17} color={tint} />
+          )}
           <Text style={[styles.barText, { color: tint }]} testID={`${testID}.praiseNum`}>
             {count(post.praiseNum)}
           </Text>
@@ -203,18 +209,24 @@ export const PostRow = memo(PostRowView);
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: color.surface,
     paddingHorizontal: ROW_PADDING,
     paddingTop: 12,
     marginBottom: 8,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 14, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginTop: 3 },
+  name: { fontSize: 14, color: color.text },
+  time: { fontSize: 12, color: color.textMuted, marginTop: 3 },
   more: { paddingHorizontal: 4, paddingVertical: 6 },
-  title: { fontSize: 16, color: '#222', fontWeight: 'bold', marginTop: 10, lineHeight: 22 },
-  description: { fontSize: 14, color: '#555', marginTop: 6, lineHeight: 21 },
+  title: {
+    fontSize: 16,
+    color: color.textStrong,
+    fontWeight: 'bold',
+    marginTop: 10,
+    lineHeight: 22,
+  },
+  description: { fontSize: 14, color: color.textBody, marginTop: 6, lineHeight: 21 },
   pictures: { flexDirection: 'row', marginTop: 10 },
   praisers: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   praiser: { marginRight: 6 },
@@ -227,7 +239,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 11, color: '#999' },
+  badgeText: { fontSize: 11, color: color.textMuted },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -238,5 +250,5 @@ const styles = StyleSheet.create({
   },
   views: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, paddingVertical: 8 },
-  barText: { fontSize: 13, color: '#999', marginLeft: 4 },
+  barText: { fontSize: 13, color: color.textMuted, marginLeft: 4 },
 });

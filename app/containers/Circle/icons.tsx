@@ -4,15 +4,17 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { color } from '../../config';
+
 export interface CircleIconProps {
   size?: number;
   color?: string;
 }
 
 function icon(name: string, draw: (color: string) => React.ReactNode) {
-  const Icon = ({ size = 18, color = '#999' }: CircleIconProps) => (
+  const Icon = ({ size = 18, color: tint = color.textMuted }: CircleIconProps) => (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      {draw(color)}
+      {draw(tint)}
     </Svg>
   );
   Icon.displayName = name;

@@ -50,7 +50,7 @@ describe('Comment', () => {
   it('marks the focus with a theme-coloured underline instead of an outline', async () => {
     await openComment();
     const mark = () => StyleSheet.flatten(input().props.style);
-    expect(mark().outlineWidth).toBe(0);
+    expect(mark()).toMatchObject({ outlineStyle: 'solid', outlineWidth: 0 });
     act(() => fireEvent(input(), 'focus'));
     expect(mark().borderBottomColor).toBe(color.theme);
     act(() => fireEvent(input(), 'blur'));

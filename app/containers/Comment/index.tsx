@@ -124,6 +124,7 @@ const styles = StyleSheet.create({
     padding: 10,
     backgroundColor: color.surface,
     // the focus shows as a theme-coloured underline, not the browser's outline
+    outlineStyle: 'solid',
     outlineWidth: 0,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',

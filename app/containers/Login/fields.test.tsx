@@ -79,7 +79,7 @@ describe('focus mark of the sign-in fields', () => {
     ],
   ])('%s: theme-coloured underline while focused, no outline', (_name, draw, underline) => {
     render(draw());
-    expect(flat('f').outlineWidth).toBe(0);
+    expect(flat('f')).toMatchObject({ outlineStyle: 'solid', outlineWidth: 0 });
     expect(underline().borderBottomColor).toBe(color.border);
     act(() => fireEvent(screen.getByTestId('f'), 'focus'));
     expect(underline().borderBottomColor).toBe(color.theme);

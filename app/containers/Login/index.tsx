@@ -39,12 +39,12 @@ import {
   openAgreement,
   phoneCodeProblem,
   styles,
+  loginStyles,
   useBlurOnKeyboardHide,
   useClosed,
   useOnClose,
   useSmsCodeRequest,
 } from './shared';
-import { loginStyles } from './styles';
 
 /** 1: phone and SMS code; 2: phone and password. Also the `type` of the request. */
 export type LoginMode = 1 | 2;

@@ -9,18 +9,20 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { createApp, type Action, type Model } from '../../core/createApp';
-import circle from '../../models/circle';
-import myglobal from '../../models/myglobal';
-import router from '../../models/router';
-import { NavigationActions, type NavigateTo } from '../../navigation/actions';
-import { registerScreens } from '../../navigation/screens';
-import type { ScreenComponent } from '../../navigation/types';
-import { OuterStackView } from '../../navigation/views';
-import AddCircle from '../AddCircle';
+import { createApp, type Action, type Model } from '../app/core/createApp';
+import circle from '../app/models/circle';
+import myglobal from '../app/models/myglobal';
+import router from '../app/models/router';
+import { NavigationActions, type NavigateTo } from '../app/navigation/actions';
+import { registerScreens, type ScreenTable } from '../app/navigation/screens';
+import type { ScreenComponent } from '../app/navigation/types';
+import { OuterStackView } from '../app/navigation/views';
+import AddCircle from '../app/containers/AddCircle';
 
 export interface CircleHarness {
   dispatch(action: unknown): void;
+  /** Dispatches without wrapping in act (for callers already inside act). */
+  rawDispatch(action: unknown): void;
   /** Effect actions of the circle model (and others recorded), in order. */
   calls: Action[];
   payloadsOf(type: string): Record<string, any>[];
@@ -34,7 +36,7 @@ export interface CircleHarness {
 
 const Blank: ScreenComponent = () => <View testID="blank" />;
 
-export function renderCircle(extraScreens: Record<string, ScreenComponent> = {}): CircleHarness {
+export function renderCircle(extraScreens: ScreenTable = {}): CircleHarness {
   registerScreens({ AddCircle, Login: Blank, Web: Blank, ...extraScreens });
   const calls: Action[] = [];
   const note = function* noteCall(action: Action) {
@@ -62,6 +64,7 @@ export function renderCircle(extraScreens: Record<string, ScreenComponent> = {})
   };
   const harness: CircleHarness = {
     dispatch: (action) => act(() => void store.dispatch(action as Action)),
+    rawDispatch: (action) => void store.dispatch(action as Action),
     calls,
     payloadsOf: (type) =>
       calls.filter((c) => c.type === type).map((c) => c.payload as Record<string, any>),

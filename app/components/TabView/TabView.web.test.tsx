@@ -1,0 +1,62 @@
+/* The browser's pager, driven here by the scroll reports its row would give. */
+import React from 'react';
+import { Dimensions, ScrollView, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { advance, useFakeClock } from '../../../test/timers';
+import { TabView } from './TabView.web';
+
+const routes = ['首页', '痤疮', '色素', '红血丝'].map((title, i) => ({ key: `t${i}`, title }));
+/** The pager is as wide as the window until it is laid out. */
+const W = Dimensions.get('window').width;
+
+function draw() {
+  const onIndexChange = jest.fn();
+  render(
+    <TabView
+      routes={routes}
+      onIndexChange={onIndexChange}
+      renderScene={(route) => <Text testID={`scene.${route.key}`}>{route.title}</Text>}
+    />,
+  );
+  const row = () => screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.pagingEnabled)!;
+  const scrollTo = (x: number) =>
+    act(() => row().props.onScroll({ nativeEvent: { contentOffset: { x: x * W, y: 0 } } }));
+  return { onIndexChange, scrollTo };
+}
+
+describe('TabView in the browser', () => {
+  useFakeClock();
+
+  it('a swipe makes the page it heads to and chooses it once the row rests', () => {
+    const { onIndexChange, scrollTo } = draw();
+    scrollTo(0.3);
+    expect(screen.getByTestId('scene.t1')).toBeTruthy();
+    scrollTo(0.8);
+    scrollTo(1);
+    expect(onIndexChange).not.toHaveBeenCalled();
+    advance(120);
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+    expect(screen.getByTestId('tabs.tab.1')).toBeSelected();
+  });
+
+  it('a swipe that falls back chooses nothing', () => {
+    const { onIndexChange, scrollTo } = draw();
+    scrollTo(0.3);
+    scrollTo(0);
+    advance(200);
+    expect(onIndexChange).not.toHaveBeenCalled();
+  });
+
+  it('a jump by title makes only the page jumped to', () => {
+    const { onIndexChange, scrollTo } = draw();
+    fireEvent.press(screen.getByTestId('tabs.tab.3'));
+    expect(onIndexChange.mock.calls).toEqual([[3]]);
+    for (const x of [0.5, 1.4, 2.3, 3]) scrollTo(x);
+    advance(200);
+    expect(screen.getByTestId('scene.t3')).toBeTruthy();
+    expect(screen.queryByTestId('scene.t1')).toBeNull();
+    expect(screen.queryByTestId('scene.t2')).toBeNull();
+    expect(onIndexChange.mock.calls).toEqual([[3]]);
+  });
+});

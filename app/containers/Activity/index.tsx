@@ -1,0 +1,151 @@
+/**
+ * `Activity`: the activities of one kind ("免费试用" or "超值活动", the route's
+ * `tag`, `id` and `name`) as a column of picture cards with pull-to-refresh and
+ * load-more. Every opening loads the kind again once the opening transition
+ * is over (the list held from before shows meanwhile); a kind that has never
+ * loaded waits for the device to come online. A card opens its page.
+ */
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { RefreshList } from '../../components/List';
+import { Loading } from '../../components/Loading';
+import { Picture } from '../../components/Picture';
+import { color } from '../../config';
+import { actions } from '../../models';
+import { kindOf, type ActivityItem, type ActivityState } from '../../models/activity';
+import { TRANSITION_MS } from '../../navigation/transitions';
+import type { ScreenComponent, ScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { WebActions } from '../../navigation/helpers';
+import { pictureUrl } from '../../utils/picture';
+import { useOnlineLoad } from '../Classroom/useOnlineLoad';
+
+/** Height of a card's picture to its width. */
+export const CARD_RATIO = 0.562;
+const MARGIN = 10;
+
+/** The Web screen's parameters for an activity. */
+export function activityWebParams(item: ActivityItem) {
+  return {
+    title: item.title,
+    note: item.intro,
+    thumb: item.thumb,
+    url: item.url,
+    share_url: item.url,
+    bottombar: false,
+    extras: { comments: 0, isFav: false },
+    hideHeader: false,
+  };
+}
+
+const Activity: ScreenComponent<'Activity'> = function Activity({
+  navigation,
+}: ScreenProps<'Activity'>) {
+  const dispatch = useAppDispatch();
+  const params = navigation.state.params ?? {};
+  const tag = typeof params.tag === 'string' && params.tag !== '' ? params.tag : null;
+  const cateId = params.id;
+  const list = useAppSelector((state) => (tag ? state.activity[`DataArrTab_${tag}`] : undefined));
+  const loading = useAppSelector((state) =>
+    tag ? state.activity[`isloadingTab_${tag}`] : undefined,
+  );
+  const cursor = useAppSelector((state) => (tag ? state.activity[`startIdTab_${tag}`] : undefined));
+  const refresh = useAppSelector((state) =>
+    tag ? state.activity[`refreshStateTab_${tag}`] : undefined,
+  );
+  const kind = tag
+    ? kindOf(
+        {
+          [`DataArrTab_${tag}`]: list,
+          [`isloadingTab_${tag}`]: loading,
+          [`startIdTab_${tag}`]: cursor,
+          [`refreshStateTab_${tag}`]: refresh,
+        } as ActivityState,
+        tag,
+      )
+    : null;
+  const netinfo = useAppSelector((state) => state.myglobal.netinfo);
+  const { width } = useWindowDimensions();
+  const cardWidth = width - MARGIN * 2;
+  const cardHeight = Math.round(cardWidth * CARD_RATIO);
+
+  useOnlineLoad(
+    netinfo,
+    kind?.isloadingTab_ ?? false,
+    () => {
+      if (tag) dispatch(actions.activity.getNewsListData({ tabIndex: tag, cateId }));
+    },
+    TRANSITION_MS + 16,
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: ActivityItem; index: number }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={() => dispatch(WebActions(activityWebParams(item)))}
+        style={styles.card}
+        testID={`activity.item.${index}`}
+      >
+        <Picture uri={pictureUrl(item.thumb)} width={cardWidth} height={cardHeight} radius={4} />
+      </Pressable>
+    ),
+    [cardHeight, cardWidth, dispatch],
+  );
+
+  if (!tag || !kind) return <View style={styles.fill} testID="activity" />;
+  if (kind.isloadingTab_)
+    return (
+      <View style={styles.fill} testID="activity">
+        <Loading status={netinfo === false ? 2 : 1} testID="activity.loading" />
+      </View>
+    );
+  return (
+    <View style={styles.fill} testID="activity">
+      <RefreshList
+        data={kind.DataArrTab_}
+        renderItem={renderItem}
+        refreshState={kind.refreshStateTab_}
+        itemHeight={cardHeight + MARGIN}
+        onRefresh={() => dispatch(actions.activity.getRefreshDataTab({ cateId, tabIndex: tag }))}
+        onLoadMore={() =>
+          dispatch(
+            actions.activity.getLoadMoreDataTab({
+              startId: kind.startIdTab_,
+              cateId,
+              tabIndex: tag,
+            }),
+          )
+        }
+        contentContainerStyle={styles.content}
+        style={styles.list}
+        testID="activity.list"
+      />
+    </View>
+  );
+};
+
+Activity.navigationOptions = ({ navigation }: ScreenProps<'Activity'>) => {
+  const name = navigation.state.params?.name;
+  return { title: typeof name === 'string' && name !== '' ? name : '活动' };
+};
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    backgroundColor: color.background,
+  },
+  list: {
+    flex: 1,
+  },
+  content: {
+    paddingBottom: MARGIN,
+  },
+  card: {
+    marginTop: MARGIN,
+    marginHorizontal: MARGIN,
+  },
+});
+
+export default Activity;
