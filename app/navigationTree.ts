@@ -19,6 +19,7 @@ import Register from './containers/Register';
 import Search from './containers/Search';
 import Selectcity from './containers/Selectcity';
 import Skin from './containers/Skin';
+import Splash from './containers/Splash';
 import Web from './containers/Web';
 import { registerScreens, type ScreenTable } from './navigation/screens';
 
@@ -41,6 +42,7 @@ const screens: ScreenTable = {
   Activity,
   Skin,
   Selectcity,
+  Splash,
 };
 
 registerScreens(screens);

@@ -43,6 +43,14 @@ describe('classroom in the browser', () => {
 
   it('a sub-category chosen in "分类" filters the courses and names the tab', async () => {
     await page.waitForTimeout(NAV_PAUSE_MS);
+    // The back key (Escape in the browser) closes the panel without a choice.
+    await byTestId(page, 'classroom.header.category').click();
+    await byTestId(page, 'classroom.menu').waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'classroom.menu').waitFor({ state: 'detached' });
+    expect(await headerTitle().textContent()).toBe('课堂');
+
     await byTestId(page, 'classroom.header.category').click();
     await byTestId(page, 'classroom.menu').waitFor();
     await textComes(byTestId(page, 'classroom.menu.header.title'), '课堂分类');

@@ -3,7 +3,8 @@
  * the focus mark of the form fields, full-screen video in a window that cannot
  * turn and playing without page errors, Escape as the back key wherever the
  * focus is, Enter in the comment editor, a page that fails to load, the alert
- * and the busy box over the tab bar, and a long header title.
+ * and the busy box over the tab bar, a long header title, and a reload that
+ * keeps the signed-in user.
  */
 import type { FrameLocator, Page } from 'playwright-core';
 
@@ -164,9 +165,16 @@ describe('defects found using the screens in the browser', () => {
 
     afterAll(async () => {
       // the cases below need the verified demo user
-      if (!(await byTestId(page, 'login').isVisible())) {
-        const account = await pageReady('我的');
-        await account.locator('[data-testid="page.account.login"]').click();
+      const login = byTestId(page, 'login');
+      if (!(await login.isVisible())) {
+        // the "我的" tab, signed out, opens Login; else its page asks for it
+        await page.waitForTimeout(NAV_PAUSE_MS);
+        await byTestId(page, 'tab.Account').click();
+        await page.waitForTimeout(1000);
+        if (!(await login.isVisible())) {
+          const account = await pageReady('我的');
+          await account.locator('[data-testid="page.account.login"]').click();
+        }
         await shown('login');
       }
       await byTestId(page, 'login.tab.password').click();
@@ -223,7 +231,6 @@ describe('defects found using the screens in the browser', () => {
             box.y + box.height <= WINDOW.height,
         }).toEqual({ id, inside: true });
       }
-      await page.screenshot({ path: '/tmp/defects-video-full.png' });
       await byTestId(page, 'video.fullscreen').click();
       await page.waitForFunction(
         () =>
@@ -268,7 +275,6 @@ describe('defects found using the screens in the browser', () => {
         overflows: el.scrollWidth > el.clientWidth,
       }));
       expect(cut).toEqual({ ellipsis: 'ellipsis', overflows: true });
-      await page.screenshot({ path: '/tmp/defects-header.png' });
     });
 
     it('Escape with the focus inside the page closes the Web screen', async () => {
@@ -299,7 +305,6 @@ describe('defects found using the screens in the browser', () => {
         const error = byTestId(page, 'webview.error').last();
         await error.waitFor({ state: 'visible' });
         await textComes(error, '网络错误');
-        await page.screenshot({ path: `/tmp/defects-failed-${_name}.png` });
       } finally {
         await page.unroute(`**${FAILING}*`);
         await stack.context.setOffline(false);
@@ -344,7 +349,6 @@ describe('defects found using the screens in the browser', () => {
         outline: 'none',
         underline: THEME,
       });
-      await page.screenshot({ path: '/tmp/defects-comment.png' });
       await page.keyboard.press('Escape');
       await expect(byTestId(page, 'comment').isVisible()).resolves.toBe(true);
       await page.keyboard.press('Escape');
@@ -397,7 +401,6 @@ describe('defects found using the screens in the browser', () => {
           (window as any).Page.send('Linking', { type: 'alert', data: {}, text: '提示' }),
         );
       await byTestId(page, 'account.alert').waitFor();
-      await page.screenshot({ path: '/tmp/defects-alert.png' });
       await expect(tapCbtTab()).resolves.toBe('tab.Account');
       await byTestId(page, 'account.alert').waitFor({ state: 'detached' });
     });
@@ -412,9 +415,31 @@ describe('defects found using the screens in the browser', () => {
       await account.locator('[data-testid="page.account.avatar"]').click();
       await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
       await byTestId(page, 'account.overlay').waitFor();
-      await page.screenshot({ path: '/tmp/defects-overlay.png' });
       await expect(tapCbtTab()).resolves.toBe('tab.Account');
       await byTestId(page, 'account.overlay').waitFor({ state: 'detached', timeout: 10000 });
+    });
+  });
+
+  describe('reloading the app', () => {
+    it('keeps the signed-in user', async () => {
+      await closeScreens();
+      // the start-up advertisement is the splash screen's matter: this start shows none
+      await page.evaluate(() => {
+        const raw = localStorage.getItem('home');
+        const cache = raw ? JSON.parse(raw) : null;
+        if (cache && typeof cache === 'object' && 'splash' in cache) {
+          delete cache.splash;
+          localStorage.setItem('home', JSON.stringify(cache));
+        }
+      });
+      await page.reload();
+      await byTestId(page, 'tabbar').waitFor();
+      // the Home tab's start-up restores the stored user
+      await page.waitForTimeout(1000);
+      await byTestId(page, 'tab.Account').click();
+      const account = await pageReady('我的');
+      await textComes(account.locator('[data-testid="page.account.name"]'), '米拉小薇');
+      await expect(byTestId(page, 'login').count()).resolves.toBe(0);
     });
   });
 });

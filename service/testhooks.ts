@@ -29,6 +29,25 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
     return ok({ [os]: next });
   });
 
+  /**
+   * Changes the splash record: `img`, `url`, `title` (texts) and `timeout`
+   * (seconds) as given; `none: true` removes the record.
+   */
+  app.post('/__test/splash', (request) => {
+    const b = bodyOf(request);
+    if (b.none === true) {
+      ctx.st.setSetting.run('splash', 'null');
+      return ok({});
+    }
+    const next = { ...(readSetting(ctx, 'splash') ?? {}) };
+    for (const key of ['img', 'url', 'title'] as const) {
+      if (typeof b[key] === 'string') next[key] = b[key];
+    }
+    if (typeof b.timeout === 'number') next.timeout = b.timeout;
+    ctx.st.setSetting.run('splash', JSON.stringify(next));
+    return ok(next);
+  });
+
   /** Sets a user's real-name state (1 pending, 2 verified). */
   app.post('/__test/user/state', (request) => {
     const b = bodyOf(request);

@@ -11,6 +11,8 @@ type Shape = {
   strokeWidth?: number;
   strokeLinecap?: 'round' | 'butt' | 'square';
   strokeLinejoin?: 'round' | 'miter' | 'bevel';
+  strokeDasharray?: string;
+  strokeDashoffset?: number;
   opacity?: number;
   transform?: string;
 };

@@ -14,7 +14,7 @@
 import { Platform } from 'react-native';
 
 import { HomeTabCate, StoreKeys } from '../config';
-import { defineModel, type Action } from '../core/createApp';
+import { actionsOf, defineModel, type Action } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
@@ -48,6 +48,7 @@ import {
 import { delay, openWebUrl } from '../utils/helpers';
 import { Storage } from '../utils/storage';
 import { isNewerVersion } from '../utils/version';
+import circle from './circle';
 import type { MyGlobalState, OverlayLike, ToastLike } from './myglobal';
 
 /* ---------- Records ---------- */
@@ -216,6 +217,8 @@ const fields = (payload: unknown): Fields => (isRecord(payload) ? payload : {});
 const records = (list: readonly unknown[]): Fields[] => list.filter(isRecord);
 
 const FEED = 'feed';
+
+const circleActions = actionsOf(circle);
 
 /* ---------- Reducers ---------- */
 
@@ -599,7 +602,7 @@ const home = defineModel({
         LoadingOverlay?.show('拉黑成功', true);
         scrollToTop(mylist);
         for (const tabIndex of [0, 1, 2, 3]) {
-          yield put({ type: 'circle/getRefreshDataTab', payload: { tabIndex } });
+          yield put(circleActions.getRefreshDataTab({ tabIndex }));
         }
         yield put({ type: 'getRefreshData' });
       } else {

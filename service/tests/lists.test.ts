@@ -213,6 +213,20 @@ describe('endpoints outside the envelope', () => {
     expect(version.ios.version).toBe('1.0.0');
   });
 
+  it('lets tests change or remove the splash record', async () => {
+    const before = (await s.get('/api1/welcome/index')).body.data;
+    expect(before).toMatchObject({ timeout: 3, title: expect.any(String) });
+    expect(before.img).toMatch(/^http:\/\/.+\.png$/);
+    await s.post('/__test/splash', { timeout: 1, url: '' });
+    expect((await s.get('/api1/welcome/index')).body.data).toMatchObject({
+      img: before.img,
+      timeout: 1,
+      url: '',
+    });
+    await s.post('/__test/splash', { none: true });
+    expect((await s.get('/api1/welcome/index')).body.data).toEqual({});
+  });
+
   it('answers an unknown API path with a 404 envelope', async () => {
     const res = await s.get('/api1/nothing/here');
     expect(res.status).toBe(404);

@@ -8,7 +8,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useFakeClock } from '../../../test/timers';
 import { appEvents } from '../../utils/events';
 import { stripOffset } from './logic';
-import { renderHome, type HomeHarness } from './testkit';
+import { renderHome, type HomeHarness } from '../../../test/homeScreens';
 
 /* ---- platform fakes ---- */
 

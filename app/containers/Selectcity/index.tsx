@@ -53,7 +53,7 @@ export default function Selectcity({ navigation }: ScreenProps<'Selectcity'>) {
   }, []);
 
   return (
-    <View style={styles.screen} testID="selectcity">
+    <View style={styles.screen} testID="selectcity.screen">
       <ViewPageHeader
         title={TITLE}
         onPressBack={() => navigation.goBack()}

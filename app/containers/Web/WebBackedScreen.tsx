@@ -11,27 +11,27 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { MyAlert, type MyAlertHandle } from '../../components/MyAlert';
-import { NavigationItem } from '../../components/NavigationItem';
 import { Toast, type ToastHandle } from '../../components/Toast';
 import { Webview } from '../../components/Webview';
-import { AppEvents, color, screen as metrics } from '../../config';
+import { color, screen as metrics } from '../../config';
 import { actions } from '../../models';
 import { hasUsableId } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
-import type { ScreenComponent, ScreenOptions, ScreenProps } from '../../navigation/types';
+import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { getVersion } from '../../platform/deviceInfo';
 import { useAppDispatch } from '../../store';
-import { appEvents } from '../../utils/events';
 import { openCircleTab, WebActions } from '../../navigation/helpers';
 import { openCall, openWebUrl } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
+import { backedOptions } from './backedHeader';
 import { BACKED_SCREENS, type BackedMember } from './backedScreens';
 import { isYes, startPageAddress, webRequestTarget, type Params } from './logic';
 import { pickAndSendImage } from './upload';
 import { usePageHost, type LinkingRequest, type NavRequest } from './usePageHost';
 
 export { BACKED_SCREENS, START_PAGES, TITLES, type BackedMember } from './backedScreens';
+export { backedOptions } from './backedHeader';
 
 /** Delay after start before the reload parameter is set. */
 export const RELOAD_PARAM_MS = 500;
@@ -212,55 +212,6 @@ export function WebBackedScreen({
   );
 }
 
-const HEADER_STYLE = {
-  headerStyle: { backgroundColor: color.themeHeader },
-  headerTintColor: color.onTheme,
-  headerTitleStyle: { color: color.onTheme },
-};
-
-/** The header of a member: none on `Account`, the title alone on `Cbt`, else with the hidden reload. */
-export function backedOptions(
-  member: BackedMember,
-  navigation: ScreenProps<BackedMember>['navigation'],
-): ScreenOptions {
-  const settings = BACKED_SCREENS[member];
-  // The account tab asks for the account's state each time it is chosen.
-  const tabPress: ScreenOptions = settings.account
-    ? {
-        tabBarOnPress: ({ defaultHandler }) => {
-          defaultHandler();
-          appEvents.emit(AppEvents.CheckAccountStatus);
-        },
-      }
-    : {};
-  if (settings.header === 'none') return { header: null, ...tabPress };
-  if (settings.header === 'title') {
-    return {
-      title: settings.title,
-      headerLeft: null,
-      headerRight: null,
-      ...HEADER_STYLE,
-      ...tabPress,
-    };
-  }
-  const reload = navigation.state.params?.handleRefreshWeb;
-  return {
-    title: settings.title,
-    ...HEADER_STYLE,
-    ...tabPress,
-    headerRight: (
-      <NavigationItem
-        testID="web.reload"
-        title="  "
-        style={styles.reload}
-        onPress={() => {
-          if (typeof reload === 'function') reload();
-        }}
-      />
-    ),
-  };
-}
-
 /** The screen component of one member, with its header options. */
 export function createWebBackedScreen<M extends BackedMember>(member: M): ScreenComponent<M> {
   const Screen = (props: ScreenProps<M>) => <WebBackedScreen {...props} member={member} />;
@@ -272,5 +223,4 @@ export function createWebBackedScreen<M extends BackedMember>(member: M): Screen
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: color.background },
   page: { flex: 1 },
-  reload: { minWidth: 56, height: 40 },
 });

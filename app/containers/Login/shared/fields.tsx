@@ -110,7 +110,7 @@ export const PhoneField = React.forwardRef<
           setHasText(text !== '');
           onChangeText(text);
         }}
-        style={styles.flex}
+        style={styles.fieldInRow}
         {...props}
       />
       {focus.focused && hasText ? (
@@ -180,7 +180,7 @@ export const CodeField = React.forwardRef<
         ref={ref}
         placeholder="请输入验证码"
         keyboardType="numeric"
-        style={styles.flex}
+        style={styles.fieldInRow}
         testID={testID}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}

@@ -9,6 +9,8 @@ const FOCUS_LINE = 2;
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.surface },
   flex: { flex: 1 },
+  // a field beside a button: may shrink below the browser input's own width
+  fieldInRow: { flex: 1, minWidth: 0 },
   scroll: { paddingBottom: 40 },
   header: {
     height: screen.headerHeight,

@@ -13,17 +13,17 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { createApp, type Action, type Model } from '../../core/createApp';
-import activity from '../../models/activity';
-import home from '../../models/home';
-import myglobal from '../../models/myglobal';
-import router from '../../models/router';
-import { NavigationActions, type NavigateTo } from '../../navigation/actions';
-import { registerScreens } from '../../navigation/screens';
-import type { ScreenComponent } from '../../navigation/types';
-import { OuterStackView } from '../../navigation/views';
-import Article from '../Article';
-import Home from '.';
+import { createApp, type Action, type Model } from '../app/core/createApp';
+import activity from '../app/models/activity';
+import home from '../app/models/home';
+import myglobal from '../app/models/myglobal';
+import router from '../app/models/router';
+import { NavigationActions, type NavigateTo } from '../app/navigation/actions';
+import { registerScreens } from '../app/navigation/screens';
+import type { ScreenComponent } from '../app/navigation/types';
+import { OuterStackView } from '../app/navigation/views';
+import Article from '../app/containers/Article';
+import Home from '../app/containers/Home';
 
 export interface HomeHarness {
   dispatch(action: unknown): void;

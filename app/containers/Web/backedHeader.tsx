@@ -1,0 +1,67 @@
+/**
+ * The header of a screen that is one service page: none on the account tab,
+ * the title alone on the skin-test tab, else the title with the hidden reload
+ * button (two blanks: an invisible pressable area that reloads the page once
+ * the screen has set its reload parameter).
+ */
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { NavigationItem } from '../../components/NavigationItem';
+import { AppEvents, color } from '../../config';
+import type { ScreenOptions, ScreenProps } from '../../navigation/types';
+import { appEvents } from '../../utils/events';
+import { BACKED_SCREENS, type BackedMember } from './backedScreens';
+
+const HEADER_STYLE = {
+  headerStyle: { backgroundColor: color.themeHeader },
+  headerTintColor: color.onTheme,
+  headerTitleStyle: { color: color.onTheme },
+};
+
+/** The header of a member: none on `Account`, the title alone on `Cbt`, else with the hidden reload. */
+export function backedOptions(
+  member: BackedMember,
+  navigation: ScreenProps<BackedMember>['navigation'],
+): ScreenOptions {
+  const settings = BACKED_SCREENS[member];
+  // The account tab asks for the account's state each time it is chosen.
+  const tabPress: ScreenOptions = settings.account
+    ? {
+        tabBarOnPress: ({ defaultHandler }) => {
+          defaultHandler();
+          appEvents.emit(AppEvents.CheckAccountStatus);
+        },
+      }
+    : {};
+  if (settings.header === 'none') return { header: null, ...tabPress };
+  if (settings.header === 'title') {
+    return {
+      title: settings.title,
+      headerLeft: null,
+      headerRight: null,
+      ...HEADER_STYLE,
+      ...tabPress,
+    };
+  }
+  const reload = navigation.state.params?.handleRefreshWeb;
+  return {
+    title: settings.title,
+    ...HEADER_STYLE,
+    ...tabPress,
+    headerRight: (
+      <NavigationItem
+        testID="web.reload"
+        title="  "
+        style={styles.reload}
+        onPress={() => {
+          if (typeof reload === 'function') reload();
+        }}
+      />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  reload: { minWidth: 56, height: 40 },
+});
