@@ -182,7 +182,6 @@ describe('defects found using the screens in the browser', () => {
       await byTestId(page, 'login.password').fill(VERIFIED.password);
       await byTestId(page, 'login.submit').click();
       await byTestId(page, 'login').waitFor({ state: 'detached' });
-      await pageReady('我的');
     });
   });
 

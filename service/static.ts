@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './api/common';
 import { UPLOAD_NAME_RE } from './api/actions';
 import { checkinImage, defaultAvatar, seedImage } from './images';
+import { precompressExport, sendExportFile, sendPicture } from './delivery';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,14 +55,6 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
-function sendBuffer(reply: FastifyReply, mime: string, buf: Buffer, maxAge = 86400): FastifyReply {
-  return reply
-    .header('cache-control', `public, max-age=${maxAge}`)
-    .header('x-content-type-options', 'nosniff')
-    .type(mime)
-    .send(buf);
-}
-
 async function fileOf(full: string | null): Promise<fs.Stats | null> {
   if (!full) return null;
   try {
@@ -73,37 +66,37 @@ async function fileOf(full: string | null): Promise<fs.Stats | null> {
 }
 
 function sendFile(
+  request: FastifyRequest,
   reply: FastifyReply,
   full: string,
   stat: fs.Stats,
-  noCache: boolean,
-): FastifyReply {
+): Promise<FastifyReply> {
   const mime = TYPES[path.extname(full).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .header('content-length', stat.size)
-    .header('cache-control', noCache ? 'no-cache' : 'public, max-age=3600')
-    .header('x-content-type-options', 'nosniff')
-    .type(mime)
-    .send(fs.createReadStream(full));
+  return sendExportFile(request, reply, full, stat, mime);
 }
+
+/** Generated pictures: the same address always draws the same picture. */
+const PICTURE_CACHE = 'public, max-age=86400';
 
 export function registerStaticRoutes(
   app: FastifyInstance,
   opts: { staticDir: string; uploadDir: string },
 ): void {
+  precompressExport(opts.staticDir);
+
   app.get<{ Params: { file: string } }>('/img/seed/:file', async (request, reply) => {
     const m = /^([a-z]+)-(\d{1,3})\.png$/.exec(request.params.file);
     const buf = m ? await seedImage(m[1], Number(m[2])) : null;
     if (!buf) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return sendBuffer(reply, 'image/png', buf);
+    return sendPicture(request, reply, 'image/png', buf, PICTURE_CACHE);
   });
 
   // The default avatar keeps the address the app expects; its content is a PNG and says so.
-  app.get('/Public/img/no_header.jpg', (_request, reply) =>
-    sendBuffer(reply, 'image/png', defaultAvatar()),
+  app.get('/Public/img/no_header.jpg', (request, reply) =>
+    sendPicture(request, reply, 'image/png', defaultAvatar(), PICTURE_CACHE),
   );
-  app.get('/Public/img/checkin_lucky.png', (_request, reply) =>
-    sendBuffer(reply, 'image/png', checkinImage()),
+  app.get('/Public/img/checkin_lucky.png', (request, reply) =>
+    sendPicture(request, reply, 'image/png', checkinImage(), PICTURE_CACHE),
   );
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
@@ -113,8 +106,11 @@ export function registerStaticRoutes(
     const stat = await fileOf(full);
     if (!m || !full || !stat)
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // An upload's name is its content's hash: the name is its validator.
+    if (request.headers['if-none-match'] === `"${name}"`) return reply.code(304).send();
     return reply
       .header('content-length', stat.size)
+      .header('etag', `"${name}"`)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .type(EXT_MIME[m[1]])
@@ -136,12 +132,12 @@ export function registerStaticRoutes(
     }
     const full = resolveInside(opts.staticDir, urlPath);
     const stat = await fileOf(full);
-    if (full && stat) return sendFile(reply, full, stat, full.endsWith('.html'));
+    if (full && stat) return sendFile(request, reply, full, stat);
     // Unknown app paths load the app; missing files stay missing.
     if (!path.posix.extname(urlPath) || urlPath.endsWith('.html')) {
       const index = path.join(path.resolve(opts.staticDir), 'index.html');
       const indexStat = await fileOf(index);
-      if (indexStat) return sendFile(reply, index, indexStat, true);
+      if (indexStat) return sendFile(request, reply, index, indexStat);
       return reply
         .code(404)
         .type('text/html; charset=utf-8')

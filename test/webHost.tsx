@@ -16,7 +16,8 @@ import { View } from 'react-native';
 
 import type { NavigationState } from '../app/navigation/routerReducer';
 import type { ScreenTable } from '../app/navigation/screens';
-import { EventChannel } from '../app/utils/events';
+import { PageEventChannel } from '../app/components/Webview/pageEvents';
+import type { EventChannel } from '../app/utils/events';
 import { renderTestApp, useTestClock, type TestApp } from './app';
 
 export interface FakeView {
@@ -46,7 +47,7 @@ const FakeWebview = forwardRef<any, any>(function FakeWebview(props, ref) {
       uri: String(props.source?.uri ?? ''),
       props,
       sent: [],
-      EE: new EventChannel(),
+      EE: new PageEventChannel(),
       reloads: 0,
       mounted: true,
       page(name, payload) {

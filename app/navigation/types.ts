@@ -3,6 +3,7 @@ import type React from 'react';
 import type { NavigationAction, Params } from './actions';
 import type { RouteParams } from './params';
 import type { RouteName } from './routes';
+import type { RootState } from '../models';
 
 export interface ScreenRoute<P = Params> {
   key: string;
@@ -40,6 +41,8 @@ export interface TabPressEvent {
   navigation: NavigationHandle;
   /** Selects the tab, as a press does when the screen does not handle it. */
   defaultHandler: () => void;
+  /** The store's state at the press. */
+  getState: () => RootState;
 }
 
 export interface ScreenOptions {

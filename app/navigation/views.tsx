@@ -31,7 +31,7 @@ import {
   HomeIconSelected,
   type AppIcon,
 } from '../images';
-import { useAppDispatch, useAppSelector, type AppDispatch } from '../store';
+import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch } from '../store';
 import { useEdgeInsets } from '../utils/insets';
 import { NavigationActions } from './actions';
 import { makeNavigationHandle, optionsOf } from './handle';
@@ -223,14 +223,16 @@ function TabButton({
   dispatch: Dispatch;
 }) {
   const navigation = useHandle(dispatch, tab);
+  const store = useAppStore();
   const name = tab.routeName as TabRouteName;
   const icons = TAB_ICONS[name];
   const tint = focused ? color.theme : color.tabInactive;
   const onPress = () => {
     const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: name }));
     const options = optionsOf(screenFor(tab.routeName), navigation);
-    if (options.tabBarOnPress) options.tabBarOnPress({ navigation, defaultHandler });
-    else defaultHandler();
+    if (options.tabBarOnPress) {
+      options.tabBarOnPress({ navigation, defaultHandler, getState: store.getState });
+    } else defaultHandler();
   };
   return (
     <Pressable

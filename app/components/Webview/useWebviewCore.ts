@@ -6,7 +6,6 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
 import { backKey } from '../../platform/backKey';
-import { EventChannel } from '../../utils/events';
 
 import {
   applyNavigationReport,
@@ -17,6 +16,7 @@ import {
   webviewFlags,
   type NavigationReport,
 } from './bridge';
+import { PageEventChannel } from './pageEvents';
 import type { WebviewHandle, WebviewProps } from './Webview.types';
 
 /** What a build of the view does in its own page. */
@@ -32,8 +32,8 @@ export function useWebviewCore(
   ref: Ref<WebviewHandle> | undefined,
   port: PagePort,
 ) {
-  const channel = useRef<EventChannel | null>(null);
-  if (channel.current === null) channel.current = new EventChannel();
+  const channel = useRef<PageEventChannel | null>(null);
+  if (channel.current === null) channel.current = new PageEventChannel();
   const EE = channel.current;
 
   const latest = useRef({ props, port });

@@ -57,6 +57,18 @@ describe('web-backed screens', () => {
     expect(view.names()).toEqual(['local-ready', 'local-userinfo-get', 'local-netinfo']);
   });
 
+  it('answers a "ready" the page sent before the screen subscribed', async () => {
+    const a = await renderApp({ user: VERIFIED, screens });
+    act(() => {
+      a.store.dispatch(navigate('Cbt'));
+    });
+    const view = a.view('cbt/index');
+    view.page('nav', { type: 'ready' });
+    expect(view.names()).toEqual([]);
+    await a.advance(400);
+    expect(view.names()).toEqual(['local-ready', 'local-userinfo-get', 'local-netinfo']);
+  });
+
   it('opens Cbt pages as the start of a skin-test flow, and Login first for a page that needs it', async () => {
     const a = await renderApp({ screens });
     await a.open(navigate('Cbt'));
@@ -207,6 +219,19 @@ describe('web-backed screens', () => {
         appVersion: '1.0.0',
         uid: null,
       });
+    });
+
+    it('signed out, a press on its tab opens Login at once, and only once', async () => {
+      const a = await renderApp({ screens });
+      fireEvent.press(screen.getByTestId('tab.Account'));
+      expect(a.current()).toBe('Login');
+      // The page behind it starts later and finds the sign-in screen already open.
+      await a.advance(2000);
+      expect(a.current()).toBe('Login');
+      const logins = a
+        .actionsOf('Navigation/NAVIGATE')
+        .filter((action) => action.routeName === 'Login');
+      expect(logins).toHaveLength(1);
     });
 
     it('emits "checkAccountStatus" on every press of its tab', async () => {

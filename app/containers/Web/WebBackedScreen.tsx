@@ -17,9 +17,10 @@ import { color, screen as metrics } from '../../config';
 import { actions } from '../../models';
 import { hasUsableId } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
+import { getActiveRoute } from '../../navigation/routerReducer';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { getVersion } from '../../platform/deviceInfo';
-import { useAppDispatch } from '../../store';
+import { useAppDispatch, useAppStore } from '../../store';
 import { openCircleTab, WebActions } from '../../navigation/helpers';
 import { openCall, openWebUrl } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
@@ -75,6 +76,7 @@ export function WebBackedScreen({
   member,
 }: ScreenProps<BackedMember> & { member: BackedMember }) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const toast = useRef<ToastHandle>(null);
   const myAlert = useRef<MyAlertHandle>(null);
   const overlay = useRef<LoadingOverlayHandle>(null);
@@ -91,7 +93,8 @@ export function WebBackedScreen({
     onLinking: (request) => onLinking(request),
     onStart: () => {
       if (isAccount) {
-        if (!hasUsableId(host.userinfo())) openLogin();
+        // Signed out: the sign-in screen, unless the tab press has opened it already.
+        if (!hasUsableId(host.userinfo()) && !loginShown()) openLogin();
         return;
       }
       reloadTimer.start(() => {
@@ -115,6 +118,7 @@ export function WebBackedScreen({
   });
 
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
+  const loginShown = () => getActiveRoute(store.getState().router)?.routeName === 'Login';
 
   function openPage(data: Params) {
     const target = webRequestTarget(data);

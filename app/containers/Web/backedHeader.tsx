@@ -9,6 +9,8 @@ import { StyleSheet } from 'react-native';
 
 import { NavigationItem } from '../../components/NavigationItem';
 import { AppEvents, color } from '../../config';
+import { hasUsableId } from '../../models/myglobal';
+import { NavigationActions } from '../../navigation/actions';
 import type { ScreenOptions, ScreenProps } from '../../navigation/types';
 import { appEvents } from '../../utils/events';
 import { BACKED_SCREENS, type BackedMember } from './backedScreens';
@@ -25,12 +27,16 @@ export function backedOptions(
   navigation: ScreenProps<BackedMember>['navigation'],
 ): ScreenOptions {
   const settings = BACKED_SCREENS[member];
-  // The account tab asks for the account's state each time it is chosen.
+  // The account tab asks for the account's state each time it is chosen; signed out, the
+  // press opens the sign-in screen at once, and the account page loads behind it.
   const tabPress: ScreenOptions = settings.account
     ? {
-        tabBarOnPress: ({ defaultHandler }) => {
+        tabBarOnPress: ({ defaultHandler, getState, navigation: tab }) => {
           defaultHandler();
           appEvents.emit(AppEvents.CheckAccountStatus);
+          if (!hasUsableId(getState().myglobal?.userinfo)) {
+            tab.dispatch(NavigationActions.navigate({ routeName: 'Login' }));
+          }
         },
       }
     : {};

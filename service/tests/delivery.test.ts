@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { pickEncoding } from '../delivery';
+import { startTestServer, type TestServer } from './helpers';
+
+const BUNDLE = 'var greeting = "你好";\n'.repeat(400);
+const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+let s: TestServer;
+let staticDir: string;
+beforeAll(async () => {
+  staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravoe-delivery-'));
+  fs.mkdirSync(path.join(staticDir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(
+    path.join(staticDir, 'index.html'),
+    `<!doctype html><title>app</title>${' '.repeat(2000)}`,
+  );
+  fs.writeFileSync(path.join(staticDir, HASHED), BUNDLE);
+  fs.writeFileSync(
+    path.join(staticDir, 'manifest.json'),
+    JSON.stringify({ name: 'x'.repeat(2000) }),
+  );
+  s = await startTestServer({ staticDir });
+});
+afterAll(async () => {
+  await s.app.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
+
+interface Reply {
+  statusCode: number;
+  headers: http.IncomingHttpHeaders;
+  rawPayload: Buffer;
+  body: string;
+}
+
+/** A request whose reply body stays as sent (fetch would decode it). */
+function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(s.origin + url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const rawPayload = Buffer.concat(chunks);
+          resolve({
+            statusCode: res.statusCode ?? 0,
+            headers: res.headers,
+            rawPayload,
+            body: rawPayload.toString('utf8'),
+          });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+function decoded(body: Buffer, encoding: unknown): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString('utf8');
+  return body.toString('utf8');
+}
+
+describe('delivery of the web export', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gives %s, the same bytes once decoded', async (accept, encoding) => {
+    const reply = await get(HASHED, accept ? { 'accept-encoding': accept } : {});
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toContain('text/javascript');
+    expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+    expect(decoded(reply.rawPayload, reply.headers['content-encoding'])).toBe(BUNDLE);
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(BUNDLE.length / 10);
+  });
+
+  it.each([
+    [HASHED, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/Home/Circle', 'no-cache'],
+    ['/manifest.json', 'public, max-age=3600'],
+  ])('%s is cached as %s', async (url, policy) => {
+    expect((await get(url, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(policy);
+  });
+
+  it('answers a request holding the current validator with 304 and no body, a stale one in full', async () => {
+    const first = await get(HASHED, { 'accept-encoding': 'br' });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await get(HASHED, { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    const stale = await get(HASHED, { 'if-none-match': 'W/"0-0"' });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.body).toBe(BUNDLE);
+  });
+
+  it('gives pictures validators: 304 for the held one', async () => {
+    for (const url of ['/img/seed/photo-1.png', '/Public/img/no_header.jpg']) {
+      const first = await get(url);
+      expect(first.headers.etag).toMatch(/^".+"$/);
+      expect(first.headers['content-encoding']).toBeUndefined();
+      const again = await get(url, { 'if-none-match': String(first.headers.etag) });
+      expect(again.statusCode).toBe(304);
+    }
+  });
+});
+
+describe('encoding choice', () => {
+  it.each([
+    [undefined, null],
+    ['*', 'br'],
+    ['deflate', null],
+    ['br;q=0, gzip;q=0', null],
+    ['*;q=0, gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+  ])('%s → %s', (accept, expected) => {
+    expect(pickEncoding(accept)).toBe(expected);
+  });
+});
