@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { ROOT_COMPONENT_NAME, createRootComponent, silenceDiagnostics } from './app/entry';
+import { preloadScreens } from './app/navigation/lazyScreen';
 
 // Release builds write nothing; development builds keep the output, through our logger.
 silenceDiagnostics(undefined, __DEV__);
@@ -15,3 +16,5 @@ if (Platform.OS === 'web') {
   // The Expo host starts the component it knows as "main".
   registerRootComponent(App);
 }
+// Screens the start does not show are evaluated once the app is idle.
+preloadScreens();

@@ -1,47 +1,32 @@
 /**
  * The screens of the three navigators. A route without a screen yet shows an
- * empty view.
+ * empty view. Only the screens the start can show are evaluated at start; the
+ * others when first needed or when the app is idle after start.
  */
-import Account from './containers/Account';
-import Activity from './containers/Activity';
-import AddCircle from './containers/AddCircle';
-import Article from './containers/Article';
-import Circle from './containers/Circle';
-import Cbt from './containers/Cbt';
-import Classroom from './containers/Classroom';
-import Comment from './containers/Comment';
-import Connectauth from './containers/Connectauth';
-import Feedback from './containers/Feedback';
-import Forgetpass from './containers/Forgetpass';
 import Home from './containers/Home';
-import Login from './containers/Login';
-import Register from './containers/Register';
-import Search from './containers/Search';
-import Selectcity from './containers/Selectcity';
-import Skin from './containers/Skin';
 import Splash from './containers/Splash';
-import Web from './containers/Web';
+import { lazyScreen } from './navigation/lazyScreen';
 import { registerScreens, type ScreenTable } from './navigation/screens';
 
 const screens: ScreenTable = {
-  Web,
-  Cbt,
-  Account,
-  Feedback,
-  Search,
-  Forgetpass,
-  Login,
-  Register,
-  Connectauth,
-  Comment,
-  AddCircle,
-  Circle,
+  Web: lazyScreen(() => require('./containers/Web'), 'Web'),
+  Cbt: lazyScreen(() => require('./containers/Cbt'), 'Cbt'),
+  Account: lazyScreen(() => require('./containers/Account'), 'Account'),
+  Feedback: lazyScreen(() => require('./containers/Feedback'), 'Feedback'),
+  Search: lazyScreen(() => require('./containers/Search'), 'Search'),
+  Forgetpass: lazyScreen(() => require('./containers/Forgetpass'), 'Forgetpass'),
+  Login: lazyScreen(() => require('./containers/Login'), 'Login'),
+  Register: lazyScreen(() => require('./containers/Register'), 'Register'),
+  Connectauth: lazyScreen(() => require('./containers/Connectauth'), 'Connectauth'),
+  Comment: lazyScreen(() => require('./containers/Comment'), 'Comment'),
+  AddCircle: lazyScreen(() => require('./containers/AddCircle'), 'AddCircle'),
+  Circle: lazyScreen(() => require('./containers/Circle'), 'Circle'),
   Home,
-  Article,
-  Classroom,
-  Activity,
-  Skin,
-  Selectcity,
+  Article: lazyScreen(() => require('./containers/Article'), 'Article'),
+  Classroom: lazyScreen(() => require('./containers/Classroom'), 'Classroom'),
+  Activity: lazyScreen(() => require('./containers/Activity'), 'Activity'),
+  Skin: lazyScreen(() => require('./containers/Skin'), 'Skin'),
+  Selectcity: lazyScreen(() => require('./containers/Selectcity'), 'Selectcity'),
   Splash,
 };
 

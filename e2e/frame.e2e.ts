@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { byTestId, openApp, type Stack } from './harness';
+import { byTestId, DEMO_ACCOUNT, openApp, signIn, type Stack } from './harness';
 
 /** A page that tries to take the whole app to itself, at once and on a tap. */
 const MOVING_PAGE = `<!doctype html><html><head><link rel="icon" href="data:,"></head><body>
@@ -151,5 +151,25 @@ describe('the web view frame in the browser', () => {
     expect(page.url()).toBe(appUrl);
     expect(foreign.asked.some((asked) => asked.startsWith('/moved'))).toBe(false);
     await byTestId(page, 'tabbar').waitFor();
+  });
+
+  it('lets a service page act for the user through the session cookie once signed in', async () => {
+    const checkIn = (target: Page | Frame) =>
+      target.evaluate(async (uid) => {
+        const reply = await fetch('/api1/checkin/do', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ uid }),
+        });
+        return ((await reply.json()) as { data: { msg: string } }).data.msg;
+      }, DEMO_ACCOUNT.id);
+    expect(await checkIn(page)).toBe('请先登录');
+    await signIn(page);
+    const handle = await page.waitForSelector('[data-testid="webview.frame"] >> nth=-1');
+    const account = await handle.contentFrame();
+    if (!account) throw new Error('the account page has no frame');
+    await account.waitForSelector('[data-testid="page.ready"]:text("yes")');
+    expect(await checkIn(account)).toMatch(/签到/);
+    expect(stack.pageErrors).toEqual([]);
   });
 });

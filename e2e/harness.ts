@@ -114,3 +114,65 @@ export async function textComes(
   }
   throw new Error(`expected the text to contain "${text}"; last seen "${last}"`);
 }
+
+/** The verified demo account (service/README.md). */
+export const DEMO_ACCOUNT = { id: 1, phone: '13800138000', password: 'miravoe123' };
+
+/**
+ * Signs in for real in one call: the "我的" tab opens Login for a signed-out
+ * user, and the password sign-in there gives the app the user and the session
+ * (the Bearer token and the pages' cookie). Ends on the "我的" tab.
+ */
+export async function signIn(
+  page: Page,
+  account: { phone: string; password: string } = DEMO_ACCOUNT,
+): Promise<void> {
+  await byTestId(page, 'tab.Account').click();
+  await screenShown(page, 'login');
+  await byTestId(page, 'login.tab.password').click();
+  await byTestId(page, 'login.phone').fill(account.phone);
+  await byTestId(page, 'login.password').fill(account.password);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'login').waitFor({ state: 'detached' });
+  await page.waitForTimeout(NAV_PAUSE_MS);
+  // Signed in, the tab shows the account page (a signed-out press may have shown Home under Login).
+  await byTestId(page, 'tab.Account').click();
+  await page.waitForTimeout(NAV_PAUSE_MS);
+}
+
+/**
+ * Starts the app as after an earlier sign-in: `user` stored on the device with
+ * a real session of that user (its token beside the record, and the pages'
+ * cookie). Call before the first `page.goto`; one call.
+ */
+export async function storeSignedInUser(
+  stack: Stack,
+  user: Record<string, unknown> & { id: number },
+): Promise<void> {
+  const response = await fetch(`${stack.baseUrl}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id: user.id }),
+  });
+  const reply = (await response.json()) as { data?: { code?: number; token?: string } };
+  const token = reply.data?.token;
+  if (reply.data?.code !== 0 || !token) throw new Error(`no session for user ${user.id}`);
+  await stack.context.addCookies([
+    {
+      name: 'miravoe_session',
+      value: token,
+      url: stack.baseUrl,
+      httpOnly: true,
+      sameSite: 'Strict',
+    },
+  ]);
+  await stack.context.addInitScript(
+    ({ record, session }) => {
+      if (!window.localStorage.getItem('userInfo')) {
+        window.localStorage.setItem('userInfo', JSON.stringify(record));
+        window.localStorage.setItem('userInfo.session', JSON.stringify(session));
+      }
+    },
+    { record: user, session: token },
+  );
+}

@@ -5,7 +5,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import { byTestId, NAV_PAUSE_MS, startStack, textComes, type Stack } from './harness';
+import {
+  byTestId,
+  NAV_PAUSE_MS,
+  startStack,
+  storeSignedInUser,
+  textComes,
+  type Stack,
+} from './harness';
 
 jest.setTimeout(120000);
 
@@ -32,13 +39,7 @@ async function open(user?: Record<string, unknown>): Promise<Stack> {
   const stack = await startStack();
   await stack.context.grantPermissions(['geolocation']);
   await stack.context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
-  if (user) {
-    await stack.context.addInitScript((record) => {
-      if (!window.localStorage.getItem('userInfo')) {
-        window.localStorage.setItem('userInfo', JSON.stringify(record));
-      }
-    }, user);
-  }
+  if (user) await storeSignedInUser(stack, user as Record<string, unknown> & { id: number });
   await stack.page.goto(stack.baseUrl);
   await byTestId(stack.page, 'home.feed.item').first().waitFor({ timeout: 20000 });
   return stack;

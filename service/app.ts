@@ -17,10 +17,11 @@ import { registerAccountRoutes } from './api/account';
 import { registerActionRoutes } from './api/actions';
 import { fail, maskPhone, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
+import { createIdentityProof, type ProofSettings } from './api/proof';
 import { registerLocationRoutes } from './api/location';
 import { createStatements, openDatabase } from './db';
 import { registerMediaRoutes } from './media';
-import { registerOAuthRoutes } from './oauth';
+import { registerOAuthRoutes, standInTokenHolds } from './oauth';
 import { registerAccountPages } from './pages/account';
 import { registerContentPages } from './pages/content';
 import { registerOtherPages } from './pages/other';
@@ -28,6 +29,7 @@ import { startDataTooLarge } from './pagekit';
 import { seedDatabase } from './seed';
 import {
   createQuota,
+  createSessions,
   createSignInGuard,
   createSmsService,
   DEFAULT_LIMITS,
@@ -59,6 +61,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Changes to the limits of `DEFAULT_LIMITS` (tests use small ones). */
   limits?: Partial<Limits>;
+  /** Where WeChat and QQ access tokens are checked; by default the service's own stand-ins. */
+  proof?: ProofSettings;
 }
 
 /** Body limit of every request but the picture upload. */
@@ -231,6 +235,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     limits,
     signIn: createSignInGuard(limits, now),
     uploads: createQuota(limits.uploadsPerClientHour, 3_600_000, now),
+    userUploads: createQuota(limits.uploadsPerUserHour, 3_600_000, now),
+    sessions: createSessions(db, now),
+    proof: createIdentityProof(options.proof ?? {}, standInTokenHolds),
   };
 
   app.addHook('onSend', async (request, reply) => protectReply(request, reply));

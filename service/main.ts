@@ -46,6 +46,11 @@ async function main(): Promise<void> {
     testHooks: process.env.MIRAVOE_TEST_HOOKS === '1',
     log: process.env.MIRAVOE_LOG === '1',
     publicOrigin: origin,
+    proof: {
+      wechatApiRoot: process.env.WECHAT_API_ROOT || undefined,
+      qqApiRoot: process.env.QQ_API_ROOT || undefined,
+      qqAppId: process.env.QQ_APPID || undefined,
+    },
     // In development the code goes to the service's own output, never into a reply.
     onSmsCode: production ? undefined : (phone, code) => out(`SMS code for ${phone}: ${code}`),
   });

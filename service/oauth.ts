@@ -18,6 +18,31 @@ function digest(text: string): Buffer {
   return crypto.createHash('sha256').update(text).digest();
 }
 
+/** The QQ openid the development sign-on gives with the token "devqq-<id>". */
+export function qqOpenidFor(id: string): string {
+  return `QQ${id.replace(/[^A-Za-z0-9_-]/g, '_')}`.slice(0, 64);
+}
+
+/** The seed of a stand-in WeChat token, when the token was issued to `openid`; else ''. */
+function wechatSeedOf(accessToken: unknown, openid: unknown): string {
+  const m = /^devtoken-([A-Za-z0-9_-]+)$/.exec(toText(accessToken));
+  const seed = m ? Buffer.from(m[1], 'base64url').toString() : '';
+  return seed && SEED_RE.test(seed) && wechatOpenidFor(seed) === toText(openid) ? seed : '';
+}
+
+/** Whether a stand-in QQ token was issued to `openid`: a token answers for its own identity only. */
+function qqTokenHolds(accessToken: unknown, openid: unknown): boolean {
+  const m = /^devqq-(.+)$/.exec(toText(accessToken));
+  return !!m && SEED_RE.test(m[1]) && qqOpenidFor(m[1]) === toText(openid);
+}
+
+/** What the stand-ins' profile endpoints say of a token: whether it proves `openid`. */
+export function standInTokenHolds(kind: 'wechat' | 'qq', openid: string, accessToken: unknown) {
+  return kind === 'wechat'
+    ? !!wechatSeedOf(accessToken, openid)
+    : qqTokenHolds(accessToken, openid);
+}
+
 export function wechatOpenidFor(seed: string): string {
   return 'o' + digest(`wechat:${seed}`).toString('base64url').slice(0, 27);
 }
@@ -54,9 +79,8 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/oauth/wechat/sns/userinfo', (request) => {
     const q = queryOf(request);
-    const m = /^devtoken-([A-Za-z0-9_-]+)$/.exec(toText(q.access_token));
-    const seed = m ? Buffer.from(m[1], 'base64url').toString() : '';
-    if (!seed || !SEED_RE.test(seed) || wechatOpenidFor(seed) !== toText(q.openid)) {
+    const seed = wechatSeedOf(q.access_token, q.openid);
+    if (!seed) {
       return {
         errcode: 40001,
         errmsg: 'invalid credential, access_token is invalid or not latest',
@@ -87,6 +111,8 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
     if (!m || !SEED_RE.test(m[1]) || !OPENID_RE.test(openid))
       return { ret: 100013, msg: 'access token is illegal' };
+    if (!qqTokenHolds(q.access_token, openid))
+      return { ret: 100016, msg: 'access token check failed' };
     const picture = avatarFor(originOf(ctx, request), `qq:${openid}`);
     return {
       ret: 0,

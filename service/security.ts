@@ -3,7 +3,7 @@
  */
 import crypto from 'node:crypto';
 
-import type { Statements } from './db';
+import type { Db, Statements } from './db';
 
 const SCRYPT_N = 16384;
 const SCRYPT_KEYLEN = 32;
@@ -146,6 +146,8 @@ export interface Limits {
   smsPerHour: number;
   /** Pictures one client address may upload in an hour. */
   uploadsPerClientHour: number;
+  /** Pictures one user may upload in an hour. */
+  uploadsPerUserHour: number;
   /** Longest time a request (headers and body) may take to arrive. */
   requestTimeoutMs: number;
   /** Open connections at most; further ones are refused. */
@@ -160,6 +162,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerClientHour: 20,
   smsPerHour: 500,
   uploadsPerClientHour: 120,
+  uploadsPerUserHour: 60,
   requestTimeoutMs: 30_000,
   maxConnections: 1024,
 };
@@ -277,3 +280,73 @@ export function createSignInGuard(limits: Limits, now: () => number) {
 }
 
 export type SignInGuard = ReturnType<typeof createSignInGuard>;
+
+/* ---------- sessions ---------- */
+
+/** How long a session lasts after sign-in. */
+export const SESSION_TTL_MS = 30 * 24 * HOUR;
+/** The cookie that carries the session to the service's own pages. */
+export const SESSION_COOKIE = 'miravoe_session';
+
+const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+/**
+ * Sessions: a random token handed to the client once, kept here only as its
+ * hash, with an expiry. Expired sessions are dropped as new ones are issued.
+ */
+export function createSessions(db: Db, now: () => number) {
+  db.exec(`CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`);
+  const insert = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const find = db.prepare<[string], { user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const sweep = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  let issued = 0;
+  // Sessions looked up lately, by hash: the service is the table's only writer, so
+  // the copy stays true; it spares the database a read on every request.
+  const known = new Map<string, { userId: number; expiresAt: number }>();
+  const remember = (hash: string, userId: number, expiresAt: number) => {
+    if (known.size >= 50_000) known.clear();
+    known.set(hash, { userId, expiresAt });
+  };
+  return {
+    /** A new session for the user: the token, which only the client keeps. */
+    issue(userId: number): string {
+      const token = crypto.randomBytes(32).toString('base64url');
+      const t = now();
+      if (++issued % 100 === 0) sweep.run(t);
+      const hash = tokenHash(token);
+      insert.run(hash, userId, t, t + SESSION_TTL_MS);
+      remember(hash, userId, t + SESSION_TTL_MS);
+      return token;
+    },
+    /** The user of a live session, or null. */
+    userOf(token: string): number | null {
+      if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+      const hash = tokenHash(token);
+      let session = known.get(hash);
+      if (!session) {
+        const row = find.get(hash);
+        if (!row) return null;
+        session = { userId: row.user_id, expiresAt: row.expires_at };
+        remember(hash, session.userId, session.expiresAt);
+      }
+      return session.expiresAt > now() ? session.userId : null;
+    },
+    revoke(token: string): void {
+      const hash = tokenHash(token);
+      known.delete(hash);
+      remove.run(hash);
+    },
+  };
+}
+
+export type Sessions = ReturnType<typeof createSessions>;

@@ -29,6 +29,13 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
     return ok({ [os]: next });
   });
 
+  /** Signs a user in: a session as a sign-in issues it, without the code or password. */
+  app.post('/__test/session', (request) => {
+    const user = userOf(ctx, bodyOf(request).id);
+    if (!user) return fail('用户不存在');
+    return ok({ token: ctx.sessions.issue(user.id) });
+  });
+
   /**
    * Changes the splash record: `img`, `url`, `title` (texts) and `timeout`
    * (seconds) as given; `none: true` removes the record.

@@ -44,10 +44,12 @@ export interface StartedService {
   requests: ServiceRequest[];
   /** The requests received for one path ("/api1/news/extras"). */
   requestsTo(path: string): ServiceRequest[];
-  /** A GET of a path under `url` ("/api1/news/index"), the reply body parsed as JSON. */
-  get(path: string, query?: Record<string, string | number>): Promise<Json>;
-  /** A JSON POST of a path under `url`, the reply body parsed as JSON. */
-  post(path: string, body?: unknown): Promise<Json>;
+  /** A GET of a path under `url` ("/api1/news/index"), the reply body parsed as JSON; as user `as` when given. */
+  get(path: string, query?: Record<string, string | number>, as?: number): Promise<Json>;
+  /** A JSON POST of a path under `url`, the reply body parsed as JSON; as user `as` when given (signed in for it). */
+  post(path: string, body?: unknown, as?: number): Promise<Json>;
+  /** Signs user `id` in (one session per user, kept): the session token. */
+  signIn(id: number): Promise<string>;
   /** The last SMS code the service sent to a phone, or null. */
   lastSmsCode(phone: string): Promise<string | null>;
   /** Changes the version record of a platform ("android" unless `os` is "ios"). */
@@ -104,20 +106,43 @@ export async function startService(options: ServiceOptions = {}): Promise<Starte
   const host = `127.0.0.1:${address.port}`;
   const url = `http://${host}`;
 
-  const get = async (path: string, query: Record<string, string | number> = {}) => {
-    const search = new URLSearchParams(
-      Object.entries(query).map(([key, value]) => [key, String(value)]),
-    ).toString();
-    return readJson(await nodeFetch(`${url}${path}${search ? `?${search}` : ''}`));
-  };
-  const post = async (path: string, body: unknown = {}) =>
+  const tokens = new Map<number, Promise<string>>();
+  const rawPost = async (path: string, body: unknown, token?: string) =>
     readJson(
       await nodeFetch(`${url}${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
         body: JSON.stringify(body),
       }),
     );
+  const signIn = (id: number) => {
+    let token = tokens.get(id);
+    if (!token) {
+      token = rawPost('/__test/session', { id }).then((reply) => {
+        if (reply?.data?.code !== 0) throw new Error(`no session for user ${id}`);
+        return reply.data.token as string;
+      });
+      tokens.set(id, token);
+    }
+    return token;
+  };
+  const post = async (path: string, body: unknown = {}, as?: number) =>
+    rawPost(path, body, as === undefined ? undefined : await signIn(as));
+  const get = async (path: string, query: Record<string, string | number> = {}, as?: number) => {
+    const search = new URLSearchParams(
+      Object.entries(query).map(([key, value]) => [key, String(value)]),
+    ).toString();
+    const token = as === undefined ? undefined : await signIn(as);
+    return readJson(
+      await nodeFetch(`${url}${path}${search ? `?${search}` : ''}`, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      }),
+    );
+  };
 
   let closed = false;
   return {
@@ -129,6 +154,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Starte
     requestsTo: (path) => requests.filter((entry) => entry.path === path),
     get,
     post,
+    signIn,
     async lastSmsCode(phone) {
       const response = await nodeFetch(`${url}/__test/sms?phone=${encodeURIComponent(phone)}`);
       if (response.status === 404) return null;

@@ -18,6 +18,8 @@
  * Below: small recorders of the handles screens pass in payloads (toast,
  * LoadingOverlay, bridged web view).
  */
+import vm from 'node:vm';
+
 import type { Store } from 'redux';
 
 import type { Action, EffectEntry, EffectFn, Model } from '../app/core/createApp';
@@ -30,6 +32,9 @@ type StorageApi = {
   [K in keyof RealStorage]: (...args: Parameters<RealStorage[K]>) => Promise<any>;
 };
 type Events = typeof import('../app/utils/events');
+
+/* Node's own fetch, from outside jest's sandbox. */
+const nodeFetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;
 
 /* Timers captured before any test turns fake timers on: waiting uses real time. */
 const realSetTimeout = globalThis.setTimeout;
@@ -78,6 +83,12 @@ export interface LoadedApp {
   appEvents: Events['appEvents'];
   /** Requires a further module of this load, by its path under app/ ("utils/helpers"). */
   requireApp<T = any>(path: string): T;
+  /**
+   * Signs user `id` in at the service (`serviceUrl`): the app's requests carry
+   * that user's session from then on, as after a sign-in. The store's user is
+   * left as the test set it.
+   */
+  signIn(id: number): Promise<void>;
 }
 
 function settingsFor(options: LoadOptions): Record<string, string> {
@@ -148,7 +159,15 @@ export function loadApp(options: LoadOptions = {}): LoadedApp {
   const tracker: Tracker = { reached: [], runs: new Map(), nextRun: 1 };
   let loaded!: Omit<
     LoadedApp,
-    'dispatch' | 'state' | 'slice' | 'reached' | 'reachedTypes' | 'errors' | 'running' | 'settled'
+    | 'dispatch'
+    | 'state'
+    | 'slice'
+    | 'reached'
+    | 'reachedTypes'
+    | 'errors'
+    | 'running'
+    | 'settled'
+    | 'signIn'
   >;
 
   withEnv(settingsFor(options), () => {
@@ -187,8 +206,21 @@ export function loadApp(options: LoadOptions = {}): LoadedApp {
 
   const running = () => [...tracker.runs.values()];
 
+  async function signIn(id: number) {
+    if (!options.serviceUrl) throw new Error('signIn needs a serviceUrl');
+    const response = await nodeFetch(`${options.serviceUrl}/__test/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id }),
+    });
+    const reply = (await response.json()) as { data?: { code?: number; token?: string } };
+    if (reply.data?.code !== 0 || !reply.data.token) throw new Error(`no session for user ${id}`);
+    loaded.services.setSessionToken(reply.data.token);
+  }
+
   return {
     ...loaded,
+    signIn,
     dispatch(type, payload) {
       loaded.store.dispatch({ type, payload });
     },

@@ -7,7 +7,7 @@
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../images/svg';
 
 import { backKey } from '../platform/backKey';
 import { wechat as defaultWechat, type Wechat, type WechatNewsMessage } from '../platform/wechat';

@@ -3,7 +3,7 @@
  * and take a tint. Each icon is a component with a size and a colour.
  */
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from './svg';
 import { color as tokens } from '../config/theme';
 
 export interface IconProps {

@@ -48,6 +48,9 @@ export const Path = (props: Shape & { d: string }) => <path {...props} />;
 export const Circle = (props: Shape & { cx: number; cy: number; r: number }) => (
   <circle {...props} />
 );
+export const Ellipse = (props: Shape & { cx: number; cy: number; rx: number; ry: number }) => (
+  <ellipse {...props} />
+);
 export const Rect = (
   props: Shape & { x?: number; y?: number; width: number; height: number; rx?: number },
 ) => <rect {...props} />;

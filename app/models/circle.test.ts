@@ -31,9 +31,11 @@ const circle = (app: LoadedApp) => app.slice('circle');
 const posts = (app: LoadedApp, tag: number): Post[] => circle(app)[`DataArrTab_${tag}`];
 const ids = (app: LoadedApp, tag: number) => posts(app, tag).map((post) => Number(post.id));
 
-function appFor(url = service().url, user?: Record<string, unknown>): LoadedApp {
+/** A fresh app; signed in at the service as `user` (by default user 1, with no user in the store). */
+async function appFor(url = service().url, user?: Record<string, unknown>): Promise<LoadedApp> {
   const app = loadApp({ serviceUrl: url, models: ['myglobal', 'circle'] });
   if (user) app.dispatch('myglobal/updateUser', user);
+  app.services.setSessionToken(await service().signIn(Number(user?.id ?? 1)));
   return app;
 }
 
@@ -111,7 +113,7 @@ describe('tab lists', () => {
   });
 
   it('a first load fills the tab with its category, each post keyed by its id, for the signed-in user', async () => {
-    const app = appFor(service().url, VERIFIED);
+    const app = await appFor(service().url, VERIFIED);
     const from = service().requests.length;
     await loaded(app, 1);
     const list = posts(app, 1);
@@ -135,7 +137,7 @@ describe('tab lists', () => {
   });
 
   it('pages the tab of each post type down to its end: each page below the last, no post twice, then "no more"', async () => {
-    const app = appFor();
+    const app = await appFor();
     await loaded(app, 1, 3);
     for (const tag of [1, 3]) {
       let pages = 1;
@@ -160,7 +162,7 @@ describe('tab lists', () => {
   }, 20_000);
 
   it('a failed first load or refresh keeps the posts and goes idle; a failed load-more says failure', async () => {
-    const app = appFor(await refusedUrl());
+    const app = await appFor(await refusedUrl());
     fill(app, 0, [{ id: 9 }, { id: 8 }]);
     app.dispatch('circle/getRefreshDataTab', { tabIndex: 0 });
     expect(circle(app).refreshStateTab_0).toBe(1);
@@ -186,7 +188,7 @@ describe('tab lists', () => {
     const replying = (data: unknown) => recorder.respondWith(() => answer.json({ data }));
 
     it('a refresh with an empty list empties the tab and zeroes the cursor', async () => {
-      const app = appFor(recorder.url);
+      const app = await appFor(recorder.url);
       fill(app, 3, [{ id: 40 }, { id: 30 }]);
       replying({ code: 0, datalist: [] });
       app.dispatch('circle/getRefreshDataTab', { tabIndex: 3 });
@@ -222,7 +224,7 @@ describe('tab lists', () => {
         0,
       ],
     ])('load-more with %s', async (_case, datalist, expectedIds, cursor, refreshState) => {
-      const app = appFor(recorder.url);
+      const app = await appFor(recorder.url);
       fill(app, 1, [{ id: 20 }, { id: '10' }]);
       replying({ code: 1, datalist });
       app.dispatch('circle/getLoadMoreDataTab', { tabIndex: 1, startId: 10 });
@@ -235,7 +237,7 @@ describe('tab lists', () => {
     });
 
     it('holds a load-more reply 500 ms before storing it', async () => {
-      const app = appFor(recorder.url);
+      const app = await appFor(recorder.url);
       fill(app, 0, [{ id: 3 }]);
       replying({ code: 0, datalist: [{ id: 2 }] });
       const started = Date.now();
@@ -246,7 +248,7 @@ describe('tab lists', () => {
     });
 
     it('a tag first written by an action gets its own fields (tag 2)', async () => {
-      const app = appFor(recorder.url);
+      const app = await appFor(recorder.url);
       replying({ code: 0, datalist: [{ id: 12 }, { id: '11' }] });
       app.dispatch('circle/getRefreshDataTab', { tabIndex: 2 });
       await app.settled();
@@ -286,7 +288,7 @@ describe('tab lists', () => {
 
 describe('feedback effects against the service', () => {
   it('praises and withdraws: the praiser joins and leaves the post; busy, success, close after 500 ms', async () => {
-    const app = appFor(service().url, VERIFIED);
+    const app = await appFor(service().url, VERIFIED);
     await loaded(app, 3);
     const post = posts(app, 3).find((p) => !p.praiseUser!.some((u) => u.id === 1))!;
     const handles = feedbackHandles();
@@ -345,9 +347,9 @@ describe('feedback effects against the service', () => {
   it.each([1, 3])(
     'a post of type %i is created and refreshes tab 0 and its own tab',
     async (cateId) => {
-      const app = appFor(service().url, VERIFIED);
+      const app = await appFor(service().url, VERIFIED);
       await loaded(app, 0, 1, 3);
-      const upload = await service().post('/api1/upload', { base64img: PNG });
+      const upload = await service().post('/api1/upload', { base64img: PNG }, 1);
       const title = `新帖 ${cateId}`;
       const handles = feedbackHandles();
       const from = app.reached.length;
@@ -380,6 +382,7 @@ describe('feedback effects against the service', () => {
 
   it('blocks an author: scrolls the list up, refreshes tags 0 to 3 and the home feed, and the author has gone from every tab', async () => {
     const app = loadApp({ serviceUrl: service().url, models: ['myglobal', 'home', 'circle'] });
+    await app.signIn(9);
     app.dispatch('myglobal/updateUser', { id: 9, nickname: '拉黑者', state: 2 });
     await loaded(app, 0, 1, 3);
     const author = posts(app, 0)[0].user!.id!;
@@ -435,7 +438,7 @@ describe('feedback effects against the service', () => {
     ])(
       '%s: success text on code 0 with an empty msg; fallback on a failure without msg',
       async (name, ok, fallback) => {
-        const app = appFor(recorder.url);
+        const app = await appFor(recorder.url);
         recorder.respondWith(() =>
           answer.json({ data: { code: 0, msg: '', img: 'http://x/u.png', datalist: [] } }),
         );
@@ -458,7 +461,7 @@ describe('feedback effects against the service', () => {
 
 describe('pictures of the post being written', () => {
   it('an upload adds the service address; delImg removes the first of two equal addresses, without a request', async () => {
-    const app = appFor();
+    const app = await appFor();
     app.dispatch('circle/uploadImg', { base64img: PNG, image: {}, ...feedbackHandles() });
     await app.settled();
     const [url] = circle(app).photos;
@@ -477,7 +480,7 @@ describe('pictures of the post being written', () => {
   });
 
   it('an upload refused by the service adds nothing and shows its message', async () => {
-    const app = appFor();
+    const app = await appFor();
     const handles = feedbackHandles();
     app.dispatch('circle/uploadImg', { base64img: 'data:text/plain;base64,aGk=', ...handles });
     await app.settled();
@@ -494,7 +497,7 @@ describe('replies that come late', () => {
   afterAll(() => gate.close());
 
   it("a refresh that started before a block cannot bring the blocked author's posts back", async () => {
-    const app = appFor(gate.url, { id: 10, nickname: '后到者', state: 2 });
+    const app = await appFor(gate.url, { id: 10, nickname: '后到者', state: 2 });
     await loaded(app, 0);
     const author = posts(app, 0)[0].user!.id!;
     const held = gate.hold('/api1/community/index');
@@ -511,7 +514,7 @@ describe('replies that come late', () => {
   });
 
   it('a picture whose upload completes after its editor closed is not added to the next post', async () => {
-    const app = appFor(gate.url);
+    const app = await appFor(gate.url);
     const held = gate.hold('/api1/upload');
     app.dispatch('circle/uploadImg', { base64img: PNG, image: {}, ...feedbackHandles() });
     const send = await held;
@@ -540,7 +543,7 @@ describe('drafts of posts the service did not accept', () => {
   }
 
   it('a post that fails in transport is kept for its type and reopens in its editor', async () => {
-    const app = appFor(await refusedUrl(), VERIFIED);
+    const app = await appFor(await refusedUrl(), VERIFIED);
     const handles = feedbackHandles();
     app.dispatch('circle/addCircle', { ...post(), ...handles });
     await app.settled();
@@ -556,7 +559,7 @@ describe('drafts of posts the service did not accept', () => {
   });
 
   it('a refused post is kept with the service message shown; an accepted post of its type clears it', async () => {
-    const app = appFor(service().url, VERIFIED);
+    const app = await appFor(service().url, VERIFIED);
     const refused = feedbackHandles();
     // a picture that is not stored on the service is refused
     app.dispatch('circle/addCircle', { ...post(), ...refused });
@@ -574,7 +577,7 @@ describe('drafts of posts the service did not accept', () => {
   });
 
   it('a damaged stored draft opens an empty editor', async () => {
-    const app = appFor();
+    const app = await appFor();
     await app.Storage.update('circleDrafts', { 1: { title: 5, photos: 'x' } });
     expect(await reopened(app, 1)).toMatchObject({ draft: null, photos: [] });
   });

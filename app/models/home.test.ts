@@ -58,6 +58,7 @@ function appFor(
 
 async function signedIn(id: number, nickname = `用户${id}`): Promise<LoadedApp> {
   const app = appFor();
+  await app.signIn(id);
   app.dispatch('myglobal/getLocalUserinfo', { id, nickname, headimg: '' });
   app.dispatch('home/initNewslist');
   await app.settled();
@@ -510,6 +511,7 @@ describe('praise, withdrawal and block', () => {
 
   it('a block scrolls the list up, refreshes circle tabs 0 to 3, then the feed without the author', async () => {
     const app = appFor(service().url, ['myglobal', 'home', 'circle']);
+    await app.signIn(10);
     app.dispatch('myglobal/getLocalUserinfo', { id: 10, nickname: '用户10' });
     await loadFeed(app);
     const author = (homeOf(app).dataArray as Item[]).find((item) => item.user.id !== 10)!.user.id;

@@ -178,15 +178,16 @@ describe('stored user', () => {
 
 describe('refreshUserinfo', () => {
   it('replaces the state and the stored record and follows checkin', async () => {
-    const checkIn = await service().post('/api1/checkin/do', { uid: 1 });
+    const checkIn = await service().post('/api1/checkin/do', { uid: 1 }, 1);
     expect(checkIn.data.code).toBe(0);
     const app = await restored(userRecord({ id: 1, nickname: '旧名字', bindQQ: true }));
+    await app.signIn(1);
     expect(session(app).checkInStatus).toBe(false);
 
     app.dispatch('myglobal/refreshUserinfo', { id: 1 });
     await app.settled();
 
-    const fresh = (await service().get('/api1/user/userInfo', { id: 1 })).userInfo;
+    const fresh = (await service().get('/api1/user/userInfo', { id: 1 }, 1)).userInfo;
     expect(fresh.checkin).toBe(true);
     expect(session(app).userinfo).toEqual({
       id: 1,
@@ -326,6 +327,22 @@ describe('logoutUserinfo', () => {
   });
 });
 
+describe('the kept session', () => {
+  it('comes back with the stored user, before the first refresh asks the service', async () => {
+    const token = await service().signIn(1);
+    const app = appFor();
+    await app.Storage.update('userInfo', userRecord({ id: 1 }));
+    await app.Storage.update('userInfo.session', token);
+    // As at start: the stored user, then at once its refresh.
+    app.dispatch('myglobal/getLocalUserinfo', userRecord({ id: 1 }));
+    app.dispatch('myglobal/refreshUserinfo', { id: 1 });
+    await app.settled();
+    expect(app.services.sessionToken()).toBe(token);
+    // The own record (with state and openid), not the public fields anyone gets.
+    expect(session(app).userinfo).toMatchObject({ id: 1, status: 2, openid: expect.any(String) });
+  });
+});
+
 describe('uploadImg', () => {
   const picked = {
     mime: 'image/png',
@@ -352,6 +369,7 @@ describe('uploadImg', () => {
 
   it('sends the page the stored address and the picked record; the check mark closes 500 ms later', async () => {
     const app = appFor();
+    await app.signIn(1);
     const { toast, overlay, page } = upload(app, `data:image/png;base64,${PNG_BASE64}`);
     await app.settled();
 
@@ -387,7 +405,9 @@ describe('uploadImg', () => {
   ])(
     'when %s: shows the message, tells the page nothing, closes 500 ms later',
     async (_c, url, data, text) => {
-      const app = appFor(await url());
+      const address = await url();
+      const app = appFor(address);
+      if (address === service().url) await app.signIn(1);
       const { toast, overlay, page } = upload(app, data);
       await app.settled();
       expect(toast.texts).toEqual([text]);

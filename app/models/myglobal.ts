@@ -8,7 +8,14 @@
 import { StoreKeys } from '../config/events';
 import { defineModel, type PayloadAction } from '../core/createApp';
 import type { OverlayLike, ToastLike, WebViewLike } from '../core/handles';
-import { refreshUserinfoData, replyData, uploadImgData } from '../services';
+import {
+  postLogout,
+  refreshUserinfoData,
+  replyData,
+  restoreSessionToken,
+  setSessionToken,
+  uploadImgData,
+} from '../services';
 import { delay } from '../utils/helpers';
 import { fieldsOf as fields, hasUsableId, isRecord } from '../utils/records';
 import { Storage } from '../utils/storage';
@@ -152,11 +159,17 @@ const myglobal = defineModel({
   effects: {
     *updateUserInfo({ payload }: PayloadAction<UserRecord>, { put }) {
       const record = isRecord(payload) ? { ...payload } : payload;
+      // A sign-in's session goes to the request layer, not into the user record (which pages see).
+      if (isRecord(record) && 'token' in record) {
+        if (hasUsableId(record) && typeof record.token === 'string') setSessionToken(record.token);
+        delete record.token;
+      }
       yield put({ type: 'updateUser', payload: record });
       // Only a record the session accepted replaces the stored user.
       if (hasUsableId(record)) storeUser(record);
     },
-    *getLocalUserinfo({ payload }: PayloadAction<unknown>, { put }) {
+    *getLocalUserinfo({ payload }: PayloadAction<unknown>, { call, put }) {
+      yield call(restoreSessionToken);
       yield put({ type: 'updateUser', payload: isRecord(payload) ? { ...payload } : payload });
     },
     *refreshUserinfo(
@@ -164,6 +177,8 @@ const myglobal = defineModel({
       { call, put, select },
     ) {
       const { id } = fields(payload);
+      // A refresh right after start waits for the kept session, so it asks as the user.
+      yield call(restoreSessionToken);
       const reply = yield call(refreshUserinfoData, { id });
       const userInfo = isRecord(reply) ? reply.userInfo : undefined;
       if (!isRecord(userInfo)) return;
@@ -181,6 +196,10 @@ const myglobal = defineModel({
       { put },
     ) {
       const { myWebView } = fields(payload);
+      // The service ends the session (the request takes the token as it leaves); the app
+      // forgets it at once, whatever the answer.
+      void postLogout();
+      setSessionToken(null);
       forgetStoredUser();
       yield put({ type: 'delUser' });
       if (myWebView) {

@@ -7,6 +7,7 @@ import { answer, refusedUrl, startRecorder, type Recorder } from '../../test/htt
 // Aliased: the hooks lint rule reads any use* call as a React hook.
 import { useService as serviceForFile } from '../../test/service';
 import {
+  eventually,
   fakeOverlay,
   fakeToast,
   fakeWebView,
@@ -102,11 +103,14 @@ async function registeredUser(
   await service().post('/api1/sms/index', { phone });
   const smsCode = await service().lastSmsCode(phone);
   const reply = await service().post('/api1/register/index', { phone, smsCode, password, type: 1 });
-  return { phone, password, user: reply.data.user };
+  return { phone, password, user: { ...reply.data.user, token: reply.data.token } };
 }
 
+/** The store's user, and the session of a sign-in when the record brings one. */
 function signIn(app: LoadedApp, user: Record<string, unknown>) {
-  app.dispatch('myglobal/updateUser', user);
+  const { token, ...record } = user;
+  if (typeof token === 'string') app.services.setSessionToken(token);
+  app.dispatch('myglobal/updateUser', record);
 }
 
 describe('getSmsCode', () => {
@@ -259,6 +263,44 @@ describe('addLogin', () => {
     });
   });
 
+  it('keeps the session of the sign-in apart from the user record, and ends it at sign-out', async () => {
+    const account = await registeredUser();
+    const h = await openScreens(['Login']);
+    h.app.dispatch('user/addLogin', {
+      phone: account.phone,
+      smsCode: '',
+      password: account.password,
+      type: 2,
+      toast: h.toast,
+      LoadingOverlay: h.overlay,
+    });
+    await h.app.settled();
+    const token = h.app.services.sessionToken();
+    expect(token).toMatch(/^[\w-]{43}$/);
+    const { userinfo } = h.app.slice('myglobal');
+    expect(JSON.stringify(userinfo)).not.toContain(token);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(JSON.stringify(await h.app.Storage.get('userInfo'))).not.toContain(token);
+    // The app's own requests act for the user.
+    const checkIn = await h.app.services.getApiData(`${service().apiUrl}/checkin/do`, {}, 'POST', {
+      uid: account.user.id,
+    });
+    expect((checkIn as any).data.code).toBe(0);
+
+    h.app.dispatch('myglobal/logoutUserinfo');
+    await h.app.settled();
+    expect(h.app.services.sessionToken()).toBeNull();
+    await eventually(() => service().requestsTo('/api1/logout').length > 0);
+    const after = await service().post('/api1/checkin/do', { uid: account.user.id });
+    expect(after.data.msg).toBe('请先登录');
+    const revoked = await fetch(`${service().apiUrl}/checkin/do`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ uid: account.user.id }),
+    });
+    expect((await revoked.json()).data.msg).toBe('请先登录');
+  });
+
   it('signs in by SMS code', async () => {
     const account = await registeredUser();
     const h = await openScreens(['Login']);
@@ -347,6 +389,7 @@ describe('doWechatLogin', () => {
       name: `微信用户${seed.slice(0, 12)}`,
       openid: expect.stringMatching(/^o/),
       headimg: expect.stringMatching(/^http/),
+      accessToken: expect.stringMatching(/^devtoken-/),
     });
     const registration = service().requestsTo('/api1/register/index').pop()!.body as any;
     expect(registration).toMatchObject({ phone: '', smsCode: '', password: '', type: 2, uid: '' });
@@ -355,7 +398,7 @@ describe('doWechatLogin', () => {
     await pause(PAUSE_MS);
     const phone = freshPhone();
     const smsCode = await smsCodeFor(h, phone);
-    const { name, openid, headimg } = top.params as Record<string, string>;
+    const { name, openid, headimg, accessToken } = top.params as Record<string, string>;
     const overlay = fakeOverlay();
     h.app.dispatch('user/addWechatRegister', {
       bindType: 1,
@@ -364,6 +407,7 @@ describe('doWechatLogin', () => {
       openid,
       headimg,
       name,
+      accessToken,
       toast: h.toast,
       LoadingOverlay: overlay,
     });
@@ -376,6 +420,7 @@ describe('doWechatLogin', () => {
       name,
       type: 2,
       bindType: 1,
+      access_token: accessToken,
     });
     expect(overlay.calls[0]).toMatchObject({ op: 'show', text: '绑定成功', success: true });
     expect(overlay.calls[1].at - overlay.calls[0].at).toBeGreaterThanOrEqual(990);
@@ -425,11 +470,13 @@ describe('addWechatRegister', () => {
     expect(inner(h)).toEqual(['HomeNavigator', 'Web']);
     const phone = freshPhone();
     const smsCode = await smsCodeFor(h, phone);
+    const seed = freshSeed();
     h.app.dispatch('user/addWechatRegister', {
       bindType: 2,
       phone,
       smsCode,
-      openid: `devqq-openid-${freshSeed()}`,
+      openid: `QQ${seed}`,
+      accessToken: `devqq-${seed}`,
       headimg: '',
       name: 'QQ新人',
       toast: h.toast,
@@ -443,11 +490,17 @@ describe('addWechatRegister', () => {
 
   it('a refusal shows the message, closes the overlay and keeps the screen for another try', async () => {
     const h = await openScreens(['Login', 'Connectauth']);
+    const token = await service().get('/oauth/wechat/sns/oauth2/access_token', {
+      appid: 'wx1',
+      grant_type: 'authorization_code',
+      code: `devcode-${freshSeed()}`,
+    });
     h.app.dispatch('user/addWechatRegister', {
       bindType: 1,
       phone: freshPhone(),
       smsCode: '123456',
-      openid: `o-${freshSeed()}`,
+      openid: token.openid,
+      accessToken: token.access_token,
       headimg: '',
       name: '',
       toast: h.toast,
@@ -480,7 +533,7 @@ describe('binding WeChat or QQ to the signed-in account', () => {
       });
     } else {
       app.dispatch('user/doQQLogin', {
-        authcode: { openid: `devqq-openid-${seed}`, expires_in: 0, access_token: `devqq-${seed}` },
+        authcode: { openid: `QQ${seed}`, expires_in: 0, access_token: `devqq-${seed}` },
         LoadingOverlay: overlay,
         toast,
         loginType: 'bind',
@@ -565,7 +618,7 @@ describe('doQQLogin', () => {
   it('opens Connectauth with bindType 2 for an unknown identity', async () => {
     const seed = freshSeed();
     const h = await openScreens(['Login']);
-    const openid = `devqq-openid-${seed}`;
+    const openid = `QQ${seed}`;
     h.app.dispatch('user/doQQLogin', {
       authcode: { openid, expires_in: 1, access_token: `devqq-${seed}` },
       LoadingOverlay: h.overlay,
@@ -584,11 +637,13 @@ describe('doQQLogin', () => {
         openid,
         headimg: expect.stringMatching(/^http/),
         bindType: 2,
+        accessToken: `devqq-${seed}`,
       },
     });
     expect(service().requestsTo('/api1/register/index').pop()!.body).toMatchObject({
       type: 3,
       openid,
+      access_token: `devqq-${seed}`,
     });
   });
 
@@ -658,7 +713,7 @@ describe('WeChat and QQ requests that fail in transport', () => {
     const overlay = fakeOverlay();
     const before = service().requestsTo('/api1/register/index').length;
     app.dispatch('user/doQQLogin', {
-      authcode: { openid: 'devqq-openid-x', expires_in: 1, access_token: 'devqq-x' },
+      authcode: { openid: 'QQx', expires_in: 1, access_token: 'devqq-x' },
       LoadingOverlay: overlay,
       toast,
     });

@@ -52,7 +52,11 @@ function messageOf(data: Fields): string | null {
 }
 
 /** The user record of a reply; an empty record when absent. */
-const userOf = (data: Fields): Fields => ({ ...fields(data.user) });
+/** The signed-in user's record, with the session the sign-in issued (kept apart by the session model). */
+const userOf = (data: Fields): Fields => ({
+  ...fields(data.user),
+  ...(typeof data.token === 'string' ? { token: data.token } : {}),
+});
 
 /** A page that is gone never stops the flow that answers it. */
 function tell(webview: WebViewLike | undefined, name: string, value: boolean): void {
@@ -99,6 +103,8 @@ interface Identity {
   openid: unknown;
   nickname: unknown;
   headimg: unknown;
+  /** The provider's access token: the service checks the identity with it. */
+  accessToken: unknown;
 }
 
 /**
@@ -159,7 +165,11 @@ function* finishThirdParty(
   const uid = yield select(selectUid);
 
   if (loginType === 'bind' && Number(uid) > 0) {
-    const reply = yield call(party.bind, { openid: identity.openid, id: uid });
+    const reply = yield call(party.bind, {
+      openid: identity.openid,
+      id: uid,
+      access_token: identity.accessToken,
+    });
     // A reply without its record counts as a refusal, like a failed request.
     const data: Fields = replyData(reply) ?? { code: null };
     const { code } = data;
@@ -186,6 +196,7 @@ function* finishThirdParty(
     type: party.registerType,
     headimg: identity.headimg,
     name: identity.nickname,
+    access_token: identity.accessToken,
   });
   const data = replyWithMessageShown(reply, toast, LoadingOverlay);
   if (!data) return;
@@ -194,6 +205,7 @@ function* finishThirdParty(
       name: identity.nickname,
       openid: identity.openid,
       headimg: identity.headimg,
+      accessToken: identity.accessToken,
     };
     if (party.bindType !== undefined) params.bindType = party.bindType;
     yield put(NavigationActions.navigate({ routeName: 'Connectauth', params }));
@@ -301,6 +313,7 @@ const user = defineModel({
         openid: profile.openid,
         nickname: profile.nickname,
         headimg: profile.headimgurl,
+        accessToken: token.access_token,
       };
       yield* finishThirdParty(WECHAT, identity, handles, ops);
     },
@@ -327,6 +340,7 @@ const user = defineModel({
         openid: authcode.openid,
         nickname: profile.nickname,
         headimg: profile.figureurl_qq_2,
+        accessToken: authcode.access_token,
       };
       yield* finishThirdParty(QQ, identity, handles, ops);
     },
@@ -342,11 +356,23 @@ const user = defineModel({
           openid: string;
           headimg: string;
           name: string;
+          /** The provider's access token of the identity. */
+          accessToken?: string;
         }
       >,
       { call, put },
     ) {
-      const { bindType, phone, smsCode, openid, headimg, name, toast, LoadingOverlay } = payload;
+      const {
+        bindType,
+        phone,
+        smsCode,
+        openid,
+        headimg,
+        name,
+        accessToken,
+        toast,
+        LoadingOverlay,
+      } = payload;
       const reply = yield call(bindPhoneData, {
         phone,
         smsCode,
@@ -355,6 +381,7 @@ const user = defineModel({
         name,
         type: 2,
         bindType,
+        access_token: accessToken,
       });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;

@@ -110,9 +110,9 @@ describe('state and reducers', () => {
 describe('getWebData', () => {
   it("asks the module's extras with the module id field and uid, and takes count and mark", async () => {
     const newsId = await firstId('/api1/news/index');
-    const fav = await service().post('/api1/news/favoriteAdd', { newsId, uid: VERIFIED });
+    const fav = await service().post('/api1/news/favoriteAdd', { newsId, uid: VERIFIED }, VERIFIED);
     if (fav.data.msg.includes('取消'))
-      await service().post('/api1/news/favoriteAdd', { newsId, uid: VERIFIED });
+      await service().post('/api1/news/favoriteAdd', { newsId, uid: VERIFIED }, VERIFIED);
     const expected = await extras('news', newsId, VERIFIED);
     expect(expected.isFav).toBe(true);
 
@@ -176,6 +176,7 @@ describe('addComment', () => {
     const newsId = await firstId('/api1/news/index');
     const before = (await extras('news', newsId, VERIFIED)).commentNum;
     const app = appFor();
+    await app.signIn(VERIFIED);
     app.dispatch('webcontent/initWebData', { comments: String(before) });
     const toast = fakeToast();
     const sent = await sentDuring(async () => {
@@ -208,6 +209,7 @@ describe('addComment', () => {
   it('posts a reply to a community post with the field communityId', async () => {
     const postId = await firstId('/api1/community/index');
     const app = appFor();
+    await app.signIn(VERIFIED);
     const toast = fakeToast();
     const sent = await sentDuring(async () => {
       app.dispatch(
@@ -281,6 +283,7 @@ describe('addFav', () => {
   it('follows the service\'s toggle: a message with "取消" clears the mark, another sets it', async () => {
     const productId = await firstId('/api1/product/index');
     const app = appFor();
+    await app.signIn(VERIFIED);
     const toast = fakeToast();
     const fav = () => {
       app.dispatch('webcontent/addFav', { mod: 'product', id: productId, uid: VERIFIED, toast });

@@ -44,6 +44,8 @@ export type ConnectauthRouteParams = {
   headimg?: unknown;
   /** 1 (or absent): WeChat, 2: QQ. */
   bindType?: unknown;
+  /** The provider's access token of the identity, sent with the binding. */
+  accessToken?: unknown;
 };
 
 export type CircleRouteParams = {

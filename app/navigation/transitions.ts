@@ -7,6 +7,15 @@ export const TRANSITION_MS = 300;
 /** Ease-out of the fourth power: 1 − (1 − t)⁴. */
 export const easeOutQuart = Easing.out(Easing.poly(4));
 
+/** Runs `run` at the frame after the next one: the next one is the first to show a new screen. */
+function afterFirstFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
 export interface Layer {
   route: AnyRoute;
   progress: Animated.Value;
@@ -52,12 +61,16 @@ export function useStackLayers(routes: AnyRoute[]): Layer[] {
 
   useEffect(() => {
     entering.forEach((layer) => {
-      Animated.timing(layer.progress, {
-        toValue: 1,
-        duration: TRANSITION_MS,
-        easing: easeOutQuart,
-        useNativeDriver: false,
-      }).start();
+      // The slide's clock starts once the screen's first frame is drawn: a long first frame
+      // (building the screen) then delays the slide instead of skipping its first part.
+      afterFirstFrame(() => {
+        Animated.timing(layer.progress, {
+          toValue: 1,
+          duration: TRANSITION_MS,
+          easing: easeOutQuart,
+          useNativeDriver: false,
+        }).start();
+      });
     });
     leaving.forEach((layer) => {
       Animated.timing(layer.progress, {

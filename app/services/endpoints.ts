@@ -92,3 +92,6 @@ export const addPraiseData = (body: Fields) => postJson('/community/praiseAdd', 
 
 /** The city around a position (`lat`, `lng`): `city`, `formattedAddress`. */
 export const fetchReGeocode = (query: Fields) => get('/location/regeo', query);
+
+/** Ends the session the request carries (sign-out). */
+export const postLogout = () => postJson('/logout', {});

@@ -1,3 +1,4 @@
 export * from './request';
 export * from './endpoints';
 export * from './platform';
+export * from './session';

@@ -6,6 +6,7 @@ import {
   type Answer,
   type Recorder,
 } from '../../test/httpRecorder';
+import { loadApp } from '../../test/store';
 
 import {
   getApiData,
@@ -252,5 +253,36 @@ describe('reply helpers', () => {
     ['null', null, undefined],
   ])('replyData: %s', (_case, reply, expected) => {
     expect(replyData(reply)).toEqual(expected);
+  });
+});
+
+describe('the session', () => {
+  it('goes to the service only, as a Bearer header on GET and POST, until it is forgotten', async () => {
+    const platform = await startRecorder();
+    try {
+      // A load of the app whose service is the recorder.
+      const app = loadApp({ serviceUrl: rec.url, models: [] });
+      const { getApiData: send, setSessionToken } = app.services;
+      setSessionToken('token-1');
+      await send(`${rec.url}/api1/user/userInfo`, { id: 1 });
+      await send(`${rec.url}/api1/checkin/do`, {}, 'POST', { uid: 1 });
+      await send(`${rec.url}/api1/upload`, {}, 'POST', 'base64img=x', {
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      });
+      await send(`${platform.url}/sns/userinfo`, { access_token: 't' });
+      setSessionToken(null);
+      await send(`${rec.url}/api1/index/slide`);
+      expect(rec.requests.map((r) => r.headers.authorization)).toEqual([
+        'Bearer token-1',
+        'Bearer token-1',
+        'Bearer token-1',
+        undefined,
+      ]);
+      // The other fields stay as documented.
+      expect(rec.requests[1].headers['content-type']).toBe('application/json');
+      expect(platform.requests[0].headers.authorization).toBeUndefined();
+    } finally {
+      await platform.close();
+    }
   });
 });

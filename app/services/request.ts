@@ -5,6 +5,9 @@
  * service reply (`data.code` null), so every model reads it as a failure.
  */
 
+import { API_ROOT_URL } from '../config';
+import { sessionToken } from './session';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -101,6 +104,13 @@ function withQuery(url: string, params: Fields): string {
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
+/** The session header for a request to the service; none for any other address. */
+function sessionHeader(address: string): RequestHeaders {
+  const token = sessionToken();
+  if (!token || !address.startsWith(`${API_ROOT_URL}/`)) return {};
+  return { Authorization: `Bearer ${token}` };
+}
+
 /**
  * Sends one request and gives the parsed reply body (whatever the HTTP status),
  * or the failure reply on any error. A POST goes out as JSON unless the caller
@@ -127,12 +137,15 @@ export async function getApiData(
       }
       response = await fetch(address, {
         method: 'POST',
-        headers: sent,
+        headers: { ...sessionHeader(address), ...sent },
         // A caller that sets its own "Content-Type" has encoded the body already.
         body: payload as BodyInit,
       });
     } else {
-      response = await fetch(address);
+      const session = sessionHeader(address);
+      response = Object.keys(session).length
+        ? await fetch(address, { headers: session })
+        : await fetch(address);
     }
     const text = await response.text();
     return JSON.parse(text) as JsonValue;

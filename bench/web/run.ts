@@ -181,7 +181,7 @@ async function startRun(browser: Browser, url: string, rate: number, app: boolea
       await page.waitForFunction('window.__bench.firstRow !== undefined', null, {
         timeout: 20_000,
       });
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1000);
     const fcp = Number(await mark(page, 'fcp'));
     const tasks = (await mark(page, 'longTasks')) as [number, number][];
     const longTask = Math.max(0, ...tasks.filter(([start]) => start < fcp).map(([, d]) => d));
@@ -218,7 +218,7 @@ async function bridgeRun(browser: Browser, url: string, rate: number): Promise<n
   const { context, page } = await openCold(browser, url, rate);
   try {
     await page.waitForFunction('window.__bench.fcp !== undefined');
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1000);
     await mark(page, 'watch()');
     await page.tap('[data-testid="tab.Cbt"]');
     await page.waitForFunction('window.__bench.liveAt !== undefined', null, { timeout: 10_000 });
@@ -269,6 +269,18 @@ async function main(): Promise<void> {
     const address = server.server.address();
     urls.push(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
   }
+  // A server that has sent its files once: compressed forms made, as in steady service.
+  for (const [i, url] of urls.entries()) {
+    await fetch(url);
+    const html = fs.readFileSync(path.join([appDir, floorDir][i], 'index.html'), 'utf8');
+    for (const m of html.matchAll(/<script[^>]*src="([^"]+)"/g)) {
+      for (const encoding of ['br', 'gzip']) {
+        await (
+          await fetch(new URL(m[1], url), { headers: { 'accept-encoding': encoding } })
+        ).arrayBuffer();
+      }
+    }
+  }
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -295,6 +307,7 @@ async function main(): Promise<void> {
         for (const side of order) {
           sides[side].starts.push(await startRun(browser, urls[side], rate, side === 0));
           sides[side].bridge.push(await bridgeRun(browser, urls[side], rate));
+          process.stderr.write(`${rate}× run ${run + 1}/${RUNS} ${side ? 'floor' : 'app'} done\n`);
         }
       }
       results[rate] = sides;

@@ -2,17 +2,26 @@
  * Accounts: SMS codes, registration, sign-in, WeChat and QQ identities,
  * phone binding, the user refresh, real-name verification and password reset.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { UserRow } from '../db';
 import { idCardValid } from '../idcard';
-import { hashPasswordAsync, PHONE_RE, verifyPassword } from '../security';
 import {
+  hashPasswordAsync,
+  PHONE_RE,
+  SESSION_COOKIE,
+  SESSION_TTL_MS,
+  verifyPassword,
+} from '../security';
+import {
+  actorOf,
   bodyOf,
   fail,
   ok,
   originOf,
   queryOf,
+  sessionTokenOf,
+  sessionUserId,
   toId,
   toText,
   userOf,
@@ -28,6 +37,12 @@ function passwordProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)
     return `密码长度应为${MIN_PASSWORD}到${MAX_PASSWORD}位`;
   return null;
+}
+
+/** The session cookie: sent back by the browser to the service's own pages and requests only. */
+function sessionCookie(ctx: Ctx, token: string, maxAgeSeconds: number): string {
+  const secure = ctx.publicOrigin().startsWith('https:') ? '; Secure' : '';
+  return `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`;
 }
 
 /** Third-party identities: 1 = WeChat, 2 = QQ (the bind-phone numbering). */
@@ -51,8 +66,19 @@ function cleanHeadimg(v: unknown): string {
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { st } = ctx;
-  const reply = (request: Parameters<typeof originOf>[1], u: UserRow, msg?: string) =>
-    ok({ ...(msg ? { msg } : {}), user: userRecord(ctx, originOf(ctx, request), u) });
+  /**
+   * The reply of a sign-in: the user record and a new session, whose token is
+   * both a field of the reply and a cookie for the service's own pages.
+   */
+  const signedIn = (request: FastifyRequest, res: FastifyReply, u: UserRow, msg?: string) => {
+    const token = ctx.sessions.issue(u.id);
+    res.header('set-cookie', sessionCookie(ctx, token, SESSION_TTL_MS / 1000));
+    return ok({
+      ...(msg ? { msg } : {}),
+      user: userRecord(ctx, originOf(ctx, request), u),
+      token,
+    });
+  };
 
   const newUser = (fields: Partial<UserRow> & { nickname: string }): UserRow => {
     const info = st.insertUser.run({
@@ -78,16 +104,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sent.ok ? ok({ msg: '验证码已发送' }) : fail(sent.msg);
   });
 
-  app.post('/api1/register/index', async (request) => {
+  app.post('/api1/register/index', async (request, res) => {
     const b = bodyOf(request);
     const type = toId(b.type);
     if (type === 2 || type === 3) {
       const kind: Identity = type === 2 ? 'wechat' : 'qq';
       const openid = cleanOpenid(b.openid);
       if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`);
+      if (!(await ctx.proof.holds(kind, openid, b.access_token)))
+        return fail(`${identityName(kind)}授权已失效，请重新授权`);
       const user = findByIdentity(ctx, kind, openid);
       if (!user) return fail('请先绑定手机号', -4);
-      return reply(request, user);
+      return signedIn(request, res, user);
     }
     if (type !== 1) return fail('注册方式不正确');
     const phone = toText(b.phone);
@@ -102,10 +130,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     // A second registration may have won the race while the hash was computed.
     if (st.userByPhone.get(phone)) return fail('该手机号已注册，请直接登录');
     const user = newUser({ phone, nickname: `米拉用户${phone.slice(7)}`, password_hash: hash });
-    return reply(request, user);
+    return signedIn(request, res, user);
   });
 
-  app.post('/api1/login/index', async (request) => {
+  app.post('/api1/login/index', async (request, res) => {
     const b = bodyOf(request);
     const phone = toText(b.phone);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
@@ -116,7 +144,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!user) return fail('该手机号尚未注册');
       const check = ctx.sms.verify(phone, b.smsCode);
       if (!check.ok) return fail(check.msg);
-      return reply(request, user);
+      return signedIn(request, res, user);
     }
     if (type === 2) {
       const password = toText(b.password);
@@ -129,12 +157,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const good = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
       if (!user || !user.password_hash || !good) return fail('手机号或密码错误');
       ctx.signIn.succeeded(phone, request.ip);
-      return reply(request, user);
+      return signedIn(request, res, user);
     }
     return fail('登录方式不正确');
   });
 
-  app.post('/api1/register/bindPhone', (request) => {
+  app.post('/api1/register/bindPhone', async (request, res) => {
     const b = bodyOf(request);
     const kind: Identity | null =
       toId(b.bindType) === 2
@@ -147,6 +175,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const openid = cleanOpenid(b.openid);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
     if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`);
+    if (!(await ctx.proof.holds(kind, openid, b.access_token)))
+      return fail(`${identityName(kind)}授权已失效，请重新授权`);
     const owner = findByIdentity(ctx, kind, openid);
     const byPhone = st.userByPhone.get(phone);
     if (owner && owner.id !== byPhone?.id)
@@ -174,15 +204,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
         qq_openid: kind === 'qq' ? openid : null,
       });
     }
-    return reply(request, user);
+    return signedIn(request, res, user);
   });
 
-  const bindIdentity = (kind: Identity) => (request: Parameters<typeof originOf>[1]) => {
+  const bindIdentity = (kind: Identity) => async (request: FastifyRequest) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.id);
+    const user = actorOf(ctx, request, b.id);
     if (!user) return fail('请先登录', -1);
     const openid = cleanOpenid(b.openid);
     if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`, -1);
+    if (!(await ctx.proof.holds(kind, openid, b.access_token)))
+      return fail(`${identityName(kind)}授权已失效，请重新授权`, -1);
     const owner = findByIdentity(ctx, kind, openid);
     if (owner && owner.id !== user.id) return fail(`该${identityName(kind)}账号已绑定其他用户`, -2);
     if (owner) return { data: { code: 1, msg: `已绑定${identityName(kind)}` } };
@@ -195,16 +227,30 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api1/user/bindWechat', bindIdentity('wechat'));
   app.post('/api1/user/bindQQ', bindIdentity('qq'));
 
+  // The signed-in user's own record; of anyone else the public fields only.
   app.get('/api1/user/userInfo', (request) => {
     const user = userOf(ctx, queryOf(request).id);
     if (!user) return fail('用户不存在');
-    return { userInfo: userRecord(ctx, originOf(ctx, request), user), data: { code: 0 } };
+    const record = userRecord(ctx, originOf(ctx, request), user);
+    if (sessionUserId(ctx, request) === user.id) return { userInfo: record, data: { code: 0 } };
+    return {
+      userInfo: { id: record.id, nickname: record.nickname, headimg: record.headimg },
+      data: { code: 0 },
+    };
+  });
+
+  // Signing out ends the session the request carries.
+  app.post('/api1/logout', (request, res) => {
+    const token = sessionTokenOf(request);
+    if (token) ctx.sessions.revoke(token);
+    res.header('set-cookie', sessionCookie(ctx, '', 0));
+    return ok({ msg: '已退出登录' });
   });
 
   // Real-name verification of the development service: the submission is accepted at once.
   app.post('/api1/user/authSubmit', (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const realname = toText(b.realname);
     const idcard = toText(b.idcard).toUpperCase();

@@ -12,12 +12,14 @@ import { sniffImage } from '../images';
 import { waitText } from '../security';
 import {
   abs,
+  actorOf,
   bodyOf,
   dayOf,
   fail,
   ok,
   originOf,
   queryOf,
+  sessionUserId,
   toId,
   toText,
   userOf,
@@ -85,7 +87,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api1/community/praiseAdd', (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const post = itemOf(b, 'community');
     if (!post) return fail('帖子不存在');
@@ -109,7 +111,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api1/report/block', (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const target = userOf(ctx, b.blockUid);
     if (!target) return fail('用户不存在');
@@ -120,7 +122,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api1/report/add', (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    // A report may be anonymous; one that names a user must come from that user.
+    const named = b.uid !== undefined && b.uid !== null && b.uid !== '' && toId(b.uid) !== 0;
+    const user = named ? actorOf(ctx, request, b.uid) : undefined;
+    if (named && !user) return fail('请先登录');
     const targetId = toId(b.id);
     const type = toText(b.type);
     const reason = toText(b.reason).slice(0, 200);
@@ -140,7 +145,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const section = request.params.section;
     if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     if (user.state !== 2) return fail('请先完成实名认证');
     const item = itemOf(b, section);
@@ -175,7 +180,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const section = request.params.section;
     if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const item = itemOf(b, section);
     if (!item) return fail('内容不存在');
@@ -203,7 +208,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api1/community/postAdd', (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     if (user.state !== 2) return fail('请先完成实名认证');
     const cate = toId(b.cateId);
@@ -252,10 +257,17 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     );
     scope.post('/api1/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+      const uid = sessionUserId(ctx, request);
+      if (!uid) return fail('请先登录');
       const decoded = decodeImageDataUrl(bodyOf(request).base64img);
       if (!decoded.ok) return fail(decoded.msg);
       const turn = ctx.uploads.take(request.ip);
       if (!turn.ok) return fail(`上传太频繁，请${waitText(turn.waitMs)}后再试`);
+      const mine = ctx.userUploads.take(String(uid));
+      if (!mine.ok) {
+        ctx.uploads.giveBack(request.ip);
+        return fail(`上传太频繁，请${waitText(mine.waitMs)}后再试`);
+      }
       const cleaned = await cleanPicture(decoded.bytes, decoded.ext as PictureKind);
       if (!cleaned.ok) return fail(cleaned.msg);
       const name = `${crypto.randomBytes(16).toString('hex')}.${decoded.ext}`;
@@ -266,7 +278,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api1/cbt/bind', (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const code = toText(b.code).toUpperCase();
     if (!/^[A-Z0-9]{4,16}$/.test(code)) return fail('请输入正确的检测包编号');
@@ -280,7 +292,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api1/checkin/do', (request) => {
-    const user = userOf(ctx, bodyOf(request).uid);
+    const user = actorOf(ctx, request, bodyOf(request).uid);
     if (!user) return fail('请先登录');
     const today = dayOf(ctx.now());
     if (user.checkin_day === today) return ok({ msg: '今天已经签到过了' });

@@ -5,7 +5,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db, Statements, UserRow } from '../db';
-import type { Limits, Quota, SignInGuard, SmsService } from '../security';
+import type { IdentityProof } from './proof';
+import {
+  SESSION_COOKIE,
+  type Limits,
+  type Quota,
+  type Sessions,
+  type SignInGuard,
+  type SmsService,
+} from '../security';
 
 export interface Ctx {
   db: Db;
@@ -21,6 +29,11 @@ export interface Ctx {
   signIn: SignInGuard;
   /** Hourly uploads per client address. */
   uploads: Quota;
+  /** Hourly uploads per user. */
+  userUploads: Quota;
+  sessions: Sessions;
+  /** Checks WeChat and QQ access tokens at the providers. */
+  proof: IdentityProof;
 }
 
 export type Json = Record<string, unknown>;
@@ -114,6 +127,45 @@ export function userRecord(ctx: Ctx, origin: string, u: UserRow): Json {
     bindWechat: !!u.wechat_openid,
     bindQQ: !!u.qq_openid,
   };
+}
+
+/** The session token a request carries: its `Authorization: Bearer` header, else the session cookie. */
+export function sessionTokenOf(request: FastifyRequest): string | null {
+  const auth = request.headers.authorization;
+  if (typeof auth === 'string') {
+    const m = /^Bearer\s+(\S+)$/i.exec(auth.trim());
+    if (m) return m[1];
+  }
+  const cookie = request.headers.cookie;
+  if (typeof cookie === 'string') {
+    for (const part of cookie.split(';')) {
+      const eq = part.indexOf('=');
+      if (eq > 0 && part.slice(0, eq).trim() === SESSION_COOKIE) return part.slice(eq + 1).trim();
+    }
+  }
+  return null;
+}
+
+const sessionUsers = new WeakMap<FastifyRequest, number | null>();
+
+/** The id of the user whose live session the request carries, or null. */
+export function sessionUserId(ctx: Ctx, request: FastifyRequest): number | null {
+  if (sessionUsers.has(request)) return sessionUsers.get(request) ?? null;
+  const token = sessionTokenOf(request);
+  const id = token ? ctx.sessions.userOf(token) : null;
+  sessionUsers.set(request, id);
+  return id;
+}
+
+/**
+ * The user a request acts for: the user its field names, and only when the
+ * request carries that user's session. Undefined otherwise (the request is
+ * answered "请先登录").
+ */
+export function actorOf(ctx: Ctx, request: FastifyRequest, claimed: unknown): UserRow | undefined {
+  const id = toId(claimed);
+  if (!id || sessionUserId(ctx, request) !== id) return undefined;
+  return ctx.st.userById.get(id);
 }
 
 /** The user named by a request's uid (or id) field, when that user exists. */

@@ -15,7 +15,7 @@ import {
   ok,
   queryOf,
   toText,
-  userOf,
+  actorOf,
   type Ctx,
   maskPhone,
 } from '../api/common';
@@ -316,7 +316,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
   const { st } = ctx;
 
   app.get('/api1/user/summary', (request) => {
-    const user = userOf(ctx, queryOf(request).uid);
+    const user = actorOf(ctx, request, queryOf(request).uid);
     if (!user) return fail('请先登录');
     return ok({ summary: summaryOf(ctx, user) });
   });
@@ -324,7 +324,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
   // A new avatar: a picture this service stored through the upload.
   app.post('/api1/user/headimg', (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const m = /^https?:\/\/[^/]+(\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp)))$/.exec(
       toText(b.headimg),

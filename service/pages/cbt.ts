@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { bodyOf, dayOf, fail, ok, toText, userOf, type Ctx } from '../api/common';
+import { bodyOf, dayOf, fail, ok, toText, actorOf, type Ctx } from '../api/common';
 import { emptyState, html, icon, REQ, sends, type PageRequest, type SafeHtml } from '../pagekit';
 import { pageInput, sendPage, signInCard, type PageInput } from './common';
 
@@ -325,7 +325,7 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api1/cbt/progress', (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.uid);
+    const user = actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const code = toText(b.code).toUpperCase();
     const pkg = CODE_RE.test(code) ? st.packageByCode.get(code) : undefined;

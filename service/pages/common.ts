@@ -3,7 +3,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { abs, formatTime, originOf, type Ctx } from '../api/common';
+import { abs, formatTime, originOf, sessionUserId, type Ctx } from '../api/common';
 import {
   debugAsked,
   html,
@@ -27,10 +27,12 @@ export interface PageInput {
 export function pageInput(ctx: Ctx, request: FastifyRequest): PageInput {
   const raw = request.raw.url ?? request.url;
   const start = readStartData(raw);
+  // Private pages show the signed-in user's own data only: the start data names a user, the session proves it.
+  const named = startUid(start);
   return {
     origin: originOf(ctx, request),
     start,
-    uid: startUid(start),
+    uid: named !== null && sessionUserId(ctx, request) === named ? named : null,
     debug: debugAsked(raw, start),
   };
 }

@@ -190,29 +190,44 @@ describe('registration and sign-in', () => {
     const s2 = await startTestServer();
     try {
       expect(
-        (await s2.post('/api1/user/authSubmit', { uid: 2, realname: '张美丽', idcard: 'abc' })).body
-          .data.code,
+        (
+          await s2.post(
+            '/api1/user/authSubmit',
+            { uid: 2, realname: '张美丽', idcard: 'abc' },
+            await s2.as(2),
+          )
+        ).body.data.code,
       ).not.toBe(0);
       expect(
         (
-          await s2.post('/api1/user/authSubmit', {
-            uid: 2,
-            realname: '张美丽',
-            idcard: '610102199001011231',
-          })
+          await s2.post(
+            '/api1/user/authSubmit',
+            {
+              uid: 2,
+              realname: '张美丽',
+              idcard: '610102199001011231',
+            },
+            await s2.as(2),
+          )
         ).body.data.code,
       ).toBe(0);
-      expect((await s2.get('/api1/user/userInfo?id=2')).body.userInfo.state).toBe(2);
+      expect((await s2.get('/api1/user/userInfo?id=2', await s2.as(2))).body.userInfo.state).toBe(
+        2,
+      );
     } finally {
       await s2.app.close();
     }
   });
 
   it('records the daily check-in in the user record', async () => {
-    expect((await s.post('/api1/checkin/do', { uid: 2 })).body.data.code).toBe(0);
-    expect((await s.get('/api1/user/userInfo?id=2')).body.userInfo.checkin).toBe(true);
+    expect((await s.post('/api1/checkin/do', { uid: 2 }, await s.as(2))).body.data.code).toBe(0);
+    expect((await s.get('/api1/user/userInfo?id=2', await s.as(2))).body.userInfo.checkin).toBe(
+      true,
+    );
     s.clock.now += 24 * 3600_000;
-    expect((await s.get('/api1/user/userInfo?id=2')).body.userInfo.checkin).toBe(false);
+    expect((await s.get('/api1/user/userInfo?id=2', await s.as(2))).body.userInfo.checkin).toBe(
+      false,
+    );
   });
 });
 
@@ -244,7 +259,7 @@ async function wechatProfile(seed: string) {
       headimgurl: expect.stringMatching(/^http/),
     }),
   );
-  return profile;
+  return { ...profile, access_token: token.access_token as string };
 }
 
 describe('WeChat and QQ identities', () => {
@@ -279,6 +294,7 @@ describe('WeChat and QQ identities', () => {
       type: 2,
       headimg: profile.headimgurl,
       name: profile.nickname,
+      access_token: profile.access_token,
     };
     const first = (await s.post('/api1/register/index', register)).body.data;
     expect(first.code).toBe(-4);
@@ -293,6 +309,7 @@ describe('WeChat and QQ identities', () => {
         name: profile.nickname,
         type: 2,
         bindType: 1,
+        access_token: profile.access_token,
       })
     ).body.data;
     expect(bound.code).toBe(0);
@@ -313,7 +330,7 @@ describe('WeChat and QQ identities', () => {
   it('links a QQ identity to an existing phone account through bindPhone', async () => {
     const qq = (
       await s.get(
-        '/oauth/qq/user/get_user_info?access_token=devqq-abc&oauth_consumer_key=100000001&openid=QQOPENID1',
+        '/oauth/qq/user/get_user_info?access_token=devqq-OPENID1&oauth_consumer_key=100000001&openid=QQOPENID1',
       )
     ).body;
     expect(qq).toEqual(
@@ -333,6 +350,7 @@ describe('WeChat and QQ identities', () => {
       type: 3,
       headimg: qq.figureurl_qq_2,
       name: qq.nickname,
+      access_token: 'devqq-OPENID1',
     };
     expect((await s.post('/api1/register/index', register)).body.data.code).toBe(-4);
     const phone = '13900139000';
@@ -345,6 +363,7 @@ describe('WeChat and QQ identities', () => {
         name: '',
         type: 2,
         bindType: 2,
+        access_token: 'devqq-OPENID1',
       })
     ).body.data;
     expect(bound.user.id).toBe(2);
@@ -354,17 +373,36 @@ describe('WeChat and QQ identities', () => {
   it('binds WeChat to a signed-in account: 0 or above on success, below 0 on failure', async () => {
     const s2 = await startTestServer();
     try {
-      const bind = (openid: string, id: unknown) =>
-        s2.post('/api1/user/bindWechat', { openid, id }).then((r) => r.body.data.code);
-      expect(await bind('wxA', 1)).toBe(0);
-      expect(await bind('wxA', 1)).toBeGreaterThanOrEqual(0);
-      expect(await bind('wxA', 2)).toBeLessThan(0);
-      expect(await bind('wxB', 1)).toBeLessThan(0);
-      expect(await bind('wxC', 99999)).toBeLessThan(0);
-      expect(await bind('', 2)).toBeLessThan(0);
-      const qq = await s2.post('/api1/user/bindQQ', { openid: 'qqA', id: 2 });
+      const identity = async (seed: string) => {
+        const token = (
+          await s2.get(
+            `/oauth/wechat/sns/oauth2/access_token?appid=wx1&grant_type=authorization_code&code=devcode-${seed}`,
+          )
+        ).body;
+        return { openid: token.openid as string, access_token: token.access_token as string };
+      };
+      const [wxA, wxB, wxC] = [await identity('A'), await identity('B'), await identity('C')];
+      const bind = (who: { openid: string; access_token: string }, id: unknown) =>
+        (id === 1 || id === 2 ? s2.as(id) : Promise.resolve({}))
+          .then((auth) => s2.post('/api1/user/bindWechat', { ...who, id }, auth))
+          .then((r) => r.body.data.code);
+      expect(await bind(wxA, 1)).toBe(0);
+      expect(await bind(wxA, 1)).toBeGreaterThanOrEqual(0);
+      expect(await bind(wxA, 2)).toBeLessThan(0);
+      expect(await bind(wxB, 1)).toBeLessThan(0);
+      expect(await bind(wxC, 99999)).toBeLessThan(0);
+      expect(await bind({ openid: '', access_token: wxC.access_token }, 2)).toBeLessThan(0);
+      // Another identity's token proves nothing.
+      expect(await bind({ openid: wxC.openid, access_token: wxB.access_token }, 2)).toBeLessThan(0);
+      const qq = await s2.post(
+        '/api1/user/bindQQ',
+        { openid: 'QQqqA', id: 2, access_token: 'devqq-qqA' },
+        await s2.as(2),
+      );
       expect(qq.body.data.code).toBe(0);
-      expect((await s2.get('/api1/user/userInfo?id=1')).body.userInfo.bindWechat).toBe(true);
+      expect(
+        (await s2.get('/api1/user/userInfo?id=1', await s2.as(1))).body.userInfo.bindWechat,
+      ).toBe(true);
     } finally {
       await s2.app.close();
     }

@@ -19,7 +19,11 @@ describe('praise', () => {
     const post = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
       (p: any) => !p.isPraise,
     );
-    const add = await s.post('/api1/community/praiseAdd', { communityId: post.id, uid: VERIFIED });
+    const add = await s.post(
+      '/api1/community/praiseAdd',
+      { communityId: post.id, uid: VERIFIED },
+      await s.as(VERIFIED),
+    );
     expect(add.body.data.code).toBe(0);
     let now = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
       (p: any) => p.id === post.id,
@@ -29,15 +33,24 @@ describe('praise', () => {
     expect(now.praiseUser[now.praiseUser.length - 1].nickname).toBe('米拉小薇');
 
     expect(
-      (await s.post('/api1/community/praiseAdd', { communityId: post.id, uid: VERIFIED })).body
-        .data,
+      (
+        await s.post(
+          '/api1/community/praiseAdd',
+          { communityId: post.id, uid: VERIFIED },
+          await s.as(VERIFIED),
+        )
+      ).body.data,
     ).toEqual({ code: 1, msg: expect.any(String) });
 
-    const undo = await s.post('/api1/community/praiseAdd', {
-      communityId: String(post.id),
-      uid: VERIFIED,
-      type: 2,
-    });
+    const undo = await s.post(
+      '/api1/community/praiseAdd',
+      {
+        communityId: String(post.id),
+        uid: VERIFIED,
+        type: 2,
+      },
+      await s.as(VERIFIED),
+    );
     expect(undo.body.data.code).toBe(0);
     now = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
       (p: any) => p.id === post.id,
@@ -45,8 +58,13 @@ describe('praise', () => {
     expect(now.praiseNum).toBe(post.praiseNum);
     expect(now.isPraise).toBe(false);
     expect(
-      (await s.post('/api1/community/praiseAdd', { communityId: post.id, uid: VERIFIED, type: 2 }))
-        .body.data.code,
+      (
+        await s.post(
+          '/api1/community/praiseAdd',
+          { communityId: post.id, uid: VERIFIED, type: 2 },
+          await s.as(VERIFIED),
+        )
+      ).body.data.code,
     ).not.toBe(0);
   });
 
@@ -70,7 +88,13 @@ describe('block', () => {
         (p: any) => p.user.id !== PENDING,
       ).user.id;
       expect(
-        (await s2.post('/api1/report/block', { blockUid: target, uid: PENDING })).body.data.code,
+        (
+          await s2.post(
+            '/api1/report/block',
+            { blockUid: target, uid: PENDING },
+            await s2.as(PENDING),
+          )
+        ).body.data.code,
       ).toBe(0);
       const all = async (uid: number) => {
         const ids: any[] = [];
@@ -88,10 +112,22 @@ describe('block', () => {
       expect((await all(PENDING)).some((p) => p.user.id === target)).toBe(false);
       expect((await all(0)).some((p) => p.user.id === target)).toBe(true);
       expect(
-        (await s2.post('/api1/report/block', { blockUid: PENDING, uid: PENDING })).body.data.code,
+        (
+          await s2.post(
+            '/api1/report/block',
+            { blockUid: PENDING, uid: PENDING },
+            await s2.as(PENDING),
+          )
+        ).body.data.code,
       ).not.toBe(0);
       expect(
-        (await s2.post('/api1/report/block', { blockUid: 99999, uid: PENDING })).body.data.code,
+        (
+          await s2.post(
+            '/api1/report/block',
+            { blockUid: 99999, uid: PENDING },
+            await s2.as(PENDING),
+          )
+        ).body.data.code,
       ).not.toBe(0);
     } finally {
       await s2.app.close();
@@ -105,31 +141,39 @@ describe('comments and favourites', () => {
     const id = (await s.get('/api1/knowledge/index')).body.data.datalist[0].id;
     const before = (await s.get(`/api1/knowledge/extras?knowledgeId=${id}&uid=1`)).body.data
       .commentNum;
-    const res = await s.post('/api1/knowledge/commentAdd', {
-      content: hostile,
-      knowledgeId: id,
-      uid: VERIFIED,
-      replyName: null,
-      replyId: 0,
-    });
+    const res = await s.post(
+      '/api1/knowledge/commentAdd',
+      {
+        content: hostile,
+        knowledgeId: id,
+        uid: VERIFIED,
+        replyName: null,
+        replyId: 0,
+      },
+      await s.as(VERIFIED),
+    );
     expect(res.body.data.code).toBe(0);
     const extras = (await s.get(`/api1/knowledge/extras?knowledgeId=${id}&uid=1`)).body.data;
     expect(extras.commentNum).toBe(before + 1);
     // the users table is still there and the text reads back unchanged (escaped in the page)
-    expect((await s.get('/api1/user/userInfo?id=1')).body.userInfo.id).toBe(1);
+    expect((await s.get('/api1/user/userInfo?id=1', await s.as(1))).body.userInfo.id).toBe(1);
     const page = (await s.get(`/api1/knowledge/detail/id/${id}`)).text;
     expect(page).toContain('&#39;); DROP TABLE users;-- &#34; OR 1=1 &#60;b&#62;');
   });
 
   it('posts a reply to a community comment under the post id', async () => {
     const post = await firstPost();
-    const res = await s.post('/api1/community/commentAdd', {
-      content: '同意楼上',
-      communityId: post.id,
-      uid: VERIFIED,
-      replyName: '某人',
-      replyId: 0,
-    });
+    const res = await s.post(
+      '/api1/community/commentAdd',
+      {
+        content: '同意楼上',
+        communityId: post.id,
+        uid: VERIFIED,
+        replyName: '某人',
+        replyId: 0,
+      },
+      await s.as(VERIFIED),
+    );
     expect(res.body.data.code).toBe(0);
     expect((await firstPost()).commentsNum).toBe(post.commentsNum + 1);
   });
@@ -155,8 +199,13 @@ describe('comments and favourites', () => {
   });
 
   it('toggles a favourite, saying "取消" only when it is removed', async () => {
-    const add = (await s.post('/api1/product/favoriteAdd', { productId: 40, uid: VERIFIED })).body
-      .data;
+    const add = (
+      await s.post(
+        '/api1/product/favoriteAdd',
+        { productId: 40, uid: VERIFIED },
+        await s.as(VERIFIED),
+      )
+    ).body.data;
     expect(add.code).toBe(0);
     expect(add.msg).not.toContain('取消');
     expect((await s.get('/api1/product/extras?productId=40&uid=1')).body.data.isFav).toBe(true);
@@ -164,8 +213,13 @@ describe('comments and favourites', () => {
     expect((await s.get('/api1/product/extras?productId=40&uid=null')).body.data).toEqual(
       expect.objectContaining({ code: 0, isFav: false }),
     );
-    const remove = (await s.post('/api1/product/favoriteAdd', { productId: 40, uid: VERIFIED }))
-      .body.data;
+    const remove = (
+      await s.post(
+        '/api1/product/favoriteAdd',
+        { productId: 40, uid: VERIFIED },
+        await s.as(VERIFIED),
+      )
+    ).body.data;
     expect(remove.code).toBe(0);
     expect(remove.msg).toContain('取消');
     expect((await s.get('/api1/product/extras?productId=40&uid=1')).body.data.isFav).toBe(false);
@@ -177,15 +231,23 @@ describe('posts', () => {
     `data:image/png;base64,${encodePng(2, 2, new Uint8Array(12).fill(200)).toString('base64')}`;
 
   it('adds a post with uploaded photos at the head of the list', async () => {
-    const up = await s.post('/api1/upload', `base64img=${encodeURIComponent(png())}`);
+    const up = await s.post(
+      '/api1/upload',
+      `base64img=${encodeURIComponent(png())}`,
+      await s.as(VERIFIED),
+    );
     expect(up.body.data.code).toBe(0);
-    const res = await s.post('/api1/community/postAdd', {
-      title: '新帖',
-      content: '今天的护肤心得',
-      uid: VERIFIED,
-      cateId: 3,
-      photos: [up.body.data.img],
-    });
+    const res = await s.post(
+      '/api1/community/postAdd',
+      {
+        title: '新帖',
+        content: '今天的护肤心得',
+        uid: VERIFIED,
+        cateId: 3,
+        photos: [up.body.data.img],
+      },
+      await s.as(VERIFIED),
+    );
     expect(res.body.data.code).toBe(0);
     const head = (await s.get('/api1/community/index?uid=0&cateId=3')).body.data.datalist[0];
     expect(head).toEqual(
@@ -234,7 +296,9 @@ describe('posts', () => {
 describe('test packages', () => {
   it('binds a free package with the success code, the code named apart, and lists it', async () => {
     const bind = (uid: number, code: string) =>
-      s.post('/api1/cbt/bind', { uid, code }).then((r) => r.body.data);
+      s
+        .as(uid)
+        .then((auth) => s.post('/api1/cbt/bind', { uid, code }, auth).then((r) => r.body.data));
     expect(await bind(PENDING, 'mv2026a002')).toEqual({
       code: 0,
       msg: '绑定成功',
@@ -247,7 +311,7 @@ describe('test packages', () => {
     });
     expect((await bind(VERIFIED, 'MV2026A002')).code).toBe(1);
     expect((await bind(VERIFIED, 'MV2099Z999')).code).toBe(1);
-    const page = await s.get('/api1/cbt/myPackage?json={"uid":2}');
+    const page = await s.get('/api1/cbt/myPackage?json={"uid":2}', await s.as(2));
     expect(page.text).toMatch(/data-testid="page.package.item"[^>]*>[^<]*<svg[\s\S]*?MV2026A002/);
   });
 });

@@ -179,10 +179,15 @@ describe('form bodies from other sites', () => {
 
 describe('uploaded pictures', () => {
   const upload = (bytes: Buffer, server = s) =>
-    server.post(
-      '/api1/upload',
-      `base64img=${encodeURIComponent(`data:image/png;base64,${bytes.toString('base64')}`)}`,
-    );
+    server
+      .as(1)
+      .then((auth) =>
+        server.post(
+          '/api1/upload',
+          `base64img=${encodeURIComponent(`data:image/png;base64,${bytes.toString('base64')}`)}`,
+          auth,
+        ),
+      );
 
   /** A PNG whose header says width × height; `rows` of pixel data follow (none: header only). */
   function pngOf(width: number, height: number, rows = 0): Buffer {
@@ -375,3 +380,172 @@ function crc32(buf: Buffer): number {
   for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+
+describe('acting for another user', () => {
+  /** User 6, a community member; user 1 is another signed-in user. */
+  const VICTIM = 6;
+
+  it.each([
+    ['/api1/community/praiseAdd', { communityId: 200, uid: VICTIM }],
+    ['/api1/community/postAdd', { uid: VICTIM, cateId: 1, title: 'x', content: 'x' }],
+    ['/api1/news/commentAdd', { uid: VICTIM, newsId: 1, content: 'x' }],
+    ['/api1/news/favoriteAdd', { uid: VICTIM, newsId: 1 }],
+    ['/api1/report/block', { uid: VICTIM, blockUid: 1 }],
+    ['/api1/report/add', { uid: VICTIM, id: 1, type: 'news', reason: '广告' }],
+    ['/api1/checkin/do', { uid: VICTIM }],
+    ['/api1/cbt/bind', { uid: VICTIM, code: 'MV2026A010' }],
+    ['/api1/user/authSubmit', { uid: VICTIM, realname: '张美丽', idcard: '610102199001011234' }],
+    ['/api1/user/bindWechat', { id: VICTIM, openid: 'takeover' }],
+    ['/api1/user/bindQQ', { id: VICTIM, openid: 'takeover' }],
+  ])("%s refuses to act for a user without that user's session", async (path, body) => {
+    for (const headers of [{}, await s.as(1), { authorization: 'Bearer not-a-session' }]) {
+      const res = (await s.post(path, body, headers)).body.data;
+      expect(res.code).not.toBe(0);
+      expect(res.msg).toBe('请先登录');
+    }
+    const own = (await s.post(path, body, await s.as(VICTIM))).body.data;
+    expect(own.msg).not.toBe('请先登录');
+  });
+
+  it('cannot take an account over through a WeChat or QQ identity without its access token', async () => {
+    const own = await startTestServer();
+    try {
+      const token = (
+        await own.get(
+          '/oauth/wechat/sns/oauth2/access_token?appid=wx1&grant_type=authorization_code&code=devcode-victim',
+        )
+      ).body;
+      // The victim binds their own WeChat identity, with its token.
+      const bound = await own.post(
+        '/api1/user/bindWechat',
+        { id: VICTIM, openid: token.openid, access_token: token.access_token },
+        await own.as(VICTIM),
+      );
+      expect(bound.body.data.code).toBe(0);
+      // Someone who learnt the openid tries to sign in with it.
+      for (const proof of [{}, { access_token: 'devtoken-eA' }, { access_token: 'devqq-x' }]) {
+        const res = (
+          await own.post('/api1/register/index', { type: 2, openid: token.openid, ...proof })
+        ).body.data;
+        expect(res.code).not.toBe(0);
+        expect(res.user).toBeUndefined();
+        expect(res.token).toBeUndefined();
+      }
+      for (const type of [2, 3]) {
+        const res = (await own.post('/api1/register/index', { type, openid: 'x' })).body.data;
+        expect([res.code, res.user]).toEqual([1, undefined]);
+      }
+      const real = (
+        await own.post('/api1/register/index', {
+          type: 2,
+          openid: token.openid,
+          access_token: token.access_token,
+        })
+      ).body.data;
+      expect(real.user.id).toBe(VICTIM);
+      // The public record of the victim hands out no openid.
+      const seen = (await own.get(`/api1/user/userInfo?id=${VICTIM}`)).body.userInfo;
+      expect(JSON.stringify(seen)).not.toContain(token.openid);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it("gives others' public fields only, and the user's own record to the user", async () => {
+    const other = (await s.get(`/api1/user/userInfo?id=1`)).body.userInfo;
+    expect(Object.keys(other).sort()).toEqual(['headimg', 'id', 'nickname']);
+    const mine = (await s.get(`/api1/user/userInfo?id=1`, await s.as(1))).body.userInfo;
+    expect(mine).toEqual(expect.objectContaining({ id: 1, state: 2, openid: expect.any(String) }));
+  });
+
+  it.each([
+    ['/api1/cbt/myPackage?json={"uid":1}', 'page.package.item', 1],
+    ['/api1/message/index?json={"uid":1}', 'page.message.item', 1],
+  ])('%s shows private data to its own user only', async (path, item, uid) => {
+    expect((await s.get(path)).text).not.toContain(`data-testid="${item}"`);
+    expect((await s.get(path, await s.as(2))).text).not.toContain(`data-testid="${item}"`);
+    expect((await s.get(path, await s.as(uid))).text).toContain(`data-testid="${item}"`);
+  });
+});
+
+describe('sessions', () => {
+  it('issues a session at sign-in as a field and an HttpOnly, SameSite=Strict cookie', async () => {
+    const res = await fetch(`${s.origin}/api1/login/index`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13900139000', password: 'miravoe123', type: 2 }),
+    });
+    const body = await res.json();
+    expect(body.data).toEqual(
+      expect.objectContaining({ code: 0, token: expect.stringMatching(/^[\w-]{43}$/) }),
+    );
+    const cookie = res.headers.get('set-cookie') ?? '';
+    expect(cookie).toContain(`miravoe_session=${body.data.token}`);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    const asCookie = { cookie: `other=1; miravoe_session=${body.data.token}` };
+    const asBearer = { authorization: `Bearer ${body.data.token}` };
+    for (const headers of [asCookie, asBearer]) {
+      expect((await s.post('/api1/checkin/do', { uid: 2 }, headers)).body.data.code).toBe(0);
+    }
+    // Signing out ends it.
+    expect((await s.post('/api1/logout', {}, asBearer)).body.data.code).toBe(0);
+    expect((await s.post('/api1/checkin/do', { uid: 2 }, asCookie)).body.data.msg).toBe('请先登录');
+  });
+
+  it('ends a session after 30 days', async () => {
+    const own = await startTestServer();
+    try {
+      const auth = await own.as(2);
+      expect((await own.post('/api1/checkin/do', { uid: 2 }, auth)).body.data.code).toBe(0);
+      own.clock.now += 30 * 24 * 3_600_000;
+      expect((await own.post('/api1/checkin/do', { uid: 2 }, auth)).body.data.msg).toBe('请先登录');
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it('needs a session for an upload', async () => {
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    const form = `base64img=${encodeURIComponent(`data:image/png;base64,${png.toString('base64')}`)}`;
+    expect((await s.post('/api1/upload', form)).body.data.msg).toBe('请先登录');
+  });
+});
+
+describe('identity proof at a configured provider', () => {
+  it('asks the configured WeChat host with the token and follows its answer', async () => {
+    const asked: string[] = [];
+    const provider = http.createServer((request, response) => {
+      asked.push(request.url ?? '');
+      const q = new URL(request.url ?? '', 'http://x').searchParams;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(
+        JSON.stringify(
+          q.get('access_token') === 'real-token'
+            ? { openid: q.get('openid'), nickname: 'n' }
+            : { errcode: 40001, errmsg: 'invalid credential' },
+        ),
+      );
+    });
+    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', () => resolve()));
+    const { port } = provider.address() as net.AddressInfo;
+    const own = await startTestServer({ proof: { wechatApiRoot: `http://127.0.0.1:${port}/` } });
+    try {
+      const register = (accessToken: string) =>
+        own
+          .post('/api1/register/index', { type: 2, openid: 'oReal1', access_token: accessToken })
+          .then((r) => r.body.data.code);
+      expect(await register('real-token')).toBe(-4);
+      expect(await register('forged')).toBe(1);
+      expect(asked).toEqual([
+        '/sns/userinfo?access_token=real-token&openid=oReal1',
+        '/sns/userinfo?access_token=forged&openid=oReal1',
+      ]);
+    } finally {
+      await own.app.close();
+      provider.close();
+    }
+  });
+});

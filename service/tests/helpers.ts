@@ -10,6 +10,7 @@ export interface TestServer {
   clock: { now: number };
   get: (
     url: string,
+    headers?: Record<string, string>,
   ) => Promise<{ status: number; body: any; text: string; headers: Record<string, unknown> }>;
   post: (
     url: string,
@@ -18,6 +19,8 @@ export interface TestServer {
   ) => Promise<{ status: number; body: any; text: string }>;
   /** Asks for an SMS code and reads it through the test switch. */
   smsCode: (phone: string) => Promise<string>;
+  /** Signs user `id` in; the headers that carry the session (one session per user, kept). */
+  as: (id: number) => Promise<Record<string, string>>;
 }
 
 /**
@@ -41,8 +44,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       return undefined;
     }
   };
-  const get = async (url: string) => {
-    const res = await fetch(origin + url);
+  const get = async (url: string, headers: Record<string, string> = {}) => {
+    const res = await fetch(origin + url, { headers });
     const text = await res.text();
     return {
       status: res.status,
@@ -72,5 +75,17 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     if (sent.body.data.code !== 0) throw new Error(`SMS refused: ${sent.body.data.msg}`);
     return (await get(`/__test/sms?phone=${phone}`)).body.code as string;
   };
-  return { app, origin, clock, get, post, smsCode };
+  const sessions = new Map<number, Promise<Record<string, string>>>();
+  const as = (id: number) => {
+    let headers = sessions.get(id);
+    if (!headers) {
+      headers = post('/__test/session', { id }).then((res) => {
+        if (res.body?.data?.code !== 0) throw new Error(`no session for user ${id}`);
+        return { authorization: `Bearer ${res.body.data.token}` };
+      });
+      sessions.set(id, headers);
+    }
+    return headers;
+  };
+  return { app, origin, clock, get, post, smsCode, as };
 }

@@ -197,12 +197,12 @@ describe('endpoints outside the envelope', () => {
       });
     }
 
-    const user = (await s.get('/api1/user/userInfo?id=1')).body;
+    const user = (await s.get('/api1/user/userInfo?id=1', await s.as(1))).body;
     expect(user.userInfo).toEqual(
       expect.objectContaining({ id: 1, state: 2, checkin: false, regtype: 1 }),
     );
     expect(user.userInfo).not.toHaveProperty('password_hash');
-    expect((await s.get('/api1/user/userInfo?id=2')).body.userInfo.state).toBe(1);
+    expect((await s.get('/api1/user/userInfo?id=2', await s.as(2))).body.userInfo.state).toBe(1);
     expect((await s.get('/api1/user/userInfo?id=null')).body.userInfo).toBeUndefined();
   });
 

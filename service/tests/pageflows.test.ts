@@ -32,8 +32,22 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** A request with the session of the user it names (the body's `uid`, else user 2). */
+async function post(url: string, payload: unknown) {
+  const named =
+    payload && typeof payload === 'object' ? Number((payload as { uid?: unknown }).uid) : 2;
+  return s.post(url, payload, named > 0 ? await s.as(named) : {});
+}
+
+/** A page or query with the session of the user its start data or query names. */
+async function get(url: string) {
+  const m = /"uid":(\d+)|[?&](?:uid|id)=(\d+)/.exec(url);
+  const named = m ? Number(m[1] ?? m[2]) : 0;
+  return s.get(url, named > 0 ? await s.as(named) : {});
+}
+
 const open = (p: string, uid: number | null = 1, extra = '') =>
-  s.get(`${p}?${extra}json={"uid":${uid},"city":"西安","appVersion":"1.0.0"}`);
+  get(`${p}?${extra}json={"uid":${uid},"city":"西安","appVersion":"1.0.0"}`);
 
 describe('console', () => {
   it.each([
@@ -43,7 +57,7 @@ describe('console', () => {
     ['another debug value', '/api1/cbt/index', 'debug=0&', false],
   ])('shows the console on %s', async (_name, p, how, shown) => {
     const res =
-      how === 'json-debug' ? await s.get(`${p}?json={"uid":1,"debug":1}`) : await open(p, 1, how);
+      how === 'json-debug' ? await get(`${p}?json={"uid":1,"debug":1}`) : await open(p, 1, how);
     expect(res.status).toBe(200);
     const tag = /<aside[^>]*data-testid="page.console"[^>]*>/.exec(res.text)![0];
     expect(tag.includes('hidden')).toBe(!shown);
@@ -92,14 +106,14 @@ describe('account page', () => {
 describe('hostile stored values', () => {
   it('are escaped on the account, detail, favourite and message pages', async () => {
     db.prepare('UPDATE users SET nickname = ? WHERE id = 1').run(HOSTILE);
-    const post = await s.post('/api1/community/postAdd', {
+    const added = await post('/api1/community/postAdd', {
       uid: 1,
       cateId: 3,
       title: HOSTILE,
       content: `正文${HOSTILE}`,
       photos: [],
     });
-    expect(post.body.data.code).toBe(0);
+    expect(added.body.data.code).toBe(0);
     const id = (
       db.prepare("SELECT MAX(id) AS id FROM items WHERE section = 'community'").get() as {
         id: number;
@@ -107,7 +121,7 @@ describe('hostile stored values', () => {
     ).id;
     expect(
       (
-        await s.post('/api1/community/commentAdd', {
+        await post('/api1/community/commentAdd', {
           uid: 1,
           communityId: id,
           content: HOSTILE,
@@ -116,7 +130,7 @@ describe('hostile stored values', () => {
         })
       ).body.data.code,
     ).toBe(0);
-    await s.post('/api1/community/favoriteAdd', { uid: 1, communityId: id });
+    await post('/api1/community/favoriteAdd', { uid: 1, communityId: id });
     db.prepare('INSERT INTO messages (user_id, title, body, created_at) VALUES (1, ?, ?, 0)').run(
       HOSTILE,
       HOSTILE,
@@ -155,7 +169,7 @@ describe('real-name check', () => {
   });
 
   it('refuses a number with a wrong check character at the service too', async () => {
-    const res = await s.post('/api1/user/authSubmit', {
+    const res = await post('/api1/user/authSubmit', {
       uid: 2,
       realname: '王小明',
       idcard: '110105194912310021',
@@ -177,13 +191,13 @@ describe('check-in', () => {
   });
 
   it('marks today on the calendar and counts the streak after a check-in', async () => {
-    expect((await s.post('/api1/checkin/do', { uid: 2 })).body.data.code).toBe(0);
+    expect((await post('/api1/checkin/do', { uid: 2 })).body.data.code).toBe(0);
     const page = (await open('/api1/checkin/index', 2)).text;
     expect(page).toMatch(
       /class="cal-cell cal-day done today"[^>]*data-testid="page.checkin.today"/,
     );
     expect(page).toMatch(/data-testid="page.checkin.streak">1</);
-    expect((await s.get('/api1/user/summary?uid=2')).body.data.summary).toEqual(
+    expect((await get('/api1/user/summary?uid=2')).body.data.summary).toEqual(
       expect.objectContaining({ checkedIn: true, streak: 1, total: 1 }),
     );
   });
@@ -191,31 +205,31 @@ describe('check-in', () => {
 
 describe('avatar', () => {
   it('takes only a picture this service stored', async () => {
-    const up = await s.post('/api1/upload', `base64img=${encodeURIComponent(PNG)}`);
+    const up = await post('/api1/upload', `base64img=${encodeURIComponent(PNG)}`);
     const img: string = up.body.data.img;
     expect(
-      (await s.post('/api1/user/headimg', { uid: 2, headimg: 'https://evil.example/a.png' })).body
+      (await post('/api1/user/headimg', { uid: 2, headimg: 'https://evil.example/a.png' })).body
         .data.code,
     ).toBe(1);
     expect(
       (
-        await s.post('/api1/user/headimg', {
+        await post('/api1/user/headimg', {
           uid: 2,
           headimg: img.replace(/[a-f0-9]{32}/, '0'.repeat(32)),
         })
       ).body.data.code,
     ).toBe(1);
-    expect((await s.post('/api1/user/headimg', { uid: 2, headimg: img })).body.data.code).toBe(0);
-    expect((await s.get('/api1/user/userInfo?id=2')).body.userInfo.headimg).toBe(img);
+    expect((await post('/api1/user/headimg', { uid: 2, headimg: img })).body.data.code).toBe(0);
+    expect((await get('/api1/user/userInfo?id=2')).body.userInfo.headimg).toBe(img);
   });
 });
 
 describe('skin test', () => {
   const step = (body: Record<string, unknown>) =>
-    s.post('/api1/cbt/progress', { uid: 2, code: 'MV2026A003', ...body }).then((r) => r.body.data);
+    post('/api1/cbt/progress', { uid: 2, code: 'MV2026A003', ...body }).then((r) => r.body.data);
 
   it('goes from an unbound package to a report, each step in its order', async () => {
-    expect((await s.post('/api1/cbt/bind', { uid: 2, code: 'mv2026a003' })).body.data.code).toBe(0);
+    expect((await post('/api1/cbt/bind', { uid: 2, code: 'mv2026a003' })).body.data.code).toBe(0);
     expect((await open('/api1/cbt/myPackage', 2)).text).toContain('待填写肤质信息');
     expect(await step({ step: 'info', skinType: '油性', concerns: ['痘痘', '<b>'] })).toEqual(
       expect.objectContaining({ code: 0 }),
@@ -224,7 +238,7 @@ describe('skin test', () => {
     expect((await step({ step: 'courier', company: '顺丰速运', waybill: 'SF12345678' })).code).toBe(
       1,
     );
-    const up = await s.post('/api1/upload', `base64img=${encodeURIComponent(PNG)}`);
+    const up = await post('/api1/upload', `base64img=${encodeURIComponent(PNG)}`);
     for (const slot of ['front', 'left', 'right'])
       expect((await step({ step: 'photo', slot, url: up.body.data.img })).code).toBe(0);
     expect(
@@ -244,7 +258,7 @@ describe('skin test', () => {
     expect((await open('/api1/cbt/step/code/MV2026A000', 2)).status).toBe(404);
     expect(
       (
-        await s.post('/api1/cbt/progress', {
+        await post('/api1/cbt/progress', {
           uid: 2,
           code: 'MV2026A000',
           step: 'info',

@@ -18,6 +18,7 @@ describe('picture upload', () => {
     const res = await s.post(
       '/api1/upload',
       form(`data:image/png;base64,${png.toString('base64')}`),
+      await s.as(1),
     );
     expect(res.body.data.code).toBe(0);
     const img: string = res.body.data.img;
@@ -33,6 +34,7 @@ describe('picture upload', () => {
     const res = await s.post(
       '/api1/upload',
       form(`data:image/png;base64,${jpeg.toString('base64')}`),
+      await s.as(1),
     );
     expect(res.body.data.img).toMatch(/\.jpg$/);
   });
@@ -51,7 +53,7 @@ describe('picture upload', () => {
       form(`data:image/png;base64,${Buffer.from('<svg onload=alert(1)>').toString('base64')}`),
     ],
   ])('refuses %s with a message', async (_name, body) => {
-    const res = await s.post('/api1/upload', body);
+    const res = await s.post('/api1/upload', body, await s.as(1));
     expect(res.body.data.code).not.toBe(0);
     expect(res.body.data.msg).toEqual(expect.any(String));
   });
@@ -61,10 +63,15 @@ describe('picture upload', () => {
     const res = await s.post(
       '/api1/upload',
       form(`data:image/png;base64,${big.toString('base64')}`),
+      await s.as(1),
     );
     expect(res.body.data.code).not.toBe(0);
     expect(res.body.data.msg).toContain('2MB');
-    const huge = await s.post('/api1/upload', `base64img=${'A'.repeat(5 * 1024 * 1024)}`);
+    const huge = await s.post(
+      '/api1/upload',
+      `base64img=${'A'.repeat(5 * 1024 * 1024)}`,
+      await s.as(1),
+    );
     expect(huge.status).toBe(413);
     expect(huge.body.data.code).toBe(413);
   });

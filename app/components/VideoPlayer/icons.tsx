@@ -1,6 +1,6 @@
 /** The player's own pictures, drawn as vector shapes in a 24 by 24 box. */
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../images/svg';
 import { color as tokens } from '../../config/theme';
 
 export interface PlayerIconProps {

@@ -2,7 +2,7 @@
  * Icons of the community screens, drawn as vector shapes with a size and a tint.
  */
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../images/svg';
 
 import { color } from '../../config';
 

@@ -1,6 +1,6 @@
 /** Pictures of the classroom tab's header buttons. */
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../images/svg';
 
 import { color as palette } from '../../config/theme';
 import type { IconProps } from '../../images';

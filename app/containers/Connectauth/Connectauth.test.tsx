@@ -29,6 +29,7 @@ describe('Connectauth', () => {
       openid: '',
       headimg: '',
       name: '',
+      accessToken: '',
       bindType: 1,
     });
     expect(connectauthParams({ bindType: 2, openid: 'x' })).toMatchObject({

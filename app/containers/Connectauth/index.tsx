@@ -36,6 +36,7 @@ export interface ConnectauthParams {
   name: string;
   /** 1: WeChat, 2: QQ. */
   bindType: 1 | 2;
+  accessToken: string;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -48,6 +49,7 @@ export function connectauthParams(params: ConnectauthRouteParams | undefined): C
     headimg: text(source.headimg),
     name: text(source.name),
     bindType: Number(source.bindType) === 2 ? 2 : 1,
+    accessToken: text(source.accessToken),
   };
 }
 
@@ -90,6 +92,7 @@ export default function Connectauth({ navigation }: ScreenProps<'Connectauth'>) 
         openid: params.openid,
         headimg: params.headimg,
         name: params.name,
+        accessToken: params.accessToken,
         toast: toast.current,
         LoadingOverlay: overlay.current,
       }),

@@ -2,7 +2,7 @@
  * The pictures of the WeChat and QQ sign-in buttons.
  */
 import React from 'react';
-import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
+import { Circle, Ellipse, Path, Svg } from '../../images/svg';
 import { brand, color } from '../../config/theme';
 
 export function WechatPicture({ size = 44 }: { size?: number }) {

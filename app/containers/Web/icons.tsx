@@ -1,6 +1,6 @@
 /** Pictures of the Web screen's bottom bar and header. */
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../../images/svg';
 import { color as tokens } from '../../config/theme';
 
 interface IconProps {

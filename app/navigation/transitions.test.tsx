@@ -1,0 +1,43 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import type { AnyRoute } from './routerReducer';
+import { easeOutQuart, TRANSITION_MS, useStackLayers, type Layer } from './transitions';
+
+describe('screen transitions', () => {
+  it('run 300 ms along 1 - (1 - t)^4', () => {
+    expect(TRANSITION_MS).toBe(300);
+    for (const t of [0, 0.1, 0.25, 0.5, 0.9, 1]) {
+      expect(easeOutQuart(t)).toBeCloseTo(1 - (1 - t) ** 4, 10);
+    }
+  });
+});
+
+describe('a screen sliding in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Stack({ routes, seen }: { routes: AnyRoute[]; seen: (layers: Layer[]) => void }) {
+    seen(useStackLayers(routes));
+    return null;
+  }
+
+  it('starts its 300 ms from its first drawn frame, however long that frame took', () => {
+    const home = { key: 'home', routeName: 'Home' } as AnyRoute;
+    const login = { key: 'login', routeName: 'Login' } as AnyRoute;
+    let layers: Layer[] = [];
+    const view = render(<Stack routes={[home]} seen={(l) => (layers = l)} />);
+    view.rerender(<Stack routes={[home, login]} seen={(l) => (layers = l)} />);
+    const progress = () => (layers[1].progress as unknown as { __getValue(): number }).__getValue();
+    // A slow first frame: the clock moves on before the screen is first drawn.
+    jest.setSystemTime(Date.now() + 120);
+    act(() => jest.advanceTimersByTime(17));
+    // at most one frame of the slide has run (a clock started before the frame: over 0.9)
+    expect(progress()).toBeLessThan(0.25);
+    act(() => jest.advanceTimersByTime(17 + TRANSITION_MS / 2));
+    expect(progress()).toBeGreaterThan(0.5);
+    expect(progress()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(TRANSITION_MS));
+    expect(progress()).toBe(1);
+  });
+});
