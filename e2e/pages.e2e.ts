@@ -24,6 +24,18 @@ const PNG = Buffer.from(
 const SHOTS = path.join(os.tmpdir(), 'miravoe-page-shots');
 const AXE_SOURCE: string = require('axe-core').source;
 
+/** The headers of a session of user `id` (the service's test hook). */
+async function sessionOf(baseUrl: string, id: number): Promise<Record<string, string>> {
+  const reply = (await (
+    await fetch(`${baseUrl}/__test/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id }),
+    })
+  ).json()) as { data: { token: string } };
+  return { authorization: `Bearer ${reply.data.token}` };
+}
+
 /** Colours the app's own screens keep as they are specified: the theme colour and the inactive tab tint. */
 const FIXED_COLOURS = ['#01aebc', '#979797'];
 
@@ -273,7 +285,7 @@ describe('service pages as a user meets them', () => {
     const [, section, id] = /\/api1\/(\w+)\/detail\/id\/(\d+)/.exec(found.data.datalist[0].url)!;
     await fetch(`${stack.baseUrl}/api1/${section}/commentAdd`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...(await sessionOf(stack.baseUrl, 3)) },
       body: JSON.stringify({
         uid: 3,
         content: '请问敏感肌能用吗',
@@ -381,6 +393,7 @@ describe('every page at phone widths', () => {
     stack = await openApp();
     fs.mkdirSync(SHOTS, { recursive: true });
     // the demo user takes a second package through to its report, for the report's photograph
+    const session = await sessionOf(stack.baseUrl, 1);
     const post = async (p: string, body: unknown, form = false) =>
       (
         (await (
@@ -388,6 +401,7 @@ describe('every page at phone widths', () => {
             method: 'POST',
             headers: {
               'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+              ...session,
             },
             body: form ? String(body) : JSON.stringify(body),
           })
@@ -421,6 +435,8 @@ describe('every page at phone widths', () => {
         deviceScaleFactor: 2,
         locale: 'zh-CN',
       });
+      // the pages show the demo user's own data to that user's session only
+      await context.setExtraHTTPHeaders(await sessionOf(stack.baseUrl, 1));
       const page = await context.newPage();
       const problems: Record<string, unknown> = {};
       // one detail page of each section: its newest item
