@@ -73,8 +73,8 @@ export async function renderApp(): Promise<RenderedApp> {
   };
   return {
     store: app.store,
-    actions: app.actions as RecordedAction[],
-    actionsOf: (type) => app.actionsOf(type) as RecordedAction[],
+    actions: app.actions,
+    actionsOf: app.actionsOf,
     dispatch: (action) => app.dispatch(action),
     replies,
     advance,
