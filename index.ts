@@ -16,5 +16,5 @@ if (Platform.OS === 'web') {
   // The Expo host starts the component it knows as "main".
   registerRootComponent(App);
 }
-// Screens the start does not show are evaluated once the app is idle.
-preloadScreens();
+// Screens the start does not show are evaluated once the app is idle, those a tab press opens first.
+preloadScreens(['Login', 'Account', 'Cbt']);

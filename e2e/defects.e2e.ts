@@ -173,7 +173,7 @@ describe('defects found using the screens in the browser', () => {
         await page.waitForTimeout(1000);
         if (!(await login.isVisible())) {
           const account = await pageReady('我的');
-          await account.locator('[data-testid="page.req.login"]').click();
+          await account.locator('[data-testid="page.account.login"]').click();
         }
         await shown('login');
       }
@@ -277,8 +277,10 @@ describe('defects found using the screens in the browser', () => {
     });
 
     it('Escape with the focus inside the page closes the Web screen', async () => {
-      // a button of the page that changes nothing: the keyboard focus is then in the page
-      await topFrame().locator('[data-testid="page.req.ready"]').click();
+      // a tap on the page's margin, which changes nothing: the keyboard focus is then in the page
+      await topFrame()
+        .locator('body')
+        .click({ position: { x: 4, y: 4 } });
       await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('IFRAME');
       await page.keyboard.press('Escape');
       await byTestId(page, 'web.screen').waitFor({ state: 'detached' });
@@ -409,7 +411,7 @@ describe('defects found using the screens in the browser', () => {
       if (await notice.isVisible()) await notice.click();
       const account = await pageReady('我的');
       const chooser = page.waitForEvent('filechooser');
-      await account.locator('[data-testid="page.req.uploadimg"]').click();
+      await account.locator('[data-testid="page.account.avatar"]').click();
       await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
       await byTestId(page, 'account.overlay').waitFor();
       await expect(tapCbtTab()).resolves.toBe('tab.Account');

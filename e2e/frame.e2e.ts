@@ -74,7 +74,7 @@ describe('the web view frame in the browser', () => {
     const handle = await page.waitForSelector('[data-testid="webview.frame"]');
     const frame = await handle.contentFrame();
     if (!frame) throw new Error('the web view has no frame');
-    await frame.waitForSelector('[data-testid="page.ready"]:text("yes")');
+    await frame.waitForSelector('[data-testid="page.ready"]:text("yes")', { state: 'attached' });
     return frame;
   }
 
@@ -168,7 +168,7 @@ describe('the web view frame in the browser', () => {
     const handle = await page.waitForSelector('[data-testid="webview.frame"] >> nth=-1');
     const account = await handle.contentFrame();
     if (!account) throw new Error('the account page has no frame');
-    await account.waitForSelector('[data-testid="page.ready"]:text("yes")');
+    await account.waitForSelector('[data-testid="page.ready"]:text("yes")', { state: 'attached' });
     expect(await checkIn(account)).toMatch(/签到/);
     expect(stack.pageErrors).toEqual([]);
   });

@@ -21,6 +21,11 @@ describe('sign-in in the browser', () => {
 
   const accountFrame = () => page.frameLocator('[data-testid="webview.frame"]').first();
   const accountName = () => accountFrame().locator('[data-testid="page.account.name"]');
+  /** Signs out with the account page's own button and its confirmation. */
+  async function signOut() {
+    await accountFrame().locator('[data-testid="page.account.logout"]').click();
+    await accountFrame().locator('[data-testid="page.confirm.ok"]').click();
+  }
 
   async function smsCode(phone: string): Promise<string> {
     const response = await fetch(`${stack.baseUrl}/__test/sms?phone=${phone}`);
@@ -115,10 +120,10 @@ describe('sign-in in the browser', () => {
 
   it('signs out from the account page and signs in again by password', async () => {
     const phone = await register();
-    await accountFrame().locator('[data-testid="page.req.logout"]').click();
+    await signOut();
     await textComes(accountName(), '未登录');
 
-    await accountFrame().locator('[data-testid="page.req.login"]').click();
+    await accountFrame().locator('[data-testid="page.account.login"]').click();
     await shown('login');
     await byTestId(page, 'login.tab.password').click();
     await byTestId(page, 'login.phone').fill(phone);
@@ -130,9 +135,9 @@ describe('sign-in in the browser', () => {
 
   it('a WeChat sign-in of an unknown identity opens Connectauth; binding signs in and both close', async () => {
     await register();
-    await accountFrame().locator('[data-testid="page.req.logout"]').click();
+    await signOut();
     await textComes(accountName(), '未登录');
-    await accountFrame().locator('[data-testid="page.req.login"]').click();
+    await accountFrame().locator('[data-testid="page.account.login"]').click();
     await shown('login');
 
     await byTestId(page, 'login.wechat').click();

@@ -26,8 +26,6 @@ describe('web pages in the browser', () => {
   /** The page view shown on top (covered screens stay in the document below it). */
   const topFrame = (): FrameLocator =>
     page.frameLocator('[data-testid="webview.frame"] >> visible=true').last();
-  const req = (frame: FrameLocator, name: string) =>
-    frame.locator(`[data-testid="page.req.${name}"]`);
   const pageLog = (frame: FrameLocator) => frame.locator('[data-testid="page.log"]');
 
   const shown = (id: string) => screenShown(page, id);
@@ -111,8 +109,9 @@ describe('web pages in the browser', () => {
     await signIn();
     // signed out on the account page, its "login" opens Login over it
     const account = await pageReady('我的');
-    await req(account, 'logout').click();
-    await req(account, 'login').click();
+    await account.locator('[data-testid="page.account.logout"]').click();
+    await account.locator('[data-testid="page.confirm.ok"]').click();
+    await account.locator('[data-testid="page.account.login"]').click();
     await passwordSignIn();
     const log = await textComes(pageLog(topFrame()), 'local-userinfo-login');
     expect(log).toMatch(/local-userinfo-login: \{[^}]*"id":2/);
@@ -123,7 +122,7 @@ describe('web pages in the browser', () => {
     await signIn();
     const frame = await pageReady('我的');
     const chooser = page.waitForEvent('filechooser');
-    await req(frame, 'uploadimg').click();
+    await frame.locator('[data-testid="page.account.avatar"]').click();
     await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
     await page.getByText('上传成功').first().waitFor();
     const address = await textComes(frame.locator('[data-testid="page.upload"]'), 'http');
@@ -141,7 +140,11 @@ describe('web pages in the browser', () => {
     await byTestId(page, 'realid.close').click();
     await hook('/__test/user/state', { id: PENDING.id, state: 2 });
     // the page asks for a fresh user record, which now carries the verification
-    await req(topFrame(), 'refreshUserinfo').click();
+    await topFrame()
+      .locator('body')
+      .evaluate(() =>
+        (window as any).Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' }),
+      );
     await textComes(pageLog(topFrame()), '"state":2');
     await byTestId(page, 'web.comment').last().click();
     await shown('comment');
@@ -186,19 +189,25 @@ describe('web pages in the browser', () => {
     await page.waitForTimeout(NAV_PAUSE_MS);
     await byTestId(page, 'tab.Cbt').click();
     const index = await pageReady('检测');
-    await req(index, 'web').click();
+    await index.locator('[data-testid="page.cbt.index.mine"]').click();
     await pageReady('我的检测包');
     await textComes(byTestId(page, 'web.right.title').last(), '绑定检测包');
     await byTestId(page, 'web.right').last().click();
     const bind = await pageReady('绑定检测包');
     await textComes(byTestId(page, 'web.right.title').last(), '取消');
-    await req(bind, 'web').click();
+    await bind.locator('[data-testid="page.cbt.code"]').fill('MV2026A004');
+    await bind.locator('[data-testid="page.cbt.bind"]').click();
     const step = await pageReady('检测步骤');
-    await req(step, 'web').click();
-    const upload = await pageReady('上传照片');
+    await step.locator('[data-testid="page.cbt.step.skinInfo"]').click();
+    const info = await pageReady('肤质信息');
     await textComes(byTestId(page, 'web.right.title').last(), '检测步骤');
-    expect(await byTestId(page, 'web.screen').count()).toBe(4);
-    await req(upload, 'backStart').click();
+    await info.locator('input[name=skinType]').first().check();
+    await info.locator('[data-testid="page.cbt.info.submit"]').click();
+    const collect = await pageReady('采集准备');
+    await collect.locator('[data-testid="page.cbt.collect.next"]').click();
+    const upload = await pageReady('上传照片');
+    expect(await byTestId(page, 'web.screen').count()).toBe(6);
+    await upload.locator('[data-testid="page.cbt.later"]').click();
     await byTestId(page, 'web.screen').first().waitFor({ state: 'detached' });
     await textComes(byTestId(page, 'header.title').last(), '检测');
     expect(stack.pageErrors).toEqual([]);
@@ -214,10 +223,10 @@ describe('web pages in the browser', () => {
     });
     await byTestId(page, 'tab.Account').click();
     const account = await pageReady('我的');
-    await req(account, 'web').click();
+    await account.locator('[data-testid="page.account.menu.set"]').click();
     const settings = await pageReady('设置');
     await textComes(settings.locator('[data-testid="page.appinfo"]'), '1.0.0');
-    await req(settings, 'checkAppVersion').click();
+    await settings.locator('[data-testid="page.settings.version"]').click();
     await byTestId(page, 'alertDialog').waitFor();
     await expect(byTestId(page, 'alertDialog.title').textContent()).resolves.toBe('发现新版本');
     await expect(byTestId(page, 'alertDialog.button.1').textContent()).resolves.toBe('立即升级');

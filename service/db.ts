@@ -126,6 +126,19 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_user ON messages (user_id, id);
+CREATE TABLE IF NOT EXISTS checkins (
+  user_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+CREATE TABLE IF NOT EXISTS package_progress (
+  code TEXT PRIMARY KEY,
+  info TEXT,
+  photos TEXT NOT NULL DEFAULT '{}',
+  courier TEXT,
+  sent_at INTEGER,
+  result TEXT
+);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -419,6 +432,53 @@ export function createStatements(db: Db) {
     ),
     insertMessage: db.prepare(
       'INSERT INTO messages (user_id, title, body, created_at) VALUES (@user_id, @title, @body, @created_at)',
+    ),
+
+    // check-in days
+    insertCheckin: db.prepare<[number, string]>(
+      'INSERT OR IGNORE INTO checkins (user_id, day) VALUES (?, ?)',
+    ),
+    checkinDays: db.prepare<[number, string, string], { day: string }>(
+      'SELECT day FROM checkins WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day DESC',
+    ),
+    checkinCount: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM checkins WHERE user_id = ?',
+    ),
+
+    // progress of a skin test
+    progressOf: db.prepare<
+      [string],
+      {
+        code: string;
+        info: string | null;
+        photos: string;
+        courier: string | null;
+        sent_at: number | null;
+        result: string | null;
+      }
+    >('SELECT * FROM package_progress WHERE code = ?'),
+    ensureProgress: db.prepare<[string]>(
+      'INSERT OR IGNORE INTO package_progress (code) VALUES (?)',
+    ),
+    setProgressInfo: db.prepare<[string, string]>(
+      'UPDATE package_progress SET info = ? WHERE code = ?',
+    ),
+    setProgressPhotos: db.prepare<[string, string]>(
+      'UPDATE package_progress SET photos = ? WHERE code = ?',
+    ),
+    setProgressSent: db.prepare<[string, number, string, string]>(
+      'UPDATE package_progress SET courier = ?, sent_at = ?, result = ? WHERE code = ?',
+    ),
+
+    // counts shown on the account and detail pages
+    favoriteCount: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM favorites WHERE item_id = ?',
+    ),
+    favoritesOfUserCount: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?',
+    ),
+    messageCount: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
     ),
 
     // settings

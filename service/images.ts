@@ -1,9 +1,11 @@
 /**
- * Pictures of the service's own: seed photos, avatars, the splash picture,
- * the default avatar and the check-in badge, drawn as small PNG files.
- * PNG rather than SVG so that the Android image view can show them too.
+ * Pictures of the service's own, served as small PNG files (the Android image
+ * view shows PNG, not SVG): the default avatar and the check-in badge are
+ * painted here; the seed scenes are drawn as SVG in `scenes.ts` and rendered.
  */
 import { deflateSync } from 'node:zlib';
+
+import { scenePng } from './scenes';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -148,29 +150,6 @@ function paint(
   return encodePng(width, height, rgb);
 }
 
-/** An abstract "photo": a diagonal gradient with soft round shapes. */
-function photo(n: number, width: number, height: number): Buffer {
-  const rand = prng(1000 + n);
-  const [light, deep, pale] = PALETTES[n % PALETTES.length];
-  const circles: Circle[] = [];
-  const count = 3 + Math.floor(rand() * 4);
-  for (let i = 0; i < count; i++) {
-    circles.push({
-      x: rand() * width,
-      y: rand() * height,
-      r: (0.08 + rand() * 0.22) * Math.min(width, height),
-      color: rand() < 0.5 ? pale : deep,
-      alpha: 0.25 + rand() * 0.45,
-    });
-  }
-  return paint(
-    width,
-    height,
-    (x, y) => mix(light, deep, ((x / width) * 0.6 + (y / height) * 0.4) * 0.7),
-    circles,
-  );
-}
-
 /** An avatar: a pastel disc with a head and shoulders. */
 function avatar(n: number, size: number, grey = false): Buffer {
   const [light, deep] = grey
@@ -210,19 +189,9 @@ function cached(key: string, make: () => Buffer): Buffer {
 export const SEED_PHOTO_COUNT = 60;
 export const SEED_AVATAR_COUNT = 40;
 
-/** Kinds of generated pictures served under /img/seed/<kind>-<n>.png. */
-export function seedImage(kind: string, n: number): Buffer | null {
-  if (!Number.isInteger(n) || n < 1) return null;
-  switch (kind) {
-    case 'photo':
-      return n <= SEED_PHOTO_COUNT ? cached(`photo-${n}`, () => photo(n, 640, 360)) : null;
-    case 'avatar':
-      return n <= SEED_AVATAR_COUNT ? cached(`avatar-${n}`, () => avatar(n, 120)) : null;
-    case 'splash':
-      return n <= 3 ? cached(`splash-${n}`, () => photo(500 + n, 540, 960)) : null;
-    default:
-      return null;
-  }
+/** Kinds of generated pictures served under /img/seed/<kind>-<n>.png (drawn in `scenes.ts`). */
+export function seedImage(kind: string, n: number): Promise<Buffer> | null {
+  return scenePng(kind, n);
 }
 
 export function defaultAvatar(): Buffer {

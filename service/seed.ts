@@ -55,6 +55,9 @@ function sentences(rand: () => number, pool: string[], count: number): string {
 }
 
 const photoPath = (n: number) => `/img/seed/photo-${((n - 1) % SEED_PHOTO_COUNT) + 1}.png`;
+/** A seed scene of a kind (`product`, `face`, `skin`, `banner`), numbered from 1 and wrapping around. */
+const scenePath = (kind: string, n: number, count: number) =>
+  `/img/seed/${kind}-${((n - 1) % count) + 1}.png`;
 const avatarPath = (n: number) => `/img/seed/avatar-${((n - 1) % SEED_AVATAR_COUNT) + 1}.png`;
 
 export function seedDatabase(db: Db, st: Statements): void {
@@ -160,7 +163,7 @@ export function seedDatabase(db: Db, st: Statements): void {
         title,
         intro: sentences(rand, ARTICLE_SENTENCES, 1),
         content: article(),
-        thumb: photoPath(40 + i),
+        thumb: scenePath('banner', 1 + i, 12),
         is_slide: i < 4 ? 1 : 0,
         show_type: 2,
       });
@@ -176,7 +179,10 @@ export function seedDatabase(db: Db, st: Statements): void {
           cate_id: plan.categories[i % plan.categories.length].id,
           intro: sentences(rand, ARTICLE_SENTENCES, 1),
           content: article(),
-          thumb: photoPath(1 + ((i * 7) % SEED_PHOTO_COUNT)),
+          thumb:
+            plan.section === 'product'
+              ? scenePath('product', 1 + i, 24)
+              : scenePath(i % 2 ? 'skin' : 'face', 1 + i, 24),
           show_type: i % 4 === 0 ? 2 : 1,
           is_slide: i >= plan.titles.length - 3 ? 1 : 0,
         });
@@ -229,7 +235,7 @@ export function seedDatabase(db: Db, st: Statements): void {
           cate_id: c.id,
           intro: sentences(rand, ARTICLE_SENTENCES, 1),
           content: article(),
-          thumb: photoPath(1 + ((c.id * 11 + i) % SEED_PHOTO_COUNT)),
+          thumb: scenePath('skin', c.id * 5 + i, 24),
           show_type: i % 3 === 0 ? 2 : 1,
           is_slide: i >= SKIN_TOPICS.length - 2 ? 1 : 0,
         });
@@ -244,7 +250,7 @@ export function seedDatabase(db: Db, st: Statements): void {
         cate_id: 1,
         intro: `名额有限，先到先得。${sentences(rand, POST_SENTENCES, 1)}`,
         content: article(),
-        thumb: photoPath(20 + i),
+        thumb: scenePath('product', 13 + i, 24),
       }),
     );
     ACTIVITIES_DEAL.forEach((title, i) =>
@@ -254,7 +260,7 @@ export function seedDatabase(db: Db, st: Statements): void {
         cate_id: 2,
         intro: '活动期间下单即享优惠。',
         content: article(),
-        thumb: photoPath(35 + i),
+        thumb: scenePath('banner', 6 + i, 12),
       }),
     );
     const splashTarget = itemId;

@@ -84,9 +84,9 @@ export function registerStaticRoutes(
 ): void {
   precompressExport(opts.staticDir);
 
-  app.get<{ Params: { file: string } }>('/img/seed/:file', (request, reply) => {
+  app.get<{ Params: { file: string } }>('/img/seed/:file', async (request, reply) => {
     const m = /^([a-z]+)-(\d{1,3})\.png$/.exec(request.params.file);
-    const buf = m ? seedImage(m[1], Number(m[2])) : null;
+    const buf = m ? await seedImage(m[1], Number(m[2])) : null;
     if (!buf) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return sendPicture(request, reply, 'image/png', buf, PICTURE_CACHE);
   });

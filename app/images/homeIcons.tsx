@@ -6,25 +6,7 @@
 import React from 'react';
 import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 
-import type { AppIcon, IconProps } from './icons';
-
-function icon(name: string, draw: (color: string) => React.ReactNode): AppIcon {
-  const Icon = ({ width = 22, height = 22, color = '#979797' }: IconProps) => (
-    <Svg width={width} height={height} viewBox="0 0 24 24">
-      {draw(color)}
-    </Svg>
-  );
-  Icon.displayName = name;
-  return Icon;
-}
-
-const stroke = (color: string) => ({
-  stroke: color,
-  strokeWidth: 1.8,
-  fill: 'none',
-  strokeLinecap: 'round' as const,
-  strokeLinejoin: 'round' as const,
-});
+import { icon, stroke, type IconProps } from './iconFactory';
 
 export const PinIcon = icon('PinIcon', (c) => (
   <>

@@ -3,34 +3,11 @@
  * and take a tint. Each icon is a component with a size and a colour.
  */
 import React from 'react';
-import { Circle, Path, Rect, Svg } from './svg';
+import { Circle, Path, Rect } from './svg';
 import { color as tokens } from '../config/theme';
+import { icon, stroke } from './iconFactory';
 
-export interface IconProps {
-  width?: number;
-  height?: number;
-  color?: string;
-}
-
-export type AppIcon = React.ComponentType<IconProps>;
-
-function icon(name: string, draw: (color: string) => React.ReactNode): AppIcon {
-  const Icon = ({ width = 22, height = 22, color = tokens.tabInactive }: IconProps) => (
-    <Svg width={width} height={height} viewBox="0 0 24 24">
-      {draw(color)}
-    </Svg>
-  );
-  Icon.displayName = name;
-  return Icon;
-}
-
-const stroke = (color: string) => ({
-  stroke: color,
-  strokeWidth: 1.8,
-  fill: 'none',
-  strokeLinecap: 'round' as const,
-  strokeLinejoin: 'round' as const,
-});
+export type { AppIcon, IconProps } from './iconFactory';
 
 export const HomeIcon = icon('HomeIcon', (c) => (
   <Path d="M3 11 12 3.5 21 11M5.5 9v11h13V9M10 20v-6h4v6" {...stroke(c)} />

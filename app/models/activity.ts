@@ -20,6 +20,7 @@ import {
 } from '../core/paging';
 import { getActivityData, replyData } from '../services';
 import { delay } from '../utils/helpers';
+import { fieldsOf as fields, type Fields } from '../utils/records';
 
 export interface ActivityItem {
   id: ItemId;
@@ -49,12 +50,6 @@ export type KindRequest = { tabIndex: string; cateId: unknown };
 export const LOAD_MORE_HOLD_MS = 500;
 
 const TAGS = new Set(ActivitylistMap.map((entry) => entry.tag));
-
-type Fields = Record<string, unknown>;
-const fields = (payload: unknown): Fields =>
-  typeof payload === 'object' && payload !== null && !Array.isArray(payload)
-    ? (payload as Fields)
-    : {};
 
 /** The tag of a payload's `tabIndex`, when it names a kind. */
 function tagOf(payload: Fields): string | undefined {

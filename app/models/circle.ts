@@ -36,6 +36,8 @@ import {
 } from '../services';
 import { delay } from '../utils/helpers';
 import { Storage } from '../utils/storage';
+import type { OverlayLike, ToastLike } from '../core/handles';
+import { fieldsOf as fields, isRecord, type Fields } from '../utils/records';
 
 /** A post as the list service gives it, with `key` (a copy of its id) added. */
 export interface CirclePost {
@@ -99,15 +101,8 @@ export interface CircleState {
 }
 
 export type { RefreshState };
+export type { OverlayLike, ToastLike } from '../core/handles';
 
-/* The handles screens pass in payloads; effects only call these operations. */
-export interface ToastLike {
-  show(text: string, duration?: number): void;
-}
-export interface OverlayLike {
-  show(text: string, success?: boolean): void;
-  close(): void;
-}
 export interface ScrollableList {
   scrollToTop?(): void;
   scrollToOffset?(params: { offset: number; animated?: boolean }): void;
@@ -157,14 +152,6 @@ export const FEEDBACK_CLOSE_MS = 500;
 const BLOCK_REFRESH_TAGS = [0, 1, 2, 3];
 /** Local store key of the drafts: a record by post type (`cateId` as text). */
 export const DRAFTS_KEY = StoreKeys.circleDrafts;
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const fields = (payload: unknown): Fields => (isRecord(payload) ? payload : {});
 
 /** A tab tag: a whole number of 0 or more, or its digit text; null otherwise. */
 export function tagOf(value: unknown): number | null {

@@ -23,6 +23,7 @@ import {
 } from '../core/paging';
 import { getCateData, getNewslistData, replyData, type ApiReply } from '../services';
 import { delay } from '../utils/helpers';
+import { fieldsOf as fields, isRecord, type Fields } from '../utils/records';
 
 /** A course of the lists, the carousel and the featured section. */
 export interface Course {
@@ -78,15 +79,6 @@ const initialState: ClassroomState = {
   startId: undefined,
   runs: {},
 };
-
-type Fields = Record<string, unknown>;
-const fields = (payload: unknown): Fields =>
-  typeof payload === 'object' && payload !== null && !Array.isArray(payload)
-    ? (payload as Fields)
-    : {};
-
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Categories with their sub-category lists as lists; anything else is left out. */
 function categoriesOf(value: unknown): CourseCategory[] {

@@ -14,7 +14,7 @@
 import { Platform } from 'react-native';
 
 import { HomeTabCate, StoreKeys } from '../config';
-import { actionsOf, defineModel, type Action } from '../core/createApp';
+import { actionsOf, defineModel, type Action, type PayloadAction } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
@@ -49,7 +49,9 @@ import { delay, openWebUrl } from '../utils/helpers';
 import { Storage } from '../utils/storage';
 import { isNewerVersion } from '../utils/version';
 import circle from './circle';
-import type { MyGlobalState, OverlayLike, ToastLike } from './myglobal';
+import type { OverlayLike, ToastLike } from '../core/handles';
+import type { MyGlobalState } from './myglobal';
+import { fieldsOf as fields, isRecord, type Fields } from '../utils/records';
 
 /* ---------- Records ---------- */
 
@@ -204,14 +206,6 @@ const initialState: HomeState = {
 };
 
 /* ---------- Small readers ---------- */
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const fields = (payload: unknown): Fields => (isRecord(payload) ? payload : {});
 
 /** The records of a reply list (non-records are no rows). */
 const records = (list: readonly unknown[]): Fields[] => list.filter(isRecord);
@@ -418,9 +412,33 @@ async function storeSplash(
 }
 
 interface HandleFields {
-  toast?: ToastLike;
-  LoadingOverlay?: OverlayLike;
+  toast?: ToastLike | null;
+  LoadingOverlay?: OverlayLike | null;
 }
+
+/* Payloads of the effects screens dispatch (read defensively all the same). */
+/** The stored home cache's parts, as read from the device (checked by the reducer). */
+export type CachePayload = { dataArray?: unknown; startId?: unknown; carouselArray?: unknown };
+export type LoadMorePayload = { startId: number | undefined };
+export type PraisePayload = HandleFields & {
+  communityId: ItemId;
+  uid: ItemId | undefined;
+  userinfo: Praiser;
+};
+export type WithdrawPayload = HandleFields & {
+  communityId: ItemId;
+  uid: ItemId | undefined;
+  praiseUserIndex: number;
+};
+export type ReportPayload = HandleFields & {
+  blockUid: unknown;
+  uid: ItemId | undefined;
+  mylist?: ListHandle | null;
+};
+/** A category tab: its tag, the id its list is asked by and how its list is built. */
+export type TabRequest = { tabIndex: string; cateId?: unknown; cateType?: unknown };
+export type TabRefreshPayload = TabRequest & { cateSlectId?: unknown };
+export type TabLoadMorePayload = TabRefreshPayload & { startId: number };
 
 interface ListHandle {
   scrollToOffset?(options: { offset: number; animated?: boolean }): void;
@@ -503,7 +521,7 @@ const home = defineModel({
     *initNewslist(_action, { put }) {
       yield put({ type: 'initNewslist/do' });
     },
-    *getCacheHomeData({ payload }, { put }) {
+    *getCacheHomeData({ payload }: PayloadAction<CachePayload>, { put }) {
       const { dataArray, startId, carouselArray } = fields(payload);
       yield put({ type: 'getHomeData/cache', payload: { dataArray, startId, carouselArray } });
     },
@@ -528,7 +546,7 @@ const home = defineModel({
       const version: ApiReply = yield call(fetchAppUpdate);
       offerNewVersion(version, deviceInfo.getVersion());
     },
-    *'getHomeData/ad'({ payload }, { select }) {
+    *'getHomeData/ad'({ payload }: PayloadAction<{ splashArr: unknown }>, { select }) {
       const { splashArr } = fields(payload);
       if (!isRecord(splashArr)) return;
       const feed = yield (select as Select)(({ home: h }) => ({
@@ -551,7 +569,7 @@ const home = defineModel({
         payload: { datalist: data.datalist, code: data.code, sticklist: slidesPart(slides), run },
       });
     },
-    *getLoadMoreData({ payload }, { call, put, select }) {
+    *getLoadMoreData({ payload }: PayloadAction<LoadMorePayload>, { call, put, select }) {
       const run = nextRun();
       const { startId } = fields(payload);
       const uid: ItemId = yield (select as Select)(uidOf);
@@ -564,7 +582,7 @@ const home = defineModel({
         payload: { datalist: data.datalist, code: data.code, run },
       });
     },
-    *addPraiseData({ payload }, { call, put }) {
+    *addPraiseData({ payload }: PayloadAction<PraisePayload>, { call, put }) {
       const { communityId, uid, userinfo, toast, LoadingOverlay } = fields(payload) as Fields &
         HandleFields;
       LoadingOverlay?.show('请求中...');
@@ -578,7 +596,7 @@ const home = defineModel({
       yield call(delay, PAGE_DELAY_MS);
       LoadingOverlay?.close();
     },
-    *removePraiseData({ payload }, { call, put }) {
+    *removePraiseData({ payload }: PayloadAction<WithdrawPayload>, { call, put }) {
       const { communityId, uid, praiseUserIndex, toast, LoadingOverlay } = fields(
         payload,
       ) as Fields & HandleFields;
@@ -593,7 +611,7 @@ const home = defineModel({
       yield call(delay, PAGE_DELAY_MS);
       LoadingOverlay?.close();
     },
-    *addReportData({ payload }, { call, put }) {
+    *addReportData({ payload }: PayloadAction<ReportPayload>, { call, put }) {
       const { blockUid, uid, toast, LoadingOverlay, mylist } = fields(payload) as Fields &
         HandleFields;
       LoadingOverlay?.show('请求中...');
@@ -611,7 +629,7 @@ const home = defineModel({
       yield call(delay, PAGE_DELAY_MS);
       LoadingOverlay?.close();
     },
-    *getNewsListData({ payload }, { call, put }) {
+    *getNewsListData({ payload }: PayloadAction<TabRequest>, { call, put }) {
       const run = nextRun();
       const { tabIndex, cateId, cateType } = fields(payload);
       if (typeof tabIndex !== 'string' || tabIndex === '') return;
@@ -629,7 +647,7 @@ const home = defineModel({
         payload: { ...tabReply(list, tabIndex, run), allCategories: sectioned },
       });
     },
-    *getRefreshDataTab({ payload }, { call, put }) {
+    *getRefreshDataTab({ payload }: PayloadAction<TabRefreshPayload>, { call, put }) {
       const run = nextRun();
       const { cateSlectId, tabIndex, cateId, cateType } = fields(payload);
       if (typeof tabIndex !== 'string' || tabIndex === '') return;
@@ -640,7 +658,7 @@ const home = defineModel({
           : yield call(getTrusteeShipData, { cateId });
       yield put({ type: 'getNewsListData/success', payload: tabReply(list, tabIndex, run) });
     },
-    *getLoadMoreDataTab({ payload }, { call, put }) {
+    *getLoadMoreDataTab({ payload }: PayloadAction<TabLoadMorePayload>, { call, put }) {
       const run = nextRun();
       const { cateSlectId, tabIndex, startId, cateId, cateType } = fields(payload);
       if (typeof tabIndex !== 'string' || tabIndex === '') return;

@@ -127,26 +127,26 @@ const myglobal = defineModel({
   namespace: 'myglobal',
   state: initialState,
   reducers: {
-    changeCurTabIndex(state, { payload }: PayloadAction<TabChange>) {
+    changeCurTabIndex(state, { payload }: PayloadAction<TabChange>): MyGlobalState {
       const { tabIndex, homeTabView } = fields(payload) as Partial<TabChange>;
       return { ...state, homeTabIndex: tabIndex as number, homeTabView };
     },
-    updateLocation(state, { payload }: PayloadAction<{ location: Location }>) {
+    updateLocation(state, { payload }: PayloadAction<{ location: Location }>): MyGlobalState {
       return { ...state, location: fields(payload).location as Location };
     },
-    updateCity(state, { payload }: PayloadAction<{ city: string }>) {
+    updateCity(state, { payload }: PayloadAction<{ city: string }>): MyGlobalState {
       return { ...state, city: fields(payload).city as string };
     },
-    updateLbsCity(state, { payload }: PayloadAction<{ lbsCity: string }>) {
+    updateLbsCity(state, { payload }: PayloadAction<{ lbsCity: string }>): MyGlobalState {
       return { ...state, lbsCity: fields(payload).lbsCity as string };
     },
-    setNetInfoStatus(state, { payload }: PayloadAction<{ isConnected: boolean }>) {
+    setNetInfoStatus(state, { payload }: PayloadAction<{ isConnected: boolean }>): MyGlobalState {
       return { ...state, netinfo: fields(payload).isConnected as boolean };
     },
-    delUser(state) {
+    delUser(state): MyGlobalState {
       return { ...state, userinfo: {} };
     },
-    updateUser(state, { payload }: PayloadAction<UserRecord>) {
+    updateUser(state, { payload }: PayloadAction<UserRecord>): MyGlobalState {
       // A record without a usable id never signs anybody out.
       if (!hasUsableId(payload)) return state;
       return {

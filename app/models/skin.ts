@@ -6,6 +6,7 @@
 import { defineModel } from '../core/createApp';
 import { isStaleRun, markRun, nextRun, type RunMarks } from '../core/paging';
 import { getTrusteeShipCate, replyData } from '../services';
+import { fieldsOf as fields, isRecord } from '../utils/records';
 
 export interface CareEntry {
   id?: unknown;
@@ -26,11 +27,6 @@ export interface SkinState {
 }
 
 const LIST = 'tree';
-
-type Fields = Record<string, unknown>;
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const fields = (payload: unknown): Fields => (isRecord(payload) ? payload : {});
 
 /** The categories of a reply; a failed or malformed reply gives none. */
 export function careTreeOf(value: unknown): CareCategory[] {

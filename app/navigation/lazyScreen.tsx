@@ -10,7 +10,7 @@ import type { ScreenComponent, ScreenProps } from './types';
 
 type Loader = () => { default: ScreenComponent };
 
-const pending: Array<() => void> = [];
+const pending: Array<{ name: string; load: () => void }> = [];
 
 /** A stand-in for the screen `load` gives, with the same header options. */
 export function lazyScreen(load: Loader, name: string): ScreenComponent {
@@ -28,7 +28,7 @@ export function lazyScreen(load: Loader, name: string): ScreenComponent {
     const options = resolve().navigationOptions;
     return typeof options === 'function' ? options(props) : (options ?? {});
   };
-  pending.push(() => void resolve());
+  pending.push({ name, load: () => void resolve() });
   return Lazy;
 }
 
@@ -36,18 +36,24 @@ type Idle = (run: () => void, options?: { timeout: number }) => number;
 
 /**
  * Evaluates the screens still waiting, one per idle period, so that a tap finds
- * its screen ready without the start paying for it.
+ * its screen ready without the start paying for it; the screens named in
+ * `first` (the ones a tab press opens) go first.
  */
-export function preloadScreens(): void {
+export function preloadScreens(first: string[] = []): void {
+  const rank = (name: string) => {
+    const at = first.indexOf(name);
+    return at < 0 ? first.length : at;
+  };
+  pending.sort((a, b) => rank(a.name) - rank(b.name));
   const idle: Idle =
     typeof requestIdleCallback === 'function'
       ? (run, options) => requestIdleCallback(run, options)
       : (run) => setTimeout(run, 50) as unknown as number;
   const next = () => {
-    const load = pending.shift();
-    if (!load) return;
+    const item = pending.shift();
+    if (!item) return;
     try {
-      load();
+      item.load();
     } catch {
       // a screen that fails to load fails again, visibly, when it is opened
     }

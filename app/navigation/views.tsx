@@ -84,6 +84,7 @@ function Header({
     ) : canGoBack ? (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="返回"
         testID="header.back"
         hitSlop={12}
         onPress={() => navigation.goBack()}
@@ -196,6 +197,7 @@ function TabNavigatorView({ route }: { route: NavigatorRoute }) {
             { height: metrics.tabBottomHeight + insets.bottom, paddingBottom: insets.bottom },
           ]}
           testID="tabbar"
+          accessibilityRole="tablist"
         >
           {route.routes.map((tab, index) => (
             <TabButton

@@ -10,7 +10,7 @@
  * RUNS=7 npm run bench:web
  * LIGHTHOUSE=0 npm run bench:web     (no Lighthouse scores)
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -131,8 +131,14 @@ const MARKS = `(() => {
       const login = document.querySelector('[data-testid="login"]');
       if (login && m.loginAt === undefined) {
         const box = login.getBoundingClientRect();
-        if (box.width > 0 && Math.abs(box.top) < 1) m.loginAt = now;
-        else if (m.loginSeenAt === undefined && box.top < innerHeight) m.loginSeenAt = now;
+        if (box.width > 0 && Math.abs(box.top) < 1) {
+          m.loginAt = now;
+          if (m.loginSeenAt === undefined) m.loginFirstShare = 1;
+        }
+        else if (m.loginSeenAt === undefined && box.top < innerHeight) {
+          m.loginSeenAt = now;
+          m.loginFirstShare = 1 - box.top / innerHeight;
+        }
       }
       for (const frame of document.querySelectorAll('iframe')) {
         let ready = null;
@@ -153,6 +159,7 @@ interface StartRun {
   login: number;
   dropped: number;
   longestFrame: number;
+  firstShare: number;
 }
 
 async function openCold(browser: Browser, url: string, rate: number) {
@@ -208,6 +215,7 @@ async function startRun(browser: Browser, url: string, rate: number, app: boolea
       login: loginAt - tapAt,
       dropped,
       longestFrame: Math.max(0, ...slide),
+      firstShare: 100 * Number((await mark(page, 'loginFirstShare')) ?? 1),
     } satisfies StartRun;
   } finally {
     await context.close();
@@ -228,9 +236,13 @@ async function bridgeRun(browser: Browser, url: string, rate: number): Promise<n
   }
 }
 
-function lighthouse(url: string, file: string, chromePath: string): number {
+/**
+ * One Lighthouse run (mobile preset, simulated throttling) in a process of its
+ * own; the service answering it runs in this one, so the wait must not block.
+ */
+function lighthouse(url: string, file: string, chromePath: string): Promise<number> {
   const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
-  const run = spawnSync(
+  const child = spawn(
     process.execPath,
     [
       cli,
@@ -243,11 +255,21 @@ function lighthouse(url: string, file: string, chromePath: string): number {
     ],
     { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  if (run.status !== 0) return NaN;
-  const report = JSON.parse(fs.readFileSync(file, 'utf8')) as {
-    categories: { performance: { score: number } };
-  };
-  return Math.round(report.categories.performance.score * 100);
+  const limit = setTimeout(() => child.kill('SIGTERM'), 180_000);
+  return new Promise((resolve) => {
+    child.on('exit', (code) => {
+      clearTimeout(limit);
+      if (code !== 0) return resolve(NaN);
+      try {
+        const report = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+          categories: { performance: { score: number } };
+        };
+        resolve(Math.round(report.categories.performance.score * 100));
+      } catch {
+        resolve(NaN);
+      }
+    });
+  });
 }
 
 async function main(): Promise<void> {
@@ -316,12 +338,12 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  const scores =
-    process.env.LIGHTHOUSE === '0'
-      ? [NaN, NaN]
-      : urls.map((url, i) =>
-          lighthouse(url, path.join(tmp, `lighthouse-${i}.json`), executablePath),
-        );
+  const scores = [NaN, NaN];
+  if (process.env.LIGHTHOUSE !== '0') {
+    for (const [i, url] of urls.entries()) {
+      scores[i] = await lighthouse(url, path.join(tmp, `lighthouse-${i}.json`), executablePath);
+    }
+  }
   for (const server of servers) await server.close();
 
   const sizes = [firstScripts(appDir), firstScripts(floorDir)];
@@ -347,6 +369,7 @@ async function main(): Promise<void> {
     row('tap "我的" → "登录" in place (ms)', m(a, 'login'), m(f, 'login'));
     row('  frames dropped during the slide', m(a, 'dropped'), m(f, 'dropped'), 1);
     row('  longest frame of the slide (ms)', m(a, 'longestFrame'), m(f, 'longestFrame'));
+    row('  travel shown by its first frame (%)', m(a, 'firstShare'), m(f, 'firstShare'));
     row('tap "检测" → page answered "ready" (ms)', median(a.bridge), median(f.bridge));
   }
   out('-- first scripts (KB)');

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { UserRow } from '../db';
+import { idCardValid } from '../idcard';
 import {
   hashPasswordAsync,
   PHONE_RE,
@@ -254,7 +255,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const realname = toText(b.realname);
     const idcard = toText(b.idcard).toUpperCase();
     if (!/^[\u4e00-\u9fa5·]{2,20}$/.test(realname)) return fail('请输入真实姓名');
-    if (!/^\d{17}[\dX]$/.test(idcard)) return fail('请输入正确的身份证号');
+    if (!idCardValid(idcard)) return fail('请输入正确的身份证号');
     if (user.state === 2) return ok({ msg: '您已完成实名认证' });
     st.setUserState.run(2, realname, user.id);
     return ok({ msg: '实名认证成功' });

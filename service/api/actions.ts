@@ -297,6 +297,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const today = dayOf(ctx.now());
     if (user.checkin_day === today) return ok({ msg: '今天已经签到过了' });
     st.setUserCheckin.run(today, user.id);
+    st.insertCheckin.run(user.id, today);
     return ok({ msg: '签到成功' });
   });
 }

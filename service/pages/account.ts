@@ -1,98 +1,391 @@
 /**
  * Personal pages: the account page, settings, real-name verification,
- * check-in and the password reset.
+ * check-in, favourites and the password reset, with the small requests
+ * those pages make of the service (summary, avatar, check-in calendar).
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from '../api/common';
-import { html, REQ } from '../pagekit';
-import { agreementRequest, pageInput, sendPage, uploadPanel } from './common';
+import {
+  bodyOf,
+  dayOf,
+  fail,
+  ok,
+  queryOf,
+  toText,
+  actorOf,
+  type Ctx,
+  maskPhone,
+} from '../api/common';
+import type { UserRow } from '../db';
+import { html, icon, menuRow, REQ, sends, emptyState } from '../pagekit';
+import { ID_CARD_SCRIPT } from './scripts';
+import {
+  agreementRequest,
+  avatarOf,
+  detailRequestData,
+  pageInput,
+  sendPage,
+  signInCard,
+  type PageInput,
+} from './common';
+
+const SECTION_TAGS: Record<string, string> = {
+  news: '资讯',
+  knowledge: '百科',
+  product: '产品',
+  expert: '专家',
+  study: '课堂',
+  trusteeship: '皮肤管家',
+  activity: '活动',
+  community: '美丽圈',
+};
+
+/** Consecutive check-in days up to today (or up to yesterday, when today is still open). */
+export function streakOf(days: string[], today: string): number {
+  const held = new Set(days);
+  const step = (day: string) => dayOf(Date.parse(`${day}T12:00:00+08:00`) - 86400_000);
+  let day = held.has(today) ? today : step(today);
+  let n = 0;
+  while (held.has(day)) {
+    n += 1;
+    day = step(day);
+  }
+  return n;
+}
+
+export interface Summary {
+  checkedIn: boolean;
+  streak: number;
+  total: number;
+  favorites: number;
+  packages: number;
+  messages: number;
+}
+
+function summaryOf(ctx: Ctx, user: UserRow): Summary {
+  const today = dayOf(ctx.now());
+  const recent = ctx.st.checkinDays.all(user.id, dayOf(ctx.now() - 400 * 86400_000), today);
+  const days = recent.map((r) => r.day);
+  return {
+    checkedIn: user.checkin_day === today || days[0] === today,
+    streak: streakOf(days, today),
+    total: ctx.st.checkinCount.get(user.id)?.n ?? 0,
+    favorites: ctx.st.favoritesOfUserCount.get(user.id)?.n ?? 0,
+    packages: ctx.st.packagesOf.all(user.id).length,
+    messages: ctx.st.messageCount.get(user.id)?.n ?? 0,
+  };
+}
 
 const ACCOUNT_SCRIPT = `
+var root = Page.el('page.account');
+var summaryFor = null;
+function drawSummary(s) {
+  Page.setText('page.account.stat.checkin.value', s ? s.streak : '-');
+  Page.setText('page.account.stat.favorite.value', s ? s.favorites : '-');
+  Page.setText('page.account.stat.package.value', s ? s.packages : '-');
+  Page.setText('page.account.checkin', s && s.checkedIn ? '已签到' : '签到');
+  Page.setText('page.account.menu.checkin.value', s ? (s.checkedIn ? '今日已签到' : '今日未签到') : '');
+}
 function drawUser(u) {
-  var box = Page.el('page.account');
-  if (!box) return;
-  var signedIn = u && u.id;
-  var state = u && u.extras ? u.extras.state : u && u.status;
+  var signedIn = !!(u && u.id);
+  root.setAttribute('data-signed-in', signedIn ? 'yes' : 'no');
   Page.setText('page.account.name', signedIn ? (u.nickname || '米拉用户') : '未登录');
-  Page.setText('page.account.state', signedIn ? (state === 2 ? '已实名认证' : '待实名认证') : '登录后查看');
-  var img = Page.el('page.account.avatar');
-  if (img) img.src = signedIn && /^https?:/.test(u.headimg || '') ? u.headimg : '/Public/img/no_header.jpg';
+  var st = Page.userState(u);
+  Page.el('page.account.badge.ok').hidden = st !== 2;
+  Page.el('page.account.badge.todo').hidden = !signedIn || st === 2;
+  var phone = u && u.extras && u.extras.phone ? u.extras.phone : '';
+  Page.setText('page.account.phone', signedIn ? (phone || '未绑定手机号') : '登录后查看签到、收藏和检测包');
+  Page.el('page.account.login').hidden = signedIn;
+  Page.el('page.account.logout').hidden = !signedIn;
+  var img = Page.el('page.account.avatar.img');
+  var head = u && typeof u.headimg === 'string' && /^https?:/.test(u.headimg) ? u.headimg : '';
+  img.src = signedIn && head ? head : Page.data.defaultAvatar;
+  Page.el('page.account.avatar').setAttribute('aria-label', signedIn ? '更换头像' : '登录');
+  if (!signedIn) { summaryFor = null; drawSummary(null); return; }
+  if (summaryFor === u.id) return;
+  summaryFor = u.id;
+  Page.get('/api1/user/summary?uid=' + encodeURIComponent(u.id)).then(function (r) {
+    if (r.code === 0 && summaryFor === u.id) drawSummary(r.summary);
+  });
 }
-['local-userinfo-get', 'local-userinfo-login', 'local-userinfo-logout'].forEach(function (n) {
-  Page.on(n, function () { drawUser(Page.user()); });
+Page.onUser(drawUser);
+Page.el('page.account.avatar').addEventListener('click', function () {
+  if (!Page.uid()) { Page.send('nav', { type: 'login' }); return; }
+  Page.send('nav', { type: 'uploadimg', data: { cropping: true } });
 });
-`;
-
-const AUTH_SCRIPT = `
-function drawState(u) {
-  var state = u && u.extras ? u.extras.state : u && u.status;
-  Page.setText('page.auth.state', !u || !u.id ? '未登录' : state === 2 ? '已实名认证' : '待实名认证');
-}
-Page.on('local-userinfo-get', function () { drawState(Page.user()); });
-Page.on('local-userinfo-login', function () { drawState(Page.user()); });
-Page.el('page.auth.submit').addEventListener('click', function () {
-  var uid = Page.uid();
-  if (!uid) { Page.result('请先登录'); Page.send('nav', { type: 'login' }); return; }
-  Page.api('/api1/user/authSubmit', { uid: uid, realname: Page.el('page.auth.name').value, idcard: Page.el('page.auth.idcard').value })
-    .then(function (r) {
-      Page.result(r.msg || '');
-      if (r.code === 0) Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
-    });
-});
-`;
-
-const CHECKIN_SCRIPT = `
-Page.el('page.checkin.do').addEventListener('click', function () {
-  var uid = Page.uid();
-  if (!uid) { Page.result('请先登录'); Page.send('nav', { type: 'login' }); return; }
-  Page.api('/api1/checkin/do', { uid: uid }).then(function (r) {
-    Page.result(r.msg || '');
+Page.on('local-img-upload', function (p) {
+  if (!p || p.code !== 0) { Page.toast(p && p.code === -2 ? '图片无法读取，请换一张' : '没有选择图片'); return; }
+  if (typeof p.url !== 'string' || !/^https?:/.test(p.url)) return;
+  Page.el('page.account.avatar.img').src = p.url;
+  Page.api('/api1/user/headimg', { uid: Page.uid(), headimg: p.url }).then(function (r) {
+    Page.toast(r.code === 0 ? '头像已更新' : (r.msg || '头像保存失败'));
     if (r.code === 0) Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
   });
 });
+Page.el('page.account.logout').addEventListener('click', function () {
+  Page.confirm('确定要退出登录吗？', '退出').then(function (yes) {
+    if (yes) Page.send('nav', { type: 'logout' });
+  });
+});
+if (Page.data.summary) drawSummary(Page.data.summary);
 `;
 
-const PASSWORD_SCRIPT = `
-Page.el('page.password.sms').addEventListener('click', function () {
-  Page.api('/api1/sms/index', { phone: Page.el('page.password.phone').value.trim() }).then(function (r) { Page.result(r.msg || ''); });
-});
-Page.el('page.password.submit').addEventListener('click', function () {
-  Page.api('/api1/password/reset', {
-    phone: Page.el('page.password.phone').value.trim(),
-    smsCode: Page.el('page.password.code').value.trim(),
-    password: Page.el('page.password.new').value,
-  }).then(function (r) { Page.result(r.msg || ''); });
-});
-`;
+function accountHeader(input: PageInput, user: UserRow | undefined) {
+  const { origin } = input;
+  const signedIn = !!user;
+  const verified = user?.state === 2;
+  const authReq = REQ.web({ url: `${origin}/api1/user/auth`, title: '实名认证', login: true });
+  const checkinReq = REQ.web({
+    url: `${origin}/api1/checkin/index`,
+    title: '签到中心',
+    login: true,
+  });
+  return html`<section
+    class="me"
+    data-testid="page.account"
+    data-signed-in="${signedIn ? 'yes' : 'no'}"
+  >
+    <button
+      type="button"
+      class="me-avatar"
+      data-testid="page.account.avatar"
+      aria-label="${signedIn ? '更换头像' : '登录'}"
+    >
+      <img
+        class="avatar"
+        data-testid="page.account.avatar.img"
+        alt=""
+        width="68"
+        height="68"
+        src="${signedIn ? avatarOf(origin, user.headimg) : `${origin}/Public/img/no_header.jpg`}"
+      />
+      <span class="me-cam" aria-hidden="true">${icon('camera', 'cam')}</span>
+    </button>
+    <div class="me-text">
+      <div class="me-name" data-testid="page.account.name">
+        ${signedIn ? user.nickname || '米拉用户' : '未登录'}
+      </div>
+      <div class="me-line">
+        <span class="badge ok" data-testid="page.account.badge.ok" ${verified ? '' : html`hidden`}
+          >${icon('shield', 'b')}已实名认证</span
+        >
+        <button
+          type="button"
+          class="badge todo"
+          data-testid="page.account.badge.todo"
+          ${sends(authReq)}
+          ${signedIn && !verified ? '' : html`hidden`}
+        >
+          去认证 ›
+        </button>
+        <span class="me-phone" data-testid="page.account.phone"
+          >${signedIn ? maskPhone(user.phone) || '未绑定手机号' : '登录后查看签到、收藏和检测包'}</span
+        >
+      </div>
+      <button
+        type="button"
+        class="btn small me-login"
+        data-testid="page.account.login"
+        ${sends(REQ.login())}
+        ${signedIn ? html`hidden` : ''}
+      >
+        登录/注册
+      </button>
+    </div>
+    <button
+      type="button"
+      class="me-checkin"
+      data-testid="page.account.checkin"
+      ${sends(checkinReq)}
+    >
+      签到
+    </button>
+  </section>`;
+}
 
-/** Requests of a page where the signed-in user acts and the app then refreshes the user. */
-const signedInRequests = () => [
-  REQ.ready(),
-  REQ.login(),
-  REQ.refreshUserinfo(),
-  REQ.back(),
-  REQ.alert(),
-];
+const ACCOUNT_STYLE = html`<style>
+  .me {
+    position: relative;
+    display: flex;
+    align-items: center;
+    gap: 14px;
+    margin: -10px -12px 0;
+    padding: 22px 16px 46px;
+    background: linear-gradient(160deg, #007a85, #01aebc);
+    color: #fff;
+  }
+  .me-avatar {
+    position: relative;
+    flex: none;
+    border-radius: 50%;
+    border: 2px solid rgba(255, 255, 255, 0.85);
+    line-height: 0;
+  }
+  .me-avatar .avatar {
+    width: 68px;
+    height: 68px;
+  }
+  .me-cam {
+    position: absolute;
+    right: -2px;
+    bottom: -2px;
+    width: 24px;
+    height: 24px;
+    border-radius: 50%;
+    background: #fff;
+    color: #007a85;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+  }
+  .me-cam .cam {
+    width: 15px;
+    height: 15px;
+  }
+  [data-signed-in='no'] .me-cam {
+    display: none;
+  }
+  .me-text {
+    flex: 1;
+    min-width: 0;
+  }
+  .me-name {
+    font-size: 19px;
+    font-weight: 600;
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+  }
+  .me-line {
+    display: flex;
+    flex-wrap: wrap;
+    align-items: center;
+    gap: 6px;
+    margin-top: 4px;
+    font-size: 13px;
+  }
+  .me-line .b {
+    width: 13px;
+    height: 13px;
+  }
+  .me-phone {
+    opacity: 0.95;
+  }
+  .me-login {
+    margin-top: 8px;
+    background: #fff;
+    color: #007a85;
+    font-weight: 600;
+  }
+  .me-checkin {
+    flex: none;
+    align-self: flex-start;
+    border: 1px solid rgba(255, 255, 255, 0.9);
+    border-radius: 15px;
+    padding: 3px 12px;
+    font-size: 13px;
+  }
+  .stats {
+    display: flex;
+    margin-top: -34px;
+    position: relative;
+  }
+  .stats button {
+    flex: 1;
+    text-align: center;
+    padding: 4px 0;
+  }
+  .stats b {
+    display: block;
+    font-size: 19px;
+    color: #222;
+  }
+  .stats span {
+    font-size: 12px;
+    color: #666;
+  }
+  .stats button + button {
+    border-left: 1px solid #f0f0f0;
+  }
+</style>`;
 
 export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
+  const { st } = ctx;
+
+  app.get('/api1/user/summary', (request) => {
+    const user = actorOf(ctx, request, queryOf(request).uid);
+    if (!user) return fail('请先登录');
+    return ok({ summary: summaryOf(ctx, user) });
+  });
+
+  // A new avatar: a picture this service stored through the upload.
+  app.post('/api1/user/headimg', (request) => {
+    const b = bodyOf(request);
+    const user = actorOf(ctx, request, b.uid);
+    if (!user) return fail('请先登录');
+    const m = /^https?:\/\/[^/]+(\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp)))$/.exec(
+      toText(b.headimg),
+    );
+    if (!m || !fs.existsSync(path.join(ctx.uploadDir, m[2]))) return fail('请先上传头像图片');
+    st.setUserHeadimg.run(m[1], user.id);
+    return ok({ msg: '头像已更新' });
+  });
+
   app.get('/api1/user/index', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    return sendPage(reply, {
+    const input = pageInput(ctx, request);
+    const { origin } = input;
+    const user = input.uid ? st.userById.get(input.uid) : undefined;
+    const appVersion =
+      input.start.present &&
+      input.start.ok &&
+      input.start.value &&
+      typeof input.start.value === 'object'
+        ? toText((input.start.value as Record<string, unknown>).appVersion)
+        : '';
+    const open = (url: string, title: string, login = true) =>
+      REQ.web({ url: `${origin}${url}`, title, ...(login ? { login: true } : {}) });
+    const stat = (key: string, label: string, req: ReturnType<typeof open>, value: unknown) =>
+      html`<button type="button" data-testid="${`page.account.stat.${key}`}" ${sends(req)}>
+        <b data-testid="${`page.account.stat.${key}.value`}">${value}</b><span>${label}</span>
+      </button>`;
+    const summary = user ? summaryOf(ctx, user) : null;
+    return sendPage(reply, input, {
       title: '我的',
       ownHeader: true,
-      start,
-      body: html`<section data-testid="page.account">
-          <img
-            class="avatar"
-            alt=""
-            data-testid="page.account.avatar"
-            src="/Public/img/no_header.jpg"
-          />
-          <b data-testid="page.account.name">未登录</b>
-          <span class="muted" data-testid="page.account.state"></span>
+      body: html`${ACCOUNT_STYLE}${accountHeader(input, user)}
+        <section class="card stats" aria-label="我的数据">
+          ${stat('checkin', '连续签到', open('/api1/checkin/index', '签到中心'), summary ? summary.streak : '-')}
+          ${stat('favorite', '收藏', open('/api1/user/favorite', '我的收藏'), summary ? summary.favorites : '-')}
+          ${stat('package', '检测包', open('/api1/cbt/myPackage', '我的检测包'), summary ? summary.packages : '-')}
         </section>
-        ${uploadPanel()}`,
+        <section class="card flush" aria-label="我的服务">
+          <ul class="rows">
+            ${menuRow({ icon: 'pen', label: '发帖', testId: 'page.account.menu.diary', request: REQ.navigationDiary() })}
+            ${menuRow({ icon: 'book', label: '我的课堂', testId: 'page.account.menu.study', request: REQ.navigationStudy() })}
+            ${menuRow({ icon: 'box', label: '我的检测包', testId: 'page.account.menu.package', request: open('/api1/cbt/myPackage', '我的检测包') })}
+            ${menuRow({ icon: 'star', label: '我的收藏', testId: 'page.account.menu.favorite', request: open('/api1/user/favorite', '我的收藏') })}
+            ${menuRow({ icon: 'calendar', label: '签到中心', testId: 'page.account.menu.checkin', value: summary ? (summary.checkedIn ? '今日已签到' : '今日未签到') : '', request: open('/api1/checkin/index', '签到中心') })}
+            ${menuRow({ icon: 'bell', label: '消息', testId: 'page.account.menu.message', request: open('/api1/message/index', '我的消息') })}
+          </ul>
+        </section>
+        <section class="card flush" aria-label="更多">
+          <ul class="rows">
+            ${menuRow({ icon: 'gear', label: '设置', testId: 'page.account.menu.set', request: open('/api1/user/set', '设置', false) })}
+            ${menuRow({ icon: 'info', label: '关于', testId: 'page.account.menu.about', value: appVersion ? `v${appVersion}` : '', request: open('/api1/page/index/id/7', '关于Miravoe', false) })}
+          </ul>
+        </section>
+        <button
+          type="button"
+          class="btn ghost"
+          style="background:#fff;border-color:#e6e6e6;color:#d93025"
+          data-testid="page.account.logout"
+          ${user ? '' : html`hidden`}
+        >
+          退出登录
+        </button>`,
       requests: [
         REQ.ready(),
         REQ.login(),
@@ -103,33 +396,100 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
         REQ.navigationStudy(),
         REQ.web({ url: `${origin}/api1/user/set`, title: '设置' }, 'web', '设置 web'),
         REQ.webLogin({ url: `${origin}/api1/user/auth`, title: '实名认证' }),
-        REQ.web(
-          { url: `${origin}/api1/checkin/index`, title: '签到中心' },
-          'web.checkin',
-          '签到中心',
-        ),
-        REQ.web(
-          { url: `${origin}/api1/cbt/myPackage`, title: '我的检测包', login: true },
-          'web.package',
-          '我的检测包',
-        ),
         REQ.refreshUserinfo(),
         REQ.tel(),
         REQ.alert(),
       ],
+      data: { defaultAvatar: `${origin}/Public/img/no_header.jpg`, summary },
       script: ACCOUNT_SCRIPT,
     });
   });
 
+  app.get('/api1/user/favorite', (request, reply) => {
+    const input = pageInput(ctx, request);
+    const { origin } = input;
+    const items = input.uid ? st.favoritesOf.all(input.uid) : [];
+    return sendPage(reply, input, {
+      title: '我的收藏',
+      body: !input.uid
+        ? signInCard('登录后查看收藏的内容')
+        : items.length
+          ? html`<section class="card flush">
+              <ul class="rows" data-testid="page.favorites">
+                ${items.map(
+                  (it) =>
+                    html`<li>
+                      <button
+                        type="button"
+                        class="row"
+                        data-testid="page.favorite.item"
+                        ${sends(REQ.web(detailRequestData(origin, it)))}
+                      >
+                        ${it.thumb ? html`<img class="thumb" alt="" width="84" height="64" loading="lazy" src="${origin}${it.thumb.startsWith('/') ? '' : '/'}${it.thumb}" />` : ''}
+                        <span class="label"
+                          ><span class="clamp2">${it.title}</span
+                          ><span class="tag">${SECTION_TAGS[it.section] ?? ''}</span></span
+                        >
+                      </button>
+                    </li>`,
+                )}
+              </ul>
+            </section>`
+          : html`<section class="card">
+              ${emptyState('star', '还没有收藏，看到喜欢的内容点底部的星标即可收藏')}
+            </section>`,
+      requests: [REQ.ready(), REQ.login(), REQ.back(), REQ.alert()],
+    });
+  });
+
   app.get('/api1/user/set', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    return sendPage(reply, {
+    const input = pageInput(ctx, request);
+    const { origin } = input;
+    const user = input.uid ? st.userById.get(input.uid) : undefined;
+    const binding = (kind: 'wechat' | 'qq', bound: boolean) =>
+      menuRow({
+        icon: kind,
+        label: kind === 'wechat' ? '微信' : 'QQ',
+        testId: `page.settings.${kind}`,
+        value: bound ? '已绑定' : '去绑定',
+        attrs: html`data-bound="${bound ? 'yes' : 'no'}"`,
+      });
+    return sendPage(reply, input, {
       title: '设置',
-      start,
-      body: html`<section>
-        <h2>关于</h2>
-        当前版本见下方“应用版本”，点“检查更新”与服务的版本比较。
-      </section>`,
+      body: html`<h2 class="h2 sub" style="font-size:13px;font-weight:normal;margin:4px 4px 6px">
+          账号绑定
+        </h2>
+        <section class="card flush">
+          <ul class="rows">
+            ${binding('wechat', !!user?.wechat_openid)} ${binding('qq', !!user?.qq_openid)}
+          </ul>
+        </section>
+        <h2 class="h2 sub" style="font-size:13px;font-weight:normal;margin:4px 4px 6px">
+          账号与安全
+        </h2>
+        <section class="card flush">
+          <ul class="rows">
+            ${menuRow({ icon: 'shield', label: '实名认证', testId: 'page.settings.auth', value: user ? (user.state === 2 ? '已认证' : '未认证') : '', request: REQ.web({ url: `${origin}/api1/user/auth`, title: '实名认证', login: true }) })}
+            ${menuRow({ icon: 'lock', label: '修改密码', testId: 'page.settings.password', request: REQ.web({ url: `${origin}/api1/password`, title: '修改密码' }) })}
+          </ul>
+        </section>
+        <h2 class="h2 sub" style="font-size:13px;font-weight:normal;margin:4px 4px 6px">通用</h2>
+        <section class="card flush">
+          <ul class="rows">
+            ${menuRow({ icon: 'trash', label: '清除缓存', testId: 'page.settings.cache', value: '0 KB' })}
+            ${menuRow({ icon: 'info', label: '检查更新', testId: 'page.settings.version', value: '', request: REQ.checkAppVersion() })}
+            ${menuRow({ icon: 'doc', label: '用户协议', testId: 'page.settings.agreement', request: agreementRequest(origin) })}
+          </ul>
+        </section>
+        <button
+          type="button"
+          class="btn ghost"
+          style="background:#fff;border-color:#e6e6e6;color:#d93025"
+          data-testid="page.settings.logout"
+          ${user ? '' : html`hidden`}
+        >
+          退出登录
+        </button>`,
       requests: [
         REQ.ready(),
         REQ.checkAppVersion(),
@@ -143,59 +503,417 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
       ],
       showParams: true,
       showAppinfo: true,
+      script: SETTINGS_SCRIPT,
     });
   });
 
   app.get('/api1/user/auth', (request, reply) => {
-    const { start } = pageInput(ctx, request);
-    return sendPage(reply, {
+    const input = pageInput(ctx, request);
+    const user = input.uid ? st.userById.get(input.uid) : undefined;
+    const masked = user?.realname ? maskName(user.realname) : '';
+    const state = !input.uid ? 'out' : user?.state === 2 ? 'verified' : 'pending';
+    return sendPage(reply, input, {
       title: '实名认证',
-      start,
-      body: html`<section>
-          <h2>认证状态</h2>
-          <b data-testid="page.auth.state">（等待用户信息）</b>
-        </section>
-        <section>
-          <h2>提交认证（开发环境：提交即通过）</h2>
-          <input data-testid="page.auth.name" placeholder="真实姓名" value="张美丽" />
-          <input data-testid="page.auth.idcard" placeholder="身份证号" value="610102199001011234" />
-          <button type="button" class="primary" data-testid="page.auth.submit">提交认证</button>
-        </section>`,
-      requests: signedInRequests(),
-      script: AUTH_SCRIPT,
+      body: html`<div data-testid="page.auth" data-state="${state}">
+          <section class="card empty" data-part="out">
+            <p>登录后才能进行实名认证</p>
+            <button
+              type="button"
+              class="btn primary"
+              data-testid="page.auth.login"
+              ${sends(REQ.login())}
+            >
+              登录/注册
+            </button>
+          </section>
+          <section class="card" data-part="verified" style="text-align:center">
+            ${icon('shield', 'big-ok')}
+            <h2 data-testid="page.auth.state">已完成实名认证</h2>
+            <p class="sub">
+              认证姓名：<span data-testid="page.auth.realname">${masked || '已认证'}</span>
+            </p>
+            <p class="sub">现在可以在美丽圈发帖和评论了。</p>
+          </section>
+          <form class="card" data-part="pending" data-testid="page.auth.form" novalidate>
+            <h2>完成实名认证</h2>
+            <p class="sub">
+              根据国家网络管理规定，发帖和评论前需要完成实名认证。信息仅用于身份核验，不会公开。
+            </p>
+            <label class="field"
+              ><span>真实姓名</span>
+              <input
+                data-testid="page.auth.name"
+                name="realname"
+                autocomplete="name"
+                maxlength="20"
+                placeholder="请输入身份证上的姓名"
+              />
+            </label>
+            <p class="error" data-testid="page.auth.name.error" aria-live="polite"></p>
+            <label class="field"
+              ><span>身份证号</span>
+              <input
+                data-testid="page.auth.idcard"
+                name="idcard"
+                maxlength="18"
+                autocapitalize="characters"
+                placeholder="18位身份证号码"
+              />
+            </label>
+            <p class="error" data-testid="page.auth.idcard.error" aria-live="polite"></p>
+            <button type="submit" class="btn primary" data-testid="page.auth.submit">
+              提交认证
+            </button>
+          </form>
+        </div>
+        <style>
+          [data-testid='page.auth'] > [data-part] {
+            display: none;
+          }
+          [data-state='out'] > [data-part='out'],
+          [data-state='verified'] > [data-part='verified'],
+          [data-state='pending'] > [data-part='pending'] {
+            display: block;
+          }
+          .big-ok {
+            width: 64px;
+            height: 64px;
+            color: #007a85;
+            margin: 6px auto 4px;
+            display: block;
+          }
+        </style>`,
+      requests: [REQ.ready(), REQ.login(), REQ.refreshUserinfo(), REQ.back(), REQ.alert()],
+      script: ID_CARD_SCRIPT + AUTH_SCRIPT,
     });
   });
 
   app.get('/api1/checkin/index', (request, reply) => {
-    const { start } = pageInput(ctx, request);
-    return sendPage(reply, {
+    const input = pageInput(ctx, request);
+    const user = input.uid ? st.userById.get(input.uid) : undefined;
+    if (!user) {
+      return sendPage(reply, input, {
+        title: '签到中心',
+        body: signInCard('登录后每日签到，连续签到可领取好礼'),
+        requests: [REQ.ready(), REQ.login(), REQ.back(), REQ.alert()],
+      });
+    }
+    const today = dayOf(ctx.now());
+    const [y, m] = today.split('-').map(Number);
+    const first = `${today.slice(0, 7)}-01`;
+    const days = new Set(
+      st.checkinDays.all(user.id, first, `${today.slice(0, 7)}-31`).map((r) => r.day),
+    );
+    const summary = summaryOf(ctx, user);
+    const lead = new Date(Date.UTC(y, m - 1, 1)).getUTCDay();
+    const count = new Date(Date.UTC(y, m, 0)).getUTCDate();
+    const cells = [
+      ...Array.from(
+        { length: lead },
+        () => html`<span class="cal-cell" aria-hidden="true"></span>`,
+      ),
+      ...Array.from({ length: count }, (_, i) => {
+        const day = `${today.slice(0, 7)}-${String(i + 1).padStart(2, '0')}`;
+        const done = days.has(day);
+        const cls = ['cal-cell', 'cal-day', done ? 'done' : '', day === today ? 'today' : ''].join(
+          ' ',
+        );
+        return html`<span
+          class="${cls}"
+          data-day="${day}"
+          data-testid="${day === today ? 'page.checkin.today' : 'page.checkin.day'}"
+          aria-label="${`${m}月${i + 1}日${done ? ' 已签到' : ''}`}"
+          >${i + 1}</span
+        >`;
+      }),
+    ];
+    return sendPage(reply, input, {
       title: '签到中心',
-      start,
-      body: html`<section>
-        <h2>每日签到</h2>
-        <p>每天签到一次，连续签到有好礼。</p>
-        <button type="button" class="primary" data-testid="page.checkin.do">立即签到</button>
-      </section>`,
-      requests: signedInRequests(),
+      body: html`<style>
+          .ck {
+            background: linear-gradient(160deg, #007a85, #01aebc);
+            color: #fff;
+            text-align: center;
+            padding: 18px 14px;
+          }
+          .ck b {
+            font-size: 40px;
+            line-height: 1.1;
+            display: block;
+          }
+          .ck .btn {
+            margin: 14px auto 0;
+            max-width: 220px;
+            background: #fff;
+            color: #007a85;
+            font-weight: 600;
+          }
+          .cal-head,
+          .cal {
+            display: grid;
+            grid-template-columns: repeat(7, 1fr);
+            gap: 4px;
+            text-align: center;
+          }
+          .cal-head {
+            font-size: 12px;
+            color: #666;
+            margin-bottom: 4px;
+          }
+          .cal-cell {
+            height: 36px;
+            line-height: 36px;
+            border-radius: 50%;
+            font-size: 14px;
+            position: relative;
+          }
+          .cal-day.done {
+            background: #007a85;
+            color: #fff;
+          }
+          .cal-day.today {
+            box-shadow: inset 0 0 0 2px #007a85;
+          }
+          .cal-day.today.done {
+            box-shadow: inset 0 0 0 2px #005a62;
+          }
+        </style>
+        <section class="card ck" data-testid="page.checkin">
+          <span>已连续签到</span>
+          <b
+            ><span data-testid="page.checkin.streak">${summary.streak}</span
+            ><small style="font-size:15px"> 天</small></b
+          >
+          <span style="font-size:13px"
+            >累计签到 <span data-testid="page.checkin.total">${summary.total}</span> 天</span
+          >
+          <button
+            type="button"
+            class="btn"
+            data-testid="page.checkin.do"
+            ${summary.checkedIn ? html`disabled` : ''}
+          >
+            ${summary.checkedIn ? '今日已签到' : '立即签到'}
+          </button>
+        </section>
+        <section class="card" aria-labelledby="cal-title">
+          <h2 id="cal-title" data-testid="page.checkin.month">${y}年${m}月</h2>
+          <div class="cal-head" aria-hidden="true">
+            <span>日</span><span>一</span><span>二</span><span>三</span><span>四</span
+            ><span>五</span><span>六</span>
+          </div>
+          <div class="cal">${cells}</div>
+        </section>
+        <section class="card">
+          <h2>签到规则</h2>
+          <p class="sub">每天可签到一次；连续签到 7 天可领取护肤小样一份，中断后重新计算。</p>
+        </section>`,
+      requests: [REQ.ready(), REQ.login(), REQ.refreshUserinfo(), REQ.back(), REQ.alert()],
+      data: { today },
       script: CHECKIN_SCRIPT,
     });
   });
 
   app.get('/api1/password', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    return sendPage(reply, {
+    const input = pageInput(ctx, request);
+    return sendPage(reply, input, {
       title: '忘记密码',
-      start,
-      body: html`<section>
-        <h2>重置密码</h2>
-        <input data-testid="page.password.phone" placeholder="手机号" inputmode="numeric" />
-        <button type="button" data-testid="page.password.sms">获取验证码</button>
-        <input data-testid="page.password.code" placeholder="验证码" inputmode="numeric" />
-        <input data-testid="page.password.new" placeholder="新密码（6到32位）" type="password" />
-        <button type="button" class="primary" data-testid="page.password.submit">重置密码</button>
-      </section>`,
-      requests: [REQ.ready(), REQ.back(), agreementRequest(origin), REQ.tel(), REQ.alert()],
+      body: html`<form class="card" data-testid="page.password" novalidate>
+          <h2>通过短信验证码重置密码</h2>
+          <label class="field"
+            ><span>手机号</span>
+            <input
+              data-testid="page.password.phone"
+              type="tel"
+              inputmode="numeric"
+              maxlength="11"
+              autocomplete="tel"
+              placeholder="注册时使用的手机号"
+            />
+          </label>
+          <label class="field"
+            ><span>验证码</span>
+            <span class="inline">
+              <input
+                data-testid="page.password.code"
+                inputmode="numeric"
+                maxlength="6"
+                autocomplete="one-time-code"
+                placeholder="短信验证码"
+              />
+              <button type="button" class="btn ghost" data-testid="page.password.sms">
+                获取验证码
+              </button>
+            </span>
+          </label>
+          <label class="field"
+            ><span>新密码</span>
+            <input
+              data-testid="page.password.new"
+              type="password"
+              maxlength="32"
+              autocomplete="new-password"
+              placeholder="6到32位"
+            />
+          </label>
+          <p class="error" data-testid="page.password.error" aria-live="polite"></p>
+          <button type="submit" class="btn primary" data-testid="page.password.submit">
+            重置密码
+          </button>
+        </form>
+        <p class="sub" style="text-align:center">
+          收不到验证码？<button
+            type="button"
+            style="color:#007a85;text-decoration:underline"
+            data-testid="page.password.tel"
+            ${sends(REQ.tel())}
+          >
+            联系客服
+          </button>
+        </p>`,
+      requests: [REQ.ready(), REQ.back(), agreementRequest(input.origin), REQ.tel(), REQ.alert()],
       script: PASSWORD_SCRIPT,
     });
   });
 }
+
+/** "张美丽" → "张*丽", "李娜" → "李*". */
+export function maskName(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= 1) return name;
+  if (chars.length === 2) return `${chars[0]}*`;
+  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1];
+}
+
+const SETTINGS_SCRIPT = `
+function drawBinding(kind, bound) {
+  var row = Page.el('page.settings.' + kind);
+  row.setAttribute('data-bound', bound ? 'yes' : 'no');
+  Page.setText('page.settings.' + kind + '.value', bound ? '已绑定' : '去绑定');
+}
+Page.onUser(function (u) {
+  var x = u && u.extras ? u.extras : {};
+  if (u && u.id) { drawBinding('wechat', !!x.bindWechat); drawBinding('qq', !!x.bindQQ); }
+  Page.el('page.settings.logout').hidden = !(u && u.id);
+});
+[['wechat', 'bindWeChat', 'local-userinfo-bindWeChat'], ['qq', 'bindQQ', 'local-userinfo-bindQQ']].forEach(function (k) {
+  Page.el('page.settings.' + k[0]).addEventListener('click', function () {
+    if (Page.el('page.settings.' + k[0]).getAttribute('data-bound') === 'yes') { Page.toast('已绑定，无需重复绑定'); return; }
+    if (!Page.uid()) { Page.toast('请先登录'); return; }
+    Page.send('nav', { type: k[1] });
+  });
+  Page.on(k[2], function (ok) {
+    if (ok === true) { drawBinding(k[0], true); Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' }); }
+  });
+});
+function cacheKeys() {
+  var keys = [];
+  try { for (var i = 0; i < localStorage.length; i++) { var k = localStorage.key(i); if (k && k.indexOf('miravoe.') === 0) keys.push(k); } } catch (e) {}
+  return keys;
+}
+function drawCache() {
+  var size = 0;
+  cacheKeys().forEach(function (k) { size += k.length + (localStorage.getItem(k) || '').length; });
+  Page.setText('page.settings.cache.value', (size / 1024).toFixed(size ? 1 : 0) + ' KB');
+}
+drawCache();
+Page.el('page.settings.cache').addEventListener('click', function () {
+  Page.confirm('清除搜索记录等本地缓存？', '清除').then(function (yes) {
+    if (!yes) return;
+    cacheKeys().forEach(function (k) { try { localStorage.removeItem(k); } catch (e) {} });
+    drawCache();
+    Page.toast('缓存已清除');
+  });
+});
+Page.on('local-appinfo-get', function (v) {
+  if (typeof v === 'string') Page.setText('page.settings.version.value', '当前版本 ' + v.trim());
+});
+Page.el('page.settings.logout').addEventListener('click', function () {
+  Page.confirm('确定要退出登录吗？', '退出').then(function (yes) { if (yes) Page.send('nav', { type: 'logout' }); });
+});
+`;
+
+const AUTH_SCRIPT = `
+var box = Page.el('page.auth');
+Page.onUser(function (u) {
+  var s = Page.userState(u);
+  box.setAttribute('data-state', s === 0 ? 'out' : s === 2 ? 'verified' : 'pending');
+});
+function maskName(n) { var c = Array.from(n); return c.length <= 1 ? n : c.length === 2 ? c[0] + '*' : c[0] + new Array(c.length - 1).join('*') + c[c.length - 1]; }
+Page.el('page.auth.form').addEventListener('submit', function (ev) {
+  ev.preventDefault();
+  var name = Page.el('page.auth.name').value.trim();
+  var id = Page.el('page.auth.idcard').value.trim().toUpperCase();
+  var nameErr = /^[\\u4e00-\\u9fa5·]{2,20}$/.test(name) ? '' : '请输入身份证上的中文姓名';
+  var idErr = id.length !== 18 ? '身份证号应为18位' : !/^\\d{17}[\\dX]$/.test(id) ? '前17位应为数字，最后一位为数字或X' : !idCardValid(id) ? '身份证号校验不通过，请核对' : '';
+  Page.setText('page.auth.name.error', nameErr);
+  Page.setText('page.auth.idcard.error', idErr);
+  Page.el('page.auth.name').setAttribute('aria-invalid', nameErr ? 'true' : 'false');
+  Page.el('page.auth.idcard').setAttribute('aria-invalid', idErr ? 'true' : 'false');
+  if (nameErr || idErr) return;
+  var uid = Page.uid();
+  if (!uid) { Page.send('nav', { type: 'login' }); return; }
+  var button = Page.el('page.auth.submit');
+  button.disabled = true;
+  Page.api('/api1/user/authSubmit', { uid: uid, realname: name, idcard: id }).then(function (r) {
+    button.disabled = false;
+    Page.toast(r.msg || '提交失败，请稍后再试');
+    if (r.code === 0) {
+      Page.setText('page.auth.realname', maskName(name));
+      box.setAttribute('data-state', 'verified');
+      Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+    }
+  });
+});
+`;
+
+const CHECKIN_SCRIPT = `
+Page.el('page.checkin.do').addEventListener('click', function () {
+  var uid = Page.uid();
+  if (!uid) { Page.send('nav', { type: 'login' }); return; }
+  var b = Page.el('page.checkin.do');
+  b.disabled = true;
+  Page.api('/api1/checkin/do', { uid: uid }).then(function (r) {
+    Page.toast(r.msg || '签到失败，请稍后再试');
+    if (r.code !== 0) { b.disabled = false; return; }
+    b.textContent = '今日已签到';
+    var cell = Page.el('page.checkin.today');
+    if (cell) { cell.classList.add('done'); cell.setAttribute('aria-label', cell.getAttribute('aria-label').replace(/( 已签到)?$/, ' 已签到')); }
+    Page.get('/api1/user/summary?uid=' + encodeURIComponent(uid)).then(function (s) {
+      if (s.code === 0) { Page.setText('page.checkin.streak', s.summary.streak); Page.setText('page.checkin.total', s.summary.total); }
+    });
+    Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+  });
+});
+`;
+
+const PASSWORD_SCRIPT = `
+var wait = 0;
+var smsButton = Page.el('page.password.sms');
+function tick() {
+  if (wait <= 0) { smsButton.disabled = false; smsButton.textContent = '获取验证码'; return; }
+  smsButton.textContent = wait + '秒后重试';
+  wait -= 1;
+  setTimeout(tick, 1000);
+}
+function phone() { return Page.el('page.password.phone').value.trim(); }
+function problem(msg) { Page.setText('page.password.error', msg); return !!msg; }
+smsButton.addEventListener('click', function () {
+  if (problem(/^1\\d{10}$/.test(phone()) ? '' : '请输入正确的手机号')) return;
+  smsButton.disabled = true;
+  Page.api('/api1/sms/index', { phone: phone() }).then(function (r) {
+    Page.toast(r.code === 0 ? '验证码已发送' : (r.msg || '验证码发送失败'));
+    if (r.code === 0) { wait = 120; tick(); } else smsButton.disabled = false;
+  });
+});
+Page.el('page.password').addEventListener('submit', function (ev) {
+  ev.preventDefault();
+  var code = Page.el('page.password.code').value.trim();
+  var pass = Page.el('page.password.new').value;
+  if (problem(!/^1\\d{10}$/.test(phone()) ? '请输入正确的手机号' : !/^\\d{4,6}$/.test(code) ? '请输入短信验证码' : pass.length < 6 || pass.length > 32 ? '密码长度应为6到32位' : '')) return;
+  Page.api('/api1/password/reset', { phone: phone(), smsCode: code, password: pass }).then(function (r) {
+    Page.toast(r.msg || '重置失败，请稍后再试');
+    if (r.code === 0) setTimeout(function () { Page.send('nav', { type: 'back', data: {} }); }, 1500);
+  });
+});
+`;

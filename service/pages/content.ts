@@ -3,11 +3,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { abs, formatTime, toId, type Ctx } from '../api/common';
+import { abs, formatTime, ok, queryOf, toId, type Ctx } from '../api/common';
 import { detailPath, photosOf } from '../api/items';
 import { isSection, type ItemRow } from '../db';
-import { html, REQ, type PageRequest } from '../pagekit';
-import { pageInput, paragraphs, sendPage, uploadPanel } from './common';
+import { emptyState, html, icon, REQ, sends, type PageRequest } from '../pagekit';
+import { avatarOf, detailRequestData, pageInput, paragraphs, sendPage, timeAgo } from './common';
 
 const SECTION_NAMES: Record<string, string> = {
   news: '资讯',
@@ -50,40 +50,530 @@ function contentRequests(
   ];
 }
 
+const DETAIL_STYLE = html`<style>
+  .art h1 {
+    font-size: 20px;
+    line-height: 1.4;
+    margin: 0 0 10px;
+    font-weight: 600;
+  }
+  .author {
+    display: flex;
+    align-items: center;
+    gap: 10px;
+    margin-bottom: 12px;
+  }
+  .author .avatar {
+    width: 36px;
+    height: 36px;
+  }
+  .author b {
+    display: block;
+    font-size: 14px;
+    font-weight: 600;
+  }
+  .body p {
+    font-size: 16px;
+    line-height: 1.75;
+    margin: 0 0 12px;
+  }
+  .pics {
+    display: grid;
+    grid-template-columns: repeat(3, 1fr);
+    gap: 6px;
+    margin-bottom: 12px;
+  }
+  .pics.one {
+    grid-template-columns: 1fr;
+  }
+  .pics img {
+    width: 100%;
+    aspect-ratio: 1;
+    object-fit: cover;
+    border-radius: 6px;
+    background: #eef3f4;
+  }
+  .pics.one img {
+    aspect-ratio: 16/9;
+  }
+  .counts {
+    display: flex;
+    gap: 18px;
+    color: #666;
+    font-size: 13px;
+    border-top: 1px solid #f0f0f0;
+    padding-top: 10px;
+  }
+  .counts span {
+    display: inline-flex;
+    align-items: center;
+    gap: 4px;
+  }
+  .counts svg {
+    width: 16px;
+    height: 16px;
+  }
+  .facts {
+    display: flex;
+    flex-wrap: wrap;
+    gap: 6px 14px;
+    font-size: 13px;
+    color: #666;
+    margin-bottom: 10px;
+  }
+  .share {
+    display: flex;
+    gap: 10px;
+    margin-top: 12px;
+  }
+  .share .btn {
+    font-size: 14px;
+    min-height: 38px;
+  }
+  .cm {
+    display: flex;
+    gap: 10px;
+    padding: 12px 0;
+    border-bottom: 1px solid #f0f0f0;
+  }
+  .cm:last-child {
+    border-bottom: 0;
+  }
+  .cm .avatar {
+    width: 34px;
+    height: 34px;
+  }
+  .cm-main {
+    flex: 1;
+    min-width: 0;
+  }
+  .cm-head {
+    display: flex;
+    align-items: center;
+    gap: 8px;
+    font-size: 13px;
+    color: #666;
+  }
+  .cm-head b {
+    color: #333;
+    font-weight: 600;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: nowrap;
+    min-width: 0;
+  }
+  .cm-text {
+    margin: 4px 0 2px;
+    font-size: 15px;
+  }
+  .cm-to {
+    color: #007a85;
+  }
+  .cm-reply {
+    margin-left: auto;
+    flex: none;
+    color: #007a85;
+    font-size: 13px;
+    padding: 4px 0 4px 10px;
+  }
+  .report svg {
+    width: 16px;
+    height: 16px;
+  }
+  .report {
+    display: flex;
+    align-items: center;
+    gap: 4px;
+    margin: 6px auto 0;
+    color: #666;
+    font-size: 13px;
+    padding: 6px;
+  }
+</style>`;
+
 const DETAIL_SCRIPT = `
-Page.on('local-Callback-comment', function (p) {
-  var list = Page.el('page.comments');
-  if (!list || !p) return;
-  var li = document.createElement('li');
-  li.setAttribute('data-testid', 'page.comment.item');
-  li.textContent = (p.nickname || '我') + '：' + (p.content || '');
-  list.insertBefore(li, list.firstChild);
-});
+var pending = null;
 document.addEventListener('click', function (ev) {
   var b = ev.target && ev.target.closest ? ev.target.closest('[data-reply]') : null;
   if (!b) return;
   var c = Page.data.comments[Number(b.getAttribute('data-reply'))];
-  if (c) Page.send('nav', { type: 'replyComment', data: { replyName: c.nickname, replyId: c.id, itemId: Page.data.itemId } });
+  if (!c) return;
+  pending = { replyName: c.nickname, replyId: c.id };
+  Page.send('nav', { type: 'replyComment', data: { replyName: c.nickname, replyId: c.id, itemId: Page.data.itemId } });
+});
+function bump(id, by) {
+  var n = Page.el(id);
+  if (n) n.textContent = String((parseInt(n.textContent, 10) || 0) + by);
+}
+Page.on('local-Callback-comment', function (p) {
+  var list = Page.el('page.comments');
+  if (!list || !p || typeof p !== 'object') return;
+  var empty = Page.el('page.comments.empty');
+  if (empty) empty.remove();
+  var li = document.createElement('li');
+  li.className = 'cm';
+  li.setAttribute('data-testid', 'page.comment.item');
+  var img = document.createElement('img');
+  img.className = 'avatar'; img.alt = ''; img.width = 34; img.height = 34;
+  img.src = typeof p.headimg === 'string' && /^https?:/.test(p.headimg) ? p.headimg : Page.data.defaultAvatar;
+  var main = document.createElement('div'); main.className = 'cm-main';
+  var head = document.createElement('div'); head.className = 'cm-head';
+  var name = document.createElement('b'); name.textContent = p.nickname || '我';
+  var when = document.createElement('span'); when.textContent = '刚刚';
+  head.appendChild(name); head.appendChild(when);
+  var text = document.createElement('p'); text.className = 'cm-text';
+  if (pending) {
+    var to = document.createElement('span'); to.className = 'cm-to'; to.textContent = '回复 ' + pending.replyName + '：';
+    text.appendChild(to);
+  }
+  text.appendChild(document.createTextNode(String(p.content || '')));
+  main.appendChild(head); main.appendChild(text);
+  li.appendChild(img); li.appendChild(main);
+  list.insertBefore(li, list.firstChild);
+  pending = null;
+  bump('page.item.comments', 1);
+  bump('page.comments.count', 1);
+});
+// Praise and favourite counts change through the app: read them again when the page is shown again.
+document.addEventListener('visibilitychange', function () {
+  if (document.visibilityState !== 'visible' || !Page.data.section) return;
+  Page.get('/api1/page/counts?section=' + Page.data.section + '&id=' + Page.data.id).then(function (r) {
+    if (r.code !== 0) return;
+    Page.setText('page.item.praise', r.praise);
+    Page.setText('page.item.fav', r.favorites);
+  });
 });
 `;
 
-function itemBody(ctx: Ctx, origin: string, item: ItemRow) {
-  const photos = item.section === 'community' ? photosOf(item) : item.thumb ? [item.thumb] : [];
-  const author = item.author_id ? ctx.st.userById.get(item.author_id) : undefined;
-  return html`<section data-testid="page.item">
-    <div class="muted">
-      ${SECTION_NAMES[item.section]} · ${formatTime(item.created_at)} · 浏览 ${item.click_num}
-    </div>
-    ${author ? html`<div class="row"><img class="avatar" alt="" src="${abs(origin, author.headimg) || origin + '/Public/img/no_header.jpg'}" /><span data-testid="page.item.author">${author.nickname}</span></div>` : ''}
-    <h2 data-testid="page.item.title" style="font-size:17px;color:#333">${item.title}</h2>
-    ${item.intro ? html`<p class="muted">${item.intro}</p>` : ''}
-    ${photos.map((p) => html`<img class="wide" alt="" src="${abs(origin, p)}" />`)}
-    <div data-testid="page.item.content">${paragraphs(item.content)}</div>
-    <div class="muted">
-      点赞 ${item.praise_num} · 评论
-      <span data-testid="page.item.comments">${item.comments_num}</span>
-    </div>
-  </section>`;
+interface Extra {
+  job?: string;
+  hospital?: string;
+  source?: string;
+  minutes?: number;
+}
+
+function extraOf(item: ItemRow): Extra {
+  try {
+    const v: unknown = JSON.parse(item.extra);
+    return v && typeof v === 'object' ? (v as Extra) : {};
+  } catch {
+    return {};
+  }
+}
+
+function itemFacts(item: ItemRow) {
+  const x = extraOf(item);
+  const facts: string[] = [];
+  if (item.section === 'expert') {
+    if (typeof x.job === 'string') facts.push(x.job);
+    if (typeof x.hospital === 'string') facts.push(x.hospital);
+  }
+  if (item.section === 'study') {
+    if (typeof x.source === 'string') facts.push(`来源：${x.source}`);
+    if (typeof x.minutes === 'number') facts.push(`时长 ${x.minutes} 分钟`);
+  }
+  if (item.section === 'activity') facts.push(item.cate_id === 1 ? '免费试用' : '超值活动');
+  return facts;
+}
+
+export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
+  const { st } = ctx;
+
+  app.get('/api1/page/counts', (request) => {
+    const q = queryOf(request);
+    const id = toId(q.id);
+    const item = id && isSection(q.section) ? st.itemInSection.get(id, q.section) : undefined;
+    if (!item) return { data: { code: 1, msg: '内容不存在' } };
+    return ok({
+      praise: item.praise_num,
+      comments: item.comments_num,
+      favorites: st.favoriteCount.get(item.id)?.n ?? 0,
+    });
+  });
+
+  app.get<{ Params: { section: string; id: string } }>(
+    '/api1/:section/detail/id/:id',
+    (request, reply) => {
+      const input = pageInput(ctx, request);
+      const { origin } = input;
+      const section = request.params.section;
+      const id = toId(request.params.id);
+      const item = isSection(section) && id ? st.itemInSection.get(id, section) : undefined;
+      if (!item) {
+        return sendPage(
+          reply,
+          input,
+          {
+            title: '内容不存在',
+            body: html`<section class="card">
+              ${emptyState('doc', '内容不存在或已被删除')}
+            </section>`,
+            requests: [REQ.ready(), REQ.back()],
+          },
+          404,
+        );
+      }
+      st.addClick.run(item.id);
+      const url = origin + detailPath(section, item.id);
+      const photos =
+        section === 'community'
+          ? photosOf(item)
+          : item.thumb && section !== 'expert'
+            ? [item.thumb]
+            : [];
+      const share = {
+        title: item.title,
+        note: item.intro,
+        thumb: abs(origin, item.thumb || photosOf(item)[0]),
+        url: `${url}?from=share`,
+      };
+      const next =
+        st.itemsAll.get({ section, start: item.id, limit: 1 }) ??
+        st.itemsAll.get({ section, start: Number.MAX_SAFE_INTEGER, limit: 1 });
+      const related = next && next.id !== item.id ? detailRequestData(origin, next) : null;
+      const comments = st.commentsOf.all(item.id).map((c) => ({
+        id: c.id,
+        nickname: c.nickname ?? '米拉用户',
+        headimg: c.headimg,
+        content: c.content,
+        replyName: c.reply_name,
+        time: c.created_at,
+      }));
+      const itemId = section === 'community' ? item.id : 0;
+      const replyTo = comments[0]
+        ? { replyName: comments[0].nickname, replyId: comments[0].id, itemId }
+        : { replyName: null, replyId: 0, itemId };
+      const author = item.author_id ? st.userById.get(item.author_id) : undefined;
+      const favorites = st.favoriteCount.get(item.id)?.n ?? 0;
+      const now = ctx.now();
+      const expert = section === 'expert';
+      const reportReq = REQ.web({
+        url: `${origin}/api1/report/index`,
+        title: '举报',
+        login: true,
+        extras: { id: item.id, type: section },
+      });
+      const body = html`${DETAIL_STYLE}
+        <article class="card art" data-testid="page.item" data-section="${section}">
+          ${
+            expert
+              ? html`<div class="author" style="margin-bottom:14px">
+                  <img
+                    class="avatar"
+                    style="width:64px;height:64px"
+                    alt=""
+                    width="64"
+                    height="64"
+                    src="${avatarOf(origin, item.thumb)}"
+                  />
+                  <div>
+                    <h1 data-testid="page.item.title" style="margin:0">${item.title}</h1>
+                    <span class="sub">${itemFacts(item).join(' · ')}</span>
+                  </div>
+                </div>`
+              : html`${
+                    photos.length
+                      ? html`<div class="${photos.length === 1 ? 'pics one' : 'pics'}">
+                          ${photos.map((p) => html`<img alt="" width="640" height="360" src="${abs(origin, p)}" />`)}
+                        </div>`
+                      : ''
+                  }
+                  <h1 data-testid="page.item.title">${item.title}</h1>`
+          }
+          ${
+            author
+              ? html`<div class="author">
+                  <img
+                    class="avatar"
+                    alt=""
+                    width="36"
+                    height="36"
+                    src="${avatarOf(origin, author.headimg)}"
+                  />
+                  <div>
+                    <b data-testid="page.item.author">${author.nickname}</b
+                    ><span class="weak">${timeAgo(item.created_at, now)}</span>
+                  </div>
+                </div>`
+              : html`<div class="facts">
+                  <span class="tag">${SECTION_NAMES[section]}</span>
+                  <span data-testid="page.item.time">${formatTime(item.created_at)}</span>
+                  ${expert ? '' : itemFacts(item).map((f) => html`<span>${f}</span>`)}
+                </div>`
+          }
+          ${item.intro && section !== 'community' ? html`<p class="sub">${item.intro}</p>` : ''}
+          <div class="body" data-testid="page.item.content">${paragraphs(item.content)}</div>
+          ${
+            expert
+              ? html`<button
+                  type="button"
+                  class="btn primary"
+                  data-testid="page.item.consult"
+                  ${sends(REQ.tel())}
+                >
+                  ${icon('phone')}电话咨询
+                </button>`
+              : ''
+          }
+          <div class="counts">
+            <span>${icon('eye')}<span class="sr-only">浏览</span>${item.click_num + 1}</span>
+            <span
+              >${icon('heart')}<span class="sr-only">点赞</span
+              ><span data-testid="page.item.praise">${item.praise_num}</span></span
+            >
+            <span
+              >${icon('star')}<span class="sr-only">收藏</span
+              ><span data-testid="page.item.fav">${favorites}</span></span
+            >
+            <span
+              >${icon('comment')}<span class="sr-only">评论</span
+              ><span data-testid="page.item.comments">${item.comments_num}</span></span
+            >
+          </div>
+          <div class="share">
+            <button
+              type="button"
+              class="btn ghost"
+              data-testid="page.item.share.session"
+              ${sends(REQ.shareWechatSession(share))}
+            >
+              ${icon('wechat')}微信好友
+            </button>
+            <button
+              type="button"
+              class="btn ghost"
+              data-testid="page.item.share.timeline"
+              ${sends(REQ.shareWechatTimeline({ title: share.title, thumb: share.thumb, url: share.url }))}
+            >
+              朋友圈
+            </button>
+          </div>
+        </article>
+        ${
+          related
+            ? html`<section class="card flush" aria-label="相关推荐">
+                <button
+                  type="button"
+                  class="row"
+                  data-testid="page.item.next"
+                  ${sends(REQ.web(related))}
+                >
+                  ${next?.thumb ? html`<img class="thumb" alt="" width="84" height="64" loading="lazy" src="${abs(origin, next.thumb)}" />` : ''}
+                  <span class="label"
+                    ><span class="weak">下一篇</span
+                    ><span class="clamp2">${next?.title}</span></span
+                  >
+                  ${icon('chevron', 'chev')}
+                </button>
+              </section>`
+            : ''
+        }
+        <section class="card" aria-labelledby="cm-title">
+          <h2 id="cm-title">
+            评论 <span class="sub" data-testid="page.comments.count">${comments.length}</span>
+          </h2>
+          <ul class="rows" data-testid="page.comments">
+            ${
+              comments.length
+                ? comments.map(
+                    (c, i) =>
+                      html`<li class="cm" data-testid="page.comment.item">
+                        <img
+                          class="avatar"
+                          alt=""
+                          width="34"
+                          height="34"
+                          loading="lazy"
+                          src="${avatarOf(origin, c.headimg)}"
+                        />
+                        <div class="cm-main">
+                          <div class="cm-head">
+                            <b>${c.nickname}</b><span>${timeAgo(c.time, now)}</span>
+                            <button
+                              type="button"
+                              class="cm-reply"
+                              data-testid="page.comment.reply"
+                              data-reply="${i}"
+                              aria-label="${`回复${c.nickname}`}"
+                            >
+                              回复
+                            </button>
+                          </div>
+                          <p class="cm-text">
+                            ${c.replyName ? html`<span class="cm-to">回复 ${c.replyName}：</span>` : ''}${c.content}
+                          </p>
+                        </div>
+                      </li>`,
+                  )
+                : html`<li data-testid="page.comments.empty">
+                    ${emptyState('comment', '还没有评论，快来说说你的看法')}
+                  </li>`
+            }
+          </ul>
+        </section>
+        <button type="button" class="report" data-testid="page.item.report" ${sends(reportReq)}>
+          ${icon('flag', 'ico')} 举报
+        </button>`;
+      return sendPage(reply, input, {
+        title: item.title,
+        body,
+        requests: contentRequests(
+          origin,
+          share,
+          related ?? { url, title: item.title, bottombar: true },
+          replyTo,
+        ),
+        showParams: true,
+        data: {
+          comments: comments.map(({ id: cid, nickname }) => ({ id: cid, nickname })),
+          itemId,
+          section,
+          id: item.id,
+          defaultAvatar: `${origin}/Public/img/no_header.jpg`,
+        },
+        script: DETAIL_SCRIPT,
+      });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api1/page/index/id/:id', (request, reply) => {
+    const input = pageInput(ctx, request);
+    const { origin } = input;
+    const id = toId(request.params.id) ?? 0;
+    const info = INFO_PAGES[id];
+    const url = `${origin}/api1/page/index/id/${id}`;
+    const otherId = (id % 6) + 1;
+    const other = INFO_PAGES[otherId];
+    const requests = contentRequests(
+      origin,
+      { title: info?.title ?? 'Miravoe', note: '', thumb: '', url },
+      { url: `${origin}/api1/page/index/id/${otherId}`, title: other.title },
+      { replyName: null, replyId: 0, itemId: 0 },
+    );
+    if (!info) {
+      return sendPage(
+        reply,
+        input,
+        {
+          title: '页面不存在',
+          body: html`<section class="card">${emptyState('doc', '页面不存在')}</section>`,
+          requests,
+        },
+        404,
+      );
+    }
+    return sendPage(reply, input, {
+      title: info.title,
+      body: html`${DETAIL_STYLE}
+        <article class="card art" data-testid="page.item">
+          ${id === 7 ? html`<div style="text-align:center;margin:8px 0 14px"><img alt="" width="72" height="72" style="border-radius:16px" src="${origin}/img/seed/logo-1.png" /></div>` : ''}
+          <h1 data-testid="page.item.title">${info.title}</h1>
+          <div class="body">${paragraphs(info.text)}</div>
+        </article>`,
+      requests,
+      showParams: true,
+    });
+  });
 }
 
 const INFO_PAGES: Record<number, { title: string; text: string }> = {
@@ -111,120 +601,8 @@ const INFO_PAGES: Record<number, { title: string; text: string }> = {
     title: '检测说明',
     text: '先绑定检测包，再按步骤拍摄面部照片并上传。\n专家会根据照片为您出具护肤建议，结果会出现在我的消息里。',
   },
+  7: {
+    title: '关于Miravoe',
+    text: 'Miravoe 是一个专注护肤与美丽的社区：读护肤百科、上课堂、做皮肤检测，在美丽圈和大家交流心得。\n客服热线 400-800-1234（每天 9:00-21:00）。\n© 2026 Miravoe',
+  },
 };
-
-export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { section: string; id: string } }>(
-    '/api1/:section/detail/id/:id',
-    (request, reply) => {
-      const input = pageInput(ctx, request);
-      const { origin } = input;
-      const section = request.params.section;
-      const id = toId(request.params.id);
-      const item = isSection(section) && id ? ctx.st.itemInSection.get(id, section) : undefined;
-      if (!item) {
-        return sendPage(
-          reply,
-          {
-            title: '内容不存在',
-            start: input.start,
-            body: html`<section>内容不存在或已删除。</section>`,
-            requests: [REQ.ready(), REQ.back()],
-          },
-          404,
-        );
-      }
-      ctx.st.addClick.run(item.id);
-      const url = origin + detailPath(section, item.id);
-      const share = {
-        title: item.title,
-        note: item.intro,
-        thumb: abs(origin, item.thumb || photosOf(item)[0]),
-        url: `${url}?from=share`,
-      };
-      const next =
-        ctx.st.itemsAll.get({ section, start: item.id, limit: 1 }) ??
-        ctx.st.itemsAll.get({ section, start: Number.MAX_SAFE_INTEGER, limit: 1 });
-      const related = next
-        ? {
-            url: origin + detailPath(section, next.id),
-            title: next.title,
-            bottombar: true,
-            note: next.intro,
-            thumb: abs(origin, next.thumb),
-          }
-        : { url, title: item.title, bottombar: true };
-      const comments = ctx.st.commentsOf.all(item.id).map((c) => ({
-        id: c.id,
-        nickname: c.nickname ?? '',
-        content: c.content,
-        replyName: c.reply_name,
-      }));
-      const itemId = section === 'community' ? item.id : 0;
-      const replyTo = comments[0]
-        ? { replyName: comments[0].nickname, replyId: comments[0].id, itemId }
-        : { replyName: null, replyId: 0, itemId };
-      const body = html`${itemBody(ctx, origin, item)}
-        <section>
-          <h2>评论</h2>
-          <ol class="log" data-testid="page.comments">
-            ${comments.map(
-              (c, i) =>
-                html`<li data-testid="page.comment.item">
-                  ${c.nickname}${c.replyName ? html` 回复 ${c.replyName}` : ''}：${c.content}
-                  <button type="button" data-testid="page.comment.reply" data-reply="${i}">
-                    回复
-                  </button>
-                </li>`,
-            )}
-          </ol>
-        </section>
-        ${uploadPanel()}`;
-      return sendPage(reply, {
-        title: item.title,
-        start: input.start,
-        body,
-        requests: contentRequests(origin, share, related, replyTo),
-        showParams: true,
-        data: { comments, itemId },
-        script: DETAIL_SCRIPT,
-      });
-    },
-  );
-
-  app.get<{ Params: { id: string } }>('/api1/page/index/id/:id', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const { origin } = input;
-    const id = toId(request.params.id) ?? 0;
-    const info = INFO_PAGES[id];
-    const url = `${origin}/api1/page/index/id/${id}`;
-    const otherId = (id % 6) + 1;
-    const other = INFO_PAGES[otherId];
-    const requests = contentRequests(
-      origin,
-      { title: info?.title ?? 'Miravoe', note: '', thumb: '', url },
-      { url: `${origin}/api1/page/index/id/${otherId}`, title: other.title },
-      { replyName: null, replyId: 0, itemId: 0 },
-    );
-    if (!info) {
-      return sendPage(
-        reply,
-        {
-          title: '页面不存在',
-          start: input.start,
-          body: html`<section>页面不存在。</section>`,
-          requests,
-        },
-        404,
-      );
-    }
-    return sendPage(reply, {
-      title: info.title,
-      start: input.start,
-      body: html`<section data-testid="page.item">${paragraphs(info.text)}</section>
-        ${uploadPanel()}`,
-      requests,
-      showParams: true,
-    });
-  });
-}

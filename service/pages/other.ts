@@ -1,74 +1,12 @@
 /**
- * The skin-test flow, messages, search, reports and the query page.
+ * Messages, search, reports and the query page; the skin-test flow lives in `cbt.ts`.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { formatTime, sessionUserId, type Ctx } from '../api/common';
-import { html, REQ, startUid, type PageRequest, type StartData } from '../pagekit';
-import { agreementRequest, pageInput, sendPage, uploadPanel } from './common';
-
-const CODE_RE = /^[A-Za-z0-9]{4,16}$/;
-
-const BIND_SCRIPT = `
-Page.el('page.cbt.bind').addEventListener('click', function () {
-  var uid = Page.uid();
-  if (!uid) { Page.result('请先登录'); return; }
-  var code = Page.el('page.cbt.code').value.trim().toUpperCase();
-  Page.api('/api1/cbt/bind', { uid: uid, code: code }).then(function (r) {
-    Page.result(r.msg || '');
-    if (r.code === 0) {
-      Page.send('nav', { type: 'web', data: { url: location.origin + '/api1/cbt/step/code/' + encodeURIComponent(r.packageCode || code), title: '检测步骤' } });
-    }
-  });
-});
-`;
-
-const SEARCH_SCRIPT = `
-Page.el('page.search.submit').addEventListener('click', function () {
-  var q = Page.el('page.search.input').value.trim();
-  var list = Page.el('page.search.results');
-  list.textContent = '';
-  if (!q) return;
-  fetch('/api1/search/list?keyword=' + encodeURIComponent(q)).then(function (r) { return r.json(); }).then(function (r) {
-    var items = r && r.data && r.data.datalist || [];
-    Page.result(items.length ? '' : '没有找到相关内容');
-    items.forEach(function (it) {
-      var li = document.createElement('li');
-      var b = document.createElement('button');
-      b.type = 'button';
-      b.setAttribute('data-testid', 'page.search.item');
-      b.textContent = it.title;
-      b.addEventListener('click', function () {
-        Page.send('nav', { type: 'web', data: { url: it.url, title: it.title, note: it.intro || '', thumb: it.thumb || '', bottombar: true } });
-      });
-      li.appendChild(b);
-      list.appendChild(li);
-    });
-  }).catch(function () { Page.result('网络错误'); });
-});
-`;
-
-const REPORT_SCRIPT = `
-var target = {};
-Page.on('local-params-get', function (p) { target = p && typeof p === 'object' ? p : {}; });
-Page.el('page.report.submit').addEventListener('click', function () {
-  var checked = document.querySelector('input[name=reason]:checked');
-  Page.api('/api1/report/add', { uid: Page.uid(), id: target.id, type: target.type, reason: checked ? checked.value : '' })
-    .then(function (r) {
-      Page.result(r.msg || '');
-      if (r.code === 0) Page.send('Linking', { type: 'alert', data: {}, text: r.msg });
-    });
-});
-`;
-
-/** Requests of a step of the skin-test flow: its way forward, then the ways back. */
-const flowRequests = (...forward: PageRequest[]) => [
-  REQ.ready(),
-  ...forward,
-  REQ.back(),
-  REQ.backStart(),
-  REQ.alert(),
-];
+import type { Ctx } from '../api/common';
+import { emptyState, html, icon, menuRow, REQ, sends } from '../pagekit';
+import { registerCbtPages } from './cbt';
+import { agreementRequest, pageInput, sendPage, signInCard, timeAgo } from './common';
 
 /** Requests of the message and search pages. */
 const helpRequests = (origin: string) => [
@@ -79,216 +17,260 @@ const helpRequests = (origin: string) => [
   REQ.alert(),
 ];
 
+/** Words offered before the reader has searched for anything. */
+const HOT_WORDS = ['补水', '防晒', '痘痘', '敏感肌', '美白', '面膜', '祛斑', '毛孔'];
+
+const SEARCH_SCRIPT = `
+var KEY = 'miravoe.search.recent';
+var input = Page.el('page.search.input');
+var list = Page.el('page.search.results');
+function recent() {
+  try { var v = JSON.parse(localStorage.getItem(KEY) || '[]'); return Array.isArray(v) ? v.filter(function (w) { return typeof w === 'string'; }).slice(0, 10) : []; }
+  catch (e) { return []; }
+}
+function keep(word) {
+  var words = recent().filter(function (w) { return w !== word; });
+  words.unshift(word);
+  try { localStorage.setItem(KEY, JSON.stringify(words.slice(0, 10))); } catch (e) {}
+}
+function chip(word, testId) {
+  var b = document.createElement('button');
+  b.type = 'button'; b.className = 'chip'; b.textContent = word;
+  b.setAttribute('data-testid', testId);
+  b.addEventListener('click', function () { input.value = word; search(); });
+  return b;
+}
+function drawRecent() {
+  var words = recent();
+  var box = Page.el('page.search.recent');
+  box.textContent = '';
+  words.forEach(function (w) { box.appendChild(chip(w, 'page.search.recent.item')); });
+  Page.el('page.search.recent.card').hidden = !words.length;
+}
+function row(it) {
+  var li = document.createElement('li');
+  var b = document.createElement('button');
+  b.type = 'button'; b.className = 'row';
+  b.setAttribute('data-testid', 'page.search.item');
+  if (typeof it.thumb === 'string' && /^https?:/.test(it.thumb)) {
+    var img = document.createElement('img');
+    img.className = 'thumb'; img.alt = ''; img.width = 84; img.height = 64; img.loading = 'lazy'; img.src = it.thumb;
+    b.appendChild(img);
+  }
+  var label = document.createElement('span'); label.className = 'label';
+  var t = document.createElement('span'); t.className = 'clamp2'; t.textContent = it.title || '';
+  var d = document.createElement('span'); d.className = 'weak clamp2'; d.textContent = it.intro || '';
+  label.appendChild(t); label.appendChild(d);
+  b.appendChild(label);
+  b.addEventListener('click', function () {
+    Page.send('nav', { type: 'web', data: { url: it.url, title: it.title, note: it.intro || '', thumb: it.thumb || '', bottombar: true } });
+  });
+  li.appendChild(b);
+  return li;
+}
+var asked = 0;
+function search() {
+  var q = input.value.trim();
+  if (!q) { input.focus(); return; }
+  keep(q); drawRecent();
+  var mine = ++asked;
+  Page.el('page.search.start').hidden = true;
+  Page.el('page.search.found').hidden = false;
+  Page.setText('page.search.found.title', '正在搜索…');
+  list.textContent = '';
+  fetch('/api1/search/list?keyword=' + encodeURIComponent(q)).then(function (r) { return r.json(); }).then(function (r) {
+    if (mine !== asked) return;
+    var items = r && r.data && Array.isArray(r.data.datalist) ? r.data.datalist : [];
+    Page.setText('page.search.found.title', items.length ? '找到 ' + items.length + ' 条相关内容' : '没有找到与“' + q + '”相关的内容');
+    items.forEach(function (it) { if (it && typeof it.url === 'string' && /^https?:/.test(it.url)) list.appendChild(row(it)); });
+  }).catch(function () { if (mine === asked) Page.setText('page.search.found.title', '网络不给力，请稍后再试'); });
+}
+Page.el('page.search.form').addEventListener('submit', function (ev) { ev.preventDefault(); search(); });
+Page.el('page.search.clear').addEventListener('click', function () {
+  try { localStorage.removeItem(KEY); } catch (e) {}
+  drawRecent();
+});
+Array.prototype.forEach.call(document.querySelectorAll('[data-word]'), function (b) {
+  b.addEventListener('click', function () { input.value = b.getAttribute('data-word'); search(); });
+});
+drawRecent();
+`;
+
+const REPORT_SCRIPT = `
+var target = {};
+Page.on('local-params-get', function (p) { target = p && typeof p === 'object' ? p : {}; });
+var text = Page.el('page.report.text');
+text.addEventListener('input', function () { Page.setText('page.report.count', text.value.length + '/200'); });
+Page.el('page.report.form').addEventListener('submit', function (ev) {
+  ev.preventDefault();
+  var checked = document.querySelector('input[name=reason]:checked');
+  if (!checked) { Page.setText('page.report.error', '请选择举报原因'); return; }
+  if (!target.id || !target.type) { Page.setText('page.report.error', '没有找到要举报的内容'); return; }
+  var reason = checked.value + (text.value.trim() ? '：' + text.value.trim() : '');
+  var b = Page.el('page.report.submit');
+  b.disabled = true;
+  Page.api('/api1/report/add', { uid: Page.uid(), id: target.id, type: target.type, reason: reason.slice(0, 200) })
+    .then(function (r) {
+      b.disabled = false;
+      if (r.code !== 0) { Page.setText('page.report.error', r.msg || '提交失败，请稍后再试'); return; }
+      Page.el('page.report.form').hidden = true;
+      Page.el('page.report.done').hidden = false;
+      Page.send('Linking', { type: 'alert', data: {}, text: r.msg });
+    });
+});
+`;
+
 export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
   const { st } = ctx;
-
-  app.get('/api1/cbt/index', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    return sendPage(reply, {
-      title: '检测',
-      start,
-      body: html`<section>
-        <h2>米拉皮肤检测</h2>
-        <p>绑定检测包，按步骤完成皮肤采集，专家会为您出具护肤建议。</p>
-      </section>`,
-      requests: [
-        REQ.ready(),
-        REQ.web(
-          { url: `${origin}/api1/cbt/myPackage`, title: '我的检测包', login: true },
-          'web',
-          '我的检测包',
-        ),
-        REQ.web(
-          { url: `${origin}/api1/page/index/id/6`, title: '检测说明' },
-          'web.info',
-          '检测说明',
-        ),
-        REQ.tel(),
-        REQ.alert(),
-      ],
-    });
-  });
-
-  app.get('/api1/cbt/myPackage', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    // Private pages show the signed-in user's own data only: the start data names a user, the session proves it.
-    const uid = sessionUserId(ctx, request) === startUid(start) ? startUid(start) : null;
-    const packages = uid ? st.packagesOf.all(uid) : [];
-    return sendPage(reply, {
-      title: '我的检测包',
-      start,
-      body: html`<section>
-        <h2>已绑定的检测包</h2>
-        <ol class="log" data-testid="page.packages">
-          ${
-            packages.length
-              ? packages.map(
-                  (p) => html`<li data-testid="page.package.item">${p.code} ${p.name}</li>`,
-                )
-              : html`<li class="muted">${uid ? '还没有绑定检测包' : '登录后查看'}</li>`
-          }
-        </ol>
-      </section>`,
-      requests: flowRequests(
-        REQ.web(
-          { url: `${origin}/api1/cbt/bindPackage`, title: '绑定检测包' },
-          'web',
-          '绑定检测包',
-        ),
-        ...(packages[0]
-          ? [
-              REQ.web(
-                { url: `${origin}/api1/cbt/step/code/${packages[0].code}`, title: '检测步骤' },
-                'web.step',
-                '继续检测',
-              ),
-            ]
-          : []),
-      ),
-    });
-  });
-
-  app.get('/api1/cbt/bindPackage', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    return sendPage(reply, {
-      title: '绑定检测包',
-      start,
-      body: html`<section>
-        <h2>输入检测包上的编号</h2>
-        <input data-testid="page.cbt.code" placeholder="例如 MV2026A001" value="MV2026A001" />
-        <button type="button" class="primary" data-testid="page.cbt.bind">绑定</button>
-      </section>`,
-      requests: flowRequests(
-        REQ.web(
-          { url: `${origin}/api1/cbt/step/code/MV2026A000`, title: '检测步骤' },
-          'web',
-          '查看检测步骤',
-        ),
-      ),
-      script: BIND_SCRIPT,
-    });
-  });
-
-  /** The page for a test-package code that is not one. */
-  const badCodePage = (reply: FastifyReply, title: string, start: StartData) =>
-    sendPage(
-      reply,
-      {
-        title,
-        start,
-        body: html`<section>检测包编号不正确。</section>`,
-        requests: [REQ.ready(), REQ.back()],
-      },
-      404,
-    );
-
-  app.get<{ Params: { code: string } }>('/api1/cbt/step/code/:code', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    const code = request.params.code;
-    if (!CODE_RE.test(code)) return badCodePage(reply, '检测步骤', start);
-    return sendPage(reply, {
-      title: '检测步骤',
-      start,
-      body: html`<section>
-        <h2>检测包 <span data-testid="page.cbt.current">${code}</span></h2>
-        <ol>
-          <li>清洁面部，静待十五分钟</li>
-          <li>在自然光下拍摄正脸、左脸、右脸各一张</li>
-          <li>上传照片并填写肤质问卷</li>
-          <li>等待专家出具检测报告</li>
-        </ol>
-      </section>`,
-      requests: flowRequests(
-        REQ.web(
-          { url: `${origin}/api1/cbt/upimg/code/${code}`, title: '上传照片' },
-          'web',
-          '开始上传照片',
-        ),
-      ),
-    });
-  });
-
-  app.get<{ Params: { code: string } }>('/api1/cbt/upimg/code/:code', (request, reply) => {
-    const { start } = pageInput(ctx, request);
-    const code = request.params.code;
-    if (!CODE_RE.test(code)) return badCodePage(reply, '上传照片', start);
-    return sendPage(reply, {
-      title: '上传照片',
-      start,
-      body: html`<section>
-          <h2>检测包 <span data-testid="page.cbt.current">${code}</span></h2>
-          <p>请上传一张清晰的正脸照片。</p>
-        </section>
-        ${uploadPanel()}`,
-      requests: [REQ.ready(), REQ.uploadimg(), REQ.backStart(), REQ.back(), REQ.alert()],
-    });
-  });
+  registerCbtPages(app, ctx);
 
   app.get('/api1/message/index', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    // Private pages show the signed-in user's own data only: the start data names a user, the session proves it.
-    const uid = sessionUserId(ctx, request) === startUid(start) ? startUid(start) : null;
-    const messages = uid ? st.messagesOf.all(uid) : [];
-    return sendPage(reply, {
+    const input = pageInput(ctx, request);
+    const messages = input.uid ? st.messagesOf.all(input.uid) : [];
+    const now = ctx.now();
+    return sendPage(reply, input, {
       title: '我的消息',
-      start,
-      body: html`<section>
-        <h2>消息</h2>
-        <ol class="log" data-testid="page.messages">
-          ${
-            messages.length
-              ? messages.map(
-                  (m) =>
-                    html`<li data-testid="page.message.item">
-                      <b>${m.title}</b> <span class="muted">${formatTime(m.created_at)}</span
-                      ><br />${m.body}
-                    </li>`,
-                )
-              : html`<li class="muted">${uid ? '暂无消息' : '登录后查看消息'}</li>`
-          }
-        </ol>
-      </section>`,
-      requests: helpRequests(origin),
+      body: !input.uid
+        ? signInCard('登录后查看消息')
+        : messages.length
+          ? html`<ul class="rows" data-testid="page.messages">
+              ${messages.map(
+                (m) =>
+                  html`<li
+                    class="card"
+                    style="display:flex;gap:12px"
+                    data-testid="page.message.item"
+                  >
+                    <span
+                      style="flex:none;width:40px;height:40px;border-radius:50%;background:#e3f6f7;color:#007a85;display:flex;align-items:center;justify-content:center"
+                      >${icon('bell')}</span
+                    >
+                    <div style="flex:1;min-width:0">
+                      <div style="display:flex;gap:8px;align-items:baseline">
+                        <h2 style="flex:1;min-width:0;margin:0;font-size:15px">${m.title}</h2>
+                        <span class="weak" style="flex:none">${timeAgo(m.created_at, now)}</span>
+                      </div>
+                      <p class="sub" style="margin:4px 0 0">${m.body}</p>
+                    </div>
+                  </li>`,
+              )}
+            </ul>`
+          : html`<section class="card" data-testid="page.messages">
+              ${emptyState('bell', '暂无消息')}
+            </section>`,
+      requests: helpRequests(input.origin),
     });
   });
 
   app.get('/api1/search/index', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    return sendPage(reply, {
+    const input = pageInput(ctx, request);
+    return sendPage(reply, input, {
       title: '搜索',
-      start,
-      body: html`<section>
-        <input data-testid="page.search.input" placeholder="搜索文章、产品、课程" value="" />
-        <button type="button" class="primary" data-testid="page.search.submit">搜索</button>
-        <ol class="log" data-testid="page.search.results"></ol>
-      </section>`,
-      requests: helpRequests(origin),
+      body: html`<form
+          class="card"
+          role="search"
+          data-testid="page.search.form"
+          style="padding:10px"
+        >
+          <div class="inline">
+            <label class="sr-only" for="q">搜索内容</label>
+            <input
+              id="q"
+              type="search"
+              enterkeyhint="search"
+              data-testid="page.search.input"
+              maxlength="50"
+              placeholder="搜索文章、产品、课程"
+            />
+            <button
+              type="submit"
+              class="btn primary"
+              data-testid="page.search.submit"
+              aria-label="搜索"
+            >
+              ${icon('search')}
+            </button>
+          </div>
+        </form>
+        <div data-testid="page.search.start">
+          <section class="card" data-testid="page.search.recent.card" hidden>
+            <div style="display:flex;align-items:center;margin-bottom:8px">
+              <h2 style="flex:1;margin:0">最近搜索</h2>
+              <button
+                type="button"
+                class="sub"
+                data-testid="page.search.clear"
+                aria-label="清除最近搜索"
+              >
+                ${icon('trash', 'ico')}
+              </button>
+            </div>
+            <div class="chips" data-testid="page.search.recent"></div>
+          </section>
+          <section class="card">
+            <h2>大家都在搜</h2>
+            <div class="chips">
+              ${HOT_WORDS.map((w) => html`<button type="button" class="chip" data-word="${w}" data-testid="page.search.hot">${w}</button>`)}
+            </div>
+          </section>
+        </div>
+        <section class="card flush" data-testid="page.search.found" hidden>
+          <h2
+            class="sub"
+            style="font-size:13px;font-weight:normal;padding:12px 14px 0;margin:0"
+            data-testid="page.search.found.title"
+            aria-live="polite"
+          ></h2>
+          <ul class="rows" data-testid="page.search.results"></ul>
+        </section>`,
+      requests: helpRequests(input.origin),
       script: SEARCH_SCRIPT,
     });
   });
 
   app.get('/api1/report/index', (request, reply) => {
-    const { start } = pageInput(ctx, request);
-    const reasons = ['垃圾广告', '色情低俗', '人身攻击', '虚假信息', '其他'];
-    return sendPage(reply, {
-      title: '举报内容',
-      start,
-      body: html`<section>
-        <h2>举报原因</h2>
-        ${reasons.map(
-          (r, i) =>
-            html`<label class="row" style="display:block"
-              ><input
-                type="radio"
-                name="reason"
-                value="${r}"
-                style="width:auto"
-                ${i === 0 ? html`checked` : ''}
-              />
-              ${r}</label
-            >`,
-        )} <button type="button" class="primary" data-testid="page.report.submit">提交举报</button>
-      </section>`,
+    const input = pageInput(ctx, request);
+    const reasons = ['垃圾广告', '色情低俗', '人身攻击', '虚假信息', '侵犯隐私', '其他'];
+    return sendPage(reply, input, {
+      title: '举报',
+      body: html`<form class="card" data-testid="page.report.form" novalidate>
+          <fieldset style="border:0;margin:0;padding:0">
+            <legend class="h2" style="font-weight:600;margin-bottom:4px">请选择举报原因</legend>
+            ${reasons.map((r) => html`<label class="choice" data-testid="page.report.reason"><input type="radio" name="reason" value="${r}" />${r}</label>`)}
+          </fieldset>
+          <label class="field" style="margin-top:12px"
+            ><span>补充说明（选填）</span>
+            <textarea
+              data-testid="page.report.text"
+              maxlength="200"
+              placeholder="请描述具体问题，便于我们尽快处理"
+            ></textarea>
+          </label>
+          <p
+            class="weak"
+            style="text-align:right;margin:-8px 0 6px"
+            data-testid="page.report.count"
+          >
+            0/200
+          </p>
+          <p class="error" data-testid="page.report.error" aria-live="polite"></p>
+          <button type="submit" class="btn primary" data-testid="page.report.submit">
+            提交举报
+          </button>
+        </form>
+        <section class="card empty" data-testid="page.report.done" hidden>
+          ${icon('check', 'big')}
+          <h2>举报已提交</h2>
+          <p class="sub">感谢你帮助维护社区环境，我们会尽快核实处理。</p>
+          <button
+            type="button"
+            class="btn ghost"
+            data-testid="page.report.back"
+            ${sends(REQ.back())}
+          >
+            返回
+          </button>
+        </section>`,
       requests: [REQ.ready(), REQ.login(), REQ.back(), REQ.alert()],
       showParams: true,
       script: REPORT_SCRIPT,
@@ -296,15 +278,53 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api1/schedule/index', (request, reply) => {
-    const { origin, start } = pageInput(ctx, request);
-    return sendPage(reply, {
+    const input = pageInput(ctx, request);
+    const { origin } = input;
+    const stores = [
+      {
+        name: '米拉皮肤管理中心（雁塔店）',
+        hours: '周一至周日 9:00-21:00',
+        address: '西安市雁塔区科技路48号',
+        lat: 34.2331,
+        lng: 108.9135,
+        tel: '029-8888-1234',
+      },
+      {
+        name: '米拉皮肤管理中心（高新店）',
+        hours: '周一至周六 10:00-20:00',
+        address: '西安市高新区锦业路12号',
+        lat: 34.1935,
+        lng: 108.8832,
+        tel: '029-8888-5678',
+      },
+    ];
+    return sendPage(reply, input, {
       title: '查询',
-      start,
-      body: html`<section>
-        <h2>门店与检测预约</h2>
-        <div class="row">米拉皮肤管理中心（雁塔店） 周一至周日 9:00-21:00</div>
-        <div class="row">米拉皮肤管理中心（高新店） 周一至周六 10:00-20:00</div>
-      </section>`,
+      body: html`<section class="card">
+          <h2>门店与检测预约</h2>
+          <p class="sub">到店可免费做一次皮肤检测，由皮肤管理师为你讲解报告。</p>
+          <button
+            type="button"
+            class="btn primary"
+            data-testid="page.schedule.cbt"
+            ${sends(REQ.web({ url: `${origin}/api1/cbt/index`, title: '皮肤检测' }))}
+          >
+            预约皮肤检测
+          </button>
+        </section>
+        ${stores.map(
+          (s, i) =>
+            html`<section class="card flush" data-testid="page.schedule.store">
+              <div style="padding:14px 14px 4px">
+                <h3>${s.name}</h3>
+                <p class="sub" style="margin:0">${s.hours}</p>
+              </div>
+              <ul class="rows">
+                ${menuRow({ icon: 'map', label: s.address, testId: `page.schedule.map.${i}`, request: { name: 'map', label: '地图', event: 'Linking', payload: { type: 'map', data: { title: s.name, note: s.address, lat: s.lat, lng: s.lng }, text: '' } } })}
+                ${menuRow({ icon: 'phone', label: s.tel, testId: `page.schedule.tel.${i}`, request: { name: 'tel', label: '电话', event: 'Linking', payload: { type: 'tel', data: { number: s.tel, title: s.name }, text: '' } } })}
+              </ul>
+            </section>`,
+        )}`,
       requests: [
         REQ.ready(),
         REQ.web({ url: `${origin}/api1/cbt/index`, title: '皮肤检测' }),

@@ -205,7 +205,7 @@ describe('registration and sign-in', () => {
             {
               uid: 2,
               realname: '张美丽',
-              idcard: '610102199001011234',
+              idcard: '610102199001011231',
             },
             await s2.as(2),
           )

@@ -312,7 +312,7 @@ describe('test packages', () => {
     expect((await bind(VERIFIED, 'MV2026A002')).code).toBe(1);
     expect((await bind(VERIFIED, 'MV2099Z999')).code).toBe(1);
     const page = await s.get('/api1/cbt/myPackage?json={"uid":2}', await s.as(2));
-    expect(page.text).toMatch(/data-testid="page.package.item">\s*MV2026A002/);
+    expect(page.text).toMatch(/data-testid="page.package.item"[^>]*>[^<]*<svg[\s\S]*?MV2026A002/);
   });
 });
 

@@ -26,7 +26,7 @@ import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
 import { color } from '../../config';
 import { actions } from '../../models';
-import { hasUsableId, type Userinfo } from '../../models/myglobal';
+import { hasUsableId } from '../../models/myglobal';
 import { AlertDialogHost, showAlert } from '../../platform/alertDialog';
 import { pickImageOutcome, type PickOptions, type PickSource } from '../../platform/imagePicker';
 import type { ScreenProps } from '../../navigation/types';
@@ -70,7 +70,7 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
   const photos = useAppSelector((state) => state.circle.photos);
   const uploading = useAppSelector((state) => state.circle.uploading);
   const draft = useAppSelector((state) => state.circle.draft);
-  const userinfo: Userinfo = useAppSelector((state) => state.myglobal.userinfo);
+  const userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const { width, height: windowHeight } = useWindowDimensions();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');

@@ -13,7 +13,7 @@ import { TabView, type TabViewHandle } from '../../components/TabView';
 import { Toast, type ToastHandle } from '../../components/Toast';
 import { AppEvents, CirclelistMap, color, type CircleCate } from '../../config';
 import { actions } from '../../models';
-import { hasUsableId, type Userinfo } from '../../models/myglobal';
+import { hasUsableId } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import { getActiveRoute } from '../../navigation/routerReducer';
 import { TRANSITION_MS } from '../../navigation/transitions';
@@ -48,7 +48,7 @@ let circleCurrent = false;
 
 const Circle: ScreenComponent<'Circle'> = function Circle({ navigation }: ScreenProps<'Circle'>) {
   const dispatch = useAppDispatch();
-  const userinfo: Userinfo = useAppSelector((state) => state.myglobal.userinfo);
+  const userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const current = useAppSelector((state) => getActiveRoute(state.router)?.routeName === 'Circle');
   const [ready, setReady] = useState(false);
   const tabs = useRef<TabViewHandle>(null);

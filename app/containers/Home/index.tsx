@@ -23,6 +23,7 @@ import { updates } from '../../platform/updates';
 import { appEvents } from '../../utils/events';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { Storage } from '../../utils/storage';
+import { hasUsableId, isRecord } from '../../utils/records';
 import { CategoryList } from './CategoryList';
 import { Feed, type FeedHandle } from './Feed';
 import { cityName, shownRouteName } from './logic';
@@ -42,14 +43,6 @@ const ROUTES: TabRoute[] = [
 
 /* Whether the Home tab is the screen on top: a press on its tab button then scrolls up. */
 let homeOnTop = false;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const hasId = (user: unknown): user is { id: number | string } =>
-  isRecord(user) &&
-  ((typeof user.id === 'number' && user.id !== 0) ||
-    (typeof user.id === 'string' && user.id.trim() !== ''));
 
 /** Reads a stored key; a failed read deletes it and counts as absent. */
 async function readKey(key: string): Promise<unknown> {
@@ -148,7 +141,7 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
             });
           },
           handleFeedback: () =>
-            navigationRef.current.navigate(hasId(session().userinfo) ? 'Feedback' : 'Login'),
+            navigationRef.current.navigate(hasUsableId(session().userinfo) ? 'Feedback' : 'Login'),
           handleSearch: () => navigationRef.current.navigate('Search'),
           city: session().city,
         }),
@@ -245,7 +238,7 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
         feed.current?.scrollToTop();
       }),
       appEvents.addListener(AppEvents.CheckAccountStatus, () => {
-        if (hasId(session().userinfo)) return;
+        if (hasUsableId(session().userinfo)) return;
         dispatch(NavigationActions.navigate({ routeName: 'Home' }));
         dispatch(NavigationActions.navigate({ routeName: 'Login' }));
       }),
@@ -262,7 +255,7 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
       completeLoadUserinfoCache = true;
       if (isRecord(user)) dispatch(actions.myglobal.getLocalUserinfo({ ...user }));
       dispatch(actions.home.getHomeData());
-      if (hasId(user)) dispatch(actions.myglobal.refreshUserinfo({ id: user.id }));
+      if (hasUsableId(user)) dispatch(actions.myglobal.refreshUserinfo({ id: user.id }));
     });
 
     // 7. The tab view and its handle.

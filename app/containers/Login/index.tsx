@@ -193,7 +193,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   return (
     <SignInScreen testID="login" toast={toast} overlay={overlay} toastPosition="top">
       <SignInLogo testID="login.logo" />
-      <View style={styles.titles}>
+      <View style={styles.titles} accessibilityRole="tablist">
         <UnderlinedTitle
           label={LOGIN_TEXTS.modeSms}
           selected={mode === 1}

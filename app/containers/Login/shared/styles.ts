@@ -90,7 +90,7 @@ export const styles = StyleSheet.create({
     marginTop: 20,
     marginHorizontal: 20,
   },
-  agreementText: { fontSize: 12, color: color.textMuted },
+  agreementText: { fontSize: 12, color: color.textSecondary },
   agreementLink: { fontSize: 12, color: color.theme },
 });
 
@@ -105,7 +105,7 @@ export const loginStyles = StyleSheet.create({
   thirdParty: { marginTop: 36, marginHorizontal: 30 },
   thirdPartyHeading: { flexDirection: 'row', alignItems: 'center' },
   rule: { flex: 1, height: screen.onePixel, backgroundColor: color.border },
-  thirdPartyTitle: { marginHorizontal: 10, fontSize: 13, color: color.textMuted },
+  thirdPartyTitle: { marginHorizontal: 10, fontSize: 13, color: color.textSecondary },
   thirdPartyButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, gap: 48 },
   thirdPartyButton: { padding: 4 },
 });
