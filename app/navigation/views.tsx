@@ -49,6 +49,9 @@ const TAB_ICONS: Record<TabRouteName, { normal: AppIcon; selected: AppIcon; size
   Account: { normal: AccountIcon, selected: AccountIconSelected },
 };
 
+/** Every icon sits in a box as high as the largest one, so the labels share one line. */
+const TAB_ICON_BOX = Math.max(22, ...Object.values(TAB_ICONS).map((icons) => icons.size ?? 0));
+
 type Dispatch = AppDispatch;
 
 function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
@@ -243,13 +246,15 @@ function TabButton({
       style={styles.tabButton}
     >
       {icons ? (
-        <TabBarItem
-          focused={focused}
-          tintColor={tint}
-          normalImage={icons.normal}
-          selectedImage={icons.selected}
-          style={icons.size ? { width: icons.size, height: icons.size } : undefined}
-        />
+        <View style={styles.tabIcon}>
+          <TabBarItem
+            focused={focused}
+            tintColor={tint}
+            normalImage={icons.normal}
+            selectedImage={icons.selected}
+            style={icons.size ? { width: icons.size, height: icons.size } : undefined}
+          />
+        </View>
       ) : null}
       <Text style={[styles.tabLabel, { color: tint }]} testID={`tab.${tab.routeName}.label`}>
         {TAB_LABELS[name] ?? tab.routeName}
@@ -388,5 +393,6 @@ const styles = StyleSheet.create({
     borderTopColor: color.border,
   },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { height: TAB_ICON_BOX, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: 11, marginTop: 2 },
 });

@@ -7,7 +7,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CirclelistMap, color, type CircleCate } from '../../config';
+import { CirclelistMap, color, spacing, type CircleCate } from '../../config';
 import { backKey } from '../../platform/backKey';
 import { CloseIcon } from './icons';
 
@@ -50,7 +50,7 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
           onPress={() => setVisible(false)}
           testID={`${testID}.close`}
         >
-          <CloseIcon size={26} color="#666" />
+          <CloseIcon size={26} color={color.textSecondary} />
         </Pressable>
         <View style={styles.rows}>
           {CirclelistMap.slice(1).map((entry) => {
@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
     elevation: 6000,
   },
   close: { position: 'absolute', top: 16, right: 16, padding: 4 },
-  rows: { paddingHorizontal: 40 },
+  // wide enough for each note on one line on a 320-point screen
+  rows: { paddingHorizontal: spacing.xxl },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18 },
   icon: {
     width: 60,

@@ -74,6 +74,8 @@ const Classroom: ScreenComponent<'Classroom'> = function Classroom({
 
 const ICON = { width: 18, height: 18 };
 const BUTTON = { paddingHorizontal: 4 };
+// the header pads its right side by 8: the left button keeps the same distance from the edge
+const LEFT_BUTTON = { ...BUTTON, marginLeft: 8 };
 
 Classroom.navigationOptions = ({ navigation }: ScreenProps<'Classroom'>) => {
   const params = navigation.state.params ?? {};
@@ -85,7 +87,7 @@ Classroom.navigationOptions = ({ navigation }: ScreenProps<'Classroom'>) => {
       <NavigationItem
         icon={CategoryIcon}
         iconStyle={ICON}
-        style={BUTTON}
+        style={LEFT_BUTTON}
         title="分类"
         onPress={() => params.openMenu?.()}
         testID="classroom.header.category"

@@ -29,7 +29,7 @@ import { Carousel } from '../../components/Carousel';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
-import { color, screen } from '../../config';
+import { color, screen, spacing } from '../../config';
 import { actions } from '../../models';
 import { tabOf, type Category, type Slide, type TabItem } from '../../models/home';
 import { FiveStars, ForwardIcon, MoreIcon, UpArrowIcon } from '../../images';
@@ -418,10 +418,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
+  // three pills to a row even on a 320-point screen
+  pills: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
   pill: {
     height: 30,
-    margin: 6,
+    marginHorizontal: spacing.xs,
+    marginVertical: spacing.s,
     borderRadius: 15,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: color.disabled,
