@@ -22,6 +22,8 @@ export interface PictureProps {
   /** Shown while loading and when the address fails (for example the no-avatar picture). */
   placeholder?: ImageSource | string | number | null;
   style?: StyleProp<ImageStyle>;
+  /** Fade-in time in ms once the picture has loaded; 0 shows it at once. */
+  transition?: number;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -35,6 +37,7 @@ export function Picture({
   contentFit = 'cover',
   placeholder,
   style,
+  transition = 150,
   testID,
   accessibilityLabel,
 }: PictureProps) {
@@ -69,7 +72,7 @@ export function Picture({
       cachePolicy="memory-disk"
       allowDownscaling
       recyclingKey={uri}
-      transition={150}
+      transition={transition}
     />
   );
 }

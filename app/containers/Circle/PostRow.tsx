@@ -19,6 +19,12 @@ export const ROW_PADDING = 12;
 const PICTURE_GAP = 8;
 const AVATAR = 38;
 const PRAISER = 26;
+/**
+ * Row pictures show at once: a fade starts an animation per picture each time
+ * the list hands a cell a new post, and while scrolling those animations cost
+ * whole frames.
+ */
+const ROW_FADE = 0;
 
 export interface PostRowProps {
   post: CirclePost;
@@ -86,6 +92,7 @@ function PostRowView({
       <View style={styles.head}>
         <Picture
           uri={avatarUrl(user.headimg)}
+          transition={ROW_FADE}
           width={AVATAR}
           height={AVATAR}
           round
@@ -127,6 +134,7 @@ function PostRowView({
               <Picture
                 key={index}
                 uri={pictureUrl(uri)}
+                transition={ROW_FADE}
                 width={side}
                 height={side}
                 radius={4}
@@ -142,6 +150,7 @@ function PostRowView({
               <Picture
                 key={index}
                 uri={uri}
+                transition={ROW_FADE}
                 width={PRAISER}
                 height={PRAISER}
                 round

@@ -38,6 +38,12 @@ export interface FeedItemProps {
 }
 
 const AVATAR = 36;
+/**
+ * Row pictures show at once: a fade starts an animation per picture each time
+ * the list hands a cell a new post, and while scrolling those animations cost
+ * whole frames.
+ */
+const ROW_FADE = 0;
 const PRAISER = 24;
 
 const count = (value: unknown) =>
@@ -128,7 +134,13 @@ function FeedItemView({
   return (
     <View style={styles.card} testID="home.feed.item" nativeID={`home-feed-${String(item.id)}`}>
       <View style={styles.author}>
-        <Picture uri={avatarUrl(user.headimg)} width={AVATAR} height={AVATAR} round />
+        <Picture
+          uri={avatarUrl(user.headimg)}
+          width={AVATAR}
+          height={AVATAR}
+          round
+          transition={ROW_FADE}
+        />
         <View style={styles.authorText}>
           <Text style={textStyles.Heading1} numberOfLines={1} testID="home.feed.item.nickname">
             {user.nickname ?? ''}
@@ -155,6 +167,7 @@ function FeedItemView({
               <Picture
                 key={index}
                 uri={pictureUrl(address)}
+                transition={ROW_FADE}
                 width={side}
                 height={side}
                 radius={4}
@@ -170,6 +183,7 @@ function FeedItemView({
               <Picture
                 key={index}
                 uri={address}
+                transition={ROW_FADE}
                 width={PRAISER}
                 height={PRAISER}
                 round
