@@ -111,7 +111,12 @@ describe('classroom in the browser', () => {
     await byTestId(page, 'skin.cate.2').click();
     await byTestId(page, 'skin.entry.0').click();
     await byTestId(page, 'skin').waitFor({ state: 'detached' });
-    const box = await byTestId(page, 'home.tabs.page.3').boundingBox();
+    // The tab view may still be turning to the page when the screen has gone.
+    let box = await byTestId(page, 'home.tabs.page.3').boundingBox();
+    for (let i = 0; i < 40 && !(box && Math.abs(box.x) < 2); i++) {
+      await page.waitForTimeout(50);
+      box = await byTestId(page, 'home.tabs.page.3').boundingBox();
+    }
     expect(box && Math.abs(box.x) < 2 && box.width > 300).toBe(true);
     expect(await byTestId(page, 'home.tabs.tab.3').textContent()).toContain('红血丝');
   });
