@@ -13,8 +13,10 @@
  *   await app.open(NavigationActions.navigate({ routeName: 'Login' }));
  *   expect(app.callsOf('user/addLogin')).toHaveLength(1);
  *
- * Flavours for the page hosts (`test/webHost.tsx`) and the sign-in screens
- * (`test/signInScreens.tsx`) are built on it; model tests use `loadApp`
+ * Flavours for the page hosts (`test/webHost.tsx`), the sign-in screens
+ * (`test/signInScreens.tsx`), the home tab (`test/homeScreens.tsx`), the
+ * community (`test/circleScreens.tsx`) and the classroom, activity and skin
+ * screens (`test/classroomScreens.tsx`) are built on it; model tests use `loadApp`
  * (`test/store.ts`).
  */
 import { act, render } from '@testing-library/react-native';
@@ -68,6 +70,8 @@ export interface TestApp {
   inner(): string[];
   /** The top route of the outer stack. */
   top(): { routeName: string; key: string; params?: Record<string, any> };
+  /** The rendered tree (queries of the testing library). */
+  view: ReturnType<typeof render>;
   unmount(): void;
 }
 
@@ -177,6 +181,7 @@ export function renderTestApp(options: TestAppOptions = {}): TestApp {
       const routes = routerState().routes;
       return routes[routes.length - 1] as ReturnType<TestApp['top']>;
     },
+    view: screen,
     unmount: () => screen.unmount(),
   };
   return kit;

@@ -4,26 +4,26 @@
  * `Article` registered. The effects of the home model, the activity model and
  * the session's requests are replaced by recorders, so a test sees what the
  * screens dispatch and no request leaves; the test puts replies as reducer
- * actions. Used with fake timers (`useFakeClock`).
+ * actions. Used with fake timers (`useFakeClock`). Built on `renderTestApp`
+ * (`test/app.tsx`).
  *
  * The platform pieces the tab starts are fakes the test drives: `network`
  * reports connectivity, `locate` answers the location request.
  */
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { createApp, type Action, type Model } from '../app/core/createApp';
+import type { Action } from '../app/core/createApp';
 import activity from '../app/models/activity';
 import home from '../app/models/home';
 import myglobal from '../app/models/myglobal';
 import router from '../app/models/router';
 import { NavigationActions, type NavigateTo } from '../app/navigation/actions';
-import { registerScreens } from '../app/navigation/screens';
 import type { ScreenComponent } from '../app/navigation/types';
-import { OuterStackView } from '../app/navigation/views';
 import Article from '../app/containers/Article';
 import Home from '../app/containers/Home';
+import { renderTestApp } from './app';
 
 export interface HomeHarness {
   dispatch(action: unknown): void;
@@ -63,46 +63,27 @@ function findRoute(route: RouteLike, name: string): RouteLike | null {
 }
 
 export function renderHome(): HomeHarness {
-  registerScreens({
-    Home,
-    Article,
-    Login: Blank,
-    Web: Blank,
-    Splash: Blank,
-    Selectcity: Blank,
-    Feedback: Blank,
-    Search: Blank,
-    Activity: Blank,
-    Skin: Blank,
-  });
-  const calls: Action[] = [];
-  const note = function* noteCall(action: Action) {
-    calls.push(action);
-  };
-  const recorded = (model: Model, names: string[]): Model => ({
-    ...model,
-    effects: {
-      ...model.effects,
-      ...Object.fromEntries(names.map((name) => [name, note])),
+  const app = renderTestApp({
+    models: [router, myglobal, home, activity],
+    stubs: {
+      myglobal: ['refreshUserinfo', 'getLocalUserinfo'],
+      home: Object.keys(home.effects).filter((name) => name !== 'initNewslist'),
+      activity: Object.keys(activity.effects),
+    },
+    screens: {
+      Home,
+      Article,
+      Login: Blank,
+      Web: Blank,
+      Splash: Blank,
+      Selectcity: Blank,
+      Feedback: Blank,
+      Search: Blank,
+      Activity: Blank,
+      Skin: Blank,
     },
   });
-  const app = createApp<any>();
-  app.model(router);
-  app.model(recorded(myglobal, ['refreshUserinfo', 'getLocalUserinfo']));
-  app.model(
-    recorded(
-      home,
-      Object.keys(home.effects).filter((name) => name !== 'initNewslist'),
-    ),
-  );
-  app.model(recorded(activity, Object.keys(activity.effects ?? {})));
-  const Root = app.start(
-    <View style={{ flex: 1 }}>
-      <OuterStackView />
-    </View>,
-  );
-  render(<Root />);
-  const store = app.getStore();
+  const { store, calls } = app;
   const flush = async () => {
     await act(async () => {
       for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -115,7 +96,7 @@ export function renderHome(): HomeHarness {
     payloadsOf: (type) =>
       calls.filter((c) => c.type === type).map((c) => c.payload as Record<string, any>),
     state: () => store.getState(),
-    outer: () => store.getState().router.routes.map((r: { routeName: string }) => r.routeName),
+    outer: app.outer,
     top: () => {
       const routes = store.getState().router.routes as RouteLike[];
       const last = routes[routes.length - 1];
@@ -131,9 +112,7 @@ export function renderHome(): HomeHarness {
     },
     async wait(ms) {
       await flush();
-      act(() => {
-        jest.advanceTimersByTime(ms);
-      });
+      app.tick(ms);
       await flush();
     },
     flush,

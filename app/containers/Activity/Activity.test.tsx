@@ -9,9 +9,9 @@ import { RefreshList } from '../../components/List';
 import { Picture } from '../../components/Picture';
 import { API_ROOT_URL } from '../../config';
 import { NavigationActions } from '../../navigation/actions';
-import { renderApp, type RenderedApp } from '../Classroom/testkit';
+import { renderApp, type RenderedApp } from '../../../test/classroomScreens';
 
-jest.mock('../../services', () => require('../Classroom/servicesStub').servicesModule());
+jest.mock('../../services', () => require('../../../test/classroomServices').servicesModule());
 
 const FREE = { tag: 'free', id: 1, name: '免费试用' };
 const DEAL = { tag: 'activity', id: 2, name: '超值活动' };

@@ -7,9 +7,9 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Carousel } from '../../components/Carousel';
 import { RefreshList } from '../../components/List';
 import { NavigationActions } from '../../navigation/actions';
-import { renderApp, type RenderedApp } from './testkit';
+import { renderApp, type RenderedApp } from '../../../test/classroomScreens';
 
-jest.mock('../../services', () => require('./servicesStub').servicesModule());
+jest.mock('../../services', () => require('../../../test/classroomServices').servicesModule());
 
 const CATES = [
   {

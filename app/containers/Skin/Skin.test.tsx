@@ -5,9 +5,9 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { NavigationActions } from '../../navigation/actions';
-import { renderApp, type RenderedApp } from '../Classroom/testkit';
+import { renderApp, type RenderedApp } from '../../../test/classroomScreens';
 
-jest.mock('../../services', () => require('../Classroom/servicesStub').servicesModule());
+jest.mock('../../services', () => require('../../../test/classroomServices').servicesModule());
 
 const TREE = [
   { id: '1', name: '痤疮', subcate: [{ id: '110', title: '粉刺' }] },

@@ -9,7 +9,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Loading } from '../../components/Loading';
-import { color, HomeTabCate } from '../../config';
+import { color, HomeTabCate, spacing } from '../../config';
 import { sameId } from '../../core/paging';
 import { actions } from '../../models';
 import type { CareCategory, CareEntry } from '../../models/skin';
@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
   cate: {
     minHeight: ROW,
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    // a four-character name stays on one line in the narrow column of a 390-point screen
+    paddingHorizontal: spacing.xxs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.border,
   },

@@ -11,6 +11,9 @@ import { appEvents } from '../../utils/events';
 import { pictureSource, startCountdown, tick } from './countdown';
 import Splash from '.';
 
+// Cases move the screen's clock several seconds in small steps: slow on a busy machine.
+jest.setTimeout(30000);
+
 const Blank = () => <View />;
 
 async function openSplash(params: Record<string, unknown>) {

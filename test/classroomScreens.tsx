@@ -4,28 +4,25 @@
  * skin models, every action dispatched recorded, and replies of the service
  * handed out by the test (`replies`), one request at a time.
  *
- *   jest.mock('../../services', () => require('../Classroom/servicesStub').servicesModule());
+ *   jest.mock('../../services', () => require('../../../test/classroomServices').servicesModule());
  *   const app = await renderApp();
  *   app.replies.answer('getNewslistData', { data: { code: 0, datalist: [...] } });
  *
  * Only for tests: it is imported by test files alone.
  */
-import { act, render } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, type render } from '@testing-library/react-native';
 
-import { createApp, type Action } from '../../core/createApp';
-import activity from '../../models/activity';
-import classroom from '../../models/classroom';
-import myglobal from '../../models/myglobal';
-import router from '../../models/router';
-import skin from '../../models/skin';
-import { registerScreens } from '../../navigation/screens';
-import { OuterStackView } from '../../navigation/views';
-import Activity from '../Activity';
-import Skin from '../Skin';
-import Classroom from './index';
-import { calls, pending, type Mocked, type Pending } from './servicesStub';
+import type { Action, createApp } from '../app/core/createApp';
+import activity from '../app/models/activity';
+import classroom from '../app/models/classroom';
+import myglobal from '../app/models/myglobal';
+import router from '../app/models/router';
+import skin from '../app/models/skin';
+import Activity from '../app/containers/Activity';
+import Classroom from '../app/containers/Classroom';
+import Skin from '../app/containers/Skin';
+import { renderTestApp } from './app';
+import { calls, pending, type Mocked, type Pending } from './classroomServices';
 
 export interface Replies {
   /** The requests made so far, in order. */
@@ -55,30 +52,11 @@ export interface RenderedApp {
 export async function renderApp(): Promise<RenderedApp> {
   pending.length = 0;
   calls.length = 0;
-  registerScreens({ Classroom, Activity, Skin });
-  const app = createApp({ onError: () => undefined });
-  for (const model of [router, myglobal, classroom, activity, skin]) app.model(model);
-  const store = app.getStore();
-  const actions: RecordedAction[] = [];
-  const recording = {
-    ...store,
-    dispatch(action: Action) {
-      actions.push(action);
-      return store.dispatch(action);
-    },
-  };
-  const screen = render(
-    <Provider store={recording as typeof store}>
-      <OuterStackView />
-    </Provider>,
-  );
-  const advance = async (ms: number) => {
-    for (let left = ms; left > 0; left -= 50) {
-      await act(async () => {
-        jest.advanceTimersByTime(Math.min(50, left));
-      });
-    }
-  };
+  const app = renderTestApp({
+    models: [router, myglobal, classroom, activity, skin],
+    screens: { Classroom, Activity, Skin },
+  });
+  const { advance } = app;
   await advance(10);
   const replies: Replies = {
     calls,
@@ -94,17 +72,13 @@ export async function renderApp(): Promise<RenderedApp> {
     },
   };
   return {
-    store,
-    actions,
-    actionsOf: (type) => actions.filter((a) => a.type === type),
-    dispatch(action) {
-      act(() => {
-        recording.dispatch(action);
-      });
-    },
+    store: app.store,
+    actions: app.actions,
+    actionsOf: app.actionsOf,
+    dispatch: (action) => app.dispatch(action),
     replies,
     advance,
-    view: screen,
-    unmount: () => screen.unmount(),
+    view: app.view,
+    unmount: app.unmount,
   };
 }

@@ -1,6 +1,6 @@
 /**
  * The list endpoints of the services module answered by the test, one request
- * at a time (see testkit.tsx). Kept apart from the kit, which loads the models
+ * at a time (see classroomScreens.tsx). Kept apart from the kit, which loads the models
  * that import the services module.
  *
  * Only for tests.
@@ -24,7 +24,7 @@ export const calls: Array<{ name: Mocked; args: unknown[] }> = [];
 
 /** The services module with the list endpoints answered by the test. */
 export function servicesModule() {
-  const actual = jest.requireActual('../../services');
+  const actual = jest.requireActual('../app/services');
   const stubs = Object.fromEntries(
     MOCKED.map((name) => [
       name,
