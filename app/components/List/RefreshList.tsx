@@ -61,6 +61,12 @@ export interface RefreshListProps<T> {
   /** How near the end, in visible lengths, load-more starts. */
   onEndReachedThreshold?: number;
   numColumns?: number;
+  /**
+   * Kind of a row: rows of one kind are drawn by the same views, so a cell
+   * handed from one row to another of the same kind only changes its texts
+   * and addresses instead of building new views.
+   */
+  getItemType?: (item: T, index: number) => string | number;
   /** Height of every row (of every line of `numColumns` items). */
   itemHeight?: number;
   /** Height of `ListHeaderComponent`, when `itemHeight` is given and there is a header. */
@@ -133,6 +139,7 @@ function RefreshListInner<T>(
     onLoadMore,
     onEndReachedThreshold = 0.3,
     numColumns = 1,
+    getItemType,
     itemHeight,
     headerHeight = 0,
     ListHeaderComponent,
@@ -263,6 +270,7 @@ function RefreshListInner<T>(
             list.current = node;
           }}
           style={StyleSheet.flatten([styles.list, style])}
+          getItemType={getItemType}
           // Pages are appended at the end and a refresh replaces the rows: nothing to hold in place,
           // and holding it would move the list when the refreshing head comes and goes.
           maintainVisibleContentPosition={{ disabled: true }}

@@ -28,7 +28,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { WebActions } from '../../navigation/helpers';
 import { avatarUrl } from '../../utils/picture';
 import { BlockIcon, ReportIcon } from './icons';
-import { PostRow } from './PostRow';
+import { PostRow, postRowType } from './PostRow';
 
 /** The list of a tab not written yet (one value, so the selector result stays the same). */
 const NO_POSTS: CirclePost[] = [];
@@ -191,6 +191,7 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
         <RefreshList<CirclePost>
           ref={list}
           data={posts}
+          getItemType={postRowType}
           refreshState={refreshState}
           onRefresh={() => dispatch(actions.circle.getRefreshDataTab({ tabIndex }))}
           onLoadMore={() =>

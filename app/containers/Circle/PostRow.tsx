@@ -61,6 +61,9 @@ export function praiserAvatars(praiseUser: unknown): string[] {
   return out;
 }
 
+/** Rows with as many pictures are drawn by the same views. */
+export const postRowType = (post: CirclePost) => shownPictures(post.thumb).length;
+
 /** The pictures drawn: the first two entries of a list; none for anything else. */
 export function shownPictures(thumb: unknown): string[] {
   return Array.isArray(thumb)

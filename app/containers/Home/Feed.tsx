@@ -31,7 +31,7 @@ import { BottleIcon, PROMO_TINTS, PlusIcon, PromoPicture } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { WebActions, openCircleTab } from '../../navigation/helpers';
 import { pictureUrl } from '../../utils/picture';
-import { FeedItem } from './FeedItem';
+import { FeedItem, feedItemType } from './FeedItem';
 import {
   feedRecordAction,
   praiseAvatarOf,
@@ -345,6 +345,7 @@ export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
           ref={list}
           data={dataArray}
           renderItem={renderItem}
+          getItemType={feedItemType}
           refreshState={refreshState}
           onRefresh={() => dispatch(actions.home.getRefreshData())}
           onLoadMore={() => dispatch(actions.home.getLoadMoreData({ startId }))}

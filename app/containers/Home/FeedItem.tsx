@@ -49,7 +49,7 @@ const PRAISER = 24;
 const count = (value: unknown) =>
   typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0';
 
-function pictures(thumb: unknown): string[] {
+export function pictures(thumb: unknown): string[] {
   if (!Array.isArray(thumb)) return [];
   return thumb.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, 2);
 }
@@ -252,6 +252,9 @@ function FeedItemView({
 }
 
 export const FeedItem = memo(FeedItemView);
+
+/** Rows with as many pictures are drawn by the same views. */
+export const feedItemType = (item: Item) => pictures(item.thumb).length;
 
 const styles = StyleSheet.create({
   card: {
