@@ -1,5 +1,6 @@
 // Runs every test: jest first, then the browser suite against a fresh web export.
 import { spawnSync } from 'node:child_process';
+import { cpus } from 'node:os';
 
 import { findChromium } from './find-chromium.mjs';
 
@@ -23,5 +24,8 @@ if (!chromium) {
 const exported = run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-const e2e = run(npx, ['jest', '-c', 'jest.e2e.config.js', '--runInBand']);
+// Each browser file starts its own service and Chromium: a few files at once, never more than
+// half the cores, so the timed cases keep their margins.
+const workers = Math.max(1, Math.min(3, Math.floor(cpus().length / 2)));
+const e2e = run(npx, ['jest', '-c', 'jest.e2e.config.js', `--maxWorkers=${workers}`]);
 process.exit(e2e.status ?? 1);
