@@ -291,6 +291,18 @@ const initialState = {
   ...initialTabs(),
 } as CircleState;
 
+/** A refresh (1) or a load-more (2) of a tab starts: its state, and its run marked as the latest. */
+function startRun(state: CircleState, payload: unknown, refreshState: 1 | 2): CircleState {
+  const { tabIndex, run } = fields(payload);
+  const tag = tagOf(tabIndex);
+  if (tag === null) return state;
+  return {
+    ...state,
+    [`refreshStateTab_${tag}`]: refreshState,
+    runs: markRun(state.runs, String(tag), run),
+  };
+}
+
 const circle = defineModel({
   namespace: 'circle',
   state: initialState,
@@ -334,27 +346,13 @@ const circle = defineModel({
       state: CircleState,
       { payload }: PayloadAction<unknown>,
     ): CircleState {
-      const { tabIndex, run } = fields(payload);
-      const tag = tagOf(tabIndex);
-      if (tag === null) return state;
-      return {
-        ...state,
-        [`refreshStateTab_${tag}`]: 1,
-        runs: markRun(state.runs, String(tag), run),
-      };
+      return startRun(state, payload, 1);
     },
     'getLoadMoreDataTab/start'(
       state: CircleState,
       { payload }: PayloadAction<unknown>,
     ): CircleState {
-      const { tabIndex, run } = fields(payload);
-      const tag = tagOf(tabIndex);
-      if (tag === null) return state;
-      return {
-        ...state,
-        [`refreshStateTab_${tag}`]: 2,
-        runs: markRun(state.runs, String(tag), run),
-      };
+      return startRun(state, payload, 2);
     },
     'getLoadMoreDataTab/success'(
       state: CircleState,
