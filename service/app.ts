@@ -20,6 +20,7 @@ import { registerListRoutes } from './api/lists';
 import { createIdentityProof, type ProofSettings } from './api/proof';
 import { registerLocationRoutes } from './api/location';
 import { createStatements, openDatabase } from './db';
+import { compressPage } from './delivery';
 import { registerMediaRoutes } from './media';
 import { registerOAuthRoutes, standInTokenHolds } from './oauth';
 import { registerAccountPages } from './pages/account';
@@ -241,6 +242,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   };
 
   app.addHook('onSend', async (request, reply) => protectReply(request, reply));
+  app.addHook('onSend', compressPage);
 
   // A page's start data is bounded before any page reads it: its text grows with the page.
   app.addHook('onRequest', async (request, reply) => {
