@@ -29,7 +29,7 @@ export interface TestServer {
  */
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = { now: SEED_BASE_TIME };
-  const app = createServer({
+  const app = await createServer({
     dbFile: ':memory:',
     testHooks: true,
     now: () => clock.now,
