@@ -35,7 +35,7 @@ import {
   type Limits,
 } from './security';
 import { registerStaticRoutes } from './static';
-import { openStore, type StoreSettings } from './store/engine';
+import { openStore, type Store, type StoreSettings } from './store/engine';
 import { createQueries } from './store/queries';
 import { registerTestHooks } from './testhooks';
 
@@ -164,6 +164,15 @@ const TOO_LARGE_PAGE =
   '<p data-testid="page.result">这个页面收到的启动数据太大（超过 4 KB 或嵌套超过 32 层），无法打开。请返回后重试。</p>' +
   '</section></body></html>';
 
+const stores = new WeakMap<FastifyInstance, Store>();
+
+/** The database a service made by `createServer` uses (for tests and tools). */
+export function storeOf(app: FastifyInstance): Store {
+  const store = stores.get(app);
+  if (!store) throw new Error('not a service made by createServer');
+  return store;
+}
+
 /** A service that is not listening yet; its database is open and up to date. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -222,6 +231,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  stores.set(app, store);
 
   const sms = createSmsService(q, {
     now,

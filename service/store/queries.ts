@@ -277,8 +277,10 @@ function queriesOn(db: Db, engine: Engine) {
         .limit(limit)
         .execute() as Promise<ItemRow[]>,
     /** A new item; its id. */
-    insertItem: (item: NewItem) =>
+    insertItem: (given: NewItem) =>
       atomically(async (d) => {
+        // The database gives the id, whatever the record says.
+        const { id: _id, ...item } = given as NewItem & { id?: unknown };
         const row = await d
           .insertInto('items')
           .values(item)

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 
-import { createServer, type ServerOptions } from '../app';
+import { createServer, storeOf, type ServerOptions } from '../app';
 import { SEED_BASE_TIME } from '../seed';
+import type { Tables } from '../store/schema';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -21,6 +23,8 @@ export interface TestServer {
   smsCode: (phone: string) => Promise<string>;
   /** Signs user `id` in; the headers that carry the session (one session per user, kept). */
   as: (id: number) => Promise<Record<string, string>>;
+  /** The service's own database, for a test that sets up rows no request makes. */
+  db: Kysely<Tables>;
 }
 
 /**
@@ -36,6 +40,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     onSmsCode: () => {},
     ...extra,
   });
+
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const parse = (text: string) => {
     try {
@@ -87,5 +92,5 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     }
     return headers;
   };
-  return { app, origin, clock, get, post, smsCode, as };
+  return { app, origin, clock, get, post, smsCode, as, db: storeOf(app).db };
 }
