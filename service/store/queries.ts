@@ -69,16 +69,47 @@ const changed = (r: {
   numDeletedRows?: bigint;
 }) => Number(r.numInsertedOrUpdatedRows ?? r.numUpdatedRows ?? r.numDeletedRows ?? 0n);
 
-/** Moves the list change counter: list replies made before are stale. */
-async function listsChangedOn(db: Db): Promise<void> {
-  await db
-    .insertInto('counters')
-    .values({ key: LIST_CHANGES, window_start: 0, count: 1 })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ count: sql`counters.count + 1` }))
-    .execute();
+/**
+ * The change counter of the list replies. Instances that share the database
+ * count in it; a process that is its database's only user counts in memory,
+ * which spares every list reply a read.
+ */
+interface ListChanges {
+  /** List replies made before are stale. */
+  bump(db: Db): Promise<void>;
+  read(db: Db): Promise<number>;
 }
 
-function queriesOn(db: Db, engine: Engine) {
+const sharedListChanges: ListChanges = {
+  async bump(db) {
+    await db
+      .insertInto('counters')
+      .values({ key: LIST_CHANGES, window_start: 0, count: 1 })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ count: sql`counters.count + 1` }))
+      .execute();
+  },
+  async read(db) {
+    const row = await db
+      .selectFrom('counters')
+      .select('count')
+      .where('key', '=', LIST_CHANGES)
+      .executeTakeFirst();
+    return Number(row?.count ?? 0);
+  },
+};
+
+function localListChanges(): ListChanges {
+  let count = 0;
+  return {
+    bump: async () => {
+      count += 1;
+    },
+    read: async () => count,
+  };
+}
+
+function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
+  const listsChangedOn = (d: Db) => changes.bump(d);
   /** Runs the writes of `work` together: in the caller's transaction, else in one of its own. */
   const atomically = <T>(work: (d: Db) => Promise<T>): Promise<T> =>
     db.isTransaction ? work(db) : db.transaction().execute(work);
@@ -135,16 +166,7 @@ function queriesOn(db: Db, engine: Engine) {
   return {
     engine,
     /** The list change counter (0 before the first change). */
-    listVersion: async () =>
-      Number(
-        (
-          await db
-            .selectFrom('counters')
-            .select('count')
-            .where('key', '=', LIST_CHANGES)
-            .executeTakeFirst()
-        )?.count ?? 0,
-      ),
+    listVersion: () => changes.read(db),
 
     /* ---------- users ---------- */
     userById: (id: number) =>
@@ -703,14 +725,14 @@ export type Queries = ReturnType<typeof queriesOn> & {
   transaction<T>(work: (q: Queries) => Promise<T>): Promise<T>;
 };
 
-function bind(db: Db, engine: Engine): Queries {
-  const q = queriesOn(db, engine) as Queries;
+function bind(db: Db, engine: Engine, changes: ListChanges): Queries {
+  const q = queriesOn(db, engine, changes) as Queries;
   q.transaction = db.isTransaction
     ? (work) => work(q)
-    : (work) => db.transaction().execute((trx) => work(bind(trx, engine)));
+    : (work) => db.transaction().execute((trx) => work(bind(trx, engine, changes)));
   return q;
 }
 
 export function createQueries(store: Store): Queries {
-  return bind(store.db, store.engine);
+  return bind(store.db, store.engine, store.shared ? sharedListChanges : localListChanges());
 }
