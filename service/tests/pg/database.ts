@@ -37,6 +37,14 @@ export function adminUrl(): string {
   return url;
 }
 
+let strategies: Promise<boolean> | null = null;
+
+/** Whether the server knows CREATE DATABASE's copy strategies (PostgreSQL 15 and later). */
+const fileCopy = (client: Client): Promise<boolean> =>
+  (strategies ??= client
+    .query<{ v: string }>("SELECT current_setting('server_version_num') AS v")
+    .then((r) => Number(r.rows[0]?.v) >= 150000));
+
 async function admin<T>(work: (client: Client) => Promise<T>): Promise<T> {
   const client = new Client({ connectionString: adminUrl() });
   await client.connect();
@@ -54,12 +62,14 @@ export async function createDatabase(options: CreateDatabaseOptions = {}): Promi
   }
   counter += 1;
   const name = `miravoe_t_${process.pid}_${counter}_${randomBytes(4).toString('hex')}`;
-  await admin((client) =>
-    client.query(
-      `CREATE DATABASE ${client.escapeIdentifier(name)}` +
-        (template ? ` TEMPLATE ${client.escapeIdentifier(template)}` : ''),
-    ),
-  );
+  await admin(async (client) => {
+    const sql = [`CREATE DATABASE ${client.escapeIdentifier(name)}`];
+    if (template) sql.push(`TEMPLATE ${client.escapeIdentifier(template)}`);
+    // PostgreSQL 15 copies page by page through the WAL by default; copying the files is about
+    // three times faster for databases this small.
+    if (await fileCopy(client)) sql.push('STRATEGY FILE_COPY');
+    await client.query(sql.join(' '));
+  });
   const url = new URL(adminUrl());
   url.pathname = `/${name}`;
   let dropped: Promise<void> | null = null;
