@@ -1,8 +1,8 @@
 /**
  * What the PostgreSQL test run costs: starting and stopping the throwaway cluster, one empty test
- * database, and a seeded test database made two ways: built fresh (the seeded SQLite database's
- * tables, indexes and rows written into an empty database, row by row as a seed does and in
- * batches) or copied from a seeded template (`CREATE DATABASE … TEMPLATE`, both copy strategies).
+ * database, and a seeded test database made two ways: built fresh (the service's migrations and
+ * demo content on an empty database) or copied from a seeded template (`CREATE DATABASE …
+ * TEMPLATE`, both copy strategies).
  * Prints medians (and the slowest) in milliseconds.
  *
  * npx tsx bench/testdb.ts   (ROUNDS=15 by default)
@@ -11,8 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import { Client } from 'pg';
 
-import { createStatements, openDatabase } from '../service/db';
-import { seedDatabase } from '../service/seed';
+import { createServer } from '../service/app';
 import { startCluster } from '../service/tests/pg/cluster';
 import { createDatabase, type TestDatabase } from '../service/tests/pg/database';
 
@@ -34,77 +33,10 @@ async function timed(label: string, rounds: number, once: () => Promise<unknown>
   out(`${label.padEnd(58)} ${median.toFixed(1).padStart(8)}  (max ${ms.at(-1)!.toFixed(1)})`);
 }
 
-interface Table {
-  name: string;
-  ddl: string;
-  columns: string[];
-  rows: unknown[][];
-}
-
-/** The seeded SQLite database as PostgreSQL tables: columns, primary keys, rows and indexes. */
-function seededContent(): { tables: Table[]; indexes: string[] } {
-  const lite = openDatabase(':memory:');
-  seedDatabase(lite, createStatements(lite));
-  const pgType = (t: string) =>
-    /INT/i.test(t)
-      ? 'bigint'
-      : /REAL|FLOA|DOUB/i.test(t)
-        ? 'double precision'
-        : /BLOB/i.test(t)
-          ? 'bytea'
-          : 'text';
-  const names = lite
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  const tables = names.map(({ name }) => {
-    const info = lite.prepare(`PRAGMA table_info("${name}")`).all() as {
-      name: string;
-      type: string;
-      notnull: number;
-      pk: number;
-    }[];
-    const keys = info.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk);
-    const ddl =
-      `CREATE TABLE "${name}" (` +
-      info.map((c) => `"${c.name}" ${pgType(c.type)}${c.notnull ? ' NOT NULL' : ''}`).join(', ') +
-      (keys.length ? `, PRIMARY KEY (${keys.map((c) => `"${c.name}"`).join(', ')})` : '') +
-      ')';
-    const rows = lite.prepare(`SELECT * FROM "${name}"`).raw().all() as unknown[][];
-    return { name, ddl, columns: info.map((c) => c.name), rows };
-  });
-  const indexes = (
-    lite
-      .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
-      .all() as { sql: string }[]
-  ).map((r) => r.sql);
-  lite.close();
-  return { tables, indexes };
-}
-
-async function build(url: string, content: ReturnType<typeof seededContent>, batch: number) {
-  const client = new Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query('BEGIN');
-    for (const t of content.tables) await client.query(t.ddl);
-    for (const ix of content.indexes) await client.query(ix);
-    for (const t of content.tables) {
-      for (let i = 0; i < t.rows.length; i += batch) {
-        const rows = t.rows.slice(i, i + batch);
-        const width = t.columns.length;
-        const values = rows
-          .map((_, r) => `(${t.columns.map((__, c) => `$${r * width + c + 1}`).join(', ')})`)
-          .join(', ');
-        await client.query(
-          `INSERT INTO "${t.name}" (${t.columns.map((c) => `"${c}"`).join(', ')}) VALUES ${values}`,
-          rows.flat(),
-        );
-      }
-    }
-    await client.query('COMMIT');
-  } finally {
-    await client.end();
-  }
+/** The service's migrations and demo content on the database at `url`. */
+async function migrate(url: string): Promise<void> {
+  const app = await createServer({ dbFile: ':memory:', databaseUrl: url });
+  await app.close();
 }
 
 async function main(): Promise<void> {
@@ -133,17 +65,11 @@ async function main(): Promise<void> {
     await timed('createDatabase() empty', ROUNDS, () => keep(createDatabase()));
     await timed('createDatabase() + drop()', ROUNDS, async () => (await createDatabase()).drop());
 
-    const content = seededContent();
-    const rows = content.tables.reduce((n, t) => n + t.rows.length, 0);
-    out(`seeded content: ${content.tables.length} tables, ${rows} rows`);
-    await timed('fresh: empty database + tables + rows one by one', ROUNDS, async () =>
-      build((await keep(createDatabase())).url, content, 1),
-    );
-    await timed('fresh: empty database + tables + rows in batches of 200', ROUNDS, async () =>
-      build((await keep(createDatabase())).url, content, 200),
+    await timed('fresh: empty database + migrations + demo content', ROUNDS, async () =>
+      migrate((await keep(createDatabase())).url),
     );
     const template = await keep(createDatabase());
-    await build(template.url, content, 200);
+    await migrate(template.url);
     await timed('createDatabase({ template })', ROUNDS, () =>
       keep(createDatabase({ template: template.name })),
     );

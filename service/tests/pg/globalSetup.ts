@@ -5,14 +5,31 @@
  * databases). Without PostgreSQL the project's tests are skipped, unless CI (or
  * MIRAVOE_TEST_PG_REQUIRED) says they must run.
  */
+import { createServer } from '../../app';
 import { findPostgres, startCluster } from './cluster';
+import { createDatabase } from './database';
 import { runState } from './runState';
+
+/**
+ * A database with the schema and the demo content, for every test server to
+ * copy (migrating and seeding each would take longer): its name goes to the
+ * workers as MIRAVOE_TEST_PG_TEMPLATE. It goes with the cluster.
+ */
+async function makeTemplate(): Promise<void> {
+  const template = await createDatabase();
+  const app = await createServer({ dbFile: ':memory:', databaseUrl: template.url });
+  await app.close();
+  process.env.MIRAVOE_TEST_PG_TEMPLATE = template.name;
+}
 
 const on = (value: string | undefined) => !!value && !/^(0|false|no)$/i.test(value);
 
 export default async function globalSetup(): Promise<void> {
   const state = runState();
-  if (process.env.MIRAVOE_TEST_PG_URL) return;
+  if (process.env.MIRAVOE_TEST_PG_URL) {
+    await makeTemplate();
+    return;
+  }
   if (!findPostgres()) {
     const required = on(process.env.MIRAVOE_TEST_PG_REQUIRED ?? process.env.CI);
     const why = 'no PostgreSQL found (initdb on PATH or in /usr/lib/postgresql/<version>/bin)';
@@ -26,4 +43,5 @@ export default async function globalSetup(): Promise<void> {
   }
   state.cluster = await startCluster();
   process.env.MIRAVOE_TEST_PG_URL = state.cluster.url;
+  await makeTemplate();
 }
