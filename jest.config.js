@@ -18,6 +18,13 @@ const allow = [
 
 const { watchPlugins, ...appPreset } = androidPreset;
 
+const service = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/service'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
 module.exports = {
   watchPlugins,
   projects: [
@@ -29,12 +36,16 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${allow}))`],
       setupFiles: [...appPreset.setupFiles, '<rootDir>/test/setup.ts'],
     },
+    { ...service, displayName: 'service' },
+    // The same tests with the data in PostgreSQL: one throwaway cluster per jest run, started only
+    // when this project has tests to run (skipped with a warning where PostgreSQL is missing).
     {
-      displayName: 'service',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/service'],
-      testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      ...service,
+      displayName: 'service-pg',
+      globalSetup: '<rootDir>/service/tests/pg/globalSetup.ts',
+      globalTeardown: '<rootDir>/service/tests/pg/globalTeardown.ts',
+      setupFiles: ['<rootDir>/service/tests/pg/engine.ts'],
+      setupFilesAfterEnv: ['<rootDir>/service/tests/pg/skipWithoutServer.ts'],
     },
   ],
 };

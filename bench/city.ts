@@ -35,7 +35,7 @@ const median = (values: number[]) =>
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
-  const server = createServer({
+  const server = await createServer({
     dbFile: ':memory:',
     staticDir: path.resolve(__dirname, '..', 'dist'),
     testHooks: true,

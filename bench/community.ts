@@ -25,7 +25,7 @@ function out(line: string): void {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravoe-bench-'));
-  const app = createServer({ dbFile: path.join(dir, 'bench.db'), staticDir: dir });
+  const app = await createServer({ dbFile: path.join(dir, 'bench.db'), staticDir: dir });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const first = await (await fetch(`${origin}/api1/community/index?uid=0`)).json();

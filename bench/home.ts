@@ -96,7 +96,7 @@ async function main(): Promise<void> {
   const runs = Number(process.env.RUNS ?? 3);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  const server = createServer({
+  const server = await createServer({
     dbFile: ':memory:',
     staticDir: path.resolve(__dirname, '..', 'dist'),
     testHooks: true,

@@ -39,7 +39,7 @@ const LAUNCH_ARGS = [
 export async function startStack(): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
-  const server = createServer({
+  const server = await createServer({
     dbFile: ':memory:',
     staticDir: path.resolve(__dirname, '..', 'dist'),
     testHooks: true,

@@ -4,8 +4,15 @@ import { cpus } from 'node:os';
 
 import { findChromium } from './find-chromium.mjs';
 
-const run = (cmd, args) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+// CI=1 keeps the tools non-interactive; whether the PostgreSQL suite may be skipped still follows
+// the caller's CI (jest's PostgreSQL setup reads MIRAVOE_TEST_PG_REQUIRED before CI).
+const callerCi = !!process.env.CI && !/^(0|false|no)$/i.test(process.env.CI);
+const env = {
+  ...process.env,
+  CI: '1',
+  MIRAVOE_TEST_PG_REQUIRED: process.env.MIRAVOE_TEST_PG_REQUIRED ?? (callerCi ? '1' : '0'),
+};
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 const unit = run(npx, ['jest', ...process.argv.slice(2)]);

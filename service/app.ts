@@ -19,7 +19,6 @@ import { fail, maskPhone, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
 import { createIdentityProof, type ProofSettings } from './api/proof';
 import { registerLocationRoutes } from './api/location';
-import { createStatements, openDatabase } from './db';
 import { compressPage } from './delivery';
 import { registerMediaRoutes } from './media';
 import { registerOAuthRoutes, standInTokenHolds } from './oauth';
@@ -27,7 +26,7 @@ import { registerAccountPages } from './pages/account';
 import { registerContentPages } from './pages/content';
 import { registerOtherPages } from './pages/other';
 import { startDataTooLarge } from './pagekit';
-import { seedDatabase } from './seed';
+import { writeDemoContent } from './seed';
 import {
   createQuota,
   createSessions,
@@ -37,11 +36,20 @@ import {
   type Limits,
 } from './security';
 import { registerStaticRoutes } from './static';
+import { openStore, type Store, type StoreSettings } from './store/engine';
+import { createQueries } from './store/queries';
 import { registerTestHooks } from './testhooks';
 
 export interface ServerOptions {
-  /** Database file, or ':memory:'. */
+  /** SQLite database file, or ':memory:'; the database when `databaseUrl` is not given. */
   dbFile: string;
+  /**
+   * A PostgreSQL database (postgres://…) instead of the SQLite file: any number of
+   * instances may share it.
+   */
+  databaseUrl?: string;
+  /** Connections per instance to PostgreSQL (10). */
+  poolSize?: number;
   /** The app's web export, served at "/". */
   staticDir?: string;
   /** Folder of uploaded pictures; by default "uploads" beside the database (a temporary folder for ':memory:'). */
@@ -157,12 +165,26 @@ const TOO_LARGE_PAGE =
   '<p data-testid="page.result">这个页面收到的启动数据太大（超过 4 KB 或嵌套超过 32 层），无法打开。请返回后重试。</p>' +
   '</section></body></html>';
 
-export function createServer(options: ServerOptions): FastifyInstance {
+const stores = new WeakMap<FastifyInstance, Store>();
+
+/** The database a service made by `createServer` uses (for tests and tools). */
+export function storeOf(app: FastifyInstance): Store {
+  const store = stores.get(app);
+  if (!store) throw new Error('not a service made by createServer');
+  return store;
+}
+
+/** A service that is not listening yet; its database is open and up to date. */
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const db = openDatabase(options.dbFile);
-  const st = createStatements(db);
-  if (!st.getSetting.get('seeded')) seedDatabase(db, st);
+  const settings: StoreSettings = options.databaseUrl
+    ? { engine: 'postgres', url: options.databaseUrl, poolSize: options.poolSize }
+    : { engine: 'sqlite', file: options.dbFile };
+  const store = await openStore(settings, {
+    seed: (opened, db) => writeDemoContent(opened.engine, db),
+  });
+  const q = createQueries(store);
 
   let tempUploads: string | null = null;
   let uploadDir = options.uploadDir;
@@ -210,8 +232,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  stores.set(app, store);
 
-  const sms = createSmsService(st, {
+  const sms = createSmsService(q, {
     now,
     limits,
     keepForTests: !!options.testHooks,
@@ -224,8 +247,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   let origin = options.publicOrigin?.replace(/\/+$/, '');
   const ctx: Ctx = {
-    db,
-    st,
+    store,
+    db: q,
     sms,
     now,
     uploadDir,
@@ -234,10 +257,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
       origin ?? (app.server.listening ? (origin = listeningOrigin(app)) : 'http://127.0.0.1'),
     testHooks: !!options.testHooks,
     limits,
-    signIn: createSignInGuard(limits, now),
-    uploads: createQuota(limits.uploadsPerClientHour, 3_600_000, now),
-    userUploads: createQuota(limits.uploadsPerUserHour, 3_600_000, now),
-    sessions: createSessions(db, now),
+    signIn: createSignInGuard(q, limits, now),
+    uploads: createQuota(q, 'upload:client', limits.uploadsPerClientHour, 3_600_000, now),
+    userUploads: createQuota(q, 'upload:user', limits.uploadsPerUserHour, 3_600_000, now),
+    sessions: createSessions(q, now, store.shared),
     proof: createIdentityProof(options.proof ?? {}, standInTokenHolds),
   };
 
@@ -294,10 +317,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     uploadDir,
   });
 
-  app.addHook('onClose', (_instance, done) => {
-    db.close();
+  app.addHook('onClose', async () => {
+    await store.close();
     if (tempUploads) fs.rmSync(tempUploads, { recursive: true, force: true });
-    done();
   });
 
   return app;

@@ -5,11 +5,15 @@
  * DATA_DIR (service/data, database file miravoe.db), STATIC_DIR (dist),
  * MIRAVOE_TEST_HOOKS=1 (enables /__test/), MIRAVOE_LOG=1 (request log),
  * PUBLIC_ORIGIN (the origin of the addresses in replies and pages; by default
- * the listening address).
+ * the listening address), DATABASE_URL (postgres://…: PostgreSQL instead of the
+ * SQLite file, shared by any number of instances), DB_POOL_SIZE (connections
+ * per instance to PostgreSQL, 10), UPLOAD_DIR (uploaded pictures; by default
+ * DATA_DIR/uploads; instances that share a database share this folder too).
  */
 import path from 'node:path';
 
 import { createServer } from './app';
+import { databaseUrlSettings } from './store/engine';
 
 function out(line: string): void {
   process.stdout.write(line + '\n');
@@ -39,9 +43,18 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(process.cwd(), process.env.DATA_DIR || 'service/data');
   const production = process.env.NODE_ENV === 'production';
   const origin = publicOrigin(process.env.PUBLIC_ORIGIN);
+  const database = databaseUrlSettings(process.env.DATABASE_URL);
+  const poolSize = process.env.DB_POOL_SIZE ? Number(process.env.DB_POOL_SIZE) : undefined;
+  if (poolSize !== undefined && !(Number.isInteger(poolSize) && poolSize > 0 && poolSize <= 1000))
+    throw new Error(`DB_POOL_SIZE is not a number of connections: ${process.env.DB_POOL_SIZE}`);
 
-  const app = createServer({
+  const app = await createServer({
     dbFile: path.join(dataDir, 'miravoe.db'),
+    databaseUrl: database?.engine === 'postgres' ? database.url : undefined,
+    poolSize,
+    uploadDir: process.env.UPLOAD_DIR
+      ? path.resolve(process.cwd(), process.env.UPLOAD_DIR)
+      : undefined,
     staticDir: process.env.STATIC_DIR || 'dist',
     testHooks: process.env.MIRAVOE_TEST_HOOKS === '1',
     log: process.env.MIRAVOE_LOG === '1',

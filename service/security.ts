@@ -1,9 +1,11 @@
 /**
- * Passwords (scrypt) and SMS codes (expiry, wrong tries, sending rate).
+ * Passwords (scrypt), SMS codes (expiry, wrong tries, sending rate), quotas,
+ * the sign-in back-off and sessions. Everything that must hold across service
+ * instances lives in the database.
  */
 import crypto from 'node:crypto';
 
-import type { Db, Statements } from './db';
+import type { Queries } from './store/queries';
 
 const SCRYPT_N = 16384;
 const SCRYPT_KEYLEN = 32;
@@ -67,55 +69,66 @@ function codeHash(phone: string, code: string): string {
   return crypto.createHash('sha256').update(`${phone}:${code}`).digest('hex');
 }
 
-export function createSmsService(st: Statements, opts: SmsOptions) {
+export function createSmsService(q: Queries, opts: SmsOptions) {
   const lastCodes = new Map<string, string>();
-  const perClient = createQuota(opts.limits.smsPerClientHour, HOUR, opts.now);
-  const overall = createQuota(opts.limits.smsPerHour, HOUR, opts.now);
+  const perClient = createQuota(q, 'sms:client', opts.limits.smsPerClientHour, HOUR, opts.now);
+  const overall = createQuota(q, 'sms:all', opts.limits.smsPerHour, HOUR, opts.now);
   return {
     /**
      * Sends a new code unless one was sent to the phone less than 60 s ago, or
      * the client address or the whole service has used up its hourly quota.
      */
-    send(phone: string, client: string): SmsCheck {
+    async send(phone: string, client: string): Promise<SmsCheck> {
       const now = opts.now();
-      const row = st.smsByPhone.get(phone);
+      const row = await q.smsByPhone(phone);
       if (row && now - row.sent_at < SMS_RESEND_MS) {
         const wait = Math.ceil((SMS_RESEND_MS - (now - row.sent_at)) / 1000);
         return { ok: false, msg: `发送太频繁，请${wait}秒后再试` };
       }
-      const mine = perClient.take(client);
+      const mine = await perClient.take(client);
       if (!mine.ok)
         return { ok: false, msg: `获取验证码次数过多，请${waitText(mine.waitMs)}后再试` };
-      if (!overall.take('all').ok) {
-        perClient.giveBack(client);
+      if (!(await overall.take('all')).ok) {
+        await perClient.giveBack(client);
         return { ok: false, msg: '短信发送繁忙，请稍后再试' };
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      st.upsertSms.run(phone, codeHash(phone, code), now, now + SMS_TTL_MS);
+      await q.upsertSms(phone, codeHash(phone, code), now, now + SMS_TTL_MS);
       if (opts.keepForTests) lastCodes.set(phone, code);
       opts.deliver(phone, code);
       return { ok: true };
     },
-    /** Checks a code; a correct code is used up, a wrong one counts against the five tries. */
-    verify(phone: string, code: unknown): SmsCheck {
+    /**
+     * Checks a code; a correct code is used up, a wrong one counts against the
+     * five tries. A try is counted before the code is compared, so guesses sent
+     * at once (to one instance or several) get no more tries between them.
+     */
+    async verify(phone: string, code: unknown): Promise<SmsCheck> {
       const text =
         typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : '';
       if (!/^\d{4,8}$/.test(text)) return { ok: false, msg: '请输入正确的验证码' };
-      const row = st.smsByPhone.get(phone);
+      const row = await q.smsByPhone(phone);
       if (!row || !row.code_hash) return { ok: false, msg: '请先获取验证码' };
       if (opts.now() > row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
-      if (row.tries >= SMS_MAX_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
+      const tried =
+        row.tries < SMS_MAX_TRIES ? await q.smsTakeTry(phone, SMS_MAX_TRIES) : undefined;
+      if (!tried) {
+        // Used up by a request that came first, or out of tries.
+        const now = await q.smsByPhone(phone);
+        return now && !now.code_hash
+          ? { ok: false, msg: '请先获取验证码' }
+          : { ok: false, msg: '验证码错误次数过多，请重新获取' };
+      }
       const given = Buffer.from(codeHash(phone, text), 'hex');
-      const expected = Buffer.from(row.code_hash, 'hex');
+      const expected = Buffer.from(tried.code_hash, 'hex');
       if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
-        st.smsWrongTry.run(phone);
-        const left = SMS_MAX_TRIES - row.tries - 1;
+        const left = SMS_MAX_TRIES - tried.tries;
         return {
           ok: false,
           msg: left > 0 ? `验证码错误，还可以尝试${left}次` : '验证码错误次数过多，请重新获取',
         };
       }
-      st.smsSpend.run(phone);
+      if (!(await q.smsSpend(phone, tried.code_hash))) return { ok: false, msg: '请先获取验证码' };
       return { ok: true };
     },
     lastCode(phone: string): string | undefined {
@@ -173,37 +186,39 @@ export function waitText(ms: number): string {
   return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
 }
 
-/** Held entries of a counter map before old ones are swept out. */
-const SWEEP_AT = 10_000;
+/** Counted events between two sweeps of ended windows. */
+const SWEEP_EVERY = 1000;
 
 /**
- * Counts events per key in fixed windows (an hour for the quotas): `take`
- * says whether one more is allowed and counts it when it is.
+ * Counts events per key in fixed windows (an hour for the quotas), in the
+ * database: every instance counts into the same windows. `take` says whether
+ * one more is allowed and counts it when it is.
  */
-export function createQuota(limit: number, windowMs: number, now: () => number) {
-  const windows = new Map<string, { start: number; count: number }>();
-  const sweep = (t: number) => {
-    if (windows.size < SWEEP_AT) return;
-    for (const [key, w] of windows) if (t - w.start >= windowMs) windows.delete(key);
-  };
+export function createQuota(
+  q: Queries,
+  kind: string,
+  limit: number,
+  windowMs: number,
+  now: () => number,
+) {
+  let taken = 0;
+  const keyOf = (key: string) => `${kind}:${key}`;
   return {
     /** Counts one event for `key`; the time until the window ends when the quota is used up. */
-    take(key: string): { ok: true } | { ok: false; waitMs: number } {
+    async take(key: string): Promise<{ ok: true } | { ok: false; waitMs: number }> {
       const t = now();
-      let w = windows.get(key);
-      if (!w || t - w.start >= windowMs) {
-        sweep(t);
-        w = { start: t, count: 0 };
-        windows.set(key, w);
+      if (++taken % SWEEP_EVERY === 0) await q.sweepCounters(`${kind}:`, t - windowMs);
+      const w = await q.counterTake(keyOf(key), windowMs, t);
+      if (w.count > limit) {
+        // A refused event is not counted.
+        await q.counterGiveBack(keyOf(key));
+        return { ok: false, waitMs: w.start + windowMs - t };
       }
-      if (w.count >= limit) return { ok: false, waitMs: w.start + windowMs - t };
-      w.count++;
       return { ok: true };
     },
     /** Gives back an event counted by `take` that did not happen after all. */
-    giveBack(key: string): void {
-      const w = windows.get(key);
-      if (w && w.count > 0) w.count--;
+    async giveBack(key: string): Promise<void> {
+      await q.counterGiveBack(keyOf(key));
     },
   };
 }
@@ -224,57 +239,83 @@ interface Failures {
  * long each time. A try counts as a failure from the moment it starts, so
  * tries sent all at once are held back as well; a success takes its own
  * back and clears the phone's count. Failures are forgotten an hour after the
- * last one (or once a longer wait is over).
+ * last one (or once a longer wait is over). The counts are in the database,
+ * each try's reading and counting in one transaction, so tries spread over
+ * several instances count together.
  */
-export function createSignInGuard(limits: Limits, now: () => number) {
-  const byPhone = new Map<string, Failures>();
-  const byClient = new Map<string, Failures>();
+export function createSignInGuard(q: Queries, limits: Limits, now: () => number) {
   const FORGET_MS = HOUR;
-
-  const current = (map: Map<string, Failures>, key: string, t: number) => {
-    const f = map.get(key);
-    if (f && t - f.last >= Math.max(FORGET_MS, f.until - f.last)) {
-      map.delete(key);
-      return undefined;
-    }
+  let tries = 0;
+  /** A record as it counts at `t`: forgotten when its last failure is long enough ago. */
+  const current = (f: Failures | undefined, t: number): Failures => {
+    if (!f || t - f.last >= Math.max(FORGET_MS, f.until - f.last))
+      return { count: 0, last: t, until: 0 };
     return f;
   };
-  const note = (map: Map<string, Failures>, key: string, allowed: number, t: number) => {
-    if (map.size >= SWEEP_AT) for (const k of [...map.keys()]) current(map, k, t);
-    const f = current(map, key, t) ?? { count: 0, last: t, until: 0 };
-    f.count++;
-    f.last = t;
-    if (f.count >= allowed) {
-      const wait = Math.min(
-        limits.passwordMaxWaitMs,
-        limits.passwordFirstWaitMs * 2 ** Math.min(20, f.count - allowed),
-      );
-      f.until = t + wait;
-    }
-    map.set(key, f);
+  const noted = (f: Failures, allowed: number, t: number): Failures => {
+    const count = f.count + 1;
+    const until =
+      count >= allowed
+        ? t +
+          Math.min(
+            limits.passwordMaxWaitMs,
+            limits.passwordFirstWaitMs * 2 ** Math.min(20, count - allowed),
+          )
+        : f.until;
+    return { count, last: t, until };
+  };
+  const read = (
+    rows: { key: string; count: number; last_at: number; until_at: number }[],
+    key: string,
+  ) => {
+    const row = rows.find((r) => r.key === key);
+    return row
+      ? { count: Number(row.count), last: Number(row.last_at), until: Number(row.until_at) }
+      : undefined;
   };
 
   return {
     /** Starts a try: null when it may go ahead (it is counted), else the message to show. */
-    attempt(phone: string, client: string): string | null {
+    async attempt(phone: string, client: string): Promise<string | null> {
       const t = now();
-      const until = Math.max(
-        current(byPhone, phone, t)?.until ?? 0,
-        current(byClient, client, t)?.until ?? 0,
-      );
-      if (until > t) return `密码错误次数过多，请${waitText(until - t)}后再试`;
-      note(byPhone, phone, limits.passwordFailuresPerPhone, t);
-      note(byClient, client, limits.passwordFailuresPerClient, t);
-      return null;
+      if (++tries % SWEEP_EVERY === 0) await q.sweepFailures(t - 24 * HOUR);
+      const phoneKey = `phone:${phone}`;
+      const clientKey = `client:${client}`;
+      return q.transaction(async (tq) => {
+        const rows = await tq.lockFailures([phoneKey, clientKey], t);
+        const byPhone = current(read(rows, phoneKey), t);
+        const byClient = current(read(rows, clientKey), t);
+        const until = Math.max(byPhone.until, byClient.until);
+        if (until > t) return `密码错误次数过多，请${waitText(until - t)}后再试`;
+        const p = noted(byPhone, limits.passwordFailuresPerPhone, t);
+        const c = noted(byClient, limits.passwordFailuresPerClient, t);
+        await tq.saveFailure({ key: phoneKey, count: p.count, last_at: p.last, until_at: p.until });
+        await tq.saveFailure({
+          key: clientKey,
+          count: c.count,
+          last_at: c.last,
+          until_at: c.until,
+        });
+        return null;
+      });
     },
     /** The try was right. */
-    succeeded(phone: string, client: string): void {
-      byPhone.delete(phone);
-      const f = byClient.get(client);
-      if (f && f.count > 0) {
-        f.count--;
-        if (f.count < limits.passwordFailuresPerClient) f.until = 0;
-      }
+    async succeeded(phone: string, client: string): Promise<void> {
+      const t = now();
+      const clientKey = `client:${client}`;
+      await q.transaction(async (tq) => {
+        await tq.deleteFailure(`phone:${phone}`);
+        const f = read(await tq.lockFailures([clientKey], t), clientKey);
+        if (f && f.count > 0) {
+          const count = f.count - 1;
+          await tq.saveFailure({
+            key: clientKey,
+            count,
+            last_at: f.last,
+            until_at: count < limits.passwordFailuresPerClient ? 0 : f.until,
+          });
+        }
+      });
     },
   };
 }
@@ -294,57 +335,50 @@ const tokenHash = (token: string) => crypto.createHash('sha256').update(token).d
  * Sessions: a random token handed to the client once, kept here only as its
  * hash, with an expiry. Expired sessions are dropped as new ones are issued.
  */
-export function createSessions(db: Db, now: () => number) {
-  db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
-  )`);
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string], { user_id: number; expires_at: number }>(
-    'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?',
-  );
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const sweep = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+export function createSessions(q: Queries, now: () => number, shared: boolean) {
   let issued = 0;
-  // Sessions looked up lately, by hash: the service is the table's only writer, so
-  // the copy stays true; it spares the database a read on every request.
-  const known = new Map<string, { userId: number; expiresAt: number }>();
+  // Sessions looked up lately, by hash, when this process is the database's only user: the
+  // copy then stays true and spares a read on every request. Instances that share the
+  // database read it each time, so a sign-out on one holds on all at once.
+  const known = shared ? null : new Map<string, { userId: number; expiresAt: number }>();
   const remember = (hash: string, userId: number, expiresAt: number) => {
+    if (!known) return;
     if (known.size >= 50_000) known.clear();
     known.set(hash, { userId, expiresAt });
   };
   return {
     /** A new session for the user: the token, which only the client keeps. */
-    issue(userId: number): string {
+    async issue(userId: number): Promise<string> {
       const token = crypto.randomBytes(32).toString('base64url');
       const t = now();
-      if (++issued % 100 === 0) sweep.run(t);
+      if (++issued % 100 === 0) await q.sweepSessions(t);
       const hash = tokenHash(token);
-      insert.run(hash, userId, t, t + SESSION_TTL_MS);
+      await q.insertSession({
+        token_hash: hash,
+        user_id: userId,
+        created_at: t,
+        expires_at: t + SESSION_TTL_MS,
+      });
       remember(hash, userId, t + SESSION_TTL_MS);
       return token;
     },
     /** The user of a live session, or null. */
-    userOf(token: string): number | null {
+    async userOf(token: string): Promise<number | null> {
       if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
       const hash = tokenHash(token);
-      let session = known.get(hash);
+      let session = known?.get(hash);
       if (!session) {
-        const row = find.get(hash);
+        const row = await q.sessionByHash(hash);
         if (!row) return null;
-        session = { userId: row.user_id, expiresAt: row.expires_at };
+        session = { userId: Number(row.user_id), expiresAt: Number(row.expires_at) };
         remember(hash, session.userId, session.expiresAt);
       }
       return session.expiresAt > now() ? session.userId : null;
     },
-    revoke(token: string): void {
+    async revoke(token: string): Promise<void> {
       const hash = tokenHash(token);
-      known.delete(hash);
-      remove.run(hash);
+      known?.delete(hash);
+      await q.deleteSession(hash);
     },
   };
 }

@@ -2,7 +2,10 @@
  * Demo content, generated deterministically: the same database every time.
  * Runs once, when the database is created.
  */
-import { NEW_ITEM, type Db, type Statements } from './db';
+import type Database from 'better-sqlite3';
+import { Kysely, sql, SqliteDialect } from 'kysely';
+
+import { NEW_ITEM } from './db';
 import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
 import { seedClassroom } from './seedClassroom';
 import { seedCommunity } from './seedCommunity';
@@ -28,6 +31,9 @@ import {
   ACTIVITIES_DEAL,
   NEWS_TITLES,
 } from './seedTexts';
+import { openSqlite, type Engine } from './store/engine';
+import { createContentSchema } from './store/migrations';
+import { CONTENT_TABLES, IDENTITY_TABLES, type Tables } from './store/schema';
 
 export const DEMO_USERS = {
   verified: { id: 1, phone: '13800138000', password: 'miravoe123', nickname: '米拉小薇' },
@@ -60,7 +66,7 @@ const scenePath = (kind: string, n: number, count: number) =>
   `/img/seed/${kind}-${((n - 1) % count) + 1}.png`;
 const avatarPath = (n: number) => `/img/seed/avatar-${((n - 1) % SEED_AVATAR_COUNT) + 1}.png`;
 
-export function seedDatabase(db: Db, st: Statements): void {
+function seedDatabase(db: Database.Database, st: SeedStatements): void {
   const rand = prng(20261220);
   let time = SEED_BASE_TIME - 60 * 24 * HOUR;
   const tick = () => (time += Math.floor((0.5 + rand() * 7) * HOUR));
@@ -355,4 +361,88 @@ export function seedDatabase(db: Db, st: Statements): void {
     seedCommunity(db, st);
     st.setSetting.run('seeded', '1');
   })();
+}
+
+/**
+ * The statements the generator writes with. It writes synchronously into a
+ * private in-memory database; the content is then copied to the service's own
+ * database, the same rows on either engine.
+ */
+function seedStatements(db: Database.Database) {
+  return {
+    insertUser: db.prepare(
+      `INSERT INTO users (id, phone, nickname, headimg, regtype, wechat_openid, qq_openid, password_hash, state, checkin_day, created_at)
+       VALUES (@id, @phone, @nickname, @headimg, @regtype, @wechat_openid, @qq_openid, @password_hash, @state, @checkin_day, @created_at)`,
+    ),
+    insertItem: db.prepare(
+      `INSERT INTO items (id, section, cate_id, title, intro, content, thumb, photos, author_id, show_type, extra, is_slide, is_hot,
+         praise_num, comments_num, click_num, created_at)
+       VALUES (@id, @section, @cate_id, @title, @intro, @content, @thumb, @photos, @author_id, @show_type, @extra, @is_slide, @is_hot,
+         @praise_num, @comments_num, @click_num, @created_at)`,
+    ),
+    addPraiseNum: db.prepare<[number, number]>(
+      'UPDATE items SET praise_num = MAX(0, praise_num + ?) WHERE id = ?',
+    ),
+    addCommentNum: db.prepare<[number]>(
+      'UPDATE items SET comments_num = comments_num + 1 WHERE id = ?',
+    ),
+    insertCategory: db.prepare(
+      'INSERT INTO categories (id, section, parent_id, name, sort) VALUES (@id, @section, @parent_id, @name, @sort)',
+    ),
+    insertPraise: db.prepare<[number, number, number]>(
+      'INSERT INTO praises (item_id, user_id, created_at) VALUES (?, ?, ?)',
+    ),
+    insertComment: db.prepare(
+      `INSERT INTO comments (item_id, user_id, content, reply_name, reply_id, created_at)
+       VALUES (@item_id, @user_id, @content, @reply_name, @reply_id, @created_at)`,
+    ),
+    insertPackage: db.prepare(
+      'INSERT INTO packages (code, name, user_id, bound_at) VALUES (@code, @name, @user_id, @bound_at)',
+    ),
+    insertMessage: db.prepare(
+      'INSERT INTO messages (user_id, title, body, created_at) VALUES (@user_id, @title, @body, @created_at)',
+    ),
+    setSetting: db.prepare<[string, string]>(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ),
+  };
+}
+
+export type SeedStatements = ReturnType<typeof seedStatements>;
+
+/** Rows copied per insert: well within both engines' limits on bound values. */
+const COPY_BATCH = 200;
+
+/** Writes the demo content into `target`, a database with the content tables and no content. */
+export async function writeDemoContent(engine: Engine, target: Kysely<unknown>): Promise<void> {
+  const raw = openSqlite(':memory:');
+  const scratch = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  try {
+    await createContentSchema(scratch as Kysely<unknown>, 'sqlite');
+    seedDatabase(raw, seedStatements(raw));
+    const copy = async (db: Kysely<Tables>) => {
+      for (const table of CONTENT_TABLES) {
+        // Table names come from the fixed list above, never from input.
+        const rows = raw.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<
+          string,
+          unknown
+        >[];
+        for (let i = 0; i < rows.length; i += COPY_BATCH)
+          await db
+            .insertInto(table)
+            .values(rows.slice(i, i + COPY_BATCH) as never)
+            .execute();
+      }
+      // Ids given in the copy leave PostgreSQL's id sequences behind: new rows continue after them.
+      if (engine === 'postgres')
+        for (const table of IDENTITY_TABLES)
+          await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),
+            COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(db);
+    };
+    const db = target as Kysely<Tables>;
+    if (db.isTransaction) await copy(db);
+    else await db.transaction().execute(copy);
+  } finally {
+    await scratch.destroy();
+  }
 }

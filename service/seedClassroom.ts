@@ -5,7 +5,10 @@
  * the course clip on every course. Runs inside the seeding transaction, after
  * the other content, so these items take the newest ids.
  */
-import { NEW_ITEM, PAGE_SIZE, type Db, type Statements } from './db';
+import type Database from 'better-sqlite3';
+
+import { NEW_ITEM, PAGE_SIZE } from './db';
+import type { SeedStatements } from './seed';
 import { prng, SEED_PHOTO_COUNT } from './images';
 import { COURSE_CLIP_PATH } from './media';
 
@@ -62,7 +65,7 @@ export function courseTitles(subName: string): string[] {
   return titles;
 }
 
-export function seedClassroom(db: Db, st: Statements, baseTime: number): void {
+export function seedClassroom(db: Database.Database, st: SeedStatements, baseTime: number): void {
   const rand = prng(20261223);
   const HOUR = 3600_000;
   let time = baseTime - 20 * 24 * HOUR;

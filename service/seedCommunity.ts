@@ -5,7 +5,10 @@
  * newest post has more praisers with avatars than a list row shows. Runs
  * inside the seeding transaction, after the other content.
  */
-import { NEW_ITEM, PAGE_SIZE, type Db, type Statements } from './db';
+import type Database from 'better-sqlite3';
+
+import { NEW_ITEM, PAGE_SIZE } from './db';
+import type { SeedStatements } from './seed';
 import { prng, SEED_PHOTO_COUNT } from './images';
 import { CHAT_TITLES, COMMENT_TEXTS, POST_SENTENCES, QA_TITLES } from './seedTexts';
 
@@ -14,7 +17,7 @@ export const SEEDED_POST_PAGES = 3;
 
 const HOUR = 3600_000;
 
-export function seedCommunity(db: Db, st: Statements): void {
+export function seedCommunity(db: Database.Database, st: SeedStatements): void {
   const rand = prng(20261213);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const users = db

@@ -5,7 +5,10 @@
  * for every expert. Runs inside the seeding transaction, after the other
  * content, so these items take the newest ids.
  */
-import { NEW_ITEM, PAGE_SIZE, type Db, type Statements } from './db';
+import type Database from 'better-sqlite3';
+
+import { NEW_ITEM, PAGE_SIZE } from './db';
+import type { SeedStatements } from './seed';
 import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
 import { ARTICLE_SENTENCES, KNOWLEDGE, PRODUCT } from './seedTexts';
 
@@ -64,7 +67,7 @@ const EXPERT_SKILLS = [
   '专注红血丝与面部泛红的调理。',
 ];
 
-export function seedHome(db: Db, st: Statements, baseTime: number): void {
+export function seedHome(db: Database.Database, st: SeedStatements, baseTime: number): void {
   const rand = prng(20261224);
   const HOUR = 3600_000;
   let time = baseTime - 10 * 24 * HOUR;

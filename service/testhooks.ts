@@ -9,7 +9,7 @@ import { PHONE_RE } from './security';
 
 export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
   /** The last SMS code sent to a phone. */
-  app.get('/__test/sms', (request, reply) => {
+  app.get('/__test/sms', async (request, reply) => {
     const phone = toText(queryOf(request).phone);
     const code = PHONE_RE.test(phone) ? ctx.sms.lastCode(phone) : undefined;
     if (!code) return reply.code(404).send({ phone, code: null });
@@ -17,51 +17,51 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
   });
 
   /** Changes the version record of a platform (android unless `os` is "ios"). */
-  app.post('/__test/version', (request) => {
+  app.post('/__test/version', async (request) => {
     const b = bodyOf(request);
     const os = b.os === 'ios' ? 'ios' : 'android';
-    const current = readSetting(ctx, `version.${os}`) ?? {};
+    const current = (await readSetting(ctx, `version.${os}`)) ?? {};
     const next = { ...current };
     for (const key of ['version', 'url', 'title', 'note'] as const) {
       if (typeof b[key] === 'string') next[key] = b[key];
     }
-    ctx.st.setSetting.run(`version.${os}`, JSON.stringify(next));
+    await ctx.db.setSetting(`version.${os}`, JSON.stringify(next));
     return ok({ [os]: next });
   });
 
   /** Signs a user in: a session as a sign-in issues it, without the code or password. */
-  app.post('/__test/session', (request) => {
-    const user = userOf(ctx, bodyOf(request).id);
+  app.post('/__test/session', async (request) => {
+    const user = await userOf(ctx, bodyOf(request).id);
     if (!user) return fail('用户不存在');
-    return ok({ token: ctx.sessions.issue(user.id) });
+    return ok({ token: await ctx.sessions.issue(user.id) });
   });
 
   /**
    * Changes the splash record: `img`, `url`, `title` (texts) and `timeout`
    * (seconds) as given; `none: true` removes the record.
    */
-  app.post('/__test/splash', (request) => {
+  app.post('/__test/splash', async (request) => {
     const b = bodyOf(request);
     if (b.none === true) {
-      ctx.st.setSetting.run('splash', 'null');
+      await ctx.db.setSetting('splash', 'null');
       return ok({});
     }
-    const next = { ...(readSetting(ctx, 'splash') ?? {}) };
+    const next = { ...((await readSetting(ctx, 'splash')) ?? {}) };
     for (const key of ['img', 'url', 'title'] as const) {
       if (typeof b[key] === 'string') next[key] = b[key];
     }
     if (typeof b.timeout === 'number') next.timeout = b.timeout;
-    ctx.st.setSetting.run('splash', JSON.stringify(next));
+    await ctx.db.setSetting('splash', JSON.stringify(next));
     return ok(next);
   });
 
   /** Sets a user's real-name state (1 pending, 2 verified). */
-  app.post('/__test/user/state', (request) => {
+  app.post('/__test/user/state', async (request) => {
     const b = bodyOf(request);
-    const user = userOf(ctx, b.id);
+    const user = await userOf(ctx, b.id);
     const state = toId(b.state);
     if (!user || (state !== 1 && state !== 2)) return fail('用户或状态不正确');
-    ctx.st.setUserState.run(state, null, user.id);
+    await ctx.db.setUserState(state, null, user.id);
     return ok();
   });
 }

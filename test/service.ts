@@ -82,7 +82,12 @@ async function readJson(response: Response): Promise<Json> {
 export async function startService(options: ServiceOptions = {}): Promise<StartedService> {
   // Loaded here so that test files which never start the service do not load it.
   const { createServer } = require('../service/app') as typeof import('../service/app');
-  const server = createServer({ log: false, ...options, dbFile: ':memory:', testHooks: true });
+  const server = await createServer({
+    log: false,
+    ...options,
+    dbFile: ':memory:',
+    testHooks: true,
+  });
   const requests: ServiceRequest[] = [];
   const noted = new WeakMap<object, ServiceRequest>();
   server.addHook('onRequest', async (request) => {

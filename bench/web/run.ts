@@ -282,8 +282,8 @@ async function main(): Promise<void> {
   buildApp(appDir);
   await buildFloor(floorDir);
 
-  const servers = [appDir, floorDir].map((staticDir) =>
-    createServer({ dbFile: ':memory:', staticDir }),
+  const servers = await Promise.all(
+    [appDir, floorDir].map((staticDir) => createServer({ dbFile: ':memory:', staticDir })),
   );
   const urls: string[] = [];
   for (const server of servers) {

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { UserRow } from '../db';
 import { idCardValid } from '../idcard';
+import { isUniqueViolation } from '../store/engine';
 import {
   hashPasswordAsync,
   PHONE_RE,
@@ -48,8 +49,8 @@ function sessionCookie(ctx: Ctx, token: string, maxAgeSeconds: number): string {
 /** Third-party identities: 1 = WeChat, 2 = QQ (the bind-phone numbering). */
 type Identity = 'wechat' | 'qq';
 
-function findByIdentity(ctx: Ctx, kind: Identity, openid: string): UserRow | undefined {
-  return kind === 'wechat' ? ctx.st.userByWechat.get(openid) : ctx.st.userByQQ.get(openid);
+function findByIdentity(ctx: Ctx, kind: Identity, openid: string): Promise<UserRow | undefined> {
+  return ctx.db.userByIdentity(kind, openid);
 }
 
 const identityName = (kind: Identity) => (kind === 'wechat' ? '微信' : 'QQ');
@@ -65,13 +66,13 @@ function cleanHeadimg(v: unknown): string {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { st } = ctx;
+  const { db } = ctx;
   /**
    * The reply of a sign-in: the user record and a new session, whose token is
    * both a field of the reply and a cookie for the service's own pages.
    */
-  const signedIn = (request: FastifyRequest, res: FastifyReply, u: UserRow, msg?: string) => {
-    const token = ctx.sessions.issue(u.id);
+  const signedIn = async (request: FastifyRequest, res: FastifyReply, u: UserRow, msg?: string) => {
+    const token = await ctx.sessions.issue(u.id);
     res.header('set-cookie', sessionCookie(ctx, token, SESSION_TTL_MS / 1000));
     return ok({
       ...(msg ? { msg } : {}),
@@ -80,9 +81,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   };
 
-  const newUser = (fields: Partial<UserRow> & { nickname: string }): UserRow => {
-    const info = st.insertUser.run({
-      id: null,
+  /** A new user; undefined when the phone (or identity) got a user meanwhile. */
+  const newUser = async (
+    fields: Partial<Omit<UserRow, 'id'>> & { nickname: string },
+  ): Promise<UserRow | undefined> => {
+    const id = await db.insertUser({
       phone: null,
       headimg: '',
       regtype: 1,
@@ -94,13 +97,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       created_at: ctx.now(),
       ...fields,
     });
-    return st.userById.get(Number(info.lastInsertRowid))!;
+    return id === null ? undefined : db.userById(id);
   };
 
-  app.post('/api1/sms/index', (request) => {
+  app.post('/api1/sms/index', async (request) => {
     const phone = toText(bodyOf(request).phone);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
-    const sent = ctx.sms.send(phone, request.ip);
+    const sent = await ctx.sms.send(phone, request.ip);
     return sent.ok ? ok({ msg: '验证码已发送' }) : fail(sent.msg);
   });
 
@@ -113,7 +116,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`);
       if (!(await ctx.proof.holds(kind, openid, b.access_token)))
         return fail(`${identityName(kind)}授权已失效，请重新授权`);
-      const user = findByIdentity(ctx, kind, openid);
+      const user = await findByIdentity(ctx, kind, openid);
       if (!user) return fail('请先绑定手机号', -4);
       return signedIn(request, res, user);
     }
@@ -123,13 +126,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
     const problem = passwordProblem(password);
     if (problem) return fail(problem);
-    if (st.userByPhone.get(phone)) return fail('该手机号已注册，请直接登录');
-    const check = ctx.sms.verify(phone, b.smsCode);
+    if (await db.userByPhone(phone)) return fail('该手机号已注册，请直接登录');
+    const check = await ctx.sms.verify(phone, b.smsCode);
     if (!check.ok) return fail(check.msg);
     const hash = await hashPasswordAsync(password);
-    // A second registration may have won the race while the hash was computed.
-    if (st.userByPhone.get(phone)) return fail('该手机号已注册，请直接登录');
-    const user = newUser({ phone, nickname: `米拉用户${phone.slice(7)}`, password_hash: hash });
+    // A second registration may have won the race meanwhile: the phone's key lets one in.
+    const user = await newUser({
+      phone,
+      nickname: `米拉用户${phone.slice(7)}`,
+      password_hash: hash,
+    });
+    if (!user) return fail('该手机号已注册，请直接登录');
     return signedIn(request, res, user);
   });
 
@@ -140,9 +147,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = toId(b.type);
     if (type === 1) {
       // An unregistered phone keeps its code for the registration that follows.
-      const user = st.userByPhone.get(phone);
+      const user = await db.userByPhone(phone);
       if (!user) return fail('该手机号尚未注册');
-      const check = ctx.sms.verify(phone, b.smsCode);
+      const check = await ctx.sms.verify(phone, b.smsCode);
       if (!check.ok) return fail(check.msg);
       return signedIn(request, res, user);
     }
@@ -150,13 +157,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const password = toText(b.password);
       if (!password) return fail('密码不能为空');
       // After repeated wrong passwords for the phone or from the client, no try is checked until the wait is over.
-      const waitMsg = ctx.signIn.attempt(phone, request.ip);
+      const waitMsg = await ctx.signIn.attempt(phone, request.ip);
       if (waitMsg) return fail(waitMsg);
-      const user = st.userByPhone.get(phone);
+      const user = await db.userByPhone(phone);
       // Hash even for an unknown phone so both failures take as long.
       const good = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
       if (!user || !user.password_hash || !good) return fail('手机号或密码错误');
-      ctx.signIn.succeeded(phone, request.ip);
+      await ctx.signIn.succeeded(phone, request.ip);
       return signedIn(request, res, user);
     }
     return fail('登录方式不正确');
@@ -177,25 +184,30 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`);
     if (!(await ctx.proof.holds(kind, openid, b.access_token)))
       return fail(`${identityName(kind)}授权已失效，请重新授权`);
-    const owner = findByIdentity(ctx, kind, openid);
-    const byPhone = st.userByPhone.get(phone);
+    const owner = await findByIdentity(ctx, kind, openid);
+    const byPhone = await db.userByPhone(phone);
     if (owner && owner.id !== byPhone?.id)
       return fail(`该${identityName(kind)}账号已绑定其他手机号`);
     const existing = byPhone && (kind === 'wechat' ? byPhone.wechat_openid : byPhone.qq_openid);
     if (existing && existing !== openid) return fail(`该手机号已绑定其他${identityName(kind)}账号`);
-    const check = ctx.sms.verify(phone, b.smsCode);
+    const check = await ctx.sms.verify(phone, b.smsCode);
     if (!check.ok) return fail(check.msg);
     let user = byPhone;
     if (user) {
-      if (kind === 'wechat') st.setUserWechat.run(openid, user.id);
-      else st.setUserQQ.run(openid, user.id);
+      const bound = await db.setUserIdentity(kind, openid, user.id).catch((err: unknown) => {
+        // Bound to another phone by a request that came first.
+        if (isUniqueViolation(err)) return null;
+        throw err;
+      });
+      if (bound === null) return fail(`该${identityName(kind)}账号已绑定其他手机号`);
+      if (!bound) return fail(`该手机号已绑定其他${identityName(kind)}账号`);
       if (!user.headimg) {
         const headimg = cleanHeadimg(b.headimg);
-        if (headimg) st.setUserHeadimg.run(headimg, user.id);
+        if (headimg) await db.setUserHeadimg(headimg, user.id);
       }
-      user = st.userById.get(user.id)!;
+      user = await db.userById(user.id);
     } else {
-      user = newUser({
+      user = await newUser({
         phone,
         nickname: toText(b.name).slice(0, 30) || `米拉用户${phone.slice(7)}`,
         headimg: cleanHeadimg(b.headimg),
@@ -203,36 +215,46 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
         wechat_openid: kind === 'wechat' ? openid : null,
         qq_openid: kind === 'qq' ? openid : null,
       });
+      // Another request registered the phone or the identity meanwhile.
+      if (!user) return fail(`该${identityName(kind)}账号已绑定其他手机号`);
     }
+    if (!user) return fail('用户不存在');
     return signedIn(request, res, user);
   });
 
   const bindIdentity = (kind: Identity) => async (request: FastifyRequest) => {
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.id);
+    const user = await actorOf(ctx, request, b.id);
     if (!user) return fail('请先登录', -1);
     const openid = cleanOpenid(b.openid);
     if (!openid) return fail(`没有获取到${identityName(kind)}账号信息`, -1);
     if (!(await ctx.proof.holds(kind, openid, b.access_token)))
       return fail(`${identityName(kind)}授权已失效，请重新授权`, -1);
-    const owner = findByIdentity(ctx, kind, openid);
+    const owner = await findByIdentity(ctx, kind, openid);
     if (owner && owner.id !== user.id) return fail(`该${identityName(kind)}账号已绑定其他用户`, -2);
     if (owner) return { data: { code: 1, msg: `已绑定${identityName(kind)}` } };
     const current = kind === 'wechat' ? user.wechat_openid : user.qq_openid;
     if (current) return fail(`您已绑定其他${identityName(kind)}账号`, -3);
-    if (kind === 'wechat') st.setUserWechat.run(openid, user.id);
-    else st.setUserQQ.run(openid, user.id);
+    try {
+      if (!(await db.setUserIdentity(kind, openid, user.id)))
+        return fail(`您已绑定其他${identityName(kind)}账号`, -3);
+    } catch (err) {
+      // Bound to another user by a request that came first.
+      if (isUniqueViolation(err)) return fail(`该${identityName(kind)}账号已绑定其他用户`, -2);
+      throw err;
+    }
     return ok({ msg: `绑定${identityName(kind)}成功` });
   };
   app.post('/api1/user/bindWechat', bindIdentity('wechat'));
   app.post('/api1/user/bindQQ', bindIdentity('qq'));
 
   // The signed-in user's own record; of anyone else the public fields only.
-  app.get('/api1/user/userInfo', (request) => {
-    const user = userOf(ctx, queryOf(request).id);
+  app.get('/api1/user/userInfo', async (request) => {
+    const user = await userOf(ctx, queryOf(request).id);
     if (!user) return fail('用户不存在');
     const record = userRecord(ctx, originOf(ctx, request), user);
-    if (sessionUserId(ctx, request) === user.id) return { userInfo: record, data: { code: 0 } };
+    if ((await sessionUserId(ctx, request)) === user.id)
+      return { userInfo: record, data: { code: 0 } };
     return {
       userInfo: { id: record.id, nickname: record.nickname, headimg: record.headimg },
       data: { code: 0 },
@@ -240,24 +262,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Signing out ends the session the request carries.
-  app.post('/api1/logout', (request, res) => {
+  app.post('/api1/logout', async (request, res) => {
     const token = sessionTokenOf(request);
-    if (token) ctx.sessions.revoke(token);
+    if (token) await ctx.sessions.revoke(token);
     res.header('set-cookie', sessionCookie(ctx, '', 0));
     return ok({ msg: '已退出登录' });
   });
 
   // Real-name verification of the development service: the submission is accepted at once.
-  app.post('/api1/user/authSubmit', (request) => {
+  app.post('/api1/user/authSubmit', async (request) => {
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
+    const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const realname = toText(b.realname);
     const idcard = toText(b.idcard).toUpperCase();
     if (!/^[\u4e00-\u9fa5·]{2,20}$/.test(realname)) return fail('请输入真实姓名');
     if (!idCardValid(idcard)) return fail('请输入正确的身份证号');
     if (user.state === 2) return ok({ msg: '您已完成实名认证' });
-    st.setUserState.run(2, realname, user.id);
+    await db.setUserState(2, realname, user.id);
     return ok({ msg: '实名认证成功' });
   });
 
@@ -268,11 +290,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
     const problem = passwordProblem(password);
     if (problem) return fail(problem);
-    const user = st.userByPhone.get(phone);
+    const user = await db.userByPhone(phone);
     if (!user) return fail('该手机号尚未注册');
-    const check = ctx.sms.verify(phone, b.smsCode);
+    const check = await ctx.sms.verify(phone, b.smsCode);
     if (!check.ok) return fail(check.msg);
-    st.setUserPassword.run(await hashPasswordAsync(password), user.id);
+    await db.setUserPassword(await hashPasswordAsync(password), user.id);
     return ok({ msg: '密码已重置，请使用新密码登录' });
   });
 }

@@ -78,60 +78,50 @@ function ownPicturePath(v: unknown): string | null {
 }
 
 export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { st, db } = ctx;
+  const { db } = ctx;
   /** The item of a section named by the request's "<section>Id" field (newsId, communityId, ...). */
-  const itemOf = (fields: Record<string, unknown>, section: Section) => {
+  const itemOf = async (fields: Record<string, unknown>, section: Section) => {
     const id = toId(fields[`${section}Id`]);
-    return id ? st.itemInSection.get(id, section) : undefined;
+    return id ? db.itemInSection(id, section) : undefined;
   };
 
-  app.post('/api1/community/praiseAdd', (request) => {
+  app.post('/api1/community/praiseAdd', async (request) => {
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
+    const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
-    const post = itemOf(b, 'community');
+    const post = await itemOf(b, 'community');
     if (!post) return fail('帖子不存在');
-    const remove = toId(b.type) === 2;
-    const has = !!st.praised.get(post.id, user.id);
-    if (remove) {
-      if (!has) return fail('您还没有点赞');
-      db.transaction(() => {
-        st.deletePraise.run(post.id, user.id);
-        st.addPraiseNum.run(-1, post.id);
-      })();
+    if (toId(b.type) === 2) {
+      if (!(await db.removePraise(post.id, user.id))) return fail('您还没有点赞');
       return ok({ msg: '取消点赞成功' });
     }
-    if (has) return fail('您已经点过赞了');
-    db.transaction(() => {
-      st.insertPraise.run(post.id, user.id, ctx.now());
-      st.addPraiseNum.run(1, post.id);
-    })();
+    if (!(await db.addPraise(post.id, user.id, ctx.now()))) return fail('您已经点过赞了');
     return ok({ msg: '点赞成功' });
   });
 
-  app.post('/api1/report/block', (request) => {
+  app.post('/api1/report/block', async (request) => {
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
+    const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
-    const target = userOf(ctx, b.blockUid);
+    const target = await userOf(ctx, b.blockUid);
     if (!target) return fail('用户不存在');
     if (target.id === user.id) return fail('不能拉黑自己');
-    st.insertBlock.run(user.id, target.id, ctx.now());
+    await db.insertBlock(user.id, target.id, ctx.now());
     return ok({ msg: '拉黑成功' });
   });
 
-  app.post('/api1/report/add', (request) => {
+  app.post('/api1/report/add', async (request) => {
     const b = bodyOf(request);
     // A report may be anonymous; one that names a user must come from that user.
     const named = b.uid !== undefined && b.uid !== null && b.uid !== '' && toId(b.uid) !== 0;
-    const user = named ? actorOf(ctx, request, b.uid) : undefined;
+    const user = named ? await actorOf(ctx, request, b.uid) : undefined;
     if (named && !user) return fail('请先登录');
     const targetId = toId(b.id);
     const type = toText(b.type);
     const reason = toText(b.reason).slice(0, 200);
     if (!targetId || !isSection(type)) return fail('举报的内容不存在');
     if (!reason) return fail('请选择举报原因');
-    st.insertReport.run({
+    await db.insertReport({
       user_id: user?.id ?? null,
       target_type: type,
       target_id: targetId,
@@ -141,14 +131,14 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '举报成功，我们会尽快处理' });
   });
 
-  app.post<{ Params: { section: string } }>('/api1/:section/commentAdd', (request, reply) => {
+  app.post<{ Params: { section: string } }>('/api1/:section/commentAdd', async (request, reply) => {
     const section = request.params.section;
     if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
+    const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     if (user.state !== 2) return fail('请先完成实名认证');
-    const item = itemOf(b, section);
+    const item = await itemOf(b, section);
     if (!item) return fail('内容不存在');
     const content = toText(b.content);
     if (!content) return fail('评论内容不能为空');
@@ -156,59 +146,56 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     let replyId = toId(b.replyId) ?? 0;
     let replyName: string | null = toText(b.replyName).slice(0, 30) || null;
     if (replyId) {
-      const target = st.commentById.get(replyId);
+      const target = await db.commentById(replyId);
       if (!target || target.item_id !== item.id) {
         replyId = 0;
         replyName = null;
       }
     }
-    db.transaction(() => {
-      st.insertComment.run({
-        item_id: item.id,
-        user_id: user.id,
-        content,
-        reply_name: replyName,
-        reply_id: replyId,
-        created_at: ctx.now(),
-      });
-      st.addCommentNum.run(item.id);
-    })();
+    await db.addComment({
+      item_id: item.id,
+      user_id: user.id,
+      content,
+      reply_name: replyName,
+      reply_id: replyId,
+      created_at: ctx.now(),
+    });
     return ok({ msg: '评论成功' });
   });
 
-  app.post<{ Params: { section: string } }>('/api1/:section/favoriteAdd', (request, reply) => {
-    const section = request.params.section;
-    if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
-    const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
-    if (!user) return fail('请先登录');
-    const item = itemOf(b, section);
-    if (!item) return fail('内容不存在');
-    if (st.isFav.get(item.id, user.id)) {
-      st.deleteFav.run(item.id, user.id);
-      return ok({ msg: '已取消收藏', isFav: false });
-    }
-    st.insertFav.run(item.id, user.id, ctx.now());
-    return ok({ msg: '收藏成功', isFav: true });
-  });
+  app.post<{ Params: { section: string } }>(
+    '/api1/:section/favoriteAdd',
+    async (request, reply) => {
+      const section = request.params.section;
+      if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
+      const b = bodyOf(request);
+      const user = await actorOf(ctx, request, b.uid);
+      if (!user) return fail('请先登录');
+      const item = await itemOf(b, section);
+      if (!item) return fail('内容不存在');
+      if (!(await db.toggleFav(item.id, user.id, ctx.now())))
+        return ok({ msg: '已取消收藏', isFav: false });
+      return ok({ msg: '收藏成功', isFav: true });
+    },
+  );
 
-  app.get<{ Params: { section: string } }>('/api1/:section/extras', (request, reply) => {
+  app.get<{ Params: { section: string } }>('/api1/:section/extras', async (request, reply) => {
     const section = request.params.section;
     if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
     const q = queryOf(request);
-    const item = itemOf(q, section);
+    const item = await itemOf(q, section);
     if (!item) return fail('内容不存在', 1, { commentNum: 0, isFav: false });
     const uid = toId(q.uid);
     return ok({
       commentNum: item.comments_num,
-      isFav: !!(uid && st.isFav.get(item.id, uid)),
+      isFav: !!uid && (await db.isFav(item.id, uid)),
       praiseNum: item.praise_num,
     });
   });
 
-  app.post('/api1/community/postAdd', (request) => {
+  app.post('/api1/community/postAdd', async (request) => {
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
+    const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     if (user.state !== 2) return fail('请先完成实名认证');
     const cate = toId(b.cateId);
@@ -227,7 +214,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!own) return fail('图片地址不正确');
       photos.push(own);
     }
-    const info = st.insertItem.run({
+    const id = await db.insertItem({
       ...NEW_ITEM,
       section: 'community',
       cate_id: cate,
@@ -239,7 +226,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       author_id: user.id,
       created_at: ctx.now(),
     });
-    return ok({ msg: '发帖成功', id: Number(info.lastInsertRowid) });
+    return ok({ msg: '发帖成功', id });
   });
 
   // The picture upload is the one request sent as a form body: a form of another
@@ -257,15 +244,15 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     );
     scope.post('/api1/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
-      const uid = sessionUserId(ctx, request);
+      const uid = await sessionUserId(ctx, request);
       if (!uid) return fail('请先登录');
       const decoded = decodeImageDataUrl(bodyOf(request).base64img);
       if (!decoded.ok) return fail(decoded.msg);
-      const turn = ctx.uploads.take(request.ip);
+      const turn = await ctx.uploads.take(request.ip);
       if (!turn.ok) return fail(`上传太频繁，请${waitText(turn.waitMs)}后再试`);
-      const mine = ctx.userUploads.take(String(uid));
+      const mine = await ctx.userUploads.take(String(uid));
       if (!mine.ok) {
-        ctx.uploads.giveBack(request.ip);
+        await ctx.uploads.giveBack(request.ip);
         return fail(`上传太频繁，请${waitText(mine.waitMs)}后再试`);
       }
       const cleaned = await cleanPicture(decoded.bytes, decoded.ext as PictureKind);
@@ -276,28 +263,33 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api1/cbt/bind', (request) => {
+  app.post('/api1/cbt/bind', async (request) => {
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
+    const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const code = toText(b.code).toUpperCase();
     if (!/^[A-Z0-9]{4,16}$/.test(code)) return fail('请输入正确的检测包编号');
-    const pkg = st.packageByCode.get(code);
+    const pkg = await db.packageByCode(code);
     if (!pkg) return fail('检测包不存在');
     // The package's code travels as `packageCode`: a field `code` would replace the envelope's 0.
     if (pkg.user_id === user.id) return ok({ msg: '检测包已绑定', packageCode: code });
     if (pkg.user_id !== null) return fail('该检测包已被绑定');
-    st.bindPackage.run(user.id, ctx.now(), code);
+    // Of two bindings at once, the first to write wins; the other is told who has it.
+    if (!(await db.bindPackage(user.id, ctx.now(), code))) {
+      const now = await db.packageByCode(code);
+      if (now?.user_id === user.id) return ok({ msg: '检测包已绑定', packageCode: code });
+      return fail('该检测包已被绑定');
+    }
     return ok({ msg: '绑定成功', packageCode: code });
   });
 
-  app.post('/api1/checkin/do', (request) => {
-    const user = actorOf(ctx, request, bodyOf(request).uid);
+  app.post('/api1/checkin/do', async (request) => {
+    const user = await actorOf(ctx, request, bodyOf(request).uid);
     if (!user) return fail('请先登录');
     const today = dayOf(ctx.now());
     if (user.checkin_day === today) return ok({ msg: '今天已经签到过了' });
-    st.setUserCheckin.run(today, user.id);
-    st.insertCheckin.run(user.id, today);
+    await db.setUserCheckin(today, user.id);
+    await db.insertCheckin(user.id, today);
     return ok({ msg: '签到成功' });
   });
 }

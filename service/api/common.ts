@@ -4,7 +4,9 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db, Statements, UserRow } from '../db';
+import type { UserRow } from '../db';
+import type { Store } from '../store/engine';
+import type { Queries } from '../store/queries';
 import type { IdentityProof } from './proof';
 import {
   SESSION_COOKIE,
@@ -16,8 +18,8 @@ import {
 } from '../security';
 
 export interface Ctx {
-  db: Db;
-  st: Statements;
+  store: Store;
+  db: Queries;
   sms: SmsService;
   now: () => number;
   uploadDir: string;
@@ -149,10 +151,10 @@ export function sessionTokenOf(request: FastifyRequest): string | null {
 const sessionUsers = new WeakMap<FastifyRequest, number | null>();
 
 /** The id of the user whose live session the request carries, or null. */
-export function sessionUserId(ctx: Ctx, request: FastifyRequest): number | null {
+export async function sessionUserId(ctx: Ctx, request: FastifyRequest): Promise<number | null> {
   if (sessionUsers.has(request)) return sessionUsers.get(request) ?? null;
   const token = sessionTokenOf(request);
-  const id = token ? ctx.sessions.userOf(token) : null;
+  const id = token ? await ctx.sessions.userOf(token) : null;
   sessionUsers.set(request, id);
   return id;
 }
@@ -162,16 +164,20 @@ export function sessionUserId(ctx: Ctx, request: FastifyRequest): number | null 
  * request carries that user's session. Undefined otherwise (the request is
  * answered "请先登录").
  */
-export function actorOf(ctx: Ctx, request: FastifyRequest, claimed: unknown): UserRow | undefined {
+export async function actorOf(
+  ctx: Ctx,
+  request: FastifyRequest,
+  claimed: unknown,
+): Promise<UserRow | undefined> {
   const id = toId(claimed);
-  if (!id || sessionUserId(ctx, request) !== id) return undefined;
-  return ctx.st.userById.get(id);
+  if (!id || (await sessionUserId(ctx, request)) !== id) return undefined;
+  return ctx.db.userById(id);
 }
 
 /** The user named by a request's uid (or id) field, when that user exists. */
-export function userOf(ctx: Ctx, v: unknown): UserRow | undefined {
+export async function userOf(ctx: Ctx, v: unknown): Promise<UserRow | undefined> {
   const id = toId(v);
-  return id ? ctx.st.userById.get(id) : undefined;
+  return id ? ctx.db.userById(id) : undefined;
 }
 
 export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {

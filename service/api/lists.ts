@@ -20,19 +20,23 @@ const LIST_SECTIONS = new Set<string>(SECTIONS.filter((s) => s !== 'community'))
 /** Sections whose categories have sub-categories: a parent id selects its children too. */
 const TREE_SECTIONS = new Set(['study', 'trusteeship']);
 
-export function readSetting(ctx: Ctx, key: string): Json | null {
-  const row = ctx.st.getSetting.get(key);
-  if (!row) return null;
+export async function readSetting(ctx: Ctx, key: string): Promise<Json | null> {
+  const value = await ctx.db.getSetting(key);
+  if (value === undefined) return null;
   try {
-    const v = JSON.parse(row.value);
+    const v = JSON.parse(value);
     return v && typeof v === 'object' ? v : null;
   } catch {
     return null;
   }
 }
 
-export function versionRecord(ctx: Ctx, origin: string, os: 'android' | 'ios'): Json {
-  const v = readSetting(ctx, `version.${os}`) ?? {};
+export async function versionRecord(
+  ctx: Ctx,
+  origin: string,
+  os: 'android' | 'ios',
+): Promise<Json> {
+  const v = (await readSetting(ctx, `version.${os}`)) ?? {};
   return {
     version: toText(v.version),
     url: abs(origin, toText(v.url)),
@@ -42,23 +46,25 @@ export function versionRecord(ctx: Ctx, origin: string, os: 'android' | 'ios'): 
 }
 
 /**
- * Serialised list replies, kept until the database changes. SQLite's count of
- * changed rows on the service's one connection moves with every write, so any
- * write (a praise, a comment, a post, a block, a page view) empties the cache.
+ * Serialised list replies, kept until the content they show changes. Every
+ * write a list shows (a praise, a comment, a post, a block, a page view, an
+ * avatar) moves a change counter in the database, so a write through any
+ * instance empties every instance's cache before its next reply.
  */
 function createReplyCache(ctx: Ctx, maxEntries = 1000) {
-  const changes = ctx.db.prepare('SELECT total_changes()').pluck();
   const entries = new Map<string, string>();
   let stamp = -1;
-  return (key: string, make: () => unknown): string => {
-    const now = changes.get() as number;
+  return async (key: string, make: () => Promise<unknown>): Promise<string> => {
+    const now = await ctx.db.listVersion();
     if (now !== stamp) {
       entries.clear();
       stamp = now;
     }
     let text = entries.get(key);
     if (text === undefined) {
-      text = JSON.stringify(make());
+      text = JSON.stringify(await make());
+      // A write during the making leaves the reply unkept: it may hold either state.
+      if ((await ctx.db.listVersion()) !== stamp) return text;
       if (entries.size >= maxEntries) entries.clear();
       entries.set(key, text);
     }
@@ -69,16 +75,16 @@ function createReplyCache(ctx: Ctx, maxEntries = 1000) {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { st } = ctx;
+  const { db } = ctx;
   const cached = createReplyCache(ctx);
 
-  const communityPage = (origin: string, uid: number, cate: number, start: number) => {
+  const communityPage = async (origin: string, uid: number, cate: number, start: number) => {
     const rows = cate
-      ? st.postsByCate.all({ uid, cate, start, limit: PAGE_SIZE })
-      : st.postsAll.all({ uid, start, limit: PAGE_SIZE });
+      ? await db.postsByCate({ uid, cate, start, limit: PAGE_SIZE })
+      : await db.postsAll({ uid, start, limit: PAGE_SIZE });
     const byItem = new Map<number, PraiserRow[]>();
     if (rows.length) {
-      for (const p of st.praisersOf.all(JSON.stringify(rows.map((r) => r.id)))) {
+      for (const p of await db.praisersOf(rows.map((r) => r.id))) {
         let list = byItem.get(p.item_id);
         if (!list) byItem.set(p.item_id, (list = []));
         list.push(p);
@@ -87,20 +93,20 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ datalist: rows.map((r) => postRecord(origin, r, byItem.get(r.id) ?? [], uid)) });
   };
 
-  app.get('/api1/community/index', (request, reply) => {
+  app.get('/api1/community/index', async (request, reply) => {
     const q = queryOf(request);
     const uid = toId(q.uid) ?? 0;
     const cate = toId(q.cateId) ?? 0;
     const start = cursorOf(q);
     if (start === null) return ok({ datalist: [] });
     const origin = originOf(ctx, request);
-    const text = cached(`c|${origin}|${uid}|${cate}|${start}`, () =>
+    const text = await cached(`c|${origin}|${uid}|${cate}|${start}`, () =>
       communityPage(origin, uid, cate, start),
     );
     return reply.type(JSON_TYPE).send(text);
   });
 
-  app.get<{ Params: { section: string } }>('/api1/:section/index', (request, reply) => {
+  app.get<{ Params: { section: string } }>('/api1/:section/index', async (request, reply) => {
     const section = request.params.section;
     if (!LIST_SECTIONS.has(section)) return reply.code(404).send(fail('接口不存在', 404));
     const q = queryOf(request);
@@ -109,20 +115,20 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     const origin = originOf(ctx, request);
     if (start === null) return ok({ datalist: [] });
     const rows = !cate
-      ? st.itemsAll.all({ section, start, limit: PAGE_SIZE })
+      ? await db.itemsAll({ section, start, limit: PAGE_SIZE })
       : TREE_SECTIONS.has(section)
-        ? st.itemsByCateTree.all({ section, cate, start, limit: PAGE_SIZE })
-        : st.itemsByCate.all({ section, cate, start, limit: PAGE_SIZE });
+        ? await db.itemsByCateTree({ section, cate, start, limit: PAGE_SIZE })
+        : await db.itemsByCate({ section, cate, start, limit: PAGE_SIZE });
     const fields: Json = { datalist: rows.map((r) => itemRecord(origin, r)) };
     // Carousel and featured entries belong to the first page.
     if (start === MAX_ID) {
       const slides =
         cate && section === 'trusteeship'
-          ? st.slidesOfCate.all(section, cate)
-          : st.slidesOf.all(section);
+          ? await db.slidesOf(section, cate)
+          : await db.slidesOf(section);
       fields.slide = section === 'expert' ? [] : slides.map((r) => slideRecord(origin, r));
       if (section === 'study')
-        fields.hotlist = st.hotOf.all(section).map((r) => itemRecord(origin, r));
+        fields.hotlist = (await db.hotOf(section)).map((r) => itemRecord(origin, r));
     } else {
       fields.slide = [];
       if (section === 'study') fields.hotlist = [];
@@ -130,40 +136,41 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(fields);
   });
 
-  app.get<{ Params: { section: string } }>('/api1/:section/category', (request, reply) => {
+  app.get<{ Params: { section: string } }>('/api1/:section/category', async (request, reply) => {
     const section = request.params.section;
     if (!LIST_SECTIONS.has(section)) return reply.code(404).send(fail('接口不存在', 404));
-    const top = st.categoriesOf.all(section, 0);
+    const top = await db.categoriesOf(section, 0);
+    const subs = TREE_SECTIONS.has(section)
+      ? await Promise.all(top.map((c) => db.categoriesOf(section, c.id)))
+      : [];
     if (section === 'trusteeship') {
       // Ids as digit texts: the app matches them against its own skin-problem ids "1".."6".
-      const list = top.map((c) => ({
+      const list = top.map((c, i) => ({
         id: String(c.id),
         name: c.name,
-        subcate: st.categoriesOf
-          .all(section, c.id)
-          .map((s) => ({ id: String(s.id), title: s.name })),
+        subcate: subs[i].map((s) => ({ id: String(s.id), title: s.name })),
       }));
       return ok({ list });
     }
     if (section === 'study') {
-      const tree = top.map((c) => ({
+      const tree = top.map((c, i) => ({
         id: c.id,
         name: c.name,
-        subcate: st.categoriesOf.all(section, c.id).map((s) => ({ id: s.id, name: s.name })),
+        subcate: subs[i].map((s) => ({ id: s.id, name: s.name })),
       }));
       return ok({ datalist: tree, list: tree });
     }
     return ok({ list: top.map((c) => ({ id: c.id, name: c.name })) });
   });
 
-  app.get('/api1/index/slide', (request) => {
+  app.get('/api1/index/slide', async (request) => {
     const origin = originOf(ctx, request);
-    return { data: st.slidesOf.all('news').map((r) => slideRecord(origin, r)) };
+    return { data: (await db.slidesOf('news')).map((r) => slideRecord(origin, r)) };
   });
 
-  app.get('/api1/welcome/index', (request) => {
+  app.get('/api1/welcome/index', async (request) => {
     const origin = originOf(ctx, request);
-    const s = readSetting(ctx, 'splash');
+    const s = await readSetting(ctx, 'splash');
     if (!s) return { data: {} };
     return {
       data: {
@@ -175,21 +182,21 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api1/welcome/version', (request) => {
+  app.get('/api1/welcome/version', async (request) => {
     const origin = originOf(ctx, request);
     return {
-      ios: versionRecord(ctx, origin, 'ios'),
-      android: versionRecord(ctx, origin, 'android'),
+      ios: await versionRecord(ctx, origin, 'ios'),
+      android: await versionRecord(ctx, origin, 'android'),
       data: { code: 0 },
     };
   });
 
-  app.get('/api1/search/list', (request) => {
+  app.get('/api1/search/list', async (request) => {
     const q = queryOf(request);
     const keyword = toText(q.keyword).slice(0, 50);
     if (!keyword) return ok({ datalist: [] });
     const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
     const origin = originOf(ctx, request);
-    return ok({ datalist: st.searchItems.all(like, like, 20).map((r) => itemRecord(origin, r)) });
+    return ok({ datalist: (await db.searchItems(like, 20)).map((r) => itemRecord(origin, r)) });
   });
 }

@@ -65,17 +65,17 @@ export interface Summary {
   messages: number;
 }
 
-function summaryOf(ctx: Ctx, user: UserRow): Summary {
+async function summaryOf(ctx: Ctx, user: UserRow): Promise<Summary> {
   const today = dayOf(ctx.now());
-  const recent = ctx.st.checkinDays.all(user.id, dayOf(ctx.now() - 400 * 86400_000), today);
+  const recent = await ctx.db.checkinDays(user.id, dayOf(ctx.now() - 400 * 86400_000), today);
   const days = recent.map((r) => r.day);
   return {
     checkedIn: user.checkin_day === today || days[0] === today,
     streak: streakOf(days, today),
-    total: ctx.st.checkinCount.get(user.id)?.n ?? 0,
-    favorites: ctx.st.favoritesOfUserCount.get(user.id)?.n ?? 0,
-    packages: ctx.st.packagesOf.all(user.id).length,
-    messages: ctx.st.messageCount.get(user.id)?.n ?? 0,
+    total: await ctx.db.checkinCount(user.id),
+    favorites: await ctx.db.favoritesOfUserCount(user.id),
+    packages: (await ctx.db.packagesOf(user.id)).length,
+    messages: await ctx.db.messageCount(user.id),
   };
 }
 
@@ -313,31 +313,31 @@ const ACCOUNT_STYLE = html`<style>
 </style>`;
 
 export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
-  const { st } = ctx;
+  const { db } = ctx;
 
-  app.get('/api1/user/summary', (request) => {
-    const user = actorOf(ctx, request, queryOf(request).uid);
+  app.get('/api1/user/summary', async (request) => {
+    const user = await actorOf(ctx, request, queryOf(request).uid);
     if (!user) return fail('请先登录');
-    return ok({ summary: summaryOf(ctx, user) });
+    return ok({ summary: await summaryOf(ctx, user) });
   });
 
   // A new avatar: a picture this service stored through the upload.
-  app.post('/api1/user/headimg', (request) => {
+  app.post('/api1/user/headimg', async (request) => {
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
+    const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const m = /^https?:\/\/[^/]+(\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp)))$/.exec(
       toText(b.headimg),
     );
     if (!m || !fs.existsSync(path.join(ctx.uploadDir, m[2]))) return fail('请先上传头像图片');
-    st.setUserHeadimg.run(m[1], user.id);
+    await db.setUserHeadimg(m[1], user.id);
     return ok({ msg: '头像已更新' });
   });
 
-  app.get('/api1/user/index', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/user/index', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const { origin } = input;
-    const user = input.uid ? st.userById.get(input.uid) : undefined;
+    const user = input.uid ? await db.userById(input.uid) : undefined;
     const appVersion =
       input.start.present &&
       input.start.ok &&
@@ -351,7 +351,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
       html`<button type="button" data-testid="${`page.account.stat.${key}`}" ${sends(req)}>
         <b data-testid="${`page.account.stat.${key}.value`}">${value}</b><span>${label}</span>
       </button>`;
-    const summary = user ? summaryOf(ctx, user) : null;
+    const summary = user ? await summaryOf(ctx, user) : null;
     return sendPage(reply, input, {
       title: '我的',
       ownHeader: true,
@@ -405,10 +405,10 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/user/favorite', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/user/favorite', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const { origin } = input;
-    const items = input.uid ? st.favoritesOf.all(input.uid) : [];
+    const items = input.uid ? await db.favoritesOf(input.uid) : [];
     return sendPage(reply, input, {
       title: '我的收藏',
       body: !input.uid
@@ -442,10 +442,10 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/user/set', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/user/set', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const { origin } = input;
-    const user = input.uid ? st.userById.get(input.uid) : undefined;
+    const user = input.uid ? await db.userById(input.uid) : undefined;
     const binding = (kind: 'wechat' | 'qq', bound: boolean) =>
       menuRow({
         icon: kind,
@@ -507,9 +507,9 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/user/auth', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const user = input.uid ? st.userById.get(input.uid) : undefined;
+  app.get('/api1/user/auth', async (request, reply) => {
+    const input = await pageInput(ctx, request);
+    const user = input.uid ? await db.userById(input.uid) : undefined;
     const masked = user?.realname ? maskName(user.realname) : '';
     const state = !input.uid ? 'out' : user?.state === 2 ? 'verified' : 'pending';
     return sendPage(reply, input, {
@@ -588,9 +588,9 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/checkin/index', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const user = input.uid ? st.userById.get(input.uid) : undefined;
+  app.get('/api1/checkin/index', async (request, reply) => {
+    const input = await pageInput(ctx, request);
+    const user = input.uid ? await db.userById(input.uid) : undefined;
     if (!user) {
       return sendPage(reply, input, {
         title: '签到中心',
@@ -602,9 +602,9 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     const [y, m] = today.split('-').map(Number);
     const first = `${today.slice(0, 7)}-01`;
     const days = new Set(
-      st.checkinDays.all(user.id, first, `${today.slice(0, 7)}-31`).map((r) => r.day),
+      (await db.checkinDays(user.id, first, `${today.slice(0, 7)}-31`)).map((r) => r.day),
     );
-    const summary = summaryOf(ctx, user);
+    const summary = await summaryOf(ctx, user);
     const lead = new Date(Date.UTC(y, m - 1, 1)).getUTCDay();
     const count = new Date(Date.UTC(y, m, 0)).getUTCDate();
     const cells = [
@@ -714,8 +714,8 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/password', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/password', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     return sendPage(reply, input, {
       title: '忘记密码',
       body: html`<form class="card" data-testid="page.password" novalidate>

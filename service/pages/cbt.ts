@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyOf, dayOf, fail, ok, toText, actorOf, type Ctx } from '../api/common';
 import { emptyState, html, icon, REQ, sends, type PageRequest, type SafeHtml } from '../pagekit';
 import { pageInput, sendPage, signInCard, type PageInput } from './common';
+import type { ProgressRow } from '../store/queries';
 
 const CODE_RE = /^[A-Za-z0-9]{4,16}$/;
 
@@ -55,7 +56,7 @@ export function resultFor(code: string, info: Info | null): Result {
   return { score, skinType: info?.skinType || '混合性', items, advice };
 }
 
-type Progress = NonNullable<ReturnType<Ctx['st']['progressOf']['get']>>;
+type Progress = ProgressRow;
 
 function parse<T>(text: string | null | undefined, fallback: T): T {
   if (!text) return fallback;
@@ -296,14 +297,14 @@ Page.el('page.cbt.courier').addEventListener('submit', function (ev) {
 `;
 
 export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
-  const { st } = ctx;
+  const { db } = ctx;
   const at = (origin: string, page: string, code: string) =>
     `${origin}/api1/cbt/${page}/code/${code}`;
 
   /** The package `code` when it belongs to the page's user. */
-  const owned = (input: PageInput, code: string) => {
+  const owned = async (input: PageInput, code: string) => {
     if (!CODE_RE.test(code) || !input.uid) return undefined;
-    const pkg = st.packageByCode.get(code.toUpperCase());
+    const pkg = await db.packageByCode(code.toUpperCase());
     return pkg && pkg.user_id === input.uid ? pkg : undefined;
   };
 
@@ -323,15 +324,14 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
       input.uid ? 404 : 200,
     );
 
-  app.post('/api1/cbt/progress', (request) => {
+  app.post('/api1/cbt/progress', async (request) => {
     const b = bodyOf(request);
-    const user = actorOf(ctx, request, b.uid);
+    const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const code = toText(b.code).toUpperCase();
-    const pkg = CODE_RE.test(code) ? st.packageByCode.get(code) : undefined;
+    const pkg = CODE_RE.test(code) ? await db.packageByCode(code) : undefined;
     if (!pkg || pkg.user_id !== user.id) return fail('检测包不存在');
-    st.ensureProgress.run(code);
-    const p = st.progressOf.get(code)!;
+    const p = await db.ensureProgress(code);
     switch (b.step) {
       case 'info': {
         const skinType = toText(b.skinType);
@@ -339,7 +339,7 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
         const concerns = Array.isArray(b.concerns)
           ? b.concerns.map(toText).filter((c) => CONCERNS.includes(c))
           : [];
-        st.setProgressInfo.run(
+        await db.setProgressInfo(
           JSON.stringify({ skinType, concerns, age: toText(b.age).slice(0, 10) }),
           code,
         );
@@ -353,11 +353,11 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
         if (!PHOTO_SLOTS.some((s) => s.key === slot) || !m) return fail('请上传照片');
         const photos = parse<Record<string, string>>(p.photos, {});
         photos[slot] = m[1];
-        st.setProgressPhotos.run(JSON.stringify(photos), code);
+        await db.setProgressPhotos(JSON.stringify(photos), code);
         return ok({ msg: '已上传' });
       }
       case 'collect':
-        if (p.photos === '{}') st.setProgressPhotos.run('{"started":"1"}', code);
+        await db.startProgressPhotos(code);
         return ok();
       case 'courier': {
         const company = toText(b.company);
@@ -366,13 +366,13 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
           return fail('请填写正确的快递信息');
         if (stageOf(p) !== 'courier') return fail('请先完成前面的步骤');
         const result = resultFor(code, parse<Info | null>(p.info, null));
-        st.setProgressSent.run(
+        await db.setProgressSent(
           JSON.stringify({ company, waybill }),
           ctx.now(),
           JSON.stringify(result),
           code,
         );
-        st.insertMessage.run({
+        await db.insertMessage({
           user_id: user.id,
           title: '检测报告已生成',
           body: `您的检测包 ${code} 的皮肤检测报告已生成，综合评分 ${result.score} 分，快去查看吧。`,
@@ -385,8 +385,8 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.get('/api1/cbt/index', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/cbt/index', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const { origin } = input;
     const bind = REQ.web(
       { url: `${origin}/api1/cbt/bindPackage`, title: '绑定检测包', login: true },
@@ -466,17 +466,18 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/cbt/myPackage', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/cbt/myPackage', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const { origin } = input;
-    const packages = input.uid ? st.packagesOf.all(input.uid) : [];
+    const packages = input.uid ? await db.packagesOf(input.uid) : [];
     const bind = REQ.web(
       { url: `${origin}/api1/cbt/bindPackage`, title: '绑定检测包' },
       'web',
       '绑定检测包',
     );
-    const rows = packages.map((p) => {
-      const stage = stageOf(st.progressOf.get(p.code));
+    const progress = await Promise.all(packages.map((p) => db.progressOf(p.code)));
+    const rows = packages.map((p, i) => {
+      const stage = stageOf(progress[i]);
       const target =
         stage === 'result'
           ? REQ.web({ url: at(origin, 'result', p.code), title: '检测报告' })
@@ -521,8 +522,8 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/cbt/bindPackage', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/cbt/bindPackage', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     return sendPage(reply, input, {
       title: '绑定检测包',
       body: html`<form class="card" data-testid="page.cbt.form" novalidate>
@@ -580,12 +581,12 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
     </ul>`;
   };
 
-  app.get<{ Params: { code: string } }>('/api1/cbt/step/code/:code', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get<{ Params: { code: string } }>('/api1/cbt/step/code/:code', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const code = request.params.code;
-    const pkg = owned(input, code);
+    const pkg = await owned(input, code);
     if (!pkg) return notYours(reply, input, '检测步骤');
-    const stage = stageOf(st.progressOf.get(pkg.code));
+    const stage = stageOf(await db.progressOf(pkg.code));
     return sendPage(reply, input, {
       title: '检测步骤',
       body: html`${FLOW_STYLE}
@@ -602,11 +603,11 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get<{ Params: { code: string } }>('/api1/cbt/skinInfo/code/:code', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const pkg = owned(input, request.params.code);
+  app.get<{ Params: { code: string } }>('/api1/cbt/skinInfo/code/:code', async (request, reply) => {
+    const input = await pageInput(ctx, request);
+    const pkg = await owned(input, request.params.code);
     if (!pkg) return notYours(reply, input, '肤质信息');
-    const info = parse<Info | null>(st.progressOf.get(pkg.code)?.info, null);
+    const info = parse<Info | null>((await db.progressOf(pkg.code))?.info, null);
     return sendPage(reply, input, {
       title: '肤质信息',
       body: html`<form class="card" data-testid="page.cbt.info" novalidate>
@@ -637,47 +638,49 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get<{ Params: { code: string } }>('/api1/cbt/collectStart/code/:code', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const pkg = owned(input, request.params.code);
-    if (!pkg) return notYours(reply, input, '采集准备');
-    const next = REQ.web(
-      { url: at(input.origin, 'upimg', pkg.code), title: '上传照片' },
-      'web',
-      '开始拍照',
-    );
-    return sendPage(reply, input, {
-      title: '采集准备',
-      body: html`<div class="hero">
-          <img alt="" width="640" height="360" src="${input.origin}/img/seed/skin-2.png" />
-        </div>
-        <section class="card">
-          <h2>采集前请准备</h2>
-          <ol class="steps">
-            <li>用温水清洁面部，不涂抹任何护肤品，静待 15 分钟。</li>
-            <li>取出检测包中的采样贴，轻贴在额头和脸颊各 30 秒后放回密封袋。</li>
-            <li>在自然光下、素颜拍摄正脸和左右侧脸各一张，保持镜头与脸平齐。</li>
-          </ol>
-        </section>
-        <button
-          type="button"
-          class="btn primary"
-          data-testid="page.cbt.collect.next"
-          ${sends(next)}
-        >
-          ${icon('camera')}开始拍照
-        </button>`,
-      requests: flowRequests(next),
-    });
-  });
+  app.get<{ Params: { code: string } }>(
+    '/api1/cbt/collectStart/code/:code',
+    async (request, reply) => {
+      const input = await pageInput(ctx, request);
+      const pkg = await owned(input, request.params.code);
+      if (!pkg) return notYours(reply, input, '采集准备');
+      const next = REQ.web(
+        { url: at(input.origin, 'upimg', pkg.code), title: '上传照片' },
+        'web',
+        '开始拍照',
+      );
+      return sendPage(reply, input, {
+        title: '采集准备',
+        body: html`<div class="hero">
+            <img alt="" width="640" height="360" src="${input.origin}/img/seed/skin-2.png" />
+          </div>
+          <section class="card">
+            <h2>采集前请准备</h2>
+            <ol class="steps">
+              <li>用温水清洁面部，不涂抹任何护肤品，静待 15 分钟。</li>
+              <li>取出检测包中的采样贴，轻贴在额头和脸颊各 30 秒后放回密封袋。</li>
+              <li>在自然光下、素颜拍摄正脸和左右侧脸各一张，保持镜头与脸平齐。</li>
+            </ol>
+          </section>
+          <button
+            type="button"
+            class="btn primary"
+            data-testid="page.cbt.collect.next"
+            ${sends(next)}
+          >
+            ${icon('camera')}开始拍照
+          </button>`,
+        requests: flowRequests(next),
+      });
+    },
+  );
 
-  app.get<{ Params: { code: string } }>('/api1/cbt/upimg/code/:code', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const pkg = owned(input, request.params.code);
+  app.get<{ Params: { code: string } }>('/api1/cbt/upimg/code/:code', async (request, reply) => {
+    const input = await pageInput(ctx, request);
+    const pkg = await owned(input, request.params.code);
     if (!pkg) return notYours(reply, input, '上传照片');
-    st.ensureProgress.run(pkg.code);
-    const p = st.progressOf.get(pkg.code)!;
-    if (p.photos === '{}') st.setProgressPhotos.run('{"started":"1"}', pkg.code);
+    const p = await db.ensureProgress(pkg.code);
+    await db.startProgressPhotos(pkg.code);
     const photos = parse<Record<string, string>>(p.photos, {});
     return sendPage(reply, input, {
       title: '上传照片',
@@ -717,9 +720,9 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get<{ Params: { code: string } }>('/api1/cbt/kuaidi/code/:code', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const pkg = owned(input, request.params.code);
+  app.get<{ Params: { code: string } }>('/api1/cbt/kuaidi/code/:code', async (request, reply) => {
+    const input = await pageInput(ctx, request);
+    const pkg = await owned(input, request.params.code);
     if (!pkg) return notYours(reply, input, '寄回检测包');
     return sendPage(reply, input, {
       title: '寄回检测包',
@@ -759,11 +762,11 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get<{ Params: { code: string } }>('/api1/cbt/result/code/:code', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const pkg = owned(input, request.params.code);
+  app.get<{ Params: { code: string } }>('/api1/cbt/result/code/:code', async (request, reply) => {
+    const input = await pageInput(ctx, request);
+    const pkg = await owned(input, request.params.code);
     if (!pkg) return notYours(reply, input, '检测报告');
-    const p = st.progressOf.get(pkg.code);
+    const p = await db.progressOf(pkg.code);
     const result = parse<Result | null>(p?.result, null);
     const finish = REQ.backStart();
     if (!result) {

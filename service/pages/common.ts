@@ -24,7 +24,7 @@ export interface PageInput {
   debug: boolean;
 }
 
-export function pageInput(ctx: Ctx, request: FastifyRequest): PageInput {
+export async function pageInput(ctx: Ctx, request: FastifyRequest): Promise<PageInput> {
   const raw = request.raw.url ?? request.url;
   const start = readStartData(raw);
   // Private pages show the signed-in user's own data only: the start data names a user, the session proves it.
@@ -32,7 +32,7 @@ export function pageInput(ctx: Ctx, request: FastifyRequest): PageInput {
   return {
     origin: originOf(ctx, request),
     start,
-    uid: named !== null && sessionUserId(ctx, request) === named ? named : null,
+    uid: named !== null && (await sessionUserId(ctx, request)) === named ? named : null,
     debug: debugAsked(raw, start),
   };
 }

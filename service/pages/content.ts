@@ -277,28 +277,28 @@ function itemFacts(item: ItemRow) {
 }
 
 export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
-  const { st } = ctx;
+  const { db } = ctx;
 
-  app.get('/api1/page/counts', (request) => {
+  app.get('/api1/page/counts', async (request) => {
     const q = queryOf(request);
     const id = toId(q.id);
-    const item = id && isSection(q.section) ? st.itemInSection.get(id, q.section) : undefined;
+    const item = id && isSection(q.section) ? await db.itemInSection(id, q.section) : undefined;
     if (!item) return { data: { code: 1, msg: '内容不存在' } };
     return ok({
       praise: item.praise_num,
       comments: item.comments_num,
-      favorites: st.favoriteCount.get(item.id)?.n ?? 0,
+      favorites: await db.favoriteCount(item.id),
     });
   });
 
   app.get<{ Params: { section: string; id: string } }>(
     '/api1/:section/detail/id/:id',
-    (request, reply) => {
-      const input = pageInput(ctx, request);
+    async (request, reply) => {
+      const input = await pageInput(ctx, request);
       const { origin } = input;
       const section = request.params.section;
       const id = toId(request.params.id);
-      const item = isSection(section) && id ? st.itemInSection.get(id, section) : undefined;
+      const item = isSection(section) && id ? await db.itemInSection(id, section) : undefined;
       if (!item) {
         return sendPage(
           reply,
@@ -313,7 +313,7 @@ export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
           404,
         );
       }
-      st.addClick.run(item.id);
+      await db.addClick(item.id);
       const url = origin + detailPath(section, item.id);
       const photos =
         section === 'community'
@@ -328,10 +328,10 @@ export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
         url: `${url}?from=share`,
       };
       const next =
-        st.itemsAll.get({ section, start: item.id, limit: 1 }) ??
-        st.itemsAll.get({ section, start: Number.MAX_SAFE_INTEGER, limit: 1 });
+        (await db.itemsAll({ section, start: item.id, limit: 1 }))[0] ??
+        (await db.itemsAll({ section, start: Number.MAX_SAFE_INTEGER, limit: 1 }))[0];
       const related = next && next.id !== item.id ? detailRequestData(origin, next) : null;
-      const comments = st.commentsOf.all(item.id).map((c) => ({
+      const comments = (await db.commentsOf(item.id)).map((c) => ({
         id: c.id,
         nickname: c.nickname ?? '米拉用户',
         headimg: c.headimg,
@@ -343,8 +343,8 @@ export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
       const replyTo = comments[0]
         ? { replyName: comments[0].nickname, replyId: comments[0].id, itemId }
         : { replyName: null, replyId: 0, itemId };
-      const author = item.author_id ? st.userById.get(item.author_id) : undefined;
-      const favorites = st.favoriteCount.get(item.id)?.n ?? 0;
+      const author = item.author_id ? await db.userById(item.author_id) : undefined;
+      const favorites = await db.favoriteCount(item.id);
       const now = ctx.now();
       const expert = section === 'expert';
       const reportReq = REQ.web({
@@ -536,8 +536,8 @@ export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api1/page/index/id/:id', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get<{ Params: { id: string } }>('/api1/page/index/id/:id', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const { origin } = input;
     const id = toId(request.params.id) ?? 0;
     const info = INFO_PAGES[id];

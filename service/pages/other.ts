@@ -121,12 +121,12 @@ Page.el('page.report.form').addEventListener('submit', function (ev) {
 `;
 
 export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
-  const { st } = ctx;
+  const { db } = ctx;
   registerCbtPages(app, ctx);
 
-  app.get('/api1/message/index', (request, reply) => {
-    const input = pageInput(ctx, request);
-    const messages = input.uid ? st.messagesOf.all(input.uid) : [];
+  app.get('/api1/message/index', async (request, reply) => {
+    const input = await pageInput(ctx, request);
+    const messages = input.uid ? await db.messagesOf(input.uid) : [];
     const now = ctx.now();
     return sendPage(reply, input, {
       title: '我的消息',
@@ -162,8 +162,8 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/search/index', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/search/index', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     return sendPage(reply, input, {
       title: '搜索',
       body: html`<form
@@ -228,8 +228,8 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/report/index', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/report/index', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const reasons = ['垃圾广告', '色情低俗', '人身攻击', '虚假信息', '侵犯隐私', '其他'];
     return sendPage(reply, input, {
       title: '举报',
@@ -277,8 +277,8 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api1/schedule/index', (request, reply) => {
-    const input = pageInput(ctx, request);
+  app.get('/api1/schedule/index', async (request, reply) => {
+    const input = await pageInput(ctx, request);
     const { origin } = input;
     const stores = [
       {

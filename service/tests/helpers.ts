@@ -1,7 +1,33 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 
-import { createServer, type ServerOptions } from '../app';
+import { createServer, storeOf, type ServerOptions } from '../app';
 import { SEED_BASE_TIME } from '../seed';
+import type { Tables } from '../store/schema';
+import type { TestDatabase } from './pg/database';
+
+/** The engine the service tests run on: the "service-pg" jest project sets PostgreSQL. */
+export const TEST_ENGINE = process.env.MIRAVOE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+let template: Promise<string> | null = null;
+
+/**
+ * A fresh PostgreSQL database holding the migrated demo content: a copy of the
+ * run's template (made by the jest setup; else once per test file).
+ */
+export async function testDatabase(): Promise<TestDatabase> {
+  // Loaded only on PostgreSQL runs.
+  const { createDatabase } = require('./pg/database') as typeof import('./pg/database');
+  template ??= process.env.MIRAVOE_TEST_PG_TEMPLATE
+    ? Promise.resolve(process.env.MIRAVOE_TEST_PG_TEMPLATE)
+    : (async () => {
+        const first = await createDatabase();
+        const app = await createServer({ dbFile: ':memory:', databaseUrl: first.url });
+        await app.close();
+        return first.name;
+      })();
+  return createDatabase({ template: await template });
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -21,21 +47,28 @@ export interface TestServer {
   smsCode: (phone: string) => Promise<string>;
   /** Signs user `id` in; the headers that carry the session (one session per user, kept). */
   as: (id: number) => Promise<Record<string, string>>;
+  /** The service's own database, for a test that sets up rows no request makes. */
+  db: Kysely<Tables>;
 }
 
 /**
- * Starts a service with an in-memory database on a free loopback port.
+ * Starts a service with a database of its own (SQLite in memory, or a fresh
+ * PostgreSQL database on the test run's server) on a free loopback port; the
+ * database goes when the service closes.
  * (Requests go over real HTTP: fastify's inject needs an ESM-only package that jest cannot load.)
  */
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = { now: SEED_BASE_TIME };
-  const app = createServer({
+  const database = TEST_ENGINE === 'postgres' && !extra.databaseUrl ? await testDatabase() : null;
+  const app = await createServer({
     dbFile: ':memory:',
+    databaseUrl: database?.url,
     testHooks: true,
     now: () => clock.now,
     onSmsCode: () => {},
     ...extra,
   });
+  if (database) app.addHook('onClose', () => database.drop());
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const parse = (text: string) => {
     try {
@@ -87,5 +120,5 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     }
     return headers;
   };
-  return { app, origin, clock, get, post, smsCode, as };
+  return { app, origin, clock, get, post, smsCode, as, db: storeOf(app).db };
 }

@@ -3,11 +3,7 @@
  * the console only when asked, hostile stored values escaped, and the page
  * requests behind the skin test, the avatar and check-in.
  */
-import Database from 'better-sqlite3';
 import { JSDOM } from 'jsdom';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { idCardValid } from '../idcard';
 import { streakOf } from '../pages/account';
@@ -19,17 +15,11 @@ const HOSTILE = '<img src=x onerror=alert(1)>"\'`&';
 const ESCAPED = '&#60;img src=x onerror=alert(1)&#62;&#34;&#39;&#96;&#38;';
 
 let s: TestServer;
-let dir: string;
-let db: Database.Database;
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravoe-pages-'));
-  s = await startTestServer({ dbFile: path.join(dir, 'data.db') });
-  db = new Database(path.join(dir, 'data.db'));
+  s = await startTestServer();
 });
 afterAll(async () => {
-  db.close();
   await s.app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 /** A request with the session of the user it names (the body's `uid`, else user 2). */
@@ -105,7 +95,7 @@ describe('account page', () => {
 
 describe('hostile stored values', () => {
   it('are escaped on the account, detail, favourite and message pages', async () => {
-    db.prepare('UPDATE users SET nickname = ? WHERE id = 1').run(HOSTILE);
+    await s.db.updateTable('users').set({ nickname: HOSTILE }).where('id', '=', 1).execute();
     const added = await post('/api1/community/postAdd', {
       uid: 1,
       cateId: 3,
@@ -114,11 +104,7 @@ describe('hostile stored values', () => {
       photos: [],
     });
     expect(added.body.data.code).toBe(0);
-    const id = (
-      db.prepare("SELECT MAX(id) AS id FROM items WHERE section = 'community'").get() as {
-        id: number;
-      }
-    ).id;
+    const id = added.body.data.id as number;
     expect(
       (
         await post('/api1/community/commentAdd', {
@@ -131,10 +117,10 @@ describe('hostile stored values', () => {
       ).body.data.code,
     ).toBe(0);
     await post('/api1/community/favoriteAdd', { uid: 1, communityId: id });
-    db.prepare('INSERT INTO messages (user_id, title, body, created_at) VALUES (1, ?, ?, 0)').run(
-      HOSTILE,
-      HOSTILE,
-    );
+    await s.db
+      .insertInto('messages')
+      .values({ user_id: 1, title: HOSTILE, body: HOSTILE, created_at: 0 })
+      .execute();
 
     for (const p of [
       '/api1/user/index',
