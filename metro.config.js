@@ -1,4 +1,5 @@
-// Metro settings of the app: Expo's defaults with tree shaking, and redux-saga taken from one build.
+// Metro settings of the app: Expo's defaults with tree shaking, redux-saga taken from one build,
+// and FlashList from its ES sources in the browser build.
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Release bundles leave out exports nothing imports (Expo's tree shaking, which needs the
@@ -16,7 +17,19 @@ const config = getDefaultConfig(__dirname);
  */
 const SAGA = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
 
+/*
+ * FlashList ships CommonJS only (`dist/`). Its `require("react-native")` keeps
+ * every export of react-native-web in the browser bundle (check boxes,
+ * pickers, section lists…) and brings tslib. The browser build compiles the
+ * package's own sources of the same version instead, whose ES imports the tree
+ * shaking can follow. The phone build and the tests keep `dist/`.
+ */
+const FLASH_LIST_SOURCE = require.resolve('@shopify/flash-list/src/index.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@shopify/flash-list') {
+    return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
+  }
   if (SAGA.test(moduleName)) {
     return context.resolveRequest(
       {

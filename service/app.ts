@@ -19,6 +19,7 @@ import { fail, maskPhone, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
 import { createIdentityProof, type ProofSettings } from './api/proof';
 import { registerLocationRoutes } from './api/location';
+import { compressPage } from './delivery';
 import { registerMediaRoutes } from './media';
 import { registerOAuthRoutes, standInTokenHolds } from './oauth';
 import { registerAccountPages } from './pages/account';
@@ -264,6 +265,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   };
 
   app.addHook('onSend', async (request, reply) => protectReply(request, reply));
+  app.addHook('onSend', compressPage);
 
   // A page's start data is bounded before any page reads it: its text grows with the page.
   app.addHook('onRequest', async (request, reply) => {

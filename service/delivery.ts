@@ -197,3 +197,41 @@ export function sendPicture(
   if (fresh(request, etag)) return reply.code(304).send();
   return reply.send(buf);
 }
+
+/** Types of the replies the service makes per request that gain from compression. */
+const PAGE_TYPES = /^(text\/html|text\/css|text\/javascript|application\/javascript)\b/i;
+
+/**
+ * Compresses the service's own pages as they go out (an `onSend` hook): they
+ * are made per request with their scripts and styles inline, so they are
+ * compressed each time, at a brotli quality that costs about what gzip does.
+ * Export files come compressed already; other replies pass as they are.
+ */
+export async function compressPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (reply.getHeader('content-encoding')) return payload;
+  if (!PAGE_TYPES.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  if (raw.length < MIN_COMPRESS) return payload;
+  const vary = reply.getHeader('vary');
+  if (!vary) reply.header('vary', 'Accept-Encoding');
+  else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${vary}, Accept-Encoding`);
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (!encoding) return payload;
+  const body =
+    encoding === 'br'
+      ? await brotli(raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : await gzip(raw, { level: 6 });
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  return body;
+}

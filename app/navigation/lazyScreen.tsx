@@ -1,43 +1,151 @@
 /**
- * Screens that nothing shows at start are evaluated when first needed: their
- * module's code is in the bundle, but it runs on the first drawing or header
- * lookup of the screen, or earlier when the app is idle after start
- * (`preloadScreens`), not before the first paint.
+ * Screens that nothing shows at start are loaded when first needed. Their code
+ * sits in a module of its own that the browser build fetches as a separate
+ * script (an `import()`), so the first script holds only what the first screen
+ * needs. A screen's module runs on its first drawing or header lookup, or
+ * earlier, one screen per idle period once the app is idle after start
+ * (`preloadScreens`).
+ *
+ * Until its code is there a screen draws an empty page ("网络错误" when the
+ * script could not be fetched; a tap tries again), and the navigator views
+ * draw it again once it is (`useLoadedScreens`).
  */
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Loading } from '../components/Loading';
+import { color } from '../config';
 import type { ScreenComponent, ScreenProps } from './types';
 
-type Loader = () => { default: ScreenComponent };
+/** Gives the screen; may wait for its code to arrive. */
+type Loader = () => ScreenComponent | Promise<ScreenComponent>;
 
-const pending: Array<{ name: string; load: () => void }> = [];
+interface Entry {
+  name: string;
+  /** 'loading' until the code is there (or when it is not asked for yet), 'failed' after a failed fetch. */
+  state: () => 'ready' | 'loading' | 'failed';
+  /** Starts loading (once at a time, not again after a failure) and gives the screen if there. */
+  load: () => ScreenComponent | null;
+  /** Loads (again, after a failure) and settles once the screen is there or the load failed. */
+  ready: () => Promise<void>;
+}
 
-/** A stand-in for the screen `load` gives, with the same header options. */
+const pending: Entry[] = [];
+const entries = new WeakMap<ScreenComponent, Entry>();
+
+/* Bumped whenever a screen arrives or fails, so views that drew a stand-in draw again. */
+let generation = 0;
+const listeners = new Set<() => void>();
+function changed() {
+  generation += 1;
+  for (const listener of [...listeners]) listener();
+}
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Redraws the calling component whenever a waited-for screen arrives. */
+export function useLoadedScreens(): number {
+  return useSyncExternalStore(subscribe, () => generation);
+}
+
+/** A stand-in for the screen `load` gives, with the same header options once it is there. */
 export function lazyScreen(load: Loader, name: string): ScreenComponent {
   let screen: ScreenComponent | null = null;
-  const resolve = (): ScreenComponent => {
-    screen ??= load().default;
-    return screen;
+  let loading: Promise<void> | null = null;
+  let failed = false;
+
+  const start = (): Promise<void> => {
+    if (screen) return Promise.resolve();
+    if (loading) return loading;
+    failed = false;
+    let result: ScreenComponent | Promise<ScreenComponent>;
+    try {
+      result = load();
+    } catch (error) {
+      result = Promise.reject(error);
+    }
+    if (!(result instanceof Promise)) {
+      screen = result;
+      return Promise.resolve();
+    }
+    loading = result.then(
+      (loaded) => {
+        screen = loaded;
+        loading = null;
+        changed();
+      },
+      () => {
+        // Not fetched (offline, a new build on the service): the stand-in says so and the
+        // next look at the screen tries again.
+        failed = true;
+        loading = null;
+        changed();
+      },
+    );
+    return loading;
   };
+  const entry: Entry = {
+    name,
+    state: () => (screen ? 'ready' : failed ? 'failed' : 'loading'),
+    load: () => {
+      // After a failed fetch only a deliberate look (a tap, a press, a preload) tries again.
+      if (!failed) void start();
+      return screen;
+    },
+    ready: () => (screen ? Promise.resolve() : start()),
+  };
+
   const Lazy = (props: ScreenProps) => {
-    const Screen = resolve();
-    return <Screen {...props} />;
+    useLoadedScreens();
+    const Screen = entry.load();
+    if (Screen) return <Screen {...props} />;
+    return (
+      <View style={styles.page} testID={`screen.loading.${name}`}>
+        {failed ? (
+          <Pressable accessibilityRole="button" style={styles.page} onPress={() => void start()}>
+            <Loading status={2} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
   };
   Lazy.displayName = name;
   Lazy.navigationOptions = (props: ScreenProps) => {
-    const options = resolve().navigationOptions;
+    const options = entry.load()?.navigationOptions;
     return typeof options === 'function' ? options(props) : (options ?? {});
   };
-  pending.push({ name, load: () => void resolve() });
+  entries.set(Lazy, entry);
+  pending.push(entry);
   return Lazy;
+}
+
+/**
+ * Whether a screen still waits for its code; if so, the promise settles once it
+ * is there (or could not be fetched). Null for a screen ready to draw.
+ */
+export function screenArrival(screen: ScreenComponent | undefined): Promise<void> | null {
+  const entry = screen && entries.get(screen);
+  if (!entry || entry.load()) return null;
+  return entry.ready();
+}
+
+/** Where a screen's code is: drawn at once ('ready'), waited for, or not fetched. */
+export function screenState(screen: ScreenComponent | undefined): 'ready' | 'loading' | 'failed' {
+  const entry = screen && entries.get(screen);
+  if (!entry || entry.load()) return 'ready';
+  return entry.state();
 }
 
 type Idle = (run: () => void, options?: { timeout: number }) => number;
 
 /**
- * Evaluates the screens still waiting, one per idle period, so that a tap finds
- * its screen ready without the start paying for it; the screens named in
- * `first` (the ones a tab press opens) go first.
+ * Loads and evaluates the screens still waiting, one per idle period, so that a
+ * tap finds its screen ready without the start paying for it; the screens
+ * named in `first` (the ones a tab press opens) go first.
  */
 export function preloadScreens(first: string[] = []): void {
   const rank = (name: string) => {
@@ -52,12 +160,15 @@ export function preloadScreens(first: string[] = []): void {
   const next = () => {
     const item = pending.shift();
     if (!item) return;
-    try {
-      item.load();
-    } catch {
-      // a screen that fails to load fails again, visibly, when it is opened
-    }
-    idle(next, { timeout: 5000 });
+    // A screen whose code failed to arrive tries again, visibly, when it is opened.
+    item.ready().then(
+      () => idle(next, { timeout: 5000 }),
+      () => idle(next, { timeout: 5000 }),
+    );
   };
   idle(next, { timeout: 5000 });
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.background },
+});

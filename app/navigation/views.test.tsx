@@ -60,3 +60,40 @@ describe('header with a long title', () => {
     }
   });
 });
+
+describe('a screen whose code has not arrived', () => {
+  it('keeps a tab press until it arrives, then lets the screen handle it', async () => {
+    const { lazyScreen } = require('./lazyScreen') as typeof import('./lazyScreen');
+    let arrive!: (screen: ScreenComponent) => void;
+    const Account = lazyScreen(
+      () => new Promise<ScreenComponent>((resolve) => (arrive = resolve)),
+      'Account',
+    );
+    const pressed: string[] = [];
+    const AccountScreen: ScreenComponent = () => <View testID="account.page" />;
+    AccountScreen.navigationOptions = {
+      title: '我的',
+      tabBarOnPress: ({ defaultHandler }) => {
+        pressed.push('Account');
+        defaultHandler();
+      },
+    };
+    const restore = registerScreens({ Account, Web: Page });
+    try {
+      const app = createApp();
+      app.model(router);
+      const Root = app.start(<OuterStackView />);
+      render(<Root />);
+      fireEvent.press(screen.getByTestId('tab.Account'));
+      await act(async () => undefined);
+      expect(pressed).toEqual([]);
+      expect(screen.queryByTestId('account.page')).toBeNull();
+      await act(async () => arrive(AccountScreen));
+      expect(pressed).toEqual(['Account']);
+      expect(screen.getByTestId('account.page')).toBeTruthy();
+      expect(screen.getAllByTestId('header.title').pop()!.props.children).toBe('我的');
+    } finally {
+      restore();
+    }
+  });
+});

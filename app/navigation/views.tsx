@@ -35,6 +35,7 @@ import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch } from '.
 import { useEdgeInsets } from '../utils/insets';
 import { NavigationActions } from './actions';
 import { makeNavigationHandle, optionsOf } from './handle';
+import { screenArrival, screenState, useLoadedScreens } from './lazyScreen';
 import { hasRoutes, type AnyRoute, type NavigatorRoute } from './routerReducer';
 import { TAB_LABELS, type TabRouteName } from './routes';
 import { screenFor } from './screens';
@@ -232,10 +233,16 @@ function TabButton({
   const tint = focused ? color.theme : color.tabInactive;
   const onPress = () => {
     const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: name }));
-    const options = optionsOf(screenFor(tab.routeName), navigation);
-    if (options.tabBarOnPress) {
-      options.tabBarOnPress({ navigation, defaultHandler, getState: store.getState });
-    } else defaultHandler();
+    const press = () => {
+      const options = optionsOf(screenFor(tab.routeName), navigation);
+      if (options.tabBarOnPress) {
+        options.tabBarOnPress({ navigation, defaultHandler, getState: store.getState });
+      } else defaultHandler();
+    };
+    // A tab's screen decides what its press does: a press made before its code arrived waits.
+    const arrival = screenArrival(screenFor(tab.routeName));
+    if (arrival) void arrival.then(press);
+    else press();
   };
   return (
     <Pressable
@@ -270,7 +277,12 @@ function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }
   // The header over the tabs is the selected tab's.
   const shown = hasRoutes(route) ? route.routes[route.index] : route;
   const navigation = useHandle(dispatch, shown);
+  // Drawn again when a screen's code arrives: its header options come with it.
+  useLoadedScreens();
   const options = optionsOf(screenFor(shown.routeName), navigation);
+  // While its code is on its way the screen is an empty page without a header (the header it
+  // asks for may be none); a failed fetch gets the plain header, with its back button.
+  const waiting = screenState(screenFor(shown.routeName)) === 'loading';
   const insets = useEdgeInsets();
   // Without a header the screen starts below the status bar; the tab bar keeps clear of the
   // gesture bar itself.
@@ -280,7 +292,7 @@ function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }
   };
   return (
     <View style={[styles.fill, styles.card, edges]}>
-      <Header options={options} navigation={navigation} canGoBack={canGoBack} />
+      {waiting ? null : <Header options={options} navigation={navigation} canGoBack={canGoBack} />}
       <View style={styles.fill}>
         {hasRoutes(route) ? <TabNavigatorView route={route} /> : <Scene route={route} />}
       </View>

@@ -116,6 +116,37 @@ describe('delivery of the web export', () => {
   });
 });
 
+describe('delivery of the service pages', () => {
+  const PAGE = '/api1/cbt/index';
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gives %s, the same page once decoded', async (accept, encoding) => {
+    const plain = await get(PAGE);
+    expect(plain.headers['content-type']).toContain('text/html');
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const reply = await get(PAGE, accept ? { 'accept-encoding': accept } : {});
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+    expect(decoded(reply.rawPayload, encoding)).toBe(plain.body);
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+  });
+
+  it('leaves the JSON replies and the export files as they were', async () => {
+    const list = await get('/api1/index/slide', { 'accept-encoding': 'br' });
+    expect(list.headers['content-type']).toContain('application/json');
+    expect(list.headers['content-encoding']).toBeUndefined();
+    // Export files keep their one compressed form (not compressed twice).
+    const bundle = await get(HASHED, { 'accept-encoding': 'br' });
+    expect(decoded(bundle.rawPayload, bundle.headers['content-encoding'])).toBe(BUNDLE);
+  });
+});
+
 describe('encoding choice', () => {
   it.each([
     [undefined, null],
