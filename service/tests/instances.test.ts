@@ -24,6 +24,8 @@ interface Pair {
   clock: { now: number };
   database: TestDatabase;
   uploadDir: string;
+  /** The phones SMS codes went to, through either instance. */
+  texted: string[];
   close(): Promise<void>;
 }
 
@@ -32,7 +34,14 @@ async function startPair(limits: Partial<Limits> = {}): Promise<Pair> {
   const database = await testDatabase();
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravoe-shared-uploads-'));
   const clock = { now: SEED_BASE_TIME };
-  const options = { databaseUrl: database.url, uploadDir, limits, now: () => clock.now };
+  const texted: string[] = [];
+  const options = {
+    databaseUrl: database.url,
+    uploadDir,
+    limits,
+    now: () => clock.now,
+    onSmsCode: (phone: string) => texted.push(phone),
+  };
   const a = await startTestServer(options);
   const b = await startTestServer(options);
   return {
@@ -41,6 +50,7 @@ async function startPair(limits: Partial<Limits> = {}): Promise<Pair> {
     clock,
     database,
     uploadDir,
+    texted,
     close: async () => {
       // A reply read just now may not count as finished on the service's side yet, and its
       // keep-alive connection would hold the close back for over a minute.
@@ -178,6 +188,29 @@ onPostgres('two instances on one database', () => {
         .where('code', '=', code)
         .executeTakeFirstOrThrow();
       expect(Number(pkg.user_id)).toBe(winner.uid);
+    });
+
+    it('sends one code to a phone asked for twenty times at once, and counts it once', async () => {
+      const { a, b, texted } = p;
+      const phone = '15500000003';
+      const counted = async () =>
+        Number(
+          (
+            await a.db
+              .selectFrom('counters')
+              .select('count')
+              .where('key', '=', 'sms:client:127.0.0.1')
+              .executeTakeFirst()
+          )?.count ?? 0,
+        );
+      const before = await counted();
+      const replies = await split(20, async (via) => {
+        const s = via === 'a' ? a : b;
+        return (await s.post('/api1/sms/index', { phone })).body.data;
+      });
+      expect(messages(replies)).toEqual({ 验证码已发送: 1, '发送太频繁，请60秒后再试': 19 });
+      expect(texted.filter((x) => x === phone)).toHaveLength(1);
+      expect(await counted()).toBe(before + 1);
     });
 
     const usersWithPhone = async (s: TestServer, phone: string) =>
