@@ -80,11 +80,13 @@ export function createSmsService(q: Queries, opts: SmsOptions) {
      */
     async send(phone: string, client: string): Promise<SmsCheck> {
       const now = opts.now();
-      const row = await q.smsByPhone(phone);
-      if (row && now - row.sent_at < SMS_RESEND_MS) {
+      const tooSoon = (row: { sent_at: number } | undefined): SmsCheck | null => {
+        if (!row || now - row.sent_at >= SMS_RESEND_MS) return null;
         const wait = Math.ceil((SMS_RESEND_MS - (now - row.sent_at)) / 1000);
         return { ok: false, msg: `发送太频繁，请${wait}秒后再试` };
-      }
+      };
+      const early = tooSoon(await q.smsByPhone(phone));
+      if (early) return early;
       const mine = await perClient.take(client);
       if (!mine.ok)
         return { ok: false, msg: `获取验证码次数过多，请${waitText(mine.waitMs)}后再试` };
@@ -93,7 +95,20 @@ export function createSmsService(q: Queries, opts: SmsOptions) {
         return { ok: false, msg: '短信发送繁忙，请稍后再试' };
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      await q.upsertSms(phone, codeHash(phone, code), now, now + SMS_TTL_MS);
+      // Of requests at once for one phone (to one instance or several), one sends.
+      if (
+        !(await q.upsertSms(
+          phone,
+          codeHash(phone, code),
+          now,
+          now + SMS_TTL_MS,
+          now - SMS_RESEND_MS,
+        ))
+      ) {
+        await perClient.giveBack(client);
+        await overall.giveBack('all');
+        return tooSoon(await q.smsByPhone(phone)) ?? { ok: false, msg: '短信发送繁忙，请稍后再试' };
+      }
       if (opts.keepForTests) lastCodes.set(phone, code);
       opts.deliver(phone, code);
       return { ok: true };

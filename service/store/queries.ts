@@ -459,19 +459,33 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
         .selectAll()
         .where('phone', '=', phone)
         .executeTakeFirst() as Promise<SmsRow | undefined>,
-    upsertSms: (phone: string, codeHash: string, sentAt: number, expiresAt: number) =>
-      db
+    /**
+     * A new code for the phone, unless its last one was sent after `sentBefore`
+     * (by a request that came first): whether this one is stored.
+     */
+    upsertSms: async (
+      phone: string,
+      codeHash: string,
+      sentAt: number,
+      expiresAt: number,
+      sentBefore: number,
+    ) =>
+      !!(await db
         .insertInto('sms_codes')
         .values({ phone, code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt, tries: 0 })
         .onConflict((oc) =>
-          oc.column('phone').doUpdateSet((eb) => ({
-            code_hash: eb.ref('excluded.code_hash'),
-            sent_at: eb.ref('excluded.sent_at'),
-            expires_at: eb.ref('excluded.expires_at'),
-            tries: 0,
-          })),
+          oc
+            .column('phone')
+            .doUpdateSet((eb) => ({
+              code_hash: eb.ref('excluded.code_hash'),
+              sent_at: eb.ref('excluded.sent_at'),
+              expires_at: eb.ref('excluded.expires_at'),
+              tries: 0,
+            }))
+            .where('sms_codes.sent_at', '<=', sentBefore),
         )
-        .execute(),
+        .returning('phone')
+        .executeTakeFirst()),
     /**
      * Counts a try of the phone's live code before it is checked; the code and
      * the tries it has now, or undefined when it has no tries left (or no code).
