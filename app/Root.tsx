@@ -3,7 +3,6 @@
  * answers the back key for the whole app and, once start-up is over, locks the
  * screen to portrait, registers with WeChat and watches connectivity.
  */
-import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { color } from './config';
 import { OuterStackView } from './navigation/views';
 import { AlertDialogHost } from './platform/alertDialog';
 import { backKey } from './platform/backKey';
+import { onConnectivity } from './platform/network';
 import { actions } from './models';
 import { lockPortrait } from './platform/portrait';
 import { registerWechat } from './startup';
@@ -53,9 +53,8 @@ export default function Root() {
       lockPortrait();
       registerWechat();
       let connected: boolean | null = true;
-      unsubscribe = NetInfo.addEventListener((info) => {
-        const now = info.isConnected;
-        if (typeof now !== 'boolean' || now === connected) return;
+      unsubscribe = onConnectivity((now) => {
+        if (now === connected) return;
         connected = now;
         dispatch(actions.myglobal.setNetInfo({ isConnected: now }));
         if (!now) toast.current?.show(OFFLINE_TEXT);

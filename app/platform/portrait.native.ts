@@ -1,4 +1,4 @@
-/** Keeps the app upright. Failures (no orientation service, the web) are ignored. */
+/** Keeps the app upright on the phone. Failures (no orientation service) are ignored. */
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 export function lockPortrait(): void {

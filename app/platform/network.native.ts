@@ -1,8 +1,10 @@
 /**
- * Connectivity reports, over netinfo: the listener hears the current state
- * once it is known and every change after it. Both platforms.
+ * Connectivity reports on the phone, over netinfo: the listener hears the
+ * current state once it is known and every change after it.
  */
 import NetInfo from '@react-native-community/netinfo';
+
+import type { Network } from './network.types';
 
 /** Calls `listener` with true or false on each report; gives the function that stops it. */
 export function onConnectivity(listener: (connected: boolean) => void): () => void {
@@ -21,3 +23,5 @@ export function onConnectivity(listener: (connected: boolean) => void): () => vo
     return () => undefined;
   }
 }
+
+export const network: Network = { onConnectivity };
