@@ -199,13 +199,15 @@ export function sendPicture(
 }
 
 /** Types of the replies the service makes per request that gain from compression. */
-const PAGE_TYPES = /^(text\/html|text\/css|text\/javascript|application\/javascript)\b/i;
+const PAGE_TYPES =
+  /^(text\/html|text\/css|text\/javascript|application\/javascript|application\/json)\b/i;
 
 /**
- * Compresses the service's own pages as they go out (an `onSend` hook): they
- * are made per request with their scripts and styles inline, so they are
- * compressed each time, at a brotli quality that costs about what gzip does.
- * Export files come compressed already; other replies pass as they are.
+ * Compresses the service's own pages and its JSON replies as they go out (an
+ * `onSend` hook): they are made per request (the pages with their scripts and
+ * styles inline), so they are compressed each time, at a brotli quality that
+ * costs about what gzip does. Export files come compressed already; pictures
+ * and media pass as they are.
  */
 export async function compressPage(
   request: FastifyRequest,

@@ -15,6 +15,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Loading } from '../components/Loading';
 import { color } from '../config';
+import { afterSlides } from './transitions';
 import type { ScreenComponent, ScreenProps } from './types';
 
 /** Gives the screen; may wait for its code to arrive. */
@@ -143,9 +144,10 @@ export function screenState(screen: ScreenComponent | undefined): 'ready' | 'loa
 type Idle = (run: () => void, options?: { timeout: number }) => number;
 
 /**
- * Loads and evaluates the screens still waiting, one per idle period, so that a
- * tap finds its screen ready without the start paying for it; the screens
- * named in `first` (the ones a tab press opens) go first.
+ * Loads and evaluates the screens still waiting, one per idle period and none
+ * while a screen slides in, so that a tap finds its screen ready without the
+ * start paying for it; the screens named in `first` (the ones a tab press
+ * opens) go first.
  */
 export function preloadScreens(first: string[] = []): void {
   const rank = (name: string) => {
@@ -157,16 +159,15 @@ export function preloadScreens(first: string[] = []): void {
     typeof requestIdleCallback === 'function'
       ? (run, options) => requestIdleCallback(run, options)
       : (run) => setTimeout(run, 50) as unknown as number;
+  // Never while a screen slides in: a module's evaluation would take the slide's frames.
+  const later = () => idle(() => afterSlides(next), { timeout: 5000 });
   const next = () => {
     const item = pending.shift();
     if (!item) return;
     // A screen whose code failed to arrive tries again, visibly, when it is opened.
-    item.ready().then(
-      () => idle(next, { timeout: 5000 }),
-      () => idle(next, { timeout: 5000 }),
-    );
+    item.ready().then(later, later);
   };
-  idle(next, { timeout: 5000 });
+  later();
 }
 
 const styles = StyleSheet.create({

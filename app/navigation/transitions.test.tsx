@@ -2,7 +2,13 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AnyRoute } from './routerReducer';
-import { easeOutQuart, TRANSITION_MS, useStackLayers, type Layer } from './transitions';
+import {
+  afterSlides,
+  easeOutQuart,
+  TRANSITION_MS,
+  useStackLayers,
+  type Layer,
+} from './transitions';
 
 describe('screen transitions', () => {
   it('run 300 ms along 1 - (1 - t)^4', () => {
@@ -39,5 +45,22 @@ describe('a screen sliding in', () => {
     expect(progress()).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(TRANSITION_MS));
     expect(progress()).toBe(1);
+  });
+
+  it('holds work asked for meanwhile until the slide has run, and runs it at once when still', () => {
+    const home = { key: 'home', routeName: 'Home' } as AnyRoute;
+    const login = { key: 'login', routeName: 'Login' } as AnyRoute;
+    const ran: string[] = [];
+    afterSlides(() => ran.push('still'));
+    expect(ran).toEqual(['still']);
+    const view = render(<Stack routes={[home]} seen={() => undefined} />);
+    view.rerender(<Stack routes={[home, login]} seen={() => undefined} />);
+    afterSlides(() => ran.push('after'));
+    const cancel = afterSlides(() => ran.push('cancelled'));
+    cancel();
+    act(() => jest.advanceTimersByTime(TRANSITION_MS / 2));
+    expect(ran).toEqual(['still']);
+    act(() => jest.advanceTimersByTime(TRANSITION_MS));
+    expect(ran).toEqual(['still', 'after']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { AnyRoute } from './routerReducer';
@@ -14,6 +14,40 @@ function afterFirstFrame(run: () => void): void {
     return;
   }
   requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
+/*
+ * The slides under way. Work that would take frames from a slide (a page frame
+ * loading behind a screen sliding over it) can wait for them to end. Each
+ * counts from the commit that adds its screen until its animation has run, at
+ * most a little longer than a slide should take.
+ */
+const SLIDE_LIMIT_MS = TRANSITION_MS + 500;
+const slides = new Set<object>();
+const afterSlideRuns = new Set<() => void>();
+
+function slideBegins(slide: object): void {
+  slides.add(slide);
+  setTimeout(() => slideEnds(slide), SLIDE_LIMIT_MS);
+}
+
+function slideEnds(slide: object): void {
+  if (!slides.delete(slide) || slides.size) return;
+  const runs = [...afterSlideRuns];
+  afterSlideRuns.clear();
+  for (const run of runs) run();
+}
+
+/** Runs `run` once no screen is sliding in (at once when none is); the function returned cancels. */
+export function afterSlides(run: () => void): () => void {
+  if (!slides.size) {
+    run();
+    return () => undefined;
+  }
+  afterSlideRuns.add(run);
+  return () => {
+    afterSlideRuns.delete(run);
+  };
 }
 
 export interface Layer {
@@ -59,6 +93,11 @@ export function useStackLayers(routes: AnyRoute[]): Layer[] {
   });
   layersRef.current = next;
 
+  // Counted before any screen's own effects run, so a screen added in the same commit sees it.
+  useLayoutEffect(() => {
+    entering.forEach((layer) => slideBegins(layer));
+  });
+
   useEffect(() => {
     entering.forEach((layer) => {
       // The slide's clock starts once the screen's first frame is drawn: a long first frame
@@ -69,7 +108,7 @@ export function useStackLayers(routes: AnyRoute[]): Layer[] {
           duration: TRANSITION_MS,
           easing: easeOutQuart,
           useNativeDriver: false,
-        }).start();
+        }).start(() => slideEnds(layer));
       });
     });
     leaving.forEach((layer) => {

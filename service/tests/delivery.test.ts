@@ -137,11 +137,19 @@ describe('delivery of the service pages', () => {
     if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
   });
 
-  it('leaves the JSON replies and the export files as they were', async () => {
-    const list = await get('/api1/index/slide', { 'accept-encoding': 'br' });
-    expect(list.headers['content-type']).toContain('application/json');
-    expect(list.headers['content-encoding']).toBeUndefined();
-    // Export files keep their one compressed form (not compressed twice).
+  it('compresses a larger JSON reply too, and leaves a small one as it is', async () => {
+    const plain = await get('/api1/community/index?uid=0');
+    expect(plain.headers['content-type']).toContain('application/json');
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const list = await get('/api1/community/index?uid=0', { 'accept-encoding': 'gzip' });
+    expect(list.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(decoded(list.rawPayload, 'gzip'))).toEqual(JSON.parse(plain.body));
+    const small = await get('/api1/welcome/version?m=update', { 'accept-encoding': 'br' });
+    expect(small.rawPayload.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('sends export files in their one compressed form', async () => {
     const bundle = await get(HASHED, { 'accept-encoding': 'br' });
     expect(decoded(bundle.rawPayload, bundle.headers['content-encoding'])).toBe(BUNDLE);
   });

@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, useFakeClock } from '../../../test/timers';
+import { Picture } from '../Picture';
 import { Carousel } from '.';
 
 const slides = [
@@ -46,6 +47,23 @@ describe('Carousel', () => {
     act(() => scroller.props.onTouchEnd());
     advance(5000);
     expect(selected()).toEqual([1]);
+  });
+
+  it("fetches a slide's picture once the row has come to the slide before it", () => {
+    const four = [...slides, { key: 'd', thumb: 'https://cdn.example/d.jpg', url: 'https://x/d' }];
+    render(<Carousel data={four} width={400} interval={5000} />);
+    const addresses = () => screen.UNSAFE_getAllByType(Picture).map((p) => p.props.uri);
+    expect(addresses()).toEqual(['https://cdn.example/a.jpg', 'https://cdn.example/b.jpg', '', '']);
+    advance(5000);
+    expect(addresses()).toEqual([
+      'https://cdn.example/a.jpg',
+      'https://cdn.example/b.jpg',
+      'https://cdn.example/c.jpg',
+      '',
+    ]);
+    // Turning back keeps what was fetched; a drag to the end brings the rest.
+    advance(15000);
+    expect(addresses()).toEqual(four.map((slide) => slide.thumb));
   });
 
   it('follows a drag by hand', () => {

@@ -3,7 +3,9 @@
  * from the last back to the first), with page dots. A drag turns it by hand
  * (touch on the phone and in the browser) and holds the automatic turning
  * until the finger is lifted. Pressing a picture calls `onPressSlide` with
- * its record and position. Nothing is drawn for an empty list.
+ * its record and position. Nothing is drawn for an empty list. A slide's
+ * picture is fetched once the row has come to the slide before it, so the
+ * first picture does not share the start's bandwidth with ones not shown.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -66,11 +68,14 @@ export function Carousel<T>({
   const [index, setIndex] = useState(0);
   const current = useRef(0);
   const [held, setHeld] = useState(false);
+  // The furthest slide shown so far: pictures up to the one after it are fetched.
+  const [furthest, setFurthest] = useState(0);
 
   const show = useCallback(
     (next: number, animated = true) => {
       current.current = next;
       setIndex(next);
+      setFurthest((at) => Math.max(at, next));
       scroller.current?.scrollTo({ x: next * w, y: 0, animated });
     },
     [w],
@@ -94,6 +99,7 @@ export function Carousel<T>({
     if (next !== current.current) {
       current.current = next;
       setIndex(next);
+      setFurthest((at) => Math.max(at, next));
     }
   };
 
@@ -120,7 +126,7 @@ export function Carousel<T>({
             onPress={() => onPressSlide?.(item, i)}
             style={{ width: w, height: h }}
           >
-            <Picture uri={imageOf(item)} width={w} height={h} />
+            <Picture uri={i <= furthest + 1 ? imageOf(item) : ''} width={w} height={h} />
           </Pressable>
         ))}
       </ScrollView>
