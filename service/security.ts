@@ -317,10 +317,12 @@ export function createSignInGuard(q: Queries, limits: Limits, now: () => number)
     /** The try was right. */
     async succeeded(phone: string, client: string): Promise<void> {
       const t = now();
+      const phoneKey = `phone:${phone}`;
       const clientKey = `client:${client}`;
       await q.transaction(async (tq) => {
-        await tq.deleteFailure(`phone:${phone}`);
-        const f = read(await tq.lockFailures([clientKey], t), clientKey);
+        // Both rows locked at once, as a try locks them.
+        const f = read(await tq.lockFailures([phoneKey, clientKey], t), clientKey);
+        await tq.deleteFailure(phoneKey);
         if (f && f.count > 0) {
           const count = f.count - 1;
           await tq.saveFailure({

@@ -198,6 +198,11 @@ async function createSharedState(db: Db, engine: Engine): Promise<void> {
     .execute();
 }
 
+/** The change counter of the list replies, shared by instances on PostgreSQL (a sequence takes no lock). */
+async function createListChanges(db: Db, engine: Engine): Promise<void> {
+  if (engine === 'postgres') await sql`CREATE SEQUENCE IF NOT EXISTS list_changes`.execute(db);
+}
+
 export interface MigrationContext {
   engine: Engine;
   /** Writes the demo content into a database that has none. */
@@ -218,6 +223,7 @@ export function migrations({ engine, seed }: MigrationContext): Record<string, M
         if (seeded.rows.length === 0) await seed(db);
       },
     },
+    '0004_list_changes': { up: (db) => createListChanges(db, engine) },
   };
 }
 

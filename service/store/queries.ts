@@ -59,9 +59,6 @@ export interface SmsRow {
   tries: number;
 }
 
-/** The counter that moves with every write a list reply shows. */
-const LIST_CHANGES = 'lists';
-
 /** Rows a write inserted, changed or deleted. */
 const changed = (r: {
   numInsertedOrUpdatedRows?: bigint;
@@ -70,9 +67,12 @@ const changed = (r: {
 }) => Number(r.numInsertedOrUpdatedRows ?? r.numUpdatedRows ?? r.numDeletedRows ?? 0n);
 
 /**
- * The change counter of the list replies. Instances that share the database
- * count in it; a process that is its database's only user counts in memory,
- * which spares every list reply a read.
+ * The change counter of the list replies, moved after every committed write
+ * a list shows. Instances that share the database count in a sequence (moving
+ * it takes no lock, so writers of all instances don't queue on it); a process
+ * that is its database's only user counts in memory, which spares every list
+ * reply a read. Moving it after the commit keeps a reply that a reader made
+ * from the old rows from being kept under the new count.
  */
 interface ListChanges {
   /** List replies made before are stale. */
@@ -82,19 +82,15 @@ interface ListChanges {
 
 const sharedListChanges: ListChanges = {
   async bump(db) {
-    await db
-      .insertInto('counters')
-      .values({ key: LIST_CHANGES, window_start: 0, count: 1 })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ count: sql`counters.count + 1` }))
-      .execute();
+    await sql`SELECT nextval('list_changes')`.execute(db);
   },
   async read(db) {
-    const row = await db
-      .selectFrom('counters')
-      .select('count')
-      .where('key', '=', LIST_CHANGES)
-      .executeTakeFirst();
-    return Number(row?.count ?? 0);
+    const { rows } = await sql<{
+      last_value: number | string;
+      is_called: boolean;
+    }>`SELECT last_value, is_called FROM list_changes`.execute(db);
+    const row = rows[0];
+    return row && row.is_called ? Number(row.last_value) : 0;
   },
 };
 
@@ -108,11 +104,33 @@ function localListChanges(): ListChanges {
   };
 }
 
-function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
-  const listsChangedOn = (d: Db) => changes.bump(d);
-  /** Runs the writes of `work` together: in the caller's transaction, else in one of its own. */
-  const atomically = <T>(work: (d: Db) => Promise<T>): Promise<T> =>
-    db.isTransaction ? work(db) : db.transaction().execute(work);
+/** Whether a transaction wrote something a list shows: its commit moves the change counter. */
+interface Pending {
+  lists: boolean;
+}
+
+function queriesOn(db: Db, engine: Engine, changes: ListChanges, pending: Pending | null) {
+  /**
+   * Runs the writes of `work` together: in the caller's transaction, else in
+   * one of its own. `listsChanged` says the work changed what a list shows:
+   * the change counter moves once the writes are committed.
+   */
+  const atomically = async <T>(
+    work: (d: Db, listsChanged: () => void) => Promise<T>,
+  ): Promise<T> => {
+    if (db.isTransaction)
+      return work(db, () => {
+        if (pending) pending.lists = true;
+      });
+    let moved = false;
+    const result = await db.transaction().execute((trx) =>
+      work(trx, () => {
+        moved = true;
+      }),
+    );
+    if (moved) await changes.bump(db);
+    return result;
+  };
   const postColumns = [
     'i.id',
     'i.cate_id',
@@ -211,9 +229,9 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
     setUserCheckin: (day: string, id: number) =>
       db.updateTable('users').set({ checkin_day: day }).where('id', '=', id).execute(),
     setUserHeadimg: (headimg: string, id: number) =>
-      atomically(async (d) => {
+      atomically(async (d, listsChanged) => {
         await d.updateTable('users').set({ headimg }).where('id', '=', id).execute();
-        await listsChangedOn(d);
+        listsChanged();
       }),
 
     /* ---------- community lists ---------- */
@@ -300,7 +318,7 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
         .execute() as Promise<ItemRow[]>,
     /** A new item; its id. */
     insertItem: (given: NewItem) =>
-      atomically(async (d) => {
+      atomically(async (d, listsChanged) => {
         // The database gives the id, whatever the record says.
         const { id: _id, ...item } = given as NewItem & { id?: unknown };
         const row = await d
@@ -308,18 +326,18 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
           .values(item)
           .returning('id')
           .executeTakeFirstOrThrow();
-        if (item.section === 'community') await listsChangedOn(d);
+        if (item.section === 'community') listsChanged();
         return Number(row.id);
       }),
     /** Counts a page view. */
     addClick: (id: number) =>
-      atomically(async (d) => {
+      atomically(async (d, listsChanged) => {
         await d
           .updateTable('items')
           .set({ click_num: sql`click_num + 1` })
           .where('id', '=', id)
           .execute();
-        await listsChangedOn(d);
+        listsChanged();
       }),
 
     /* ---------- categories ---------- */
@@ -336,7 +354,7 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
     /* ---------- praise, favourites, blocks, comments, reports ---------- */
     /** Counts a praise once per user and post; false when the user had praised it. */
     addPraise: (itemId: number, userId: number, at: number) =>
-      atomically(async (d) => {
+      atomically(async (d, listsChanged) => {
         const r = await d
           .insertInto('praises')
           .values({ item_id: itemId, user_id: userId, created_at: at })
@@ -348,12 +366,12 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
           .set({ praise_num: sql`praise_num + 1` })
           .where('id', '=', itemId)
           .execute();
-        await listsChangedOn(d);
+        listsChanged();
         return true;
       }),
     /** Takes a praise back; false when there was none. */
     removePraise: (itemId: number, userId: number) =>
-      atomically(async (d) => {
+      atomically(async (d, listsChanged) => {
         const r = await d
           .deleteFrom('praises')
           .where('item_id', '=', itemId)
@@ -365,7 +383,7 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
           .set({ praise_num: sql`CASE WHEN praise_num > 0 THEN praise_num - 1 ELSE 0 END` })
           .where('id', '=', itemId)
           .execute();
-        await listsChangedOn(d);
+        listsChanged();
         return true;
       }),
     isFav: async (itemId: number, userId: number) =>
@@ -400,13 +418,13 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
         .limit(20)
         .execute() as Promise<ItemRow[]>,
     insertBlock: (userId: number, blockedId: number, at: number) =>
-      atomically(async (d) => {
+      atomically(async (d, listsChanged) => {
         await d
           .insertInto('blocks')
           .values({ user_id: userId, blocked_id: blockedId, created_at: at })
           .onConflict((oc) => oc.doNothing())
           .execute();
-        await listsChangedOn(d);
+        listsChanged();
       }),
     /** A comment, counted on its item. */
     addComment: (c: {
@@ -417,14 +435,14 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
       reply_id: number;
       created_at: number;
     }) =>
-      atomically(async (d) => {
+      atomically(async (d, listsChanged) => {
         await d.insertInto('comments').values(c).execute();
         await d
           .updateTable('items')
           .set({ comments_num: sql`comments_num + 1` })
           .where('id', '=', c.item_id)
           .execute();
-        await listsChangedOn(d);
+        listsChanged();
       }),
     commentsOf: (itemId: number) =>
       db
@@ -691,7 +709,9 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
      * The failure records of the keys, made when missing and held until the
      * transaction ends (PostgreSQL locks the rows; SQLite has one writer).
      */
-    lockFailures: async (keys: string[], now: number) => {
+    lockFailures: async (given: string[], now: number) => {
+      // Always in key order, so that two transactions never wait on each other's rows.
+      const keys = [...new Set(given)].sort();
       await db
         .insertInto('signin_failures')
         .values(keys.map((key) => ({ key, count: 0, last_at: now, until_at: 0 })))
@@ -701,6 +721,7 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges) {
         .selectFrom('signin_failures')
         .selectAll()
         .where('key', 'in', keys)
+        .orderBy('key')
         .$if(engine === 'postgres', (qb) => qb.forUpdate())
         .execute();
     },
@@ -739,14 +760,21 @@ export type Queries = ReturnType<typeof queriesOn> & {
   transaction<T>(work: (q: Queries) => Promise<T>): Promise<T>;
 };
 
-function bind(db: Db, engine: Engine, changes: ListChanges): Queries {
-  const q = queriesOn(db, engine, changes) as Queries;
+function bind(db: Db, engine: Engine, changes: ListChanges, pending: Pending | null): Queries {
+  const q = queriesOn(db, engine, changes, pending) as Queries;
   q.transaction = db.isTransaction
     ? (work) => work(q)
-    : (work) => db.transaction().execute((trx) => work(bind(trx, engine, changes)));
+    : async (work) => {
+        const inside: Pending = { lists: false };
+        const result = await db
+          .transaction()
+          .execute((trx) => work(bind(trx, engine, changes, inside)));
+        if (inside.lists) await changes.bump(db);
+        return result;
+      };
   return q;
 }
 
 export function createQueries(store: Store): Queries {
-  return bind(store.db, store.engine, store.shared ? sharedListChanges : localListChanges());
+  return bind(store.db, store.engine, store.shared ? sharedListChanges : localListChanges(), null);
 }
