@@ -84,12 +84,10 @@ interface Sizes {
   brotli: number;
 }
 
-/** The scripts the index page loads before anything shows. */
-function firstScripts(dir: string): Sizes {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+function sizesOf(files: string[]): Sizes {
   const sizes: Sizes = { raw: 0, gzip: 0, brotli: 0 };
-  for (const m of html.matchAll(/<script[^>]*src="([^"]+)"/g)) {
-    const code = fs.readFileSync(path.join(dir, m[1].replace(/^\//, '')));
+  for (const file of files) {
+    const code = fs.readFileSync(file);
     sizes.raw += code.length;
     sizes.gzip += zlib.gzipSync(code, { level: 9 }).length;
     sizes.brotli += zlib.brotliCompressSync(code, {
@@ -97,6 +95,26 @@ function firstScripts(dir: string): Sizes {
     }).length;
   }
   return sizes;
+}
+
+/** The scripts the index page loads before anything shows. */
+function firstScriptFiles(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) =>
+    path.join(dir, m[1].replace(/^\//, '')),
+  );
+}
+
+const firstScripts = (dir: string): Sizes => sizesOf(firstScriptFiles(dir));
+
+/** The export's other scripts: the code fetched after start (`import()` chunks). */
+function laterScripts(dir: string): Sizes {
+  const first = new Set(firstScriptFiles(dir));
+  const folder = path.join(dir, '_expo/static/js/web');
+  const all = fs.existsSync(folder)
+    ? fs.readdirSync(folder).filter((name) => name.endsWith('.js'))
+    : [];
+  return sizesOf(all.map((name) => path.join(folder, name)).filter((file) => !first.has(file)));
 }
 
 /** Watches paints, long tasks, the first feed row, taps, and page frames going live. */
@@ -375,6 +393,10 @@ async function main(): Promise<void> {
   out('-- first scripts (KB)');
   for (const key of ['raw', 'gzip', 'brotli'] as const)
     row(`  ${key}`, sizes[0][key] / 1024, sizes[1][key] / 1024, 1);
+  const later = [laterScripts(appDir), laterScripts(floorDir)];
+  out('-- scripts fetched after start (KB)');
+  for (const key of ['raw', 'brotli'] as const)
+    row(`  ${key}`, later[0][key] / 1024, later[1][key] / 1024, 1);
   row('Lighthouse 12 mobile performance score', scores[0], scores[1]);
   fs.rmSync(tmp, { recursive: true, force: true });
 }
