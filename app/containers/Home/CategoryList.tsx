@@ -7,6 +7,7 @@
  */
 import React, {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -222,137 +223,148 @@ export const CategoryPanel = forwardRef<
 
 /* ---------- The list ---------- */
 
-export const CategoryList = forwardRef<CategoryListHandle, CategoryListProps>(function CategoryList(
-  { tabIndex, cateId, cateType },
-  ref,
-) {
-  const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
-  const home = useAppSelector((state) => state.home);
-  const netinfo = useAppSelector((state) => state.myglobal.netinfo);
-  const tab = tabOf(home, tabIndex);
-  const loadingRef = useRef(tab.isLoading);
-  loadingRef.current = tab.isLoading;
-  const list = useRef<RefreshListHandle>(null);
-  const bar = useRef<BarHandle>(null);
-  const panel = useRef<CategoryPanelHandle>(null);
-  const rowWidth = useRef(0);
-  const isExpert = tabIndex === 'expert';
+// Drawn again only by its own props and state (see Feed).
+export const CategoryList = memo(
+  forwardRef<CategoryListHandle, CategoryListProps>(function CategoryList(
+    { tabIndex, cateId, cateType },
+    ref,
+  ) {
+    const dispatch = useAppDispatch();
+    const { width } = useWindowDimensions();
+    const home = useAppSelector((state) => state.home);
+    const netinfo = useAppSelector((state) => state.myglobal.netinfo);
+    const tab = tabOf(home, tabIndex);
+    const loadingRef = useRef(tab.isLoading);
+    loadingRef.current = tab.isLoading;
+    const list = useRef<RefreshListHandle>(null);
+    const bar = useRef<BarHandle>(null);
+    const panel = useRef<CategoryPanelHandle>(null);
+    const rowWidth = useRef(0);
+    const isExpert = tabIndex === 'expert';
 
-  useImperativeHandle(ref, () => ({
-    scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
-  }));
+    useImperativeHandle(ref, () => ({
+      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+    }));
 
-  useEffect(() => {
-    const load = () => dispatch(actions.home.getNewsListData({ tabIndex, cateId, cateType }));
-    const loadedAtOnce = netinfo !== false;
-    let first = true;
-    const stop = onConnectivity((connected) => {
-      // The first report is the state at subscription, which the load below already covers.
-      const skip = first && loadedAtOnce;
-      first = false;
-      if (connected && !skip && loadingRef.current) load();
-    });
-    if (loadedAtOnce) load();
-    return stop;
-    // The list loads once when first shown; later connectivity reports go through the listener.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cateId, cateType, dispatch, tabIndex]);
+    useEffect(() => {
+      const load = () => dispatch(actions.home.getNewsListData({ tabIndex, cateId, cateType }));
+      const loadedAtOnce = netinfo !== false;
+      let first = true;
+      const stop = onConnectivity((connected) => {
+        // The first report is the state at subscription, which the load below already covers.
+        const skip = first && loadedAtOnce;
+        first = false;
+        if (connected && !skip && loadingRef.current) load();
+      });
+      if (loadedAtOnce) load();
+      return stop;
+      // The list loads once when first shown; later connectivity reports go through the listener.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [cateId, cateType, dispatch, tabIndex]);
 
-  const open = useCallback(
-    (record: TabRecord, bottombar = true) => dispatch(tabRecordAction(record, cateType, bottombar)),
-    [cateType, dispatch],
-  );
+    const open = useCallback(
+      (record: TabRecord, bottombar = true) =>
+        dispatch(tabRecordAction(record, cateType, bottombar)),
+      [cateType, dispatch],
+    );
 
-  const choose = useCallback(
-    (category: Category, position: number) => {
-      panel.current?.close();
-      dispatch(actions.home.setCateSlectTab({ tabIndex, cateSlectTab: category.id }));
-      dispatch(
-        actions.home.getRefreshDataTab({ cateSlectId: category.id, tabIndex, cateId, cateType }),
-      );
-      list.current?.scrollToOffset({ offset: 0, animated: false });
-      bar.current?.scrollTo(stripOffset(position, tab.categories.length, rowWidth.current, width));
-    },
-    [cateId, cateType, dispatch, tab.categories.length, tabIndex, width],
-  );
-
-  const renderItem = useCallback(
-    ({ item }: { item: TabItem }) => {
-      if (isExpert) {
-        return (
-          <ExpertRow item={item} width={width} onPress={() => open(expertRecord(item), false)} />
+    const choose = useCallback(
+      (category: Category, position: number) => {
+        panel.current?.close();
+        dispatch(actions.home.setCateSlectTab({ tabIndex, cateSlectTab: category.id }));
+        dispatch(
+          actions.home.getRefreshDataTab({ cateSlectId: category.id, tabIndex, cateId, cateType }),
         );
-      }
-      const Row = Number(item.showType) === 1 ? SmallRow : LargeRow;
-      return <Row item={item} width={width} onPress={() => open(item)} />;
-    },
-    [isExpert, open, width],
-  );
+        list.current?.scrollToOffset({ offset: 0, animated: false });
+        bar.current?.scrollTo(
+          stripOffset(position, tab.categories.length, rowWidth.current, width),
+        );
+      },
+      [cateId, cateType, dispatch, tab.categories.length, tabIndex, width],
+    );
 
-  const header = useMemo(
-    () =>
-      !isExpert && tab.carousel.length ? (
-        <Carousel
-          data={tab.carousel}
-          imageOf={(slide: Slide) => pictureUrl(slide.thumb)}
-          width={width}
-          ratio={0.544}
-          interval={5000}
-          onPressSlide={(slide: Slide) => open(slide)}
-          testID="home.tab.carousel"
-        />
-      ) : null,
-    [isExpert, open, tab.carousel, width],
-  );
-
-  if (tab.isLoading) {
-    return <Loading status={netinfo === false ? 2 : 1} testID={`home.tab.${tabIndex}.loading`} />;
-  }
-
-  return (
-    <View style={styles.page} testID={`home.tab.${tabIndex}`}>
-      {cateType === 1 ? (
-        <CategoryBar
-          ref={bar}
-          categories={tab.categories}
-          chosen={tab.chosen}
-          onChoose={choose}
-          onMore={() => panel.current?.open(tab.categories, tab.chosen)}
-          onRowWidth={(w) => {
-            rowWidth.current = w;
-          }}
-        />
-      ) : null}
-      <RefreshList
-        ref={list}
-        data={tab.items}
-        renderItem={renderItem}
-        refreshState={tab.refreshState}
-        onRefresh={() =>
-          dispatch(
-            actions.home.getRefreshDataTab({ cateSlectId: tab.chosen, tabIndex, cateId, cateType }),
-          )
+    const renderItem = useCallback(
+      ({ item }: { item: TabItem }) => {
+        if (isExpert) {
+          return (
+            <ExpertRow item={item} width={width} onPress={() => open(expertRecord(item), false)} />
+          );
         }
-        onLoadMore={() =>
-          dispatch(
-            actions.home.getLoadMoreDataTab({
-              startId: tab.startId,
-              cateSlectId: tab.chosen,
-              tabIndex,
-              cateId,
-              cateType,
-            }),
-          )
-        }
-        ListHeaderComponent={header}
-        emptyText="暂无内容"
-        testID={`home.tab.${tabIndex}.list`}
-      />
-      <CategoryPanel ref={panel} wide={isExpert} onChoose={choose} />
-    </View>
-  );
-});
+        const Row = Number(item.showType) === 1 ? SmallRow : LargeRow;
+        return <Row item={item} width={width} onPress={() => open(item)} />;
+      },
+      [isExpert, open, width],
+    );
+
+    const header = useMemo(
+      () =>
+        !isExpert && tab.carousel.length ? (
+          <Carousel
+            data={tab.carousel}
+            imageOf={(slide: Slide) => pictureUrl(slide.thumb)}
+            width={width}
+            ratio={0.544}
+            interval={5000}
+            onPressSlide={(slide: Slide) => open(slide)}
+            testID="home.tab.carousel"
+          />
+        ) : null,
+      [isExpert, open, tab.carousel, width],
+    );
+
+    if (tab.isLoading) {
+      return <Loading status={netinfo === false ? 2 : 1} testID={`home.tab.${tabIndex}.loading`} />;
+    }
+
+    return (
+      <View style={styles.page} testID={`home.tab.${tabIndex}`}>
+        {cateType === 1 ? (
+          <CategoryBar
+            ref={bar}
+            categories={tab.categories}
+            chosen={tab.chosen}
+            onChoose={choose}
+            onMore={() => panel.current?.open(tab.categories, tab.chosen)}
+            onRowWidth={(w) => {
+              rowWidth.current = w;
+            }}
+          />
+        ) : null}
+        <RefreshList
+          ref={list}
+          data={tab.items}
+          renderItem={renderItem}
+          refreshState={tab.refreshState}
+          onRefresh={() =>
+            dispatch(
+              actions.home.getRefreshDataTab({
+                cateSlectId: tab.chosen,
+                tabIndex,
+                cateId,
+                cateType,
+              }),
+            )
+          }
+          onLoadMore={() =>
+            dispatch(
+              actions.home.getLoadMoreDataTab({
+                startId: tab.startId,
+                cateSlectId: tab.chosen,
+                tabIndex,
+                cateId,
+                cateType,
+              }),
+            )
+          }
+          ListHeaderComponent={header}
+          emptyText="暂无内容"
+          testID={`home.tab.${tabIndex}.list`}
+        />
+        <CategoryPanel ref={panel} wide={isExpert} onChoose={choose} />
+      </View>
+    );
+  }),
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.background },

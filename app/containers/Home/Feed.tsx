@@ -213,177 +213,181 @@ function AddButton({ onChoose }: { onChoose(name: string): void }) {
 
 /* ---------- The page ---------- */
 
-export const Feed = forwardRef<FeedHandle, object>(function Feed(_props, ref) {
-  const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
-  const { isLoading, dataArray, carouselArray, refreshState, startId } = useAppSelector(
-    (state) => state.home,
-  );
-  const session: MyGlobalState = useAppSelector((state) => state.myglobal);
-  const { netinfo, userinfo, checkInStatus } = session;
-  const list = useRef<RefreshListHandle>(null);
-  const toast = useRef<ToastHandle>(null);
-  const overlay = useRef<LoadingOverlayHandle>(null);
-  const share = useRef<ShareHandle>(null);
+// Drawn again only by its own state: the Home tab redraws on every navigation, and each drawing
+// of the list has it measure every shown row.
+export const Feed = memo(
+  forwardRef<FeedHandle, object>(function Feed(_props, ref) {
+    const dispatch = useAppDispatch();
+    const { width } = useWindowDimensions();
+    const { isLoading, dataArray, carouselArray, refreshState, startId } = useAppSelector(
+      (state) => state.home,
+    );
+    const session: MyGlobalState = useAppSelector((state) => state.myglobal);
+    const { netinfo, userinfo, checkInStatus } = session;
+    const list = useRef<RefreshListHandle>(null);
+    const toast = useRef<ToastHandle>(null);
+    const overlay = useRef<LoadingOverlayHandle>(null);
+    const share = useRef<ShareHandle>(null);
 
-  useImperativeHandle(ref, () => ({
-    scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
-  }));
+    useImperativeHandle(ref, () => ({
+      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+    }));
 
-  const signedIn = userinfo?.id !== undefined && userinfo?.id !== null && userinfo?.id !== '';
-  const nickname = userinfo?.nickname;
+    const signedIn = userinfo?.id !== undefined && userinfo?.id !== null && userinfo?.id !== '';
+    const nickname = userinfo?.nickname;
 
-  const open = useCallback(
-    (record: OpenRecord) => {
-      const action = feedRecordAction(record);
-      if (action) dispatch(action);
-    },
-    [dispatch],
-  );
-
-  const onMenu = useCallback(
-    (urlType: string) => runMenuAction(urlType, { dispatch, signedIn }),
-    [dispatch, signedIn],
-  );
-  const onSlide = useCallback((slide: Slide) => open({ ...slide, hideHeader: false }), [open]);
-
-  const handlers = useMemo(
-    () => ({
-      onOpen: (item: Item) => open(item),
-      onPraise: (item: Item) => {
-        if (!signedIn) {
-          dispatch(NavigationActions.navigate({ routeName: 'Login' }));
-          return;
-        }
-        const at = praisedIndex(item, nickname);
-        const handles = { toast: toast.current, LoadingOverlay: overlay.current };
-        if (at >= 0) {
-          dispatch(
-            actions.home.removePraiseData({
-              communityId: item.id,
-              uid: userinfo.id,
-              praiseUserIndex: at,
-              ...handles,
-            }),
-          );
-        } else {
-          dispatch(
-            actions.home.addPraiseData({
-              communityId: item.id,
-              uid: userinfo.id,
-              userinfo: { headimg: praiseAvatarOf(userinfo.headimg), nickname },
-              ...handles,
-            }),
-          );
-        }
+    const open = useCallback(
+      (record: OpenRecord) => {
+        const action = feedRecordAction(record);
+        if (action) dispatch(action);
       },
-      onShare: (item: Item) => {
-        const thumb =
-          Array.isArray(item.thumb) && typeof item.thumb[0] === 'string' ? item.thumb[0] : '';
-        share.current?.open({
-          title: item.title ?? '',
-          note: item.description ?? '',
-          thumb,
-          url: typeof item.shareUrl === 'string' ? item.shareUrl : '',
-          toast: toast.current,
-        });
-      },
-      onReport: (item: Item) =>
-        dispatch(
-          WebActions({
-            title: '举报内容',
-            note: '',
-            thumb: '',
-            share_url: '',
-            url: `${API_URL}/report/index`,
-            bottombar: false,
-            extras: { id: item.id, type: 'community' },
-          }),
-        ),
-      onBlock: (item: Item) => {
-        if (!signedIn) {
-          dispatch(NavigationActions.navigate({ routeName: 'Login' }));
-          return;
-        }
-        dispatch(
-          actions.home.addReportData({
-            blockUid: item.user?.id,
-            uid: userinfo.id,
+      [dispatch],
+    );
+
+    const onMenu = useCallback(
+      (urlType: string) => runMenuAction(urlType, { dispatch, signedIn }),
+      [dispatch, signedIn],
+    );
+    const onSlide = useCallback((slide: Slide) => open({ ...slide, hideHeader: false }), [open]);
+
+    const handlers = useMemo(
+      () => ({
+        onOpen: (item: Item) => open(item),
+        onPraise: (item: Item) => {
+          if (!signedIn) {
+            dispatch(NavigationActions.navigate({ routeName: 'Login' }));
+            return;
+          }
+          const at = praisedIndex(item, nickname);
+          const handles = { toast: toast.current, LoadingOverlay: overlay.current };
+          if (at >= 0) {
+            dispatch(
+              actions.home.removePraiseData({
+                communityId: item.id,
+                uid: userinfo.id,
+                praiseUserIndex: at,
+                ...handles,
+              }),
+            );
+          } else {
+            dispatch(
+              actions.home.addPraiseData({
+                communityId: item.id,
+                uid: userinfo.id,
+                userinfo: { headimg: praiseAvatarOf(userinfo.headimg), nickname },
+                ...handles,
+              }),
+            );
+          }
+        },
+        onShare: (item: Item) => {
+          const thumb =
+            Array.isArray(item.thumb) && typeof item.thumb[0] === 'string' ? item.thumb[0] : '';
+          share.current?.open({
+            title: item.title ?? '',
+            note: item.description ?? '',
+            thumb,
+            url: typeof item.shareUrl === 'string' ? item.shareUrl : '',
             toast: toast.current,
-            LoadingOverlay: overlay.current,
-            mylist: list.current,
-          }),
-        );
-      },
-    }),
-    [dispatch, nickname, open, signedIn, userinfo],
-  );
+          });
+        },
+        onReport: (item: Item) =>
+          dispatch(
+            WebActions({
+              title: '举报内容',
+              note: '',
+              thumb: '',
+              share_url: '',
+              url: `${API_URL}/report/index`,
+              bottombar: false,
+              extras: { id: item.id, type: 'community' },
+            }),
+          ),
+        onBlock: (item: Item) => {
+          if (!signedIn) {
+            dispatch(NavigationActions.navigate({ routeName: 'Login' }));
+            return;
+          }
+          dispatch(
+            actions.home.addReportData({
+              blockUid: item.user?.id,
+              uid: userinfo.id,
+              toast: toast.current,
+              LoadingOverlay: overlay.current,
+              mylist: list.current,
+            }),
+          );
+        },
+      }),
+      [dispatch, nickname, open, signedIn, userinfo],
+    );
 
-  const renderItem = useCallback(
-    ({ item }: { item: Item }) => (
-      <FeedItem
-        item={item}
-        praised={praisedIndex(item, nickname) >= 0}
-        width={width}
-        {...handlers}
-      />
-    ),
-    [handlers, nickname, width],
-  );
-
-  const header = useMemo(
-    () => <FeedHeader width={width} slides={carouselArray} onSlide={onSlide} onMenu={onMenu} />,
-    [carouselArray, onMenu, onSlide, width],
-  );
-
-  return (
-    <View style={styles.page} testID="home.feed">
-      {isLoading ? (
-        <Loading status={netinfo === false ? 2 : 1} testID="home.feed.loading" />
-      ) : (
-        <RefreshList
-          ref={list}
-          data={dataArray}
-          renderItem={renderItem}
-          getItemType={feedItemType}
-          refreshState={refreshState}
-          onRefresh={() => dispatch(actions.home.getRefreshData())}
-          onLoadMore={() => dispatch(actions.home.getLoadMoreData({ startId }))}
-          ListHeaderComponent={header}
-          emptyText="暂无内容"
-          testID="home.feed.list"
+    const renderItem = useCallback(
+      ({ item }: { item: Item }) => (
+        <FeedItem
+          item={item}
+          praised={praisedIndex(item, nickname) >= 0}
+          width={width}
+          {...handlers}
         />
-      )}
-      {!checkInStatus ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="签到"
-          onPress={() => onMenu('checkin')}
-          style={styles.checkin}
-          testID="home.feed.checkin"
-        >
-          <Picture uri={CHECKIN_IMG} width={59} height={50} contentFit="contain" />
-        </Pressable>
-      ) : null}
-      <AddButton
-        onChoose={(name) =>
-          openCircleTab({
-            dispatch,
-            tabIndex: Number(name),
-            isShowAddBut: false,
-            doTag: Number(name),
-          })
-        }
-      />
-      <Toast ref={toast} position="bottom" positionValue={200} />
-      <LoadingOverlay ref={overlay} />
-      <Share
-        ref={share}
-        onOpenChange={(open) => dispatch(actions.webcontent.setShare({ isShareModal: open }))}
-      />
-    </View>
-  );
-});
+      ),
+      [handlers, nickname, width],
+    );
+
+    const header = useMemo(
+      () => <FeedHeader width={width} slides={carouselArray} onSlide={onSlide} onMenu={onMenu} />,
+      [carouselArray, onMenu, onSlide, width],
+    );
+
+    return (
+      <View style={styles.page} testID="home.feed">
+        {isLoading ? (
+          <Loading status={netinfo === false ? 2 : 1} testID="home.feed.loading" />
+        ) : (
+          <RefreshList
+            ref={list}
+            data={dataArray}
+            renderItem={renderItem}
+            getItemType={feedItemType}
+            refreshState={refreshState}
+            onRefresh={() => dispatch(actions.home.getRefreshData())}
+            onLoadMore={() => dispatch(actions.home.getLoadMoreData({ startId }))}
+            ListHeaderComponent={header}
+            emptyText="暂无内容"
+            testID="home.feed.list"
+          />
+        )}
+        {!checkInStatus ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="签到"
+            onPress={() => onMenu('checkin')}
+            style={styles.checkin}
+            testID="home.feed.checkin"
+          >
+            <Picture uri={CHECKIN_IMG} width={59} height={50} contentFit="contain" />
+          </Pressable>
+        ) : null}
+        <AddButton
+          onChoose={(name) =>
+            openCircleTab({
+              dispatch,
+              tabIndex: Number(name),
+              isShowAddBut: false,
+              doTag: Number(name),
+            })
+          }
+        />
+        <Toast ref={toast} position="bottom" positionValue={200} />
+        <LoadingOverlay ref={overlay} />
+        <Share
+          ref={share}
+          onOpenChange={(open) => dispatch(actions.webcontent.setShare({ isShareModal: open }))}
+        />
+      </View>
+    );
+  }),
+);
 
 const FAB = 52;
 
