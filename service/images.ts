@@ -5,7 +5,7 @@
  */
 import { deflateSync } from 'node:zlib';
 
-import { scenePng } from './scenes';
+import { sceneImage, type SceneFormat } from './scenes';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -189,9 +189,16 @@ function cached(key: string, make: () => Buffer): Buffer {
 export const SEED_PHOTO_COUNT = 60;
 export const SEED_AVATAR_COUNT = 40;
 
-/** Kinds of generated pictures served under /img/seed/<kind>-<n>.png (drawn in `scenes.ts`). */
-export function seedImage(kind: string, n: number): Promise<Buffer> | null {
-  return scenePng(kind, n);
+/**
+ * Kinds of generated pictures served under /img/seed/<kind>-<n>.png (drawn in
+ * `scenes.ts`), as PNG or, for a client that takes it, WebP.
+ */
+export function seedImage(
+  kind: string,
+  n: number,
+  format: SceneFormat = 'png',
+): Promise<Buffer> | null {
+  return sceneImage(kind, n, format);
 }
 
 export function defaultAvatar(): Buffer {

@@ -232,17 +232,27 @@ export function sceneSvg(kind: string, n: number): string | null {
 
 const rendered = new Map<string, Promise<Buffer>>();
 
-/** A seed picture as PNG (rendered once, then kept). */
-export function scenePng(kind: string, n: number): Promise<Buffer> | null {
-  const key = `${kind}-${n}`;
+/** The forms a seed picture is sent in: PNG for every client, WebP (a tenth of the size) for those that take it. */
+export type SceneFormat = 'png' | 'webp';
+
+/** A seed picture in the given form (rendered once, then kept). */
+export function sceneImage(
+  kind: string,
+  n: number,
+  format: SceneFormat = 'png',
+): Promise<Buffer> | null {
+  const key = `${kind}-${n}.${format}`;
   const known = rendered.get(key);
   if (known) return known;
   const text = sceneSvg(kind, n);
   if (!text) return null;
-  const png = sharp(Buffer.from(text))
-    .png({ palette: true, quality: 90, compressionLevel: 9 })
-    .toBuffer();
-  rendered.set(key, png);
-  png.catch(() => rendered.delete(key));
-  return png;
+  const drawn = sharp(Buffer.from(text));
+  const made = (
+    format === 'webp'
+      ? drawn.webp({ quality: 80 })
+      : drawn.png({ palette: true, quality: 90, compressionLevel: 9 })
+  ).toBuffer();
+  rendered.set(key, made);
+  made.catch(() => rendered.delete(key));
+  return made;
 }

@@ -78,17 +78,32 @@ function sendFile(
 /** Generated pictures: the same address always draws the same picture. */
 const PICTURE_CACHE = 'public, max-age=86400';
 
+/** Whether an Accept header names WebP (and does not refuse it with q=0). */
+export function takesWebp(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.trim().toLowerCase().split(';');
+    if (type.trim() !== 'image/webp') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
 export function registerStaticRoutes(
   app: FastifyInstance,
   opts: { staticDir: string; uploadDir: string },
 ): void {
   precompressExport(opts.staticDir);
 
+  // A seed picture keeps its ".png" address (stored in the content); a browser that says it
+  // takes WebP gets that form, a tenth of the size, and caches see that the reply varies by Accept.
   app.get<{ Params: { file: string } }>('/img/seed/:file', async (request, reply) => {
     const m = /^([a-z]+)-(\d{1,3})\.png$/.exec(request.params.file);
-    const buf = m ? await seedImage(m[1], Number(m[2])) : null;
+    const format = takesWebp(request.headers.accept) ? 'webp' : 'png';
+    const buf = m ? await seedImage(m[1], Number(m[2]), format) : null;
     if (!buf) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return sendPicture(request, reply, 'image/png', buf, PICTURE_CACHE);
+    reply.header('vary', 'Accept');
+    return sendPicture(request, reply, `image/${format}`, buf, PICTURE_CACHE);
   });
 
   // The default avatar keeps the address the app expects; its content is a PNG and says so.

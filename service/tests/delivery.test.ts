@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import sharp from 'sharp';
+
 import { pickEncoding } from '../delivery';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -113,6 +115,37 @@ describe('delivery of the web export', () => {
       const again = await get(url, { 'if-none-match': String(first.headers.etag) });
       expect(again.statusCode).toBe(304);
     }
+  });
+});
+
+describe('seed pictures', () => {
+  const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  it.each([
+    [CHROME, 'image/webp'],
+    ['image/webp;q=0.5, image/png', 'image/webp'],
+    ['image/webp;q=0, image/png', 'image/png'],
+    ['image/png,image/*;q=0.8', 'image/png'],
+    ['', 'image/png'],
+  ])('Accept "%s" gets %s, the same picture size', async (accept, type) => {
+    const reply = await get('/img/seed/banner-4.png', accept ? { accept } : {});
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers.vary).toContain('Accept');
+    const meta = await sharp(reply.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([type.slice(6), 640, 360]);
+  });
+
+  it('keeps one validator per form: the PNG one does not answer 304 for WebP', async () => {
+    const png = await get('/img/seed/photo-2.png');
+    const webp = await get('/img/seed/photo-2.png', { accept: CHROME });
+    expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length / 3);
+    expect(webp.headers.etag).not.toBe(png.headers.etag);
+    const held = await get('/img/seed/photo-2.png', {
+      accept: CHROME,
+      'if-none-match': String(png.headers.etag),
+    });
+    expect(held.statusCode).toBe(200);
   });
 });
 
