@@ -75,24 +75,22 @@ async function main(): Promise<void> {
     );
     const admin = new Client({ connectionString: cluster.url });
     await admin.connect();
-    await timed('CREATE DATABASE … TEMPLATE … STRATEGY FILE_COPY', ROUNDS, async () => {
-      const name = `${template.name}_f${made.length}`;
-      await admin.query(`CREATE DATABASE "${name}" TEMPLATE "${template.name}" STRATEGY FILE_COPY`);
-      made.push({
-        url: '',
-        name,
-        drop: () => admin.query(`DROP DATABASE "${name}"`).then(() => {}),
+    for (const [strategy, mark] of [
+      ['FILE_COPY', 'f'],
+      ['WAL_LOG', 'w'],
+    ] as const) {
+      await timed(`CREATE DATABASE … TEMPLATE … STRATEGY ${strategy}`, ROUNDS, async () => {
+        const name = `${template.name}_${mark}${made.length}`;
+        await admin.query(
+          `CREATE DATABASE "${name}" TEMPLATE "${template.name}" STRATEGY ${strategy}`,
+        );
+        made.push({
+          url: '',
+          name,
+          drop: () => admin.query(`DROP DATABASE "${name}"`).then(() => {}),
+        });
       });
-    });
-    await timed('CREATE DATABASE … TEMPLATE … STRATEGY WAL_LOG', ROUNDS, async () => {
-      const name = `${template.name}_w${made.length}`;
-      await admin.query(`CREATE DATABASE "${name}" TEMPLATE "${template.name}" STRATEGY WAL_LOG`);
-      made.push({
-        url: '',
-        name,
-        drop: () => admin.query(`DROP DATABASE "${name}"`).then(() => {}),
-      });
-    });
+    }
     await timed('4 × createDatabase({ template }) at once', ROUNDS, () =>
       Promise.all([1, 2, 3, 4].map(() => keep(createDatabase({ template: template.name })))),
     );

@@ -3,6 +3,9 @@
  * queries give back, start values of new items, paging constants. The tables
  * and queries themselves are in `store/`.
  */
+import type { Selectable } from 'kysely';
+
+import type { CategoriesTable, CommentsTable, ItemsTable, UsersTable } from './store/schema';
 
 /** Content sections that have lists, detail pages, comments and favourites. */
 export const SECTIONS = [
@@ -21,40 +24,11 @@ export function isSection(s: unknown): s is Section {
   return typeof s === 'string' && (SECTIONS as readonly string[]).includes(s);
 }
 
-export interface UserRow {
-  id: number;
-  phone: string | null;
-  nickname: string;
-  headimg: string;
-  regtype: number;
-  wechat_openid: string | null;
-  qq_openid: string | null;
-  password_hash: string | null;
-  state: number;
-  realname: string | null;
-  checkin_day: string | null;
-  created_at: number;
-}
+/** A user as stored. */
+export type UserRow = Selectable<UsersTable>;
 
-export interface ItemRow {
-  id: number;
-  section: Section;
-  cate_id: number;
-  title: string;
-  intro: string;
-  content: string;
-  thumb: string;
-  photos: string;
-  author_id: number;
-  show_type: number;
-  extra: string;
-  is_slide: number;
-  is_hot: number;
-  praise_num: number;
-  comments_num: number;
-  click_num: number;
-  created_at: number;
-}
+/** An item (article, product, course, post, …) as stored; its section one of `SECTIONS`. */
+export type ItemRow = Omit<Selectable<ItemsTable>, 'section'> & { section: Section };
 
 export interface PostRow {
   id: number;
@@ -78,25 +52,13 @@ export interface PraiserRow {
   headimg: string;
 }
 
-export interface CommentRow {
-  id: number;
-  item_id: number;
-  user_id: number;
-  content: string;
-  reply_name: string | null;
-  reply_id: number;
-  created_at: number;
+/** A comment with its writer's name and avatar (null when the writer is gone). */
+export type CommentRow = Selectable<CommentsTable> & {
   nickname: string | null;
   headimg: string | null;
-}
+};
 
-export interface CategoryRow {
-  id: number;
-  section: string;
-  parent_id: number;
-  name: string;
-  sort: number;
-}
+export type CategoryRow = Selectable<CategoriesTable>;
 
 /** The columns of a new item that its maker leaves at their start values (the id: the next free one). */
 export const NEW_ITEM = {

@@ -4,7 +4,7 @@
  * per user, a package binding, a registration per phone) rest on the keys of
  * the tables, not on a read before the write, so they hold across instances.
  */
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 
 import type {
   CategoryRow,
@@ -16,48 +16,24 @@ import type {
   UserRow,
 } from '../db';
 import type { Engine, Store } from './engine';
-import type { Tables } from './schema';
+import type {
+  CommentsTable,
+  PackageProgressTable,
+  PackagesTable,
+  SmsCodesTable,
+  Tables,
+  UsersTable,
+} from './schema';
 
 type Db = Kysely<Tables> | Transaction<Tables>;
 
-export interface NewUser {
-  phone: string | null;
-  nickname: string;
-  headimg: string;
-  regtype: number;
-  wechat_openid: string | null;
-  qq_openid: string | null;
-  password_hash: string | null;
-  state: number;
-  checkin_day: string | null;
-  created_at: number;
-}
+export type NewUser = Omit<Insertable<UsersTable>, 'id'>;
 
 export type NewItem = Omit<ItemRow, 'id'>;
 
-export interface PackageRow {
-  code: string;
-  name: string;
-  user_id: number | null;
-  bound_at: number | null;
-}
-
-export interface ProgressRow {
-  code: string;
-  info: string | null;
-  photos: string;
-  courier: string | null;
-  sent_at: number | null;
-  result: string | null;
-}
-
-export interface SmsRow {
-  phone: string;
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-  tries: number;
-}
+export type PackageRow = Selectable<PackagesTable>;
+export type ProgressRow = Selectable<PackageProgressTable>;
+export type SmsRow = Selectable<SmsCodesTable>;
 
 /** Rows a write inserted, changed or deleted. */
 const changed = (r: {
@@ -427,14 +403,7 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges, pending: Pendin
         listsChanged();
       }),
     /** A comment, counted on its item. */
-    addComment: (c: {
-      item_id: number;
-      user_id: number;
-      content: string;
-      reply_name: string | null;
-      reply_id: number;
-      created_at: number;
-    }) =>
+    addComment: (c: Insertable<CommentsTable>) =>
       atomically(async (d, listsChanged) => {
         await d.insertInto('comments').values(c).execute();
         await d
