@@ -1,7 +1,8 @@
 /**
- * Navigation the screens share: opening a service page in a `Web` screen and
- * switching to the community tab on one of its pages.
+ * Navigation the screens share: opening a service page in a `Web` screen, the
+ * report page of a post, and switching to the community tab on one of its pages.
  */
+import { API_URL } from '../config';
 import { AppEvents } from '../config/events';
 import { appEvents } from '../utils/events';
 import { NavigationActions, type NavigateAction } from './actions';
@@ -12,6 +13,19 @@ export function WebActions(params: WebParams = {}): NavigateAction {
   return NavigationActions.navigate({
     routeName: 'Web',
     params: { fullscreen: 0, redirect: 0, ...params },
+  });
+}
+
+/** Opens the service's report page for a community post. */
+export function ReportPostActions(postId: number | string): NavigateAction {
+  return WebActions({
+    title: '举报内容',
+    note: '',
+    thumb: '',
+    share_url: '',
+    url: `${API_URL}/report/index`,
+    bottombar: false,
+    extras: { id: postId, type: 'community' },
   });
 }
 

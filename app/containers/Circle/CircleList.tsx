@@ -19,13 +19,13 @@ import { Loading } from '../../components/Loading';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Share, type ShareHandle } from '../../components/Share';
 import { Toast, type ToastHandle } from '../../components/Toast';
-import { API_URL, color } from '../../config';
+import { color } from '../../config';
 import { actions } from '../../models';
 import type { CirclePost } from '../../models/circle';
 import { hasUsableId, type Userinfo } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { WebActions } from '../../navigation/helpers';
+import { ReportPostActions, WebActions } from '../../navigation/helpers';
 import { avatarUrl } from '../../utils/picture';
 import { BlockIcon, ReportIcon } from './icons';
 import { PostRow, postRowType } from './PostRow';
@@ -143,17 +143,7 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
 
   const report = (post: CirclePost) => {
     setMenu(null);
-    dispatch(
-      WebActions({
-        title: '举报内容',
-        note: '',
-        thumb: '',
-        share_url: '',
-        url: `${API_URL}/report/index`,
-        bottombar: false,
-        extras: { id: post.id, type: 'community' },
-      }),
-    );
+    dispatch(ReportPostActions(post.id));
   };
 
   const block = (post: CirclePost) => {

@@ -22,14 +22,14 @@ import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { Share, type ShareHandle } from '../../components/Share';
 import { Toast, type ToastHandle } from '../../components/Toast';
-import { API_ROOT_URL, API_URL, addActions, color, menuInfos, type MenuInfo } from '../../config';
+import { API_ROOT_URL, addActions, color, menuInfos, type MenuInfo } from '../../config';
 import { actions } from '../../models';
 import type { FeedItem as Item, Slide } from '../../models/home';
 import type { MyGlobalState } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import { BottleIcon, PROMO_TINTS, PlusIcon, PromoPicture } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { WebActions, openCircleTab } from '../../navigation/helpers';
+import { ReportPostActions, openCircleTab } from '../../navigation/helpers';
 import { pictureUrl } from '../../utils/picture';
 import { FeedItem, feedItemType } from './FeedItem';
 import {
@@ -291,18 +291,7 @@ export const Feed = memo(
             toast: toast.current,
           });
         },
-        onReport: (item: Item) =>
-          dispatch(
-            WebActions({
-              title: '举报内容',
-              note: '',
-              thumb: '',
-              share_url: '',
-              url: `${API_URL}/report/index`,
-              bottombar: false,
-              extras: { id: item.id, type: 'community' },
-            }),
-          ),
+        onReport: (item: Item) => dispatch(ReportPostActions(item.id)),
         onBlock: (item: Item) => {
           if (!signedIn) {
             dispatch(NavigationActions.navigate({ routeName: 'Login' }));
