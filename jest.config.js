@@ -37,6 +37,7 @@ module.exports = {
       setupFiles: [...appPreset.setupFiles, '<rootDir>/test/setup.ts'],
     },
     { ...service, displayName: 'service' },
+    { ...service, displayName: 'scripts', roots: ['<rootDir>/scripts'] },
     // The same tests with the data in PostgreSQL: one throwaway cluster per jest run, started only
     // when this project has tests to run (skipped with a warning where PostgreSQL is missing).
     {

@@ -8,9 +8,18 @@
  */
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
+import { requireCjkFont } from './chromium';
+import {
+  byTestId,
+  NAV_PAUSE_MS,
+  openApp,
+  screenShown,
+  tapWhereTabIs,
+  textComes,
+  THEME_RGB,
+  type Stack,
+} from './harness';
 
-const THEME = 'rgb(1, 174, 188)';
 const WINDOW = { width: 390, height: 844 };
 /** The demo user whose real name is verified. */
 const VERIFIED = { phone: '13800138000', password: 'miravoe123' };
@@ -135,18 +144,18 @@ describe('defects found using the screens in the browser', () => {
 
     it('a focused field shows a theme-coloured underline, not the browser outline', async () => {
       for (const id of ['login.phone', 'login.code']) {
-        await expect(focusMark(id)).resolves.toEqual({ outline: 'none', underline: THEME });
+        await expect(focusMark(id)).resolves.toEqual({ outline: 'none', underline: THEME_RGB });
       }
       await byTestId(page, 'login.tab.password').click();
       await expect(focusMark('login.password')).resolves.toEqual({
         outline: 'none',
-        underline: THEME,
+        underline: THEME_RGB,
       });
       await byTestId(page, 'login.tab.sms').click();
       await byTestId(page, 'login.register').click();
       await shown('register');
       for (const id of ['register.phone', 'register.code', 'register.password']) {
-        await expect(focusMark(id)).resolves.toEqual({ outline: 'none', underline: THEME });
+        await expect(focusMark(id)).resolves.toEqual({ outline: 'none', underline: THEME_RGB });
       }
       await byTestId(page, 'register.back').click();
       await byTestId(page, 'register').waitFor({ state: 'detached' });
@@ -264,6 +273,7 @@ describe('defects found using the screens in the browser', () => {
     });
 
     it('a long title ends, cut, before the header button', async () => {
+      requireCjkFont();
       await textComes(byTestId(page, 'web.right.title').last(), '绑定检测包');
       const title = byTestId(page, 'header.title').last();
       const titleBox = (await title.boundingBox())!;
@@ -346,7 +356,7 @@ describe('defects found using the screens in the browser', () => {
       await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
       await expect(focusMark('comment.input')).resolves.toEqual({
         outline: 'none',
-        underline: THEME,
+        underline: THEME_RGB,
       });
       await page.keyboard.press('Escape');
       await expect(byTestId(page, 'comment').isVisible()).resolves.toBe(true);
@@ -375,21 +385,6 @@ describe('defects found using the screens in the browser', () => {
   });
 
   describe('notice and busy box on the "我的" tab', () => {
-    /** Taps where the "检测" tab is drawn, whatever covers it; gives the selected tab after. */
-    async function tapCbtTab(): Promise<string | null> {
-      const box = (await byTestId(page, 'tab.Cbt').boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(300);
-      // the selected tab's label is in the theme colour
-      return page.evaluate((theme) => {
-        const labels = [
-          ...document.querySelectorAll('[data-testid^="tab."][data-testid$=".label"]'),
-        ];
-        const selected = labels.find((label) => getComputedStyle(label).color === theme);
-        return selected?.getAttribute('data-testid')?.replace(/\.label$/, '') ?? null;
-      }, THEME);
-    }
-
     it('the notice covers the tab bar: a tap there closes it and switches nothing', async () => {
       await closeScreens();
       await byTestId(page, 'tab.Account').click();
@@ -400,7 +395,7 @@ describe('defects found using the screens in the browser', () => {
           (window as any).Page.send('Linking', { type: 'alert', data: {}, text: '提示' }),
         );
       await byTestId(page, 'account.alert').waitFor();
-      await expect(tapCbtTab()).resolves.toBe('tab.Account');
+      await expect(tapWhereTabIs(page, 'Cbt')).resolves.toBe('tab.Account');
       await byTestId(page, 'account.alert').waitFor({ state: 'detached' });
     });
 
@@ -414,7 +409,7 @@ describe('defects found using the screens in the browser', () => {
       await account.locator('[data-testid="page.account.avatar"]').click();
       await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
       await byTestId(page, 'account.overlay').waitFor();
-      await expect(tapCbtTab()).resolves.toBe('tab.Account');
+      await expect(tapWhereTabIs(page, 'Cbt')).resolves.toBe('tab.Account');
       await byTestId(page, 'account.overlay').waitFor({ state: 'detached', timeout: 10000 });
     });
   });

@@ -82,6 +82,37 @@ export async function startStack(): Promise<Stack> {
 /** An element by its testID. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/**
+ * The texts of the matched elements in the order they are shown (top to bottom, then left to
+ * right). Lists reuse their cells, so the order of the document is not the order on screen.
+ */
+export async function textsOnScreen(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((nodes) =>
+    nodes
+      .map((n) => ({ text: n.textContent ?? '', box: n.getBoundingClientRect() }))
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .map((row) => row.text),
+  );
+}
+
+/** The theme colour as the browser computes it. */
+export const THEME_RGB = 'rgb(1, 174, 188)';
+
+/**
+ * Taps where the bottom bar draws the tab of `route`, whatever covers it, and gives the testID of
+ * the tab selected after (the one whose label is in the theme colour).
+ */
+export async function tapWhereTabIs(page: Page, route: string): Promise<string | null> {
+  const box = (await page.locator(`[data-testid="tab.${route}"]`).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  return page.evaluate((theme) => {
+    const labels = [...document.querySelectorAll('[data-testid^="tab."][data-testid$=".label"]')];
+    const selected = labels.find((label) => getComputedStyle(label).color === theme);
+    return selected?.getAttribute('data-testid')?.replace(/\.label$/, '') ?? null;
+  }, THEME_RGB);
+}
+
 /** The app drops navigation for 500 ms after a screen opens; waits give it this long. */
 export const NAV_PAUSE_MS = 650;
 

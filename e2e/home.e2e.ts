@@ -11,6 +11,7 @@ import {
   startStack,
   storeSignedInUser,
   textComes,
+  textsOnScreen,
   type Stack,
 } from './harness';
 
@@ -30,9 +31,17 @@ async function api<T>(stack: Stack, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-/** Ids of the feed rows in the document, in order. */
+/**
+ * Ids of the feed rows in the order they are shown, top to bottom. The list reuses its cells, so
+ * the order of the document is not the order on screen.
+ */
 const rowIds = (page: Page) =>
-  page.$$eval('[id^="home-feed-"]', (nodes) => nodes.map((n) => n.id.slice('home-feed-'.length)));
+  page.$$eval('[id^="home-feed-"]', (nodes) =>
+    nodes
+      .map((n) => ({ id: n.id.slice('home-feed-'.length), top: n.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map((row) => row.id),
+  );
 
 /** Opens the app, located in Shanghai, optionally with a stored user. */
 async function open(user?: Record<string, unknown>): Promise<Stack> {
@@ -69,9 +78,10 @@ describe('the Home tab signed out', () => {
     const reply = await api<{ data: { datalist: Post[] } }>(stack, '/api1/community/index?uid=0');
     const ids = await rowIds(page);
     expect(ids.slice(0, 3)).toEqual(reply.data.datalist.slice(0, 3).map((p) => String(p.id)));
-    await expect(byTestId(page, 'home.feed.item.nickname').first().textContent()).resolves.toBe(
-      reply.data.datalist[0].user.nickname,
-    );
+    const first = reply.data.datalist[0];
+    await expect(
+      page.locator(`#home-feed-${first.id} [data-testid="home.feed.item.nickname"]`).textContent(),
+    ).resolves.toBe(first.user.nickname);
     await textComes(byTestId(page, 'home.header.city'), '上海');
   });
 
@@ -125,7 +135,7 @@ describe('the Home tab signed out', () => {
     );
     await rows.first().waitFor();
     expect(await rows.count()).toBeGreaterThan(3);
-    await expect(rows.first().textContent()).resolves.toContain('痤疮');
+    expect((await textsOnScreen(rows))[0]).toContain('痤疮');
     await byTestId(page, 'home.tabs.tab.0').click();
   });
 

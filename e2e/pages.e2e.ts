@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
+import { requireCjkFont } from './chromium';
 import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
 
 const VERIFIED = { phone: '13800138000', password: 'miravoe123', nickname: '米拉小薇' };
@@ -202,7 +203,11 @@ describe('service pages as a user meets them', () => {
     }
     await tid(account, 'page.account.menu.diary').click();
     await tabShown('Circle');
+    // a new post starts with the type picker, which covers the tab bar until it is closed
+    await byTestId(page, 'circle.addType').waitFor();
     await page.waitForTimeout(NAV_PAUSE_MS);
+    await byTestId(page, 'circle.addType.close').click();
+    await byTestId(page, 'circle.addType').waitFor({ state: 'detached' });
     await byTestId(page, 'tab.Account').click();
     await page.waitForTimeout(NAV_PAUSE_MS);
     await tid(account, 'page.account.menu.study').click();
@@ -428,6 +433,7 @@ describe('every page at phone widths', () => {
   it.each([390, 320])(
     'fits %i points wide, keeps text in its boxes and passes axe',
     async (width) => {
+      requireCjkFont();
       const context = await stack.browser.newContext({
         viewport: { width, height: 844 },
         isMobile: true,

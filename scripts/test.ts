@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpus } from 'node:os';
 
-import { findChromium } from './find-chromium.mjs';
+import { cjkFontNotice, findChromium, hasCjkFont } from './system';
 
 // CI=1 keeps the tools non-interactive; whether the PostgreSQL suite may be skipped still follows
 // the caller's CI (jest's PostgreSQL setup reads MIRAVOE_TEST_PG_REQUIRED before CI).
@@ -12,7 +12,7 @@ const env = {
   CI: '1',
   MIRAVOE_TEST_PG_REQUIRED: process.env.MIRAVOE_TEST_PG_REQUIRED ?? (callerCi ? '1' : '0'),
 };
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });
+const run = (cmd: string, args: string[]) => spawnSync(cmd, args, { stdio: 'inherit', env });
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 const unit = run(npx, ['jest', ...process.argv.slice(2)]);
@@ -28,6 +28,10 @@ if (!chromium) {
   process.exit(0);
 }
 
+// Without a CJK font the suite still runs, but the cases that measure text fail, each saying so.
+const fontMissing = !hasCjkFont();
+if (fontMissing) process.stderr.write(cjkFontNotice());
+
 const exported = run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
@@ -35,4 +39,6 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 // half the cores, so the timed cases keep their margins.
 const workers = Math.max(1, Math.min(3, Math.floor(cpus().length / 2)));
 const e2e = run(npx, ['jest', '-c', 'jest.e2e.config.js', `--maxWorkers=${workers}`]);
+// Said again at the end, where a reader of a failed run looks first.
+if (fontMissing) process.stderr.write(cjkFontNotice());
 process.exit(e2e.status ?? 1);
