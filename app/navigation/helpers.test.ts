@@ -1,6 +1,7 @@
 import { appEvents } from '../utils/events';
 import { NavigationActions as A, type NavigateTo } from './actions';
-import { openCircleTab, WebActions } from './helpers';
+// the helpers as screens reach them, through the index of the small helpers
+import { openCircleTab, WebActions } from '../utils';
 import { getActiveRoute, routerReducer } from './routerReducer';
 
 describe('the active route', () => {

@@ -1,6 +1,18 @@
 import { Linking } from 'react-native';
 
-import { formatStringWithHtml, openCall, openMap, trim } from './helpers';
+import { actions } from '../models';
+import { NavigationActions } from '../navigation/actions';
+import { routerReducer } from '../navigation/routerReducer';
+// Everything through the one index the screens and models may use.
+import {
+  createAction,
+  formatStringWithHtml,
+  getCurrentScreen,
+  isArray,
+  openCall,
+  openMap,
+  trim,
+} from '.';
 
 describe('trim', () => {
   it.each([
@@ -40,5 +52,57 @@ describe('address openers', () => {
       ['baidumap://map/marker?location=34.2,108.9&title=店 A&content=n&traffic=on'],
     ]);
     open.mockRestore();
+  });
+});
+
+describe('getCurrentScreen', () => {
+  const initial = routerReducer(undefined);
+  const opened = (routeName: 'Login' | 'Web') =>
+    routerReducer(initial, NavigationActions.navigate({ routeName }));
+
+  it.each([
+    ['the initial state', initial, 'Home'],
+    ['Login open', opened('Login'), 'Login'],
+    ['Web open over the tabs', opened('Web'), 'Web'],
+    ['no state', undefined, undefined],
+    [
+      'a state whose index points at no route',
+      { index: 3, routes: [{ routeName: 'Home' }] },
+      undefined,
+    ],
+  ])('%s gives %s', (_, state, expected) => {
+    expect(getCurrentScreen(state)).toBe(expected);
+  });
+});
+
+describe('isArray', () => {
+  it.each([
+    [[], true],
+    [['a'], true],
+    [{ length: 1, 0: 'a' }, false],
+    ['ab', false],
+    [null, false],
+    [undefined, false],
+  ])('%p gives %p', (value, expected) => {
+    expect(isArray(value)).toBe(expected);
+  });
+});
+
+describe('createAction', () => {
+  it('makes actions of its type, with the payload it is given or none', () => {
+    const updateCity = createAction<{ city: string }>('myglobal/updateCity');
+    expect(updateCity({ city: '西安' })).toEqual({
+      type: 'myglobal/updateCity',
+      payload: { city: '西安' },
+    });
+    expect(createAction<undefined>('home/getHomeData')()).toStrictEqual({
+      type: 'home/getHomeData',
+    });
+  });
+
+  it("is what the models' action creators are made with", () => {
+    expect(actions.myglobal.updateCity({ city: '西安' })).toStrictEqual(
+      createAction<{ city: string }>('myglobal/updateCity')({ city: '西安' }),
+    );
   });
 });

@@ -1,5 +1,32 @@
 import { openAddress } from '../platform/opener';
 
+/** Yes exactly when the value is a list. */
+export function isArray(value: unknown): value is unknown[] {
+  return Array.isArray(value);
+}
+
+/** A navigation state as far as finding its shown route needs: navigators hold `routes` and `index`. */
+export interface RouteTree {
+  routeName?: string;
+  index?: number;
+  routes?: readonly RouteTree[];
+}
+
+/** The innermost active route: the route at `index`, again inside it while it has `routes`. */
+export function activeRouteOf<R extends RouteTree>(
+  state: { index?: number; routes?: readonly R[] } | null | undefined,
+): R | undefined {
+  let node: RouteTree | undefined = state?.routes?.[state.index as number];
+  while (node && isArray(node.routes)) node = node.routes[node.index as number];
+  // every route below a state of R's tree is an R
+  return node as R | undefined;
+}
+
+/** The name of the screen that is shown: the innermost active route's `routeName`. */
+export function getCurrentScreen(state: RouteTree | null | undefined): string | undefined {
+  return activeRouteOf(state)?.routeName;
+}
+
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
