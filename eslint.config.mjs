@@ -13,6 +13,13 @@ const TEST_FILES = [
   '**/screenHarness.tsx',
 ];
 
+// A Modal that closed itself on Escape would also let the press go down the back-key chain.
+const RAW_MODAL = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'draw overlays with BackKeyModal (app/components): it takes the back key once.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -40,6 +47,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL] }] },
+  },
   // Layer edges: shared helpers and components know no model, screen or store; services know no screen.
   {
     files: ['app/utils/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
@@ -48,6 +60,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [RAW_MODAL],
           patterns: [
             {
               group: ['**/models', '**/models/*', '**/containers', '**/containers/**', '**/store'],
@@ -66,6 +79,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [RAW_MODAL],
           patterns: [
             {
               group: ['**/containers', '**/containers/**'],

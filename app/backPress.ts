@@ -4,7 +4,7 @@
  */
 import { NavigationActions, type NavigationAction } from './navigation/actions';
 import type { NavigationState } from './navigation/routerReducer';
-import { getActiveRoute } from './navigation/routerReducer';
+import { getCurrentScreen } from './utils/helpers';
 
 export const EXIT_HINT = '再按一次退出';
 export const EXIT_WINDOW_MS = 2000;
@@ -27,7 +27,7 @@ export function resetExitHint(): void {
 
 /** True when the press is consumed; false lets the platform close the app. */
 export function handleBackPress(ctx: BackPressContext): boolean {
-  if (getActiveRoute(ctx.router)?.routeName !== 'Home') {
+  if (getCurrentScreen(ctx.router) !== 'Home') {
     ctx.dispatch(NavigationActions.back());
     return true;
   }

@@ -1,4 +1,4 @@
-import { logger, silenceDiagnostics } from './diagnostics';
+import { logger, setReportError, silenceDiagnostics } from './diagnostics';
 
 describe('entry', () => {
   it('replaces the six diagnostic operations by ones that do nothing', () => {
@@ -43,5 +43,38 @@ describe('development diagnostics', () => {
     logger.effectFailed(new Error('boom'));
     (target.error as () => void)();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('failed drawings', () => {
+  const failure = { where: 'screen' as const, route: 'Web', componentStack: '\n    in Web' };
+
+  afterEach(() => {
+    setReportError(null);
+    silenceDiagnostics({}, false);
+  });
+
+  it.each([
+    ['a release build: to the hook, not the console', false, 1, 0],
+    ['a development build: to the console, not the hook', true, 0, 1],
+  ])('%s', (_build, dev, hookCalls, consoleCalls) => {
+    const written: unknown[][] = [];
+    const hook = jest.fn();
+    silenceDiagnostics({ error: (...values: unknown[]) => written.push(values) }, dev);
+    setReportError(hook);
+    const error = new Error('boom');
+    logger.renderFailed(error, failure);
+    expect(hook).toHaveBeenCalledTimes(hookCalls);
+    if (hookCalls) expect(hook).toHaveBeenCalledWith(error, failure);
+    expect(written).toHaveLength(consoleCalls);
+    if (consoleCalls) expect(written[0]).toEqual(['[render screen Web]', error]);
+  });
+
+  it('by default tells nobody; a failing hook never throws into the app', () => {
+    expect(() => logger.renderFailed(new Error('boom'), failure)).not.toThrow();
+    setReportError(() => {
+      throw new Error('crash service down');
+    });
+    expect(() => logger.renderFailed(new Error('boom'), failure)).not.toThrow();
   });
 });

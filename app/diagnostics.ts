@@ -3,6 +3,11 @@
  * console operations do nothing and the logger drops everything. A
  * development build sends those operations, and the exceptions that end an
  * effect's run, through `logger` to the console as it was.
+ *
+ * A drawing that fails (caught by an error boundary) is the one exception of a
+ * release build that leaves the logger: it goes to the `reportError` hook,
+ * where a crash service can be plugged in (`setReportError`); by default the
+ * hook does nothing. In a development build it goes to the console instead.
  */
 const SILENCED = ['info', 'log', 'warn', 'debug', 'error', 'trace'] as const;
 
@@ -11,6 +16,31 @@ type Sink = (level: DiagnosticLevel, values: unknown[]) => void;
 
 const DROP: Sink = () => undefined;
 let sink: Sink = DROP;
+let development = false;
+
+/** Where a drawing failed: the whole app, one screen, or one screen's header bar. */
+export interface RenderFailure {
+  where: 'root' | 'screen' | 'header';
+  /** The route whose screen or header failed. */
+  route?: string;
+  /** The components above the failing one, by name (React's component stack). */
+  componentStack?: string;
+}
+
+/**
+ * Told of each failed drawing of a release build. It gets the error and where
+ * it happened, never a screen's params or the store's state: no personal data
+ * (phone numbers, codes, user records) is handed on.
+ */
+export type ReportError = (error: unknown, failure: RenderFailure) => void;
+
+const NO_REPORT: ReportError = () => undefined;
+let reportError: ReportError = NO_REPORT;
+
+/** Plugs a crash service in (`null`: back to the hook that does nothing). */
+export function setReportError(hook: ReportError | null): void {
+  reportError = hook ?? NO_REPORT;
+}
 
 export const logger = {
   write(level: DiagnosticLevel, ...values: unknown[]): void {
@@ -19,6 +49,21 @@ export const logger = {
   /** An effect's run ended with `error` (the store's error hook). */
   effectFailed(error: unknown): void {
     sink('error', ['[effect]', error]);
+  },
+  /** An error boundary caught `error` while drawing. */
+  renderFailed(error: unknown, failure: RenderFailure): void {
+    if (development) {
+      sink('error', [
+        `[render ${failure.where}${failure.route ? ` ${failure.route}` : ''}]`,
+        error,
+      ]);
+      return;
+    }
+    try {
+      reportError(error, failure);
+    } catch {
+      // a failing crash service never stops the app
+    }
   },
 };
 
@@ -38,6 +83,7 @@ export function silenceDiagnostics(
     const operation = target[name];
     if (typeof operation === 'function') before.set(name, operation.bind(target) as Operation);
   }
+  development = dev;
   sink = dev
     ? (level, values) => {
         try {

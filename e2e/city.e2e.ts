@@ -1,7 +1,8 @@
 /**
  * City selection and the splash advertisement in the browser, against the
  * reference service: a city chosen through the popular boxes and one through
- * the letter index show in the Home header and survive a reload; on the next
+ * the letter index show in the Home header and survive a reload; the boxes are
+ * a third of (width − 30) wide and stay clear of the letter index; on the next
  * start the cached advertisement counts down and closes, and the header
  * becomes active after it.
  */
@@ -86,4 +87,58 @@ describe('city selection and splash', () => {
     await screenShown(page, 'selectcity.screen');
     expect(stack.pageErrors).toEqual([]);
   });
+});
+
+describe('city boxes', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await openApp();
+  });
+  afterAll(async () => {
+    await stack.close();
+  });
+
+  /** The boxes of "热门" and the letter index, measured at the window's width. */
+  async function measure(page: Page) {
+    const boxes = [];
+    for (let i = 0; i < 6; i++) {
+      const box = await byTestId(page, `selectcity.box.热门.${i}`).boundingBox();
+      if (!box) throw new Error(`no box ${i}`);
+      boxes.push(box);
+    }
+    const index = await byTestId(page, 'selectcity.index.热门').boundingBox();
+    if (!index) throw new Error('no index key');
+    return { boxes, index };
+  }
+
+  it.each([390, 320])(
+    'at %i wide each box is a third of (width − 30), clear of the index',
+    async (width) => {
+      const { page } = stack;
+      await page.setViewportSize({ width, height: 844 });
+      if ((await byTestId(page, 'selectcity.screen').count()) === 0) {
+        await textComes(cityButton(page), '西安');
+        await page.waitForTimeout(700);
+        await cityButton(page).click();
+        await screenShown(page, 'selectcity.screen');
+      }
+      await page.waitForTimeout(300);
+      const { boxes, index } = await measure(page);
+      for (const box of boxes) expect(box.width).toBeCloseTo((width - 30) / 3, 0);
+      // Three to a row, in order, each clear of its neighbour and of the index.
+      expect(boxes[0].y).toBeCloseTo(boxes[2].y, 0);
+      expect(boxes[3].y).toBeGreaterThan(boxes[0].y);
+      for (const [left, right] of [
+        [0, 1],
+        [1, 2],
+      ]) {
+        expect(boxes[left].x + boxes[left].width).toBeLessThanOrEqual(boxes[right].x);
+      }
+      expect(boxes[0].x).toBeGreaterThanOrEqual(0);
+      expect(boxes[2].x + boxes[2].width).toBeLessThanOrEqual(index.x);
+      expect(index.x + index.width).toBeLessThanOrEqual(width);
+      expect(stack.pageErrors).toEqual([]);
+    },
+  );
 });

@@ -18,23 +18,18 @@
  * the Web screen (signed in) or the sign-in screen (signed out). The close
  * button, a tap anywhere else on the pane (heading and running text included)
  * and the back key close it without a choice. Place it as the last child of
- * the host's root view.
+ * the host's root view: it fills that view, and in a tab's screen it covers the
+ * tab bar too (`TopLayer`), so no tab can be pressed while it is open.
  */
-import React, {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { API_URL, color } from '../config';
 import { NavigationActions, type NavigateAction } from '../navigation/actions';
 import { WebActions } from '../navigation/helpers';
-import { backKey } from '../platform/backKey';
 import { hasUsableId } from '../utils/records';
+import { TopLayer } from './TopLayer';
+import { useOverlayEntry } from './useOverlayEntry';
 
 export interface RealIdHandle {
   open(): void;
@@ -77,7 +72,6 @@ export const REAL_ID_PAGES = {
   auth: { key: 'auth', label: '去认证', title: '用户实名认证', path: '/user/auth' },
 } satisfies Record<string, RealIdPage>;
 
-const FADE_IN_MS = 250;
 const INDENT = '\u3000\u3000';
 
 /** Signed in exactly when the record has an id that names a user (not absent, 0 or blank). */
@@ -90,9 +84,8 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
   ref,
 ) {
   const [visible, setVisible] = useState(false);
-  const opacity = useRef(new Animated.Value(0)).current;
-
   const close = useCallback(() => setVisible(false), []);
+  const opacity = useOverlayEntry(visible, close);
 
   useImperativeHandle(
     ref,
@@ -104,25 +97,6 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
     }),
     [close],
   );
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: false,
-    });
-    fade.start();
-    const subscription = backKey.addListener(() => {
-      setVisible(false);
-      return true;
-    });
-    return () => {
-      fade.stop();
-      subscription.remove();
-    };
-  }, [visible, opacity]);
 
   const go = (page: RealIdPage) => {
     setVisible(false);
@@ -155,48 +129,53 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
 
   if (!visible) return null;
   return (
-    <Animated.View style={[styles.layer, { opacity }]} testID={testID}>
-      <Pressable style={styles.pane} onPress={close} testID={`${testID}.pane`}>
-        <Text style={styles.heading} onPress={close} testID={`${testID}.heading`}>
-          用户发帖、评论实名制提示
-        </Text>
-        <Text style={styles.paragraph} onPress={close} testID={`${testID}.p1`}>
-          {INDENT}根据国家互联网信息办公室发布的{link(REAL_ID_PAGES.commentRules)}
-          ，自2017年10月1日起，用户发帖、评论须先进行真实身份信息认证，App运营者须依法保护用户的个人信息安全。
-        </Text>
-        <Text style={styles.paragraph} onPress={close} testID={`${testID}.p2`}>
-          {INDENT}1.
-          为了维护跟帖评论服务秩序，保护社会公共利益和公民的合法权益，请您先通过实名认证。
-        </Text>
-        <Text style={styles.paragraph} onPress={close} testID={`${testID}.p3`}>
-          {INDENT}2. 您须接受并严格遵守{link(REAL_ID_PAGES.forumRules)} 、
-          {link(REAL_ID_PAGES.circleRules)}
-          的各项规定。
-        </Text>
-        <View style={styles.footer}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => go(REAL_ID_PAGES.auth)}
-            style={styles.button}
-            testID={`${testID}.auth`}
-          >
-            <Text style={styles.buttonLabel}>{REAL_ID_PAGES.auth.label}</Text>
-          </Pressable>
-        </View>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        hitSlop={12}
-        onPress={close}
-        style={styles.close}
-        testID={`${testID}.close`}
-      >
-        <Text style={styles.closeMark}>×</Text>
-      </Pressable>
-    </Animated.View>
+    <TopLayer order={LAYER_ORDER}>
+      <Animated.View style={[styles.layer, { opacity }]} testID={testID}>
+        <Pressable style={styles.pane} onPress={close} testID={`${testID}.pane`}>
+          <Text style={styles.heading} onPress={close} testID={`${testID}.heading`}>
+            用户发帖、评论实名制提示
+          </Text>
+          <Text style={styles.paragraph} onPress={close} testID={`${testID}.p1`}>
+            {INDENT}根据国家互联网信息办公室发布的{link(REAL_ID_PAGES.commentRules)}
+            ，自2017年10月1日起，用户发帖、评论须先进行真实身份信息认证，App运营者须依法保护用户的个人信息安全。
+          </Text>
+          <Text style={styles.paragraph} onPress={close} testID={`${testID}.p2`}>
+            {INDENT}1.
+            为了维护跟帖评论服务秩序，保护社会公共利益和公民的合法权益，请您先通过实名认证。
+          </Text>
+          <Text style={styles.paragraph} onPress={close} testID={`${testID}.p3`}>
+            {INDENT}2. 您须接受并严格遵守{link(REAL_ID_PAGES.forumRules)} 、
+            {link(REAL_ID_PAGES.circleRules)}
+            的各项规定。
+          </Text>
+          <View style={styles.footer}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => go(REAL_ID_PAGES.auth)}
+              style={styles.button}
+              testID={`${testID}.auth`}
+            >
+              <Text style={styles.buttonLabel}>{REAL_ID_PAGES.auth.label}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={12}
+          onPress={close}
+          style={styles.close}
+          testID={`${testID}.close`}
+        >
+          <Text style={styles.closeMark}>×</Text>
+        </Pressable>
+      </Animated.View>
+    </TopLayer>
   );
 });
+
+/** Below a notice (`MyAlert`) and a busy box, above the rest of its screen. */
+const LAYER_ORDER = 8000;
 
 const styles = StyleSheet.create({
   layer: {

@@ -6,10 +6,10 @@
  * `shareWechatTimeline`) when a page asks for them.
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Circle, Path, Svg } from '../images/svg';
 
-import { backKey } from '../platform/backKey';
+import { BackKeyModal } from './BackKeyModal';
 import { wechat as defaultWechat, type Wechat, type WechatNewsMessage } from '../platform/wechat';
 import { THIRD_PARTY_TEXTS } from '../platform/thirdPartyAuth';
 import { formatStringWithHtml } from '../utils/helpers';
@@ -232,16 +232,6 @@ export const Share = forwardRef<ShareHandle, ShareProps>(function Share(
     close,
   }));
 
-  // while shown, the back key closes the sheet before anything else sees it
-  useEffect(() => {
-    if (!state.visible) return;
-    const subscription = backKey.addListener(() => {
-      setState(CLOSED);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [state.visible]);
-
   const reported = useRef(false);
   const latestOnOpenChange = useRef(onOpenChange);
   latestOnOpenChange.current = onOpenChange;
@@ -258,12 +248,13 @@ export const Share = forwardRef<ShareHandle, ShareProps>(function Share(
   };
 
   return (
-    <Modal
+    // while shown, the back key closes the sheet before anything else sees it
+    <BackKeyModal
       visible={state.visible}
       transparent
       animationType="slide"
       statusBarTranslucent
-      onRequestClose={close}
+      onBack={close}
     >
       <Pressable style={styles.layer} onPress={close} testID="share.layer">
         <View style={styles.panel}>
@@ -298,7 +289,7 @@ export const Share = forwardRef<ShareHandle, ShareProps>(function Share(
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
       </Pressable>
-    </Modal>
+    </BackKeyModal>
   );
 });
 

@@ -118,7 +118,13 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
 
   return (
     <View style={[styles.layer, place]} testID={`${testID}.layer`}>
-      <Animated.View style={[styles.box, { opacity }]} testID={testID}>
+      {/* a message box: screen readers read it out as it appears */}
+      <Animated.View
+        style={[styles.box, { opacity }]}
+        testID={testID}
+        role="alert"
+        accessibilityLiveRegion="polite"
+      >
         <Text style={styles.text} testID={`${testID}.text`}>
           {text}
         </Text>

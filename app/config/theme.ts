@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 /** The raw palette; use the names of `color` below in styles. */
 const palette = {
   teal: '#01aebc',
+  tealDeep: '#007a85',
   white: '#fff',
   black: '#000',
   grey222: '#222',
@@ -25,6 +26,12 @@ const palette = {
 export const color = {
   /** The brand colour: headers, selected tabs, links, the code button. */
   theme: palette.teal,
+  /**
+   * The theme colour deepened until white text on it, and it as text on the
+   * light surfaces, reads (at least 4.5:1): filled buttons. The service's pages
+   * use the same.
+   */
+  themeDeep: palette.tealDeep,
   /** The header bar of the screens that show one service page. */
   themeHeader: 'rgba(1, 174, 188, 0.9)',
   border: palette.greyE6,

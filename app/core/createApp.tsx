@@ -14,6 +14,8 @@ import { applyMiddleware, legacy_createStore, type Store } from 'redux';
 import createSagaMiddleware, { type SagaMiddleware } from 'redux-saga';
 import * as sagaEffects from 'redux-saga/effects';
 
+import { createAction } from '../utils/actions';
+
 export interface Action<P = unknown> {
   type: string;
   payload?: P;
@@ -143,10 +145,9 @@ export type StateOfModels<Ms extends readonly Model[]> = {
  * without an argument makes an action without a payload.
  */
 export function actionsOf<M extends Model>(model: M): ActionsOf<M> {
-  const creators: Record<string, (...args: unknown[]) => Action> = {};
+  const creators: Record<string, ActionCreator<unknown>> = {};
   const add = (name: string) => {
-    const type = `${model.namespace}${SEPARATOR}${name}`;
-    creators[name] = (...args) => (args.length ? { type, payload: args[0] } : { type });
+    creators[name] = createAction(`${model.namespace}${SEPARATOR}${name}`);
   };
   for (const name of Object.keys(model.reducers ?? {})) add(name);
   for (const [name, entry] of Object.entries(model.effects ?? {})) {

@@ -137,6 +137,11 @@ describe('state', () => {
     app.dispatch('home/getHomeData/success', payload);
     expect(homeOf(app)).toMatchObject({ isLoading: false, refreshState: 0, startId: 5 });
     expect(ids(homeOf(app).dataArray)).toEqual([5]);
+
+    // With nothing held, the list shows its failure row instead of an empty feed.
+    const empty = appFor(service().url, ['home']);
+    empty.dispatch('home/getHomeData/success', payload);
+    expect(homeOf(empty)).toMatchObject({ isLoading: false, refreshState: 4, dataArray: [] });
   });
 
   it('a tab reply with a null list changes only the refresh state; an absent list empties the tab', () => {
@@ -251,6 +256,70 @@ describe('start-up sequence', () => {
     expect(mockDialogs).toEqual(
       shown ? [{ title: '发现新版本', message: '修复问题', buttons: ['取消', '立即升级'] }] : [],
     );
+  });
+
+  describe('asked again while it runs', () => {
+    const STEPS = [
+      '/api1/index/slide',
+      '/api1/community/index',
+      '/api1/welcome/index',
+      '/api1/welcome/version',
+    ];
+    /** How often each step was asked since `from` requests had arrived. */
+    const asked = (from: number) => {
+      const paths = service()
+        .requests.slice(from)
+        .map((r) => r.path);
+      return STEPS.map((step) => paths.filter((path) => path === step).length);
+    };
+    beforeEach(() => service().setVersion({ version: '9.9.9', title: '发现新版本' }));
+    afterAll(() => service().setVersion({ version: '1.0.0' }));
+
+    it('starts nothing more: every step asked once, one version dialog', async () => {
+      const app = await signedIn(3);
+      const from = service().requests.length;
+      app.dispatch('home/getHomeData');
+      app.dispatch('home/getHomeData');
+      await eventually(() => expect(homeOf(app).isLoading).toBe(false));
+      app.dispatch('home/getHomeData');
+      await app.settled(6000);
+      expect(asked(from)).toEqual([1, 1, 1, 1]);
+      expect(mockDialogs.map((d) => d.title)).toEqual(['发现新版本']);
+      // Once it has ended, a new sequence may run.
+      app.dispatch('home/getHomeData');
+      await app.settled(6000);
+      expect(asked(from)).toEqual([2, 2, 2, 2]);
+    });
+
+    it('a sequence begun offline gives way to the one asked when the connection is back', async () => {
+      const app = await signedIn(3);
+      const from = service().requests.length;
+      app.dispatch('myglobal/setNetInfoStatus', { isConnected: false });
+      app.dispatch('home/getHomeData');
+      app.dispatch('myglobal/setNetInfoStatus', { isConnected: true });
+      app.dispatch('home/getHomeData');
+      await app.settled(6000);
+      // Both feeds were asked; the splash and the version only by the newer sequence.
+      expect(asked(from)).toEqual([2, 2, 1, 1]);
+      expect(mockDialogs).toHaveLength(1);
+      expect(homeOf(app).startup).toBeNull();
+    });
+  });
+
+  it("a stored signed-in user's first feed goes out with the user's id", async () => {
+    const app = appFor();
+    await app.signIn(3);
+    const from = service().requests.length;
+    // As the Home tab does at start: the stored user, then at once the feed.
+    app.dispatch('myglobal/getLocalUserinfo', { id: 3, nickname: '用户3', headimg: '' });
+    app.dispatch('home/getHomeData');
+    await eventually(() => expect(homeOf(app).isLoading).toBe(false));
+    const feeds = service()
+      .requests.slice(from)
+      .filter((r) => r.path === '/api1/community/index');
+    expect(feeds.map((r) => new URLSearchParams(r.query).get('uid'))).toEqual(['3']);
+    expect(ids(homeOf(app).dataArray)).toEqual(ids(await feedFor(3)));
+    await app.settled(6000);
   });
 
   it('a version reply without the platform entry shows no dialog', () => {

@@ -21,6 +21,7 @@ import {
   keyByPosition,
   markRun,
   nextPage,
+  REFRESH,
   nextRun,
   sameId,
   type ItemId,
@@ -158,6 +159,13 @@ export interface HomeState extends TabFields {
   feedFresh: boolean;
   /** Per list ("feed" or a tab's tag): the latest run that writes it. */
   runs: RunMarks;
+  /** The start-up sequence under way, and whether it began while the device was offline. */
+  startup: StartupRun | null;
+}
+
+export interface StartupRun {
+  run: number;
+  offline: boolean;
 }
 
 /** The seven fields of one tab. */
@@ -203,6 +211,7 @@ const initialState: HomeState = {
   startId: 0,
   feedFresh: false,
   runs: {},
+  startup: null,
 };
 
 /* ---------- Small readers ---------- */
@@ -241,7 +250,9 @@ function feedFirstPage(state: HomeState, payload: unknown): HomeState {
   const { datalist, code, sticklist, run } = fields(payload);
   if (isStaleRun(state.runs, FEED, run)) return state;
   if (!Array.isArray(datalist) || code !== 0) {
-    return { ...state, refreshState: 0, isLoading: false };
+    // With nothing to show, the list says that loading failed and offers to try again.
+    const refreshState = state.dataArray.length === 0 ? REFRESH.failure : REFRESH.idle;
+    return { ...state, refreshState, isLoading: false };
   }
   const page = firstPage(records(datalist));
   return {
@@ -465,6 +476,16 @@ const home = defineModel({
     'getHomeData/success': (state, { payload }): HomeState => feedFirstPage(state, payload),
     'getHomeData/cache': (state, { payload }): HomeState => feedCache(state, payload),
     'getHomeData/ad': (state): HomeState => state,
+    'getHomeData/start': (state, { payload }): HomeState => {
+      const { run, offline } = fields(payload);
+      return typeof run === 'number'
+        ? { ...state, startup: { run, offline: offline === true } }
+        : state;
+    },
+    'getHomeData/end': (state, { payload }): HomeState =>
+      state.startup && state.startup.run === fields(payload).run
+        ? { ...state, startup: null }
+        : state,
     'getRefreshData/start': (state, { payload }): HomeState => ({
       ...state,
       refreshState: 1,
@@ -526,25 +547,44 @@ const home = defineModel({
       yield put({ type: 'getHomeData/cache', payload: { dataArray, startId, carouselArray } });
     },
     *getHomeData(_action, { call, put, select }) {
+      // One start-up sequence at a time: asked again while one is under way (a connectivity
+      // report during the first load), it starts nothing more. Only a sequence begun while the
+      // device was offline gives way to a new one, and then ends after its feed reply.
+      const under: unknown = yield (select as Select)(({ home: h }) => h.startup);
+      if (isRecord(under) && under.offline !== true) return;
       const run = nextRun();
-      const uid: ItemId = yield (select as Select)(uidOf);
-      const slides: ApiReply = yield call(getIndexSlideData);
-      const list: ApiReply = yield call(getCircleListData, { uid });
-      const data = dataOf(list);
-      yield put({
-        type: 'getHomeData/success',
-        payload: { datalist: data.datalist, code: data.code, sticklist: slidesPart(slides), run },
-      });
+      const offline: unknown = yield (select as Select)(({ myglobal: g }) => g?.netinfo === false);
+      yield put({ type: 'getHomeData/start', payload: { run, offline: offline === true } });
+      // A sequence that gave way to a newer one stops at its next step.
+      const replaced = (state: { home: HomeState }) => state.home.startup?.run !== run;
+      try {
+        const uid: ItemId = yield (select as Select)(uidOf);
+        const slides: ApiReply = yield call(getIndexSlideData);
+        const list: ApiReply = yield call(getCircleListData, { uid });
+        const data = dataOf(list);
+        yield put({
+          type: 'getHomeData/success',
+          payload: { datalist: data.datalist, code: data.code, sticklist: slidesPart(slides), run },
+        });
 
-      yield call(delay, STARTUP_STEP_MS);
-      const splash: ApiReply = yield call(getSplashData);
-      if (isRecord(splash) && isRecord(splash.data) && Object.keys(splash.data).length > 0) {
-        yield put({ type: 'getHomeData/ad', payload: { splashArr: splash.data } });
+        yield call(delay, STARTUP_STEP_MS);
+        let gone: unknown = yield (select as Select)(replaced);
+        if (gone === true) return;
+        const splash: ApiReply = yield call(getSplashData);
+        if (isRecord(splash) && isRecord(splash.data) && Object.keys(splash.data).length > 0) {
+          yield put({ type: 'getHomeData/ad', payload: { splashArr: splash.data } });
+        }
+
+        yield call(delay, STARTUP_STEP_MS);
+        gone = yield (select as Select)(replaced);
+        if (gone === true) return;
+        const version: ApiReply = yield call(fetchAppUpdate);
+        gone = yield (select as Select)(replaced);
+        if (gone === true) return;
+        offerNewVersion(version, deviceInfo.getVersion());
+      } finally {
+        yield put({ type: 'getHomeData/end', payload: { run } });
       }
-
-      yield call(delay, STARTUP_STEP_MS);
-      const version: ApiReply = yield call(fetchAppUpdate);
-      offerNewVersion(version, deviceInfo.getVersion());
     },
     *'getHomeData/ad'({ payload }: PayloadAction<{ splashArr: unknown }>, { select }) {
       const { splashArr } = fields(payload);

@@ -169,8 +169,9 @@ const myglobal = defineModel({
       if (hasUsableId(record)) storeUser(record);
     },
     *getLocalUserinfo({ payload }: PayloadAction<unknown>, { call, put }) {
-      yield call(restoreSessionToken);
+      // The user first: the home feed asked right after this must go out with the user's id.
       yield put({ type: 'updateUser', payload: isRecord(payload) ? { ...payload } : payload });
+      yield call(restoreSessionToken);
     },
     *refreshUserinfo(
       { payload }: PayloadAction<{ id: number | string | null }>,

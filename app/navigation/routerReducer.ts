@@ -9,6 +9,7 @@ import {
   type NavigationAction,
   type Params,
 } from './actions';
+import { activeRouteOf } from '../utils/helpers';
 import { INNER_ROUTES, OUTER_ROUTES, TAB_ROUTES } from './routes';
 
 export interface Route {
@@ -222,8 +223,8 @@ export function routerReducer(
 }
 
 /** The route that is shown: the innermost active route, or undefined. */
-export function getActiveRoute(state: { index: number; routes: AnyRoute[] } | undefined | null) {
-  let node: AnyRoute | undefined = state ? state.routes[state.index] : undefined;
-  while (hasRoutes(node)) node = node.routes[node.index];
-  return node;
+export function getActiveRoute(
+  state: { index: number; routes: AnyRoute[] } | undefined | null,
+): AnyRoute | undefined {
+  return activeRouteOf(state);
 }

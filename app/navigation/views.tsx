@@ -3,7 +3,7 @@
  * screen, and the tab navigator. They draw the router model's state; every
  * change of navigation is an action dispatched to the store.
  */
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -14,9 +14,11 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { TabBarItem } from '../components/TabBarItem';
 import { TopLayerHost, TopLayerScope } from '../components/TopLayer';
 import { color, screen as metrics } from '../config';
+import { logger } from '../diagnostics';
 import {
   AccountIcon,
   AccountIconSelected,
@@ -59,13 +61,50 @@ function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
   return useMemo(() => makeNavigationHandle(dispatch, route), [dispatch, route]);
 }
 
-/** One screen of a stack, drawn from the registry. */
-function Scene({ route }: { route: AnyRoute }) {
+/**
+ * Where 返回 leads from a screen that failed to draw: a stack screen closes
+ * (the back action, as the back key), a tab other than the first goes back to
+ * the first, the first tab has nowhere to go.
+ */
+type SceneBack = 'close' | 'firstTab' | 'none';
+
+/**
+ * Route keys of the screens showing "页面出错了". A press on such a tab selects
+ * it without asking the screen: what the screen's own press handler knows
+ * (whether it is the current screen, say) died with it.
+ */
+const failedScreens = new Set<string>();
+
+/**
+ * One screen, drawn from the registry inside an error boundary of its own: a
+ * screen that fails to draw shows "页面出错了" in its place, and the tab bar,
+ * the other tabs and the screens below keep working.
+ */
+function Scene({ route, back }: { route: AnyRoute; back: SceneBack }) {
   const dispatch = useAppDispatch();
   const navigation = useHandle(dispatch, route);
   const Screen = screenFor(route.routeName);
+  useEffect(() => () => void failedScreens.delete(route.key), [route.key]);
   if (!Screen) return <View style={styles.fill} testID={`screen.${route.routeName}`} />;
-  return <Screen navigation={navigation} />;
+  const onBack =
+    back === 'close'
+      ? () => navigation.goBack()
+      : back === 'firstTab'
+        ? () => dispatch(NavigationActions.back())
+        : undefined;
+  return (
+    <ErrorBoundary
+      testID={`boundary.${route.routeName}`}
+      onBack={onBack}
+      onError={(error, componentStack) => {
+        failedScreens.add(route.key);
+        logger.renderFailed(error, { where: 'screen', route: route.routeName, componentStack });
+      }}
+      onReload={() => failedScreens.delete(route.key)}
+    >
+      <Screen navigation={navigation} />
+    </ErrorBoundary>
+  );
 }
 
 /* ---------- Header ---------- */
@@ -189,7 +228,7 @@ function TabNavigatorView({ route }: { route: NavigatorRoute }) {
                 pointerEvents={tab.key === active.key ? 'auto' : 'none'}
               >
                 <TopLayerScope active={tab.key === active.key}>
-                  <Scene route={tab} />
+                  <Scene route={tab} back={tab === route.routes[0] ? 'none' : 'firstTab'} />
                 </TopLayerScope>
               </View>
             ) : null,
@@ -234,7 +273,9 @@ function TabButton({
   const onPress = () => {
     const defaultHandler = () => dispatch(NavigationActions.navigate({ routeName: name }));
     const press = () => {
-      const options = optionsOf(screenFor(tab.routeName), navigation);
+      const options = failedScreens.has(tab.key)
+        ? {}
+        : optionsOf(screenFor(tab.routeName), navigation);
       if (options.tabBarOnPress) {
         options.tabBarOnPress({ navigation, defaultHandler, getState: store.getState });
       } else defaultHandler();
@@ -248,6 +289,8 @@ function TabButton({
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
+      // react-native-web leaves the state out of the document; the browser's readers need it
+      aria-selected={focused}
       testID={`tab.${tab.routeName}`}
       onPress={onPress}
       style={styles.tabButton}
@@ -292,9 +335,25 @@ function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }
   };
   return (
     <View style={[styles.fill, styles.card, edges]}>
-      {waiting ? null : <Header options={options} navigation={navigation} canGoBack={canGoBack} />}
+      {waiting ? null : (
+        // A header that fails to draw leaves the plain bar, with its back button, until another
+        // tab's header is shown.
+        <ErrorBoundary
+          resetKey={shown.key}
+          fallback={() => <Header options={{}} navigation={navigation} canGoBack={canGoBack} />}
+          onError={(error, componentStack) =>
+            logger.renderFailed(error, { where: 'header', route: shown.routeName, componentStack })
+          }
+        >
+          <Header options={options} navigation={navigation} canGoBack={canGoBack} />
+        </ErrorBoundary>
+      )}
       <View style={styles.fill}>
-        {hasRoutes(route) ? <TabNavigatorView route={route} /> : <Scene route={route} />}
+        {hasRoutes(route) ? (
+          <TabNavigatorView route={route} />
+        ) : (
+          <Scene route={route} back="close" />
+        )}
       </View>
     </View>
   );
@@ -372,7 +431,7 @@ export function OuterStackView() {
                 { paddingTop: insets.top, paddingBottom: insets.bottom },
               ]}
             >
-              <Scene route={layer.route} />
+              <Scene route={layer.route} back="close" />
             </View>
           )}
         </Animated.View>

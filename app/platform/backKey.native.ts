@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { HearEscapeIn } from './backKey.types';
+import type { HearEscapeIn, ModalBackRequest } from './backKey.types';
 import { createBackKeyChain } from './backKeyChain';
 
 export * from './backKey.types';
@@ -14,3 +14,6 @@ export const backKey = createBackKeyChain(() => {
 export const hearEscapeIn: HearEscapeIn = () => {
   // the phone's web view has no keys of its own to pass on
 };
+
+/** A shown Modal gets the phone's key from the platform: it closes itself. */
+export const modalBackRequest: ModalBackRequest = (close) => close;

@@ -1,4 +1,4 @@
-import type { HearEscapeIn } from './backKey.types';
+import type { HearEscapeIn, ModalBackRequest } from './backKey.types';
 import { createBackKeyChain } from './backKeyChain';
 
 export * from './backKey.types';
@@ -28,10 +28,11 @@ function isTextField(element: Element | null): element is HTMLElement {
 /**
  * Escape presses the back key wherever the focus is. In a field being edited
  * the first Escape only ends the editing (the field loses the focus), as the
- * phone's key first hides the keyboard; the next one is a back press.
+ * phone's key first hides the keyboard; the next one is a back press. A key
+ * held down is one press, as on the phone: its repeats are not.
  */
 function onEscape(event: KeyboardEvent, doc: Document): void {
-  if (event.key !== 'Escape' || event.isComposing) return;
+  if (event.key !== 'Escape' || event.isComposing || event.repeat) return;
   const active = doc.activeElement;
   if (isTextField(active)) {
     active.blur();
@@ -86,3 +87,6 @@ export const hearEscapeIn: HearEscapeIn = (frameWindow) => {
     // a page of another origin keeps its keys
   }
 };
+
+/** The chain hears every press here: a Modal closes only through it. */
+export const modalBackRequest: ModalBackRequest = () => undefined;

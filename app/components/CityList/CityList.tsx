@@ -29,7 +29,13 @@ export interface CityListProps {
 }
 
 const FAILED_NAME = '失败';
-const INDEX_WIDTH = 28;
+/*
+ * A row of boxes is three boxes of a third of (width − 30) each; the 30 points
+ * left are the letter index and four equal gaps: before the first box, between
+ * the boxes and before the index.
+ */
+const INDEX_WIDTH = 20;
+const BOX_GAP = (30 - INDEX_WIDTH) / 4;
 
 export function CityList({ sections, onChoose, onIndexKey, testID = 'city' }: CityListProps) {
   const { width, height } = useWindowDimensions();
@@ -153,10 +159,11 @@ const styles = StyleSheet.create({
   boxes: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    paddingLeft: spacing.m,
-    paddingRight: INDEX_WIDTH - spacing.m,
+    paddingLeft: BOX_GAP,
+    // A point to spare, so that rounding never wraps the third box.
+    paddingRight: INDEX_WIDTH - 1,
   },
-  boxCell: { height: ROW_HEIGHT, paddingHorizontal: spacing.xs, justifyContent: 'center' },
+  boxCell: { height: ROW_HEIGHT, marginRight: BOX_GAP, justifyContent: 'center' },
   box: {
     height: 30,
     borderRadius: 4,
@@ -190,5 +197,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   key: { width: INDEX_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  keyText: { fontSize: fontSize.tiny, color: color.theme },
+  // Small enough for "当前", "定位" and "热门" to fit the narrow index.
+  keyText: { fontSize: 10, color: color.theme },
 });

@@ -83,11 +83,14 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty view for no items, but not while refreshing', async () => {
+  it('shows the empty view for no items, but not while refreshing or after a failed load', async () => {
     const { rerender } = await draw({ data: [] });
     expect(screen.getByTestId('list.empty')).toHaveTextContent(LIST_TEXTS.empty);
     await rerender({ data: [], refreshState: 1 });
     expect(screen.queryByTestId('list.empty')).toBeNull();
+    await rerender({ data: [], refreshState: 4 });
+    expect(screen.queryByTestId('list.empty')).toBeNull();
+    expect(screen.getByTestId('list.foot.retry')).toHaveTextContent(LIST_TEXTS.failure);
     await rerender({ data: [], ListEmptyComponent: <Text>nothing here</Text> });
     expect(screen.getByText('nothing here')).toBeTruthy();
   });

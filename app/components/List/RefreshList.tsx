@@ -9,7 +9,8 @@
  *   changes asks for nothing.
  * - The head shows "正在刷新..." in state 1; the foot "正在加载...", "没有更多了"
  *   or "加载失败，点击重试" in states 2, 3 and 4 (a tap on the last asks again).
- * - An empty list shows the empty view (unless it is refreshing).
+ * - An empty list shows the empty view, unless it is refreshing or its load
+ *   failed (the failure row says so then).
  *
  * Virtualised, with stable keys (`key`, else `id`). Rows of one fixed height
  * (`itemHeight`, with `headerHeight` for a header of known height) let the
@@ -218,13 +219,14 @@ function RefreshListInner<T>(
     footer = <Status text={LIST_TEXTS.failure} testID={`${testID}.foot.retry`} onPress={retry} />;
   }
 
-  const empty = refreshing
-    ? null
-    : (ListEmptyComponent ?? (
-        <View testID={`${testID}.empty`} style={styles.empty}>
-          <Text style={styles.statusText}>{emptyText}</Text>
-        </View>
-      ));
+  const empty =
+    refreshing || refreshState === REFRESH.failure
+      ? null
+      : (ListEmptyComponent ?? (
+          <View testID={`${testID}.empty`} style={styles.empty}>
+            <Text style={styles.statusText}>{emptyText}</Text>
+          </View>
+        ));
 
   const keyOf = keyExtractor ?? defaultKey;
   const head = headerHeight + (refreshing ? LIST_STATUS_HEIGHT : 0);
@@ -305,6 +307,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spin: { marginRight: spacing.s },
-  statusText: { fontSize: fontSize.small, color: color.textMuted },
+  statusText: { fontSize: fontSize.small, color: color.textSecondary },
   empty: { paddingVertical: 60, alignItems: 'center', justifyContent: 'center' },
 });

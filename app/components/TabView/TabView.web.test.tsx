@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, useFakeClock } from '../../../test/timers';
 import { TabView } from './TabView.web';
+import type { TabBarProps, TabViewHandle } from './types';
 
 const routes = ['首页', '痤疮', '色素', '红血丝'].map((title, i) => ({ key: `t${i}`, title }));
 /** The pager is as wide as the window until it is laid out. */
@@ -58,5 +59,43 @@ describe('TabView in the browser', () => {
     expect(screen.queryByTestId('scene.t1')).toBeNull();
     expect(screen.queryByTestId('scene.t2')).toBeNull();
     expect(onIndexChange.mock.calls).toEqual([[3]]);
+  });
+
+  it('a page chosen while the pager is hidden is scrolled to, with the underline, when it shows again', () => {
+    const handle = React.createRef<TabViewHandle>();
+    const onIndexChange = jest.fn();
+    let bar: TabBarProps | undefined;
+    render(
+      <TabView
+        ref={handle}
+        routes={routes}
+        onIndexChange={onIndexChange}
+        renderTabBar={(props) => {
+          bar = props;
+          return null;
+        }}
+        renderScene={(route) => <Text testID={`scene.${route.key}`}>{route.title}</Text>}
+      />,
+    );
+    const row = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.pagingEnabled)!;
+    const scrollTo = row.instance.scrollTo as jest.Mock;
+    const layout = (width: number) =>
+      fireEvent(screen.root, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
+      });
+    layout(W);
+    // its tab is hidden (display: none): the row has no size and reports itself at 0
+    layout(0);
+    act(() => row.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    act(() => handle.current!.jumpTo(2));
+    advance(200);
+    expect(onIndexChange.mock.calls).toEqual([[2]]);
+    expect(bar!.index).toBe(2);
+    scrollTo.mockClear();
+    layout(W);
+    expect(scrollTo.mock.calls).toEqual([[{ x: 2 * W, y: 0, animated: false }]]);
+    expect((bar!.position as unknown as { __getValue(): number }).__getValue()).toBe(2);
+    expect(screen.getByTestId('scene.t2')).toBeTruthy();
+    expect(handle.current!.getIndex()).toBe(2);
   });
 });

@@ -5,6 +5,10 @@
  * inside a page keeps its own scrolling. The swipe position drives the tab
  * bar's underline; a page counts as chosen once the row has come to rest on
  * it. Same props and handle as the phone's.
+ *
+ * A pager in a tab that is not shown (display: none) has no scroll position:
+ * a jump then only chooses the page, scroll reports of the hidden row are
+ * ignored, and the row is put on the chosen page when it is laid out again.
  */
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
@@ -49,6 +53,8 @@ export const TabView = React.forwardRef<TabViewHandle, TabViewProps>(function Ta
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The page a jump by title or handle is scrolling to; the pages passed on the way stay unmade. */
   const jumping = useRef<number | null>(null);
+  /** Whether the row is laid out (not inside a hidden tab). */
+  const shown = useRef(true);
   const latest = useRef({ onIndexChange, count, width });
   latest.current = { onIndexChange, count, width };
 
@@ -71,6 +77,12 @@ export const TabView = React.forwardRef<TabViewHandle, TabViewProps>(function Ta
   const jumpTo = useCallback(
     (next: number, animated = true) => {
       const to = clampIndex(next, latest.current.count);
+      if (!shown.current) {
+        // nothing to scroll: the row is put on the page when it is shown again
+        choose(to);
+        position.setValue(to);
+        return;
+      }
       if (to !== current.current) jumping.current = to;
       choose(to);
       row.current?.scrollTo({ x: to * latest.current.width, y: 0, animated });
@@ -98,7 +110,7 @@ export const TabView = React.forwardRef<TabViewHandle, TabViewProps>(function Ta
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const w = latest.current.width;
-    if (w <= 0) return;
+    if (w <= 0 || !shown.current) return;
     const at = e.nativeEvent.contentOffset.x / w;
     position.setValue(at);
     // The page a swipe is heading to is made while it comes into view.
@@ -116,7 +128,21 @@ export const TabView = React.forwardRef<TabViewHandle, TabViewProps>(function Ta
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
-    if (w > 0 && w !== width) setWidth(w);
+    if (w <= 0) {
+      // hidden with its tab: a swipe under way ends where it was
+      shown.current = false;
+      jumping.current = null;
+      if (settle.current) clearTimeout(settle.current);
+      settle.current = null;
+      return;
+    }
+    if (!shown.current) {
+      // shown again: the row goes to the chosen page, the underline with it
+      shown.current = true;
+      row.current?.scrollTo({ x: current.current * w, y: 0, animated: false });
+      position.setValue(current.current);
+    }
+    if (w !== width) setWidth(w);
   };
 
   const barProps: TabBarProps = {

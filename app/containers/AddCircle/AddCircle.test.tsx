@@ -1,19 +1,26 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
 
 import { CirclelistMap } from '../../config';
 import { useFakeClock } from '../../../test/timers';
 import { appEvents } from '../../utils/events';
 import { renderCircle, type CircleHarness } from '../../../test/circleScreens';
-import { PICTURE_OPTIONS } from '.';
+import { BODY_MIN_HEIGHT, PICTURE_OPTIONS } from '.';
 
 jest.mock('../../platform/imagePicker', () => ({ pickImageOutcome: jest.fn() }));
 const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome as jest.Mock;
+// null: the phone, where the field's own report is the text's height
+jest.mock('../../platform/fieldHeight', () => ({
+  fieldHeight: { contentHeight: jest.fn(() => null) },
+}));
+const measured = jest.requireMock('../../platform/fieldHeight').fieldHeight
+  .contentHeight as jest.Mock;
 
 afterEach(() => {
   appEvents.removeAllListeners();
   jest.restoreAllMocks();
   picker.mockReset();
+  measured.mockReset().mockReturnValue(null);
 });
 
 const QA = CirclelistMap[1];
@@ -52,6 +59,28 @@ describe('AddCircle', () => {
       multiline: true,
     });
     expect(h.payloadsOf('circle/loadDraft')).toEqual([{ cateId: 1 }]);
+  });
+
+  it('in the browser a long body cleared is back at 60 high at once, though the field reports its own box', async () => {
+    await openEditor();
+    const body = () => screen.getByTestId('addCircle.body');
+    const height = () => StyleSheet.flatten(body().props.style).height;
+    // the browser's report is the field's box less its border, never less
+    const report = () =>
+      fireEvent(body(), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height: height() - 1 } },
+      });
+    // what the text itself needs: fifteen lines
+    measured.mockReturnValue(15 * 22 + 20);
+    fireEvent.changeText(body(), '一\n'.repeat(14) + '一');
+    fireEvent(body(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: 15 * 22 + 20 } },
+    });
+    expect(height()).toBe(Math.floor(Dimensions.get('window').height / 5));
+    measured.mockReturnValue(42);
+    fireEvent.changeText(body(), '');
+    report();
+    expect(height()).toBe(BODY_MIN_HEIGHT);
   });
 
   it('refuses a title of spaces with "没有添加标题" and stays open', async () => {
@@ -145,6 +174,29 @@ describe('AddCircle', () => {
     expect(picker).toHaveBeenLastCalledWith({ ...PICTURE_OPTIONS, source: 'camera' });
     expect(h.payloadsOf('circle/uploadImg')).toHaveLength(1);
   });
+
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])(
+    '%s, the close button drops the texts and pictures: nothing handed over, no Login, empty on reopening',
+    async (_who, signedIn) => {
+      const { h, heard } = await openEditor(signedIn);
+      addPhotos(h, ['http://s/1.png', 'http://s/2.png']);
+      fireEvent.changeText(screen.getByTestId('addCircle.title'), '不发了');
+      fireEvent.changeText(screen.getByTestId('addCircle.body'), '写了又删');
+      const session = h.state().circle.photoSession;
+      press('addCircle.header.back');
+      await h.wait(600);
+      expect(heard).not.toHaveBeenCalled();
+      expect(h.outer()).toEqual(['Main']);
+      expect(h.state().circle).toMatchObject({ photos: [], photoSession: session + 1 });
+      await h.open('AddCircle', { ...QA });
+      expect(screen.getByTestId('addCircle.title').props.value).toBe('');
+      expect(screen.getByTestId('addCircle.body').props.value).toBe('');
+      expect(thumbnails()).toEqual([]);
+    },
+  );
 
   it('opens with the draft of its type, pictures included', async () => {
     const { h } = await openEditor();

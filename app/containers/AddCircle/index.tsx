@@ -19,6 +19,7 @@ import {
   View,
 } from 'react-native';
 
+import { GrowingInput } from '../../components/GrowingInput';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Picture } from '../../components/Picture';
 import { Toast, type ToastHandle } from '../../components/Toast';
@@ -36,6 +37,10 @@ import { trim } from '../../utils/helpers';
 import { ImageSourceSheet, type ImageSourceSheetHandle } from '../Web/ImageSourceSheet';
 
 export const BODY_MIN_HEIGHT = 60;
+/** The space between a field's text and its ends. */
+const FIELD_INSET = 6;
+/** The width of a focused field's underline. */
+const FOCUS_LINE = 2;
 /** Share of the window width taken by a thumbnail. */
 export const THUMB_SHARE = 0.15;
 
@@ -74,7 +79,7 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
   const { width, height: windowHeight } = useWindowDimensions();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
-  const [bodyHeight, setBodyHeight] = useState(BODY_MIN_HEIGHT);
+  const [focused, setFocused] = useState<'title' | 'body' | null>(null);
   const titleInput = useRef<TextInput | null>(null);
   const bodyInput = useRef<TextInput | null>(null);
   const toast = useRef<ToastHandle>(null);
@@ -176,36 +181,49 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
         <TextInput
           ref={titleInput}
           testID="addCircle.title"
-          style={styles.title}
+          accessibilityLabel="标题"
+          style={[
+            styles.title,
+            styles.noOutline,
+            styles.underline,
+            focused === 'title' && styles.underlineFocused,
+          ]}
           placeholder="请输入标题"
-          placeholderTextColor={color.tabInactive}
+          placeholderTextColor={color.textSecondary}
           underlineColorAndroid="transparent"
           value={title}
           onChangeText={setTitle}
           returnKeyType="next"
           onSubmitEditing={() => bodyInput.current?.focus()}
+          onFocus={() => setFocused('title')}
+          onBlur={() => setFocused((now) => (now === 'title' ? null : now))}
         />
-        <TextInput
-          ref={bodyInput}
-          testID="addCircle.body"
-          style={[styles.body, { height: Math.min(maxBodyHeight, bodyHeight) }]}
-          multiline
-          scrollEnabled={bodyHeight > maxBodyHeight}
-          placeholder={`${type.note}，在此输入内容`}
-          placeholderTextColor={color.tabInactive}
-          underlineColorAndroid="transparent"
-          textAlignVertical="top"
-          value={content}
-          onChangeText={setContent}
-          onContentSizeChange={(event) =>
-            setBodyHeight(
-              Math.max(BODY_MIN_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)),
-            )
-          }
-          returnKeyType="send"
-          submitBehavior="blurAndSubmit"
-          onSubmitEditing={submit}
-        />
+        <View
+          style={[styles.underline, focused === 'body' && styles.underlineFocused]}
+          testID="addCircle.body.row"
+        >
+          <GrowingInput
+            ref={bodyInput}
+            testID="addCircle.body"
+            accessibilityLabel="内容"
+            style={[styles.body, styles.noOutline]}
+            minHeight={BODY_MIN_HEIGHT}
+            maxHeight={maxBodyHeight}
+            placeholder={`${type.note}，在此输入内容`}
+            placeholderTextColor={color.textSecondary}
+            underlineColorAndroid="transparent"
+            textAlignVertical="top"
+            value={content}
+            onChangeText={setContent}
+            returnKeyType="send"
+            submitBehavior="blurAndSubmit"
+            // the browser's field knows only this older form: Enter sends, Shift+Enter adds a line
+            blurOnSubmit
+            onSubmitEditing={submit}
+            onFocus={() => setFocused('body')}
+            onBlur={() => setFocused((now) => (now === 'body' ? null : now))}
+          />
+        </View>
         <View style={styles.pictures} testID="addCircle.pictures">
           {photos.map((url, index) => (
             <Pressable
@@ -259,18 +277,28 @@ const styles = StyleSheet.create({
     height: 48,
     fontSize: 16,
     color: color.text,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-    paddingHorizontal: 0,
+    paddingHorizontal: FIELD_INSET,
   },
   body: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
     fontSize: 15,
     lineHeight: 22,
     color: color.text,
     paddingVertical: 10,
-    paddingHorizontal: 0,
+    paddingHorizontal: FIELD_INSET,
+  },
+  // The focus shows as the underline in the theme colour, not the browser's
+  // outline; the thicker line takes the place of the margin below the thin one.
+  underline: {
+    borderBottomWidth: 1,
+    borderBottomColor: color.border,
+    marginBottom: FOCUS_LINE - 1,
+  },
+  // a plain outline of no width: the browser's own focus ring is not drawn
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
+  underlineFocused: {
+    borderBottomWidth: FOCUS_LINE,
+    borderBottomColor: color.theme,
+    marginBottom: 0,
   },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   tile: { marginRight: 8, marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
@@ -280,7 +308,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: color.tabInactive,
+    borderColor: color.textSecondary,
   },
-  plus: { color: color.tabInactive, fontWeight: '200' },
+  plus: { color: color.textSecondary, fontWeight: '200' },
 });

@@ -6,7 +6,8 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { CirclelistMap } from '../../config';
+import { API_URL, CirclelistMap } from '../../config';
+import { wechatSimulator } from '../../platform/wechat';
 import { useFakeClock } from '../../../test/timers';
 import { appEvents } from '../../utils/events';
 import { openCircleTab } from '../../navigation/helpers';
@@ -229,6 +230,68 @@ describe('the circle tab', () => {
       bottombar: false,
       extras: { id: 30, type: 'community' },
     });
+  });
+
+  it("the report page is the service's report address for the post, without a bottom bar", async () => {
+    const h = await openTab();
+    loaded(h, 0);
+    press('circle.list.0.post.1.more');
+    press('circle.menu.report');
+    const inner = h.state().router.routes[0].routes;
+    expect(inner[inner.length - 1]).toMatchObject({
+      routeName: 'Web',
+      params: {
+        title: '举报内容',
+        url: `${API_URL}/report/index`,
+        note: '',
+        thumb: '',
+        share_url: '',
+        bottombar: false,
+        extras: { id: 29, type: 'community' },
+      },
+    });
+  });
+
+  it('signed out, "拉黑用户" opens Login and blocks nobody', async () => {
+    const h = await openTab();
+    loaded(h, 0);
+    press('circle.list.0.post.0.more');
+    press('circle.menu.block');
+    expect(h.top().routeName).toBe('Login');
+    expect(h.payloadsOf('circle/addReportData')).toEqual([]);
+    expect(screen.queryByTestId('circle.menu')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a post with a share address',
+      0,
+      {
+        title: '第一帖',
+        description: '',
+        thumbImage: 'http://s/1.png',
+        webpageUrl: 'http://s/30?s',
+      },
+    ],
+    // no falling back to the post's own address
+    [
+      'a post without one',
+      1,
+      { title: '第二帖', description: '说明', thumbImage: '', webpageUrl: '' },
+    ],
+  ])('the share sheet sends %s as it is', async (_case, row, message) => {
+    wechatSimulator.reset();
+    const h = await openTab(VERIFIED);
+    loaded(h, 0, [
+      { ...posts[0], description: '', shareUrl: 'http://s/30?s' },
+      { ...posts[1], description: '说明', url: 'http://s/post/29' },
+    ]);
+    press(`circle.list.0.post.${row}.share`);
+    press('share.friend');
+    await act(async () => {});
+    expect(wechatSimulator.shares().map((share) => share.message)).toEqual([
+      { type: 'news', ...message },
+    ]);
   });
 
   it('pull-down refreshes the tab; reaching the end asks for the page below the cursor', async () => {

@@ -1,15 +1,20 @@
 /**
- * The post-type picker of the circle tab: a full-screen dialog over a nearly
- * opaque white pane, one row per post type of `CirclelistMap` (all but
- * "最新"). A row hands its entry to `onChoose` and closes; a tap elsewhere,
- * the close button or the back key only closes.
+ * The post-type picker of the circle tab: a full-screen dialog that fades in
+ * over a nearly opaque white pane, one row per post type of `CirclelistMap`
+ * (all but "最新"). A row hands its entry to `onChoose` and closes; a tap
+ * elsewhere, the close button or the back key only closes. It covers the tab
+ * bar too (`TopLayer`), so no tab can be pressed while it is open.
  */
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TopLayer } from '../../components/TopLayer';
+import { useOverlayEntry } from '../../components/useOverlayEntry';
 import { CirclelistMap, color, spacing, type CircleCate } from '../../config';
-import { backKey } from '../../platform/backKey';
 import { CloseIcon } from './icons';
+
+/** Below the real-name notice, above the rest of the tab. */
+const LAYER_ORDER = 6000;
 
 export interface CircleAddTypeHandle {
   open(): void;
@@ -24,72 +29,68 @@ export interface CircleAddTypeProps {
 export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>(
   function CircleAddType({ onChoose, testID = 'circle.addType' }, ref) {
     const [visible, setVisible] = useState(false);
+    const opacity = useOverlayEntry(visible, () => setVisible(false));
     useImperativeHandle(
       ref,
       () => ({ open: () => setVisible(true), close: () => setVisible(false) }),
       [],
     );
 
-    useEffect(() => {
-      if (!visible) return undefined;
-      const subscription = backKey.addListener(() => {
-        setVisible(false);
-        return true;
-      });
-      return () => subscription.remove();
-    }, [visible]);
-
     if (!visible) return null;
     return (
-      <Pressable style={styles.pane} onPress={() => setVisible(false)} testID={testID}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={12}
-          style={styles.close}
-          onPress={() => setVisible(false)}
-          testID={`${testID}.close`}
-        >
-          <CloseIcon size={26} color={color.textSecondary} />
-        </Pressable>
-        <View style={styles.rows}>
-          {CirclelistMap.slice(1).map((entry) => {
-            const Icon = entry.icon;
-            return (
-              <Pressable
-                key={entry.tag}
-                accessibilityRole="button"
-                style={styles.row}
-                onPress={() => {
-                  setVisible(false);
-                  onChoose(entry);
-                }}
-                testID={`${testID}.type.${entry.tag}`}
-              >
-                <View style={styles.icon}>
-                  {Icon ? <Icon width={30} height={30} color={color.theme} /> : null}
-                </View>
-                <View style={styles.texts}>
-                  <Text style={styles.title}>{entry.title}</Text>
-                  <Text style={styles.note}>{entry.note}</Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      </Pressable>
+      <TopLayer order={LAYER_ORDER}>
+        <Animated.View style={[styles.layer, { opacity }]}>
+          <Pressable style={styles.pane} onPress={() => setVisible(false)} testID={testID}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              hitSlop={12}
+              style={styles.close}
+              onPress={() => setVisible(false)}
+              testID={`${testID}.close`}
+            >
+              <CloseIcon size={26} color={color.textSecondary} />
+            </Pressable>
+            <View style={styles.rows}>
+              {CirclelistMap.slice(1).map((entry) => {
+                const Icon = entry.icon;
+                return (
+                  <Pressable
+                    key={entry.tag}
+                    accessibilityRole="button"
+                    style={styles.row}
+                    onPress={() => {
+                      setVisible(false);
+                      onChoose(entry);
+                    }}
+                    testID={`${testID}.type.${entry.tag}`}
+                  >
+                    <View style={styles.icon}>
+                      {Icon ? <Icon width={30} height={30} color={color.theme} /> : null}
+                    </View>
+                    <View style={styles.texts}>
+                      <Text style={styles.title}>{entry.title}</Text>
+                      <Text style={styles.note}>{entry.note}</Text>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </Pressable>
+        </Animated.View>
+      </TopLayer>
     );
   },
 );
 
 const styles = StyleSheet.create({
-  pane: {
+  layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: color.frosted,
-    justifyContent: 'center',
     zIndex: 6000,
     elevation: 6000,
   },
+  pane: { flex: 1, justifyContent: 'center' },
   close: { position: 'absolute', top: 16, right: 16, padding: 4 },
   // wide enough for each note on one line on a 320-point screen
   rows: { paddingHorizontal: spacing.xxl },

@@ -214,18 +214,20 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
           >
             <Pressable
               style={styles.menuRow}
+              accessibilityRole="button"
               onPress={() => report(menu.post)}
               testID="circle.menu.report"
             >
-              <ReportIcon size={18} color="#666" />
+              <ReportIcon size={18} color={color.textSecondary} />
               <Text style={styles.menuText}>举报内容</Text>
             </Pressable>
             <Pressable
               style={styles.menuRow}
+              accessibilityRole="button"
               onPress={() => block(menu.post)}
               testID="circle.menu.block"
             >
-              <BlockIcon size={18} color="#666" />
+              <BlockIcon size={18} color={color.textSecondary} />
               <Text style={styles.menuText}>拉黑用户</Text>
             </Pressable>
           </View>

@@ -46,6 +46,7 @@ export function CircleTabBar({
             key={route.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             style={[styles.tab, { width: slot }]}
             onPress={() => jumpTo(i)}
             testID={`${testID}.tab.${i}`}
@@ -53,9 +54,10 @@ export function CircleTabBar({
             <Text style={i === index ? styles.current : styles.label}>{route.title}</Text>
           </Pressable>
         ))}
-        <Animated.View style={[styles.underline, { width: slot, transform: [{ translateX }] }]}>
-          <View style={styles.mark} />
-        </Animated.View>
+        <Animated.View
+          style={[styles.underline, { width: slot, transform: [{ translateX }] }]}
+          testID={`${testID}.underline`}
+        />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -80,10 +82,16 @@ const styles = StyleSheet.create({
   },
   labels: { flex: 1, flexDirection: 'row' },
   tab: { alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 15, color: color.tabInactive },
+  label: { fontSize: 15, color: color.textSecondary },
   current: { fontSize: 15, color: color.theme, fontWeight: 'bold' },
-  underline: { position: 'absolute', left: 0, bottom: 0, height: 3, alignItems: 'center' },
-  mark: { width: 28, height: 3, borderRadius: 1.5, backgroundColor: color.theme },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: color.theme,
+  },
   add: {
     width: SQUARE,
     height: SQUARE,

@@ -66,6 +66,34 @@ describe('PostRow', () => {
   });
 
   it.each([
+    ['no praiser has a web avatar', [{ nickname: 'x', headimg: '' }, { nickname: 'y' }], 5, '+5'],
+    ['a praiser has a relative avatar', [{ nickname: 'x', headimg: '/local.png' }], 2, '+2'],
+  ])('%s: the default avatar stands before the badge', (_case, praiseUser, remain, badge) => {
+    draw(post({ praiseUser, praiseRemainimg: remain }));
+    expect(urisOf(/^circle\.post\.praiser\./)).toEqual([NO_HEADER_IMG]);
+    expect(screen.getByTestId('circle.post.badge')).toHaveTextContent(badge);
+  });
+
+  it('nobody has praised it: the badge alone, no avatar standing for a praiser', () => {
+    draw(post({ praiseUser: [], praiseRemainimg: 0 }));
+    expect(screen.queryAllByTestId(/^circle\.post\.praiser\./)).toEqual([]);
+    expect(screen.getByTestId('circle.post.badge')).toHaveTextContent('+0');
+  });
+
+  it('a praiser with a web avatar leaves out the default one', () => {
+    draw(post({ praiseUser: [{ nickname: 'p', headimg: 'http://s/p.png' }] }));
+    expect(urisOf(/^circle\.post\.praiser\./)).toEqual(['http://s/p.png']);
+  });
+
+  it('shows the whole title, however long', () => {
+    const title = '长标题'.repeat(40);
+    draw(post({ title }));
+    const shown = screen.getByTestId('circle.post.title');
+    expect(shown).toHaveTextContent(title);
+    expect(shown.props.numberOfLines ?? 0).toBe(0);
+  });
+
+  it.each([
     ['one picture', ['http://s/1.png'], 1],
     ['three pictures', ['http://s/1.png', 'http://s/2.png', 'http://s/3.png'], 2],
   ])('%s: squares of the two-picture size', (_case, thumb, count) => {

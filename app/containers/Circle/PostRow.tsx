@@ -1,15 +1,16 @@
 /**
  * One post of a circle list: the author with the more-options button, the
- * title, the description cut to five lines, up to two square pictures, the
- * praisers' avatars with the "+n" badge, and the bottom bar with views,
+ * whole title, the description cut to five lines, up to two square pictures,
+ * the praisers' avatars with the "+n" badge, and the bottom bar with views,
  * praise, comments and share. Knows no store: every action is a callback.
  */
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { color } from '../../config';
+import { color, NO_HEADER_IMG } from '../../config';
 import type { CirclePost } from '../../models/circle';
 import { Picture } from '../../components/Picture';
+import { isArray } from '../../utils/helpers';
 import { avatarUrl, pictureUrl } from '../../utils/picture';
 import { CommentIcon, MoreIcon, PraiseIcon, PraisedIcon, ShareIcon, ViewsIcon } from './icons';
 
@@ -88,8 +89,16 @@ function PostRowView({
   const user = recordOf(post.user);
   const pictures = shownPictures(post.thumb);
   const avatars = praiserAvatars(post.praiseUser);
+  // Before the badge: the praisers' web avatars, or the default one standing for praisers who have
+  // none (a post nobody has praised shows the badge alone).
+  const shownPraisers =
+    avatars.length > 0
+      ? avatars.map((uri, index) => ({ uri, id: `${testID}.praiser.${index}` }))
+      : isArray(post.praiseUser) && post.praiseUser.length > 0
+        ? [{ uri: NO_HEADER_IMG, id: `${testID}.praiser.placeholder` }]
+        : [];
   const side = pictureSide(width);
-  const tint = praised ? color.praised : color.textMuted;
+  const tint = praised ? color.praised : color.textSecondary;
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.head}>
@@ -122,7 +131,7 @@ function PostRowView({
       </View>
       <Pressable onPress={() => onOpen(post)} testID={`${testID}.body`}>
         {text(post.title) !== '' && (
-          <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
+          <Text style={styles.title} testID={`${testID}.title`}>
             {text(post.title)}
           </Text>
         )}
@@ -147,27 +156,25 @@ function PostRowView({
             ))}
           </View>
         )}
-        {avatars.length > 0 && (
-          <View style={styles.praisers} testID={`${testID}.praisers`}>
-            {avatars.map((uri, index) => (
-              <Picture
-                key={index}
-                uri={uri}
-                transition={ROW_FADE}
-                width={PRAISER}
-                height={PRAISER}
-                round
-                style={styles.praiser}
-                testID={`${testID}.praiser.${index}`}
-              />
-            ))}
-            <View style={styles.badge} testID={`${testID}.badge`}>
-              <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
-                +{count(post.praiseRemainimg)}
-              </Text>
-            </View>
+        <View style={styles.praisers} testID={`${testID}.praisers`}>
+          {shownPraisers.map(({ uri, id }) => (
+            <Picture
+              key={id}
+              uri={uri}
+              transition={ROW_FADE}
+              width={PRAISER}
+              height={PRAISER}
+              round
+              style={styles.praiser}
+              testID={id}
+            />
+          ))}
+          <View style={styles.badge} testID={`${testID}.badge`}>
+            <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+              +{count(post.praiseRemainimg)}
+            </Text>
           </View>
-        )}
+        </View>
       </Pressable>
       <View style={styles.bar}>
         <View style={styles.views}>
@@ -229,7 +236,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1, marginLeft: 10 },
   name: { fontSize: 14, color: color.text },
-  time: { fontSize: 12, color: color.textMuted, marginTop: 3 },
+  time: { fontSize: 12, color: color.textSecondary, marginTop: 3 },
   more: { paddingHorizontal: 4, paddingVertical: 6 },
   title: {
     fontSize: 16,
@@ -251,7 +258,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 11, color: color.textMuted },
+  badgeText: { fontSize: 11, color: color.textSecondary },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -262,5 +269,5 @@ const styles = StyleSheet.create({
   },
   views: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, paddingVertical: 8 },
-  barText: { fontSize: 13, color: color.textMuted, marginLeft: 4 },
+  barText: { fontSize: 13, color: color.textSecondary, marginLeft: 4 },
 });

@@ -205,6 +205,17 @@ describe('Classroom tab', () => {
     expect(title()).toBe('课堂');
   });
 
+  it('a featured course without desc shows empty source and time lines and still opens', async () => {
+    const { desc: _none, ...bare } = course(91);
+    await openTab(page([40], { hotlist: [bare] }));
+    expect(app.view.getByTestId('classroom.hot.0.source').props.children).toBe('');
+    expect(app.view.getByTestId('classroom.hot.0.time').props.children).toBe('');
+    fireEvent.press(app.view.getByTestId('classroom.hot.0'));
+    await app.advance(20);
+    const opened = app.actionsOf('Navigation/NAVIGATE').filter((a) => a.routeName === 'Web');
+    expect(opened.map((a) => a.params.url)).toEqual([bare.url]);
+  });
+
   it('a reply without featured courses or slides shows neither headings nor carousel', async () => {
     await openTab(page([40, 39], { slide: [], hotlist: [] }));
     expect(app.view.queryByTestId('classroom.hot.heading')).toBeNull();

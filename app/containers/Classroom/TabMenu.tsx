@@ -9,14 +9,14 @@
  *
  * The panel keeps its own selection (the left column) and the chosen id.
  */
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackKeyModal } from '../../components/BackKeyModal';
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { color } from '../../config';
 import { sameId } from '../../core/paging';
 import type { CourseCategory, SubCategory } from '../../models/classroom';
-import { backKey } from '../../platform/backKey';
 
 import { DEFAULT_TITLE } from './logic';
 
@@ -45,15 +45,6 @@ export const TabMenu = forwardRef<TabMenuHandle, TabMenuProps>(function TabMenu(
     [],
   );
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = backKey.addListener(() => {
-      setVisible(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
-
   const close = () => setVisible(false);
   const choose = (id: SubCategory['id'], name: string) => {
     setChosen(id);
@@ -63,7 +54,7 @@ export const TabMenu = forwardRef<TabMenuHandle, TabMenuProps>(function TabMenu(
   const subs = categories[selected]?.subcate ?? [];
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <BackKeyModal visible={visible} transparent animationType="fade" onBack={close}>
       <View style={styles.pane} testID="classroom.menu">
         <ViewPageHeader title="课堂分类" onPressBack={close} testID="classroom.menu.header" />
         <Pressable style={styles.body} onPress={close} testID="classroom.menu.outside">
@@ -116,7 +107,7 @@ export const TabMenu = forwardRef<TabMenuHandle, TabMenuProps>(function TabMenu(
           </ScrollView>
         </Pressable>
       </View>
-    </Modal>
+    </BackKeyModal>
   );
 });
 

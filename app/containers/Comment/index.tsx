@@ -6,6 +6,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
+import { GrowingInput } from '../../components/GrowingInput';
 import { ViewPageHeader } from '../../components/ViewPageHeader';
 import { AppEvents } from '../../config/events';
 import { hasUsableId } from '../../models/myglobal';
@@ -42,14 +43,10 @@ export function commentParams(params: CommentRouteParams | undefined): CommentPa
 export const commentTitle = (replyName: string | null) =>
   replyName !== null && replyName !== '' ? `@${replyName}` : '添加评论';
 
-const clampHeight = (height: number) =>
-  Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(height)));
-
 export default function Comment({ navigation }: ScreenProps<'Comment'>) {
   const userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const params = commentParams(navigation.state.params);
   const [textValue, setTextValue] = useState('');
-  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput | null>(null);
 
@@ -87,11 +84,12 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
         onButtonPress={submit}
         testID="comment.header"
       />
-      <TextInput
+      <GrowingInput
         ref={input}
         testID="comment.input"
-        style={[styles.input, focused && styles.inputFocused, { height }]}
-        multiline
+        style={[styles.input, focused && styles.inputFocused]}
+        minHeight={INPUT_MIN_HEIGHT}
+        maxHeight={INPUT_MAX_HEIGHT}
         autoFocus
         placeholder="点评一下吧"
         placeholderTextColor={color.placeholder}
@@ -99,9 +97,6 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
         textAlignVertical="top"
         value={textValue}
         onChangeText={setTextValue}
-        onContentSizeChange={(event) =>
-          setHeight(clampHeight(event.nativeEvent.contentSize.height))
-        }
         returnKeyType="send"
         submitBehavior="blurAndSubmit"
         // the browser's field knows only this older form: Enter sends, Shift+Enter adds a line

@@ -16,7 +16,6 @@ import React, {
   useState,
 } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -26,6 +25,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { BackKeyModal } from '../../components/BackKeyModal';
 import { Carousel } from '../../components/Carousel';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
@@ -189,7 +189,7 @@ export const CategoryPanel = forwardRef<
   }));
   const top = screen.headerHeight + 36 + (Platform.OS === 'ios' ? screen.statusBarHeight : 0);
   return (
-    <Modal transparent visible={state.visible} animationType="fade" onRequestClose={close}>
+    <BackKeyModal transparent visible={state.visible} animationType="fade" onBack={close}>
       <Pressable style={styles.panelShade} onPress={close} testID="home.tab.panel">
         <View style={[styles.panel, { marginTop: top }]}>
           <View style={styles.pills}>
@@ -200,6 +200,8 @@ export const CategoryPanel = forwardRef<
                   key={String(category.id)}
                   onPress={() => onChoose(category, position)}
                   style={[styles.pill, { width: wide ? 110 : 95 }, active && styles.pillActive]}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: active }}
                   testID={`home.tab.panel.cate.${category.id}`}
                 >
                   <Text
@@ -217,7 +219,7 @@ export const CategoryPanel = forwardRef<
           </View>
         </View>
       </Pressable>
-    </Modal>
+    </BackKeyModal>
   );
 });
 

@@ -340,7 +340,14 @@ export const Feed = memo(
             getItemType={feedItemType}
             refreshState={refreshState}
             onRefresh={() => dispatch(actions.home.getRefreshData())}
-            onLoadMore={() => dispatch(actions.home.getLoadMoreData({ startId }))}
+            // The failure row's retry: the first page again while nothing is held, else the next.
+            onLoadMore={() =>
+              dispatch(
+                dataArray.length === 0
+                  ? actions.home.getRefreshData()
+                  : actions.home.getLoadMoreData({ startId }),
+              )
+            }
             ListHeaderComponent={header}
             emptyText="暂无内容"
             testID="home.feed.list"

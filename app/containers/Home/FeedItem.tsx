@@ -5,8 +5,9 @@
  * comments, share). Draws what it is given and reports presses.
  */
 import React, { memo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BackKeyModal } from '../../components/BackKeyModal';
 import { Picture } from '../../components/Picture';
 import { color } from '../../config';
 import type { FeedItem as Item } from '../../models/home';
@@ -20,6 +21,7 @@ import {
   ReportIcon,
   ShareIcon,
 } from '../../images';
+import { isArray } from '../../utils/helpers';
 import { avatarUrl, pictureUrl } from '../../utils/picture';
 import { praiseAvatars } from './logic';
 import { textStyles, tones } from './styles';
@@ -82,7 +84,7 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
         <MoreIcon width={20} height={20} color={tones.lightGrey} />
       </Pressable>
       {visible ? (
-        <Modal transparent visible={visible} onRequestClose={close} animationType="fade">
+        <BackKeyModal transparent visible={visible} onBack={close} animationType="fade">
           <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="home.feed.menu.close">
             <View
               style={[
@@ -94,6 +96,7 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
               <Pressable
                 onPress={choose(onReport)}
                 style={styles.menuRow}
+                accessibilityRole="button"
                 testID="home.feed.menu.report"
               >
                 <ReportIcon width={18} height={18} color={color.onTheme} />
@@ -103,6 +106,7 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
               <Pressable
                 onPress={choose(onBlock)}
                 style={styles.menuRow}
+                accessibilityRole="button"
                 testID="home.feed.menu.block"
               >
                 <BlockIcon width={18} height={18} color={color.onTheme} />
@@ -110,7 +114,7 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
               </Pressable>
             </View>
           </Pressable>
-        </Modal>
+        </BackKeyModal>
       ) : null}
     </View>
   );
@@ -129,6 +133,14 @@ function FeedItemView({
   const shown = pictures(item.thumb);
   const side = Math.floor((width - 25) / 2);
   const avatars = praiseAvatars(item.praiseUser);
+  // Before the badge: the praisers' web avatars, or the default one standing for praisers who have
+  // none (a post nobody has praised shows the badge alone).
+  const shownPraisers =
+    avatars.length > 0
+      ? avatars.map((uri) => ({ uri, id: 'home.feed.item.praiser' }))
+      : isArray(item.praiseUser) && item.praiseUser.length > 0
+        ? [{ uri: avatarUrl(''), id: 'home.feed.item.praiser.placeholder' }]
+        : [];
   const remain = Number(item.praiseRemainimg) || 0;
   const user = item.user ?? {};
   return (
@@ -151,11 +163,7 @@ function FeedItemView({
       </View>
 
       <Pressable onPress={() => onOpen(item)} testID="home.feed.item.body">
-        {item.title ? (
-          <Text style={styles.title} numberOfLines={2}>
-            {item.title}
-          </Text>
-        ) : null}
+        {item.title ? <Text style={styles.title}>{item.title}</Text> : null}
         {item.description ? (
           <Text style={textStyles.Paragraph} numberOfLines={5}>
             {item.description}
@@ -177,27 +185,25 @@ function FeedItemView({
             ))}
           </View>
         ) : null}
-        {avatars.length ? (
-          <View style={styles.praisers} testID="home.feed.item.praisers">
-            {avatars.map((address, index) => (
-              <Picture
-                key={index}
-                uri={address}
-                transition={ROW_FADE}
-                width={PRAISER}
-                height={PRAISER}
-                round
-                style={styles.praiser}
-                testID="home.feed.item.praiser"
-              />
-            ))}
-            <View style={styles.badge} testID="home.feed.item.badge">
-              <Text style={styles.badgeText} numberOfLines={1}>
-                {remain > 0 ? `+${remain}` : '+'}
-              </Text>
-            </View>
+        <View style={styles.praisers} testID="home.feed.item.praisers">
+          {shownPraisers.map(({ uri, id }, index) => (
+            <Picture
+              key={index}
+              uri={uri}
+              transition={ROW_FADE}
+              width={PRAISER}
+              height={PRAISER}
+              round
+              style={styles.praiser}
+              testID={id}
+            />
+          ))}
+          <View style={styles.badge} testID="home.feed.item.badge">
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {remain > 0 ? `+${remain}` : '+'}
+            </Text>
           </View>
-        ) : null}
+        </View>
       </Pressable>
 
       <View style={styles.bar}>

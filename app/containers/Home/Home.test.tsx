@@ -3,11 +3,14 @@
  * platform and the list components replaced by small fakes.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { useFakeClock } from '../../../test/timers';
+import { NavigationActions } from '../../navigation/actions';
+import { backKey } from '../../platform/backKey';
 import { appEvents } from '../../utils/events';
-import { stripOffset } from './logic';
+import { INIT_CHECKIN_URL } from '../../config';
+import { shownRouteName, stripOffset } from './logic';
 import { renderHome, type HomeHarness } from '../../../test/homeScreens';
 
 /* ---- platform fakes ---- */
@@ -42,6 +45,7 @@ jest.mock('../../components/List', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const scrolls: unknown[] = [];
+  const { Pressable } = jest.requireActual('react-native');
   const RefreshList = React.forwardRef(function RefreshList(
     props: {
       data: Array<{ key?: unknown }>;
@@ -60,7 +64,11 @@ jest.mock('../../components/List', () => {
     }));
     return React.createElement(
       View,
-      { testID: props.testID ?? 'list', accessibilityValue: { now: props.refreshState } },
+      {
+        testID: props.testID ?? 'list',
+        accessibilityValue: { now: props.refreshState },
+        onLoadMore: props.onLoadMore,
+      },
       props.ListHeaderComponent,
       props.data.map((item, index) =>
         React.createElement(
@@ -69,6 +77,13 @@ jest.mock('../../components/List', () => {
           props.renderItem({ item, index }),
         ),
       ),
+      // The failure row: a tap asks again.
+      props.refreshState === 4
+        ? React.createElement(Pressable, {
+            testID: `${props.testID ?? 'list'}.foot.retry`,
+            onPress: props.onLoadMore,
+          })
+        : null,
     );
   });
   return { RefreshList, mockScrolls: scrolls };
@@ -210,6 +225,25 @@ async function start(stored: Record<string, unknown> = {}): Promise<HomeHarness>
   const h = renderHome();
   await h.flush();
   return h;
+}
+
+/**
+ * A stand-in for the app's own back-key handling, registered before the
+ * screens as the root container is: it hears every press nothing above takes.
+ */
+function appBackHandler() {
+  const heard = jest.fn(() => true);
+  const subscription = backKey.addListener(heard);
+  return { heard, remove: () => subscription.remove() };
+}
+
+/** One press of the back key; true when a handler consumed it. */
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = backKey.press();
+  });
+  return consumed;
 }
 
 /** The feed's first reply, as the model would store it. */
@@ -390,6 +424,18 @@ describe('start-up', () => {
         },
       }),
     );
+
+    const opened = async (button: string) => {
+      h.dispatch(NavigationActions.back());
+      await h.wait(600);
+      press(button);
+      await h.wait(600);
+      return h.top().routeName;
+    };
+    expect(await opened('home.header.search')).toBe('Search');
+    expect(await opened('home.header.message')).toBe('Login');
+    h.signIn();
+    expect(await opened('home.header.message')).toBe('Feedback');
   });
 });
 
@@ -478,6 +524,22 @@ describe('feed', () => {
     ]);
   });
 
+  it('the back key closes the row menu and goes no further; the next press reaches the app', async () => {
+    const app = appBackHandler();
+    try {
+      await feedWith([post(1)]);
+      press('home.feed.item.more');
+      expect(screen.getByTestId('home.feed.menu')).toBeTruthy();
+      expect(pressBack()).toBe(true);
+      expect(screen.queryByTestId('home.feed.menu')).toBeNull();
+      expect(app.heard).not.toHaveBeenCalled();
+      pressBack();
+      expect(app.heard).toHaveBeenCalledTimes(1);
+    } finally {
+      app.remove();
+    }
+  });
+
   it('a report opens the report page without sign-in', async () => {
     const h = await feedWith([post(1)]);
     press('home.feed.item.more');
@@ -538,6 +600,87 @@ describe('feed', () => {
     expect(screen.queryByTestId('home.feed.checkin')).toBeNull();
   });
 
+  it('a first feed that fails shows the retry row: it asks the first page again, then the next page once items are held', async () => {
+    const h = await start();
+    await h.wait(500);
+    h.dispatch({ type: 'home/getHomeData/success', payload: { code: null } });
+    expect(screen.getByTestId('home.feed.menu.grid')).toBeTruthy();
+    press('home.feed.list.foot.retry');
+    expect(h.types().filter((t) => t.startsWith('home/get'))).toEqual([
+      'home/getHomeData',
+      'home/getRefreshData',
+    ]);
+
+    feedReply(h, [post(3)]);
+    h.dispatch({ type: 'home/getLoadMoreData/success', payload: {} });
+    press('home.feed.list.foot.retry');
+    expect(h.payloadsOf('home/getLoadMoreData')).toEqual([{ startId: 3 }]);
+  });
+
+  it('shows a long title whole', async () => {
+    const title =
+      '冬天皮肤干到起皮，试了很多种面霜都没有用，敷面膜也只能撑半天，有没有同样情况的姐妹分享一下经验';
+    await feedWith([post(1, { title })]);
+    expect(screen.getByText(title).props.numberOfLines).toBeUndefined();
+  });
+
+  it.each([
+    ['skin', 'Skin', undefined],
+    ['free', 'Activity', { tag: 'free', id: 1, name: '免费试用' }],
+    ['activity', 'Activity', { tag: 'activity', id: 2, name: '超值活动' }],
+    ['product', 'Article', { name: '产品', tag: 'product', type: 1 }],
+    ['expert', 'Article', { name: '专家', tag: 'expert', type: 1 }],
+  ])('the menu cell "%s" opens %s', async (urlType, routeName, params) => {
+    const h = await feedWith([post(1)]);
+    press(`home.feed.menu.${urlType}`);
+    await h.wait(600);
+    expect(h.top().routeName).toBe(routeName);
+    if (params) expect(h.top().params).toMatchObject(params);
+  });
+
+  it.each([
+    ['circle_2', 2],
+    ['circle_1', 1],
+  ])(
+    'the menu cell "%s" opens the Circle tab on page %i and nothing else',
+    async (urlType, page) => {
+      const h = await feedWith([post(1)]);
+      const heard = jest.fn();
+      appEvents.addListener('TabChange-done', heard);
+      press(`home.feed.menu.${urlType}`);
+      await h.wait(600);
+      expect(shownRouteName(h.state().router)).toBe('Circle');
+      expect(heard.mock.calls).toEqual([[{ tabIndex: page, isShowAddBut: 0, doTag: 0 }]]);
+    },
+  );
+
+  it('each picture of the promotion grid opens 产品', async () => {
+    const h = await feedWith([post(1)]);
+    for (const kind of [0, 1, 2]) {
+      press(`home.feed.promo.${kind}`);
+      await h.wait(600);
+      expect(h.top()).toMatchObject({ routeName: 'Article', params: { tag: 'product' } });
+      h.dispatch(NavigationActions.back());
+      await h.wait(600);
+    }
+  });
+
+  it('signed in, the check-in button opens the check-in page with a header and no bottom bar', async () => {
+    const h = await feedWith([post(1)], { id: 8, nickname: '小八' });
+    press('home.feed.checkin');
+    await h.wait(600);
+    expect(h.top()).toMatchObject({
+      routeName: 'Web',
+      params: {
+        title: '签到中心',
+        url: INIT_CHECKIN_URL,
+        share_url: INIT_CHECKIN_URL,
+        bottombar: false,
+        hideHeader: false,
+      },
+    });
+  });
+
   it('the menu opens Article with the section entry, and the floating button starts a circle post', async () => {
     const h = await feedWith([post(1)]);
     press('home.feed.menu.wiki');
@@ -546,7 +689,7 @@ describe('feed', () => {
       routeName: 'Article',
       params: { name: '百科', tag: 'knowledge', type: 1 },
     });
-    h.dispatch({ type: 'Navigation/BACK' });
+    h.dispatch(NavigationActions.back());
     await h.wait(600);
     const heard = jest.fn();
     appEvents.addListener('TabChange-done', heard);
@@ -653,6 +796,99 @@ describe('category lists', () => {
     press('home.tab.panel.cate.201');
     expect(screen.queryByTestId('home.tab.panel.cate.201')).toBeNull();
     expect(h.payloadsOf('home/getRefreshDataTab').at(-1)).toMatchObject({ cateSlectId: 201 });
+  });
+
+  it('the back key closes the panel and keeps the screen; the next press reaches the app', async () => {
+    const app = appBackHandler();
+    try {
+      const h = await article('knowledge', '百科');
+      h.dispatch({
+        type: 'home/getNewsListData/success',
+        payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
+      });
+      press('home.tab.catebar.more');
+      expect(screen.getByTestId('home.tab.panel')).toBeTruthy();
+      expect(pressBack()).toBe(true);
+      expect(screen.queryByTestId('home.tab.panel')).toBeNull();
+      expect(app.heard).not.toHaveBeenCalled();
+      expect(h.top().routeName).toBe('Article');
+      pressBack();
+      expect(app.heard).toHaveBeenCalledTimes(1);
+    } finally {
+      app.remove();
+    }
+  });
+
+  it('the end of the list asks the next page of the chosen category from the cursor', async () => {
+    const h = await article('knowledge', '百科');
+    h.dispatch({
+      type: 'home/getNewsListData/success',
+      payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
+    });
+    press('home.tab.cate.202');
+    h.dispatch({
+      type: 'home/getNewsListData/success',
+      payload: {
+        tabIndex: 'knowledge',
+        datalist: [
+          { id: 40, title: '甲', url: '' },
+          { id: 17, title: '乙', url: '' },
+        ],
+        sticklist: [],
+      },
+    });
+    fireEvent(screen.getByTestId('home.tab.knowledge.list'), 'loadMore');
+    expect(h.payloadsOf('home/getLoadMoreDataTab')).toEqual([
+      { startId: 17, cateSlectId: 202, tabIndex: 'knowledge', cateId: '', cateType: 1 },
+    ]);
+    h.dispatch({
+      type: 'home/getLoadMoreDataTab/success',
+      payload: { tabIndex: 'knowledge', datalist: [{ id: 9, title: '丙', url: '' }], code: 0 },
+    });
+    fireEvent(screen.getByTestId('home.tab.knowledge.list'), 'loadMore');
+    expect(h.payloadsOf('home/getLoadMoreDataTab')[1]).toMatchObject({
+      startId: 9,
+      cateSlectId: 202,
+    });
+  });
+
+  /** Loads of the "knowledge" list asked so far. */
+  const knowledgeLoads = (h: HomeHarness) =>
+    h.payloadsOf('home/getNewsListData').filter((p) => p.tabIndex === 'knowledge').length;
+
+  it('opened offline: "网络错误" and nothing asked until the connection is up; loaded, it asks no more', async () => {
+    const h = await start();
+    await h.wait(500);
+    h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    await h.open('Article', { id: '', name: '百科', tag: 'knowledge', url: '', type: 1 });
+    network.mockReport(false); // the state at subscription
+    expect(screen.getByTestId('home.tab.knowledge.loading')).toHaveTextContent(/网络错误/);
+    expect(knowledgeLoads(h)).toBe(0);
+
+    network.mockReport(true);
+    expect(knowledgeLoads(h)).toBe(1);
+    h.dispatch({
+      type: 'home/getNewsListData/success',
+      payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
+    });
+    network.mockReport(false);
+    network.mockReport(true);
+    expect(knowledgeLoads(h)).toBe(1);
+    expect(screen.getByTestId('home.tab.knowledge.list')).toBeTruthy();
+  });
+
+  it('opened online it loads once; a connection that comes back while still loading asks again', async () => {
+    const h = await start();
+    await h.wait(500);
+    await h.open('Article', { id: '', name: '百科', tag: 'knowledge', url: '', type: 1 });
+    expect(knowledgeLoads(h)).toBe(1);
+    network.mockReport(true); // the state at subscription: the load above covers it
+    expect(knowledgeLoads(h)).toBe(1);
+    expect(screen.getByTestId('home.tab.knowledge.loading')).toHaveTextContent(/加载中/);
+
+    network.mockReport(false);
+    network.mockReport(true);
+    expect(knowledgeLoads(h)).toBe(2);
   });
 
   it('the expert list has no carousel even with slides, and opens an expert without the bottom bar', async () => {

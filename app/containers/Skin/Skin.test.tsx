@@ -104,6 +104,18 @@ describe('Skin', () => {
     expect(app.replies.calls).toHaveLength(2);
   });
 
+  it('takes its title from the name parameter, and every opening asks for the tree again over the one held', async () => {
+    await openSkin();
+    app.dispatch(NavigationActions.back());
+    await app.advance(700);
+    app.dispatch(NavigationActions.navigate({ routeName: 'Skin', params: { name: '我的皮肤' } }));
+    await app.advance(400);
+    expect(app.view.getAllByTestId('header.title').at(-1)?.props.children).toBe('我的皮肤');
+    expect(app.replies.waiting('getTrusteeShipCate')).toHaveLength(1);
+    expect(app.view.getByTestId('skin.cate.0')).toBeTruthy();
+    expect(app.replies.calls.filter((c) => c.name === 'getTrusteeShipCate')).toHaveLength(2);
+  });
+
   it('a failed reply leaves both columns empty and the screen open', async () => {
     await openSkin({ not: 'a list' });
     expect(app.view.queryByTestId('skin.cate.0')).toBeNull();

@@ -17,12 +17,11 @@ import { color, screen as metrics } from '../../config';
 import { actions } from '../../models';
 import { hasUsableId } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
-import { getActiveRoute } from '../../navigation/routerReducer';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { getVersion } from '../../platform/deviceInfo';
 import { useAppDispatch, useAppStore } from '../../store';
 import { openCircleTab, WebActions } from '../../navigation/helpers';
-import { openCall, openWebUrl } from '../../utils/helpers';
+import { getCurrentScreen, openCall, openWebUrl } from '../../utils/helpers';
 import { useTimeout } from '../../utils/hooks';
 
 import { backedOptions } from './backedHeader';
@@ -118,7 +117,7 @@ export function WebBackedScreen({
   });
 
   const openLogin = () => dispatch(NavigationActions.navigate({ routeName: 'Login' }));
-  const loginShown = () => getActiveRoute(store.getState().router)?.routeName === 'Login';
+  const loginShown = () => getCurrentScreen(store.getState().router) === 'Login';
 
   function openPage(data: Params) {
     const target = webRequestTarget(data);

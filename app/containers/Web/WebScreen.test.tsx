@@ -168,19 +168,19 @@ describe('Web screen', () => {
     ]);
   });
 
-  it('drops page requests sent while the screen is still opening', async () => {
+  it('holds a page request sent while the screen is still opening and answers it once open', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS }), 100);
     a.view('news').page('nav', { type: 'ready' });
+    // not acted on during the opening transition
     expect(a.view('news').sent).toEqual([]);
+    // answered when the screen has opened, without the page asking again
     await a.advance(400);
+    const sequence = ['local-ready', 'local-userinfo-get', 'local-netinfo', 'local-params-get'];
+    expect(a.view('news').names()).toEqual(sequence);
+    // the page's retry finds the ready sequence done
     a.view('news').page('nav', { type: 'ready' });
-    expect(a.view('news').names()).toEqual([
-      'local-ready',
-      'local-userinfo-get',
-      'local-netinfo',
-      'local-params-get',
-    ]);
+    expect(a.view('news').names()).toEqual(sequence);
   });
 
   it('posts no comment from the message list page', async () => {

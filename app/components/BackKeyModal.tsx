@@ -1,0 +1,40 @@
+/**
+ * A full-screen `Modal` that takes the back key while it is shown: one press
+ * calls `onBack` and nothing else hears it.
+ *
+ * While shown it is the newest handler of the app's back-key chain, so it is
+ * asked before the screens and the root container, and consumes the press.
+ * On the phone the platform hands the key to the shown Modal itself, which
+ * calls `onBack` as well; in the browser the Modal's own Escape handling is
+ * left out, so that a press is never handled both by the Modal and down the
+ * chain. Every overlay drawn as a Modal goes through this component.
+ */
+import React, { useCallback, useEffect, useRef } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the one place a Modal is drawn
+import { Modal, type ModalProps } from 'react-native';
+
+import { backKey, modalBackRequest } from '../platform/backKey';
+
+export interface BackKeyModalProps extends Omit<ModalProps, 'onRequestClose'> {
+  /** The back key while shown: close the overlay. */
+  onBack(): void;
+}
+
+export function BackKeyModal({ onBack, visible = true, ...rest }: BackKeyModalProps) {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  const back = useCallback(() => latest.current(), []);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = backKey.addListener(() => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, back]);
+
+  return <Modal {...rest} visible={visible} onRequestClose={modalBackRequest(back)} />;
+}
+
+export default BackKeyModal;

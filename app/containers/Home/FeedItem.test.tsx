@@ -1,0 +1,60 @@
+/* The praise row of a home feed row, drawn alone. */
+import { render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import React from 'react';
+
+import { NO_HEADER_IMG } from '../../config';
+import type { FeedItem as Item } from '../../models/home';
+import { FeedItem } from './FeedItem';
+
+const item = (fields: Partial<Item> = {}): Item => ({
+  id: 1,
+  key: 1,
+  title: '帖子',
+  user: { id: 9, nickname: '作者', headimg: 'http://x/a.png' },
+  praiseUser: [],
+  praiseRemainimg: 0,
+  ...fields,
+});
+
+function draw(fields: Partial<Item>) {
+  const none = jest.fn();
+  render(
+    <FeedItem
+      item={item(fields)}
+      praised={false}
+      width={390}
+      onOpen={none}
+      onPraise={none}
+      onShare={none}
+      onReport={none}
+      onBlock={none}
+    />,
+  );
+}
+
+/** The addresses the praise row shows, in order. */
+const praiseRow = () =>
+  screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => String(image.props.testID).startsWith('home.feed.item.praiser'))
+    .map((image) => image.props.source?.uri);
+
+describe('the praise row of a feed row', () => {
+  it('no praiser has a web avatar: the default avatar stands before the badge', () => {
+    draw({ praiseUser: [{ nickname: 'a', headimg: '' }, { nickname: 'b' }], praiseRemainimg: 3 });
+    expect(praiseRow()).toEqual([NO_HEADER_IMG]);
+    expect(screen.getByTestId('home.feed.item.badge')).toHaveTextContent('+3');
+  });
+
+  it('nobody has praised it: the badge alone', () => {
+    draw({ praiseUser: [], praiseRemainimg: 0 });
+    expect(praiseRow()).toEqual([]);
+    expect(screen.getByTestId('home.feed.item.badge')).toHaveTextContent('+');
+  });
+
+  it('praisers with web avatars show theirs, without the default one', () => {
+    draw({ praiseUser: [{ nickname: 'a', headimg: 'http://x/p.png' }], praiseRemainimg: 0 });
+    expect(praiseRow()).toEqual(['http://x/p.png']);
+  });
+});

@@ -1,0 +1,157 @@
+/**
+ * The app's start in the browser, against the reference service: one start-up
+ * sequence (slides, feed, splash, version each asked once, one version
+ * dialog), a stored signed-in user's first feed asked as that user (the
+ * author the user blocked never shows), and a feed that fails at start
+ * offering its retry row.
+ */
+import type { Page, Request } from 'playwright-core';
+
+import { byTestId, startStack, storeSignedInUser, textComes, type Stack } from './harness';
+
+jest.setTimeout(120000);
+
+const STARTUP_PATHS = [
+  '/api1/index/slide',
+  '/api1/community/index',
+  '/api1/welcome/index',
+  '/api1/welcome/version',
+] as const;
+
+/** Notes the service requests of the page, by path, with their queries. */
+function recordRequests(page: Page): Map<string, URLSearchParams[]> {
+  const seen = new Map<string, URLSearchParams[]>();
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    const list = seen.get(url.pathname) ?? [];
+    list.push(url.searchParams);
+    seen.set(url.pathname, list);
+  });
+  return seen;
+}
+
+async function post<T>(stack: Stack, path: string, body: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${stack.baseUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+interface Post {
+  id: number;
+  user: { id: number; nickname: string };
+}
+
+async function feedFor(stack: Stack, uid: number): Promise<Post[]> {
+  const response = await fetch(`${stack.baseUrl}/api1/community/index?uid=${uid}`);
+  return ((await response.json()) as { data: { datalist: Post[] } }).data.datalist;
+}
+
+describe('start-up in the browser', () => {
+  let stack: Stack;
+
+  beforeEach(async () => {
+    stack = await startStack();
+  });
+  afterEach(async () => {
+    await stack.close();
+  });
+
+  it('asks slides, feed, splash and version once each and shows one version dialog', async () => {
+    const { page } = stack;
+    await post(stack, '/__test/version', {
+      version: '9.9.9',
+      title: '发现新版本',
+      note: '修复问题',
+      url: 'http://example.invalid/app',
+    });
+    const seen = recordRequests(page);
+    await page.goto(stack.baseUrl);
+
+    const dialog = byTestId(page, 'alertDialog');
+    await dialog.waitFor({ state: 'visible', timeout: 20000 });
+    await textComes(dialog, '发现新版本');
+    await byTestId(page, 'alertDialog.button.0').click();
+    // A second run would put its dialog up about as long after the first as the runs were apart.
+    await page.waitForTimeout(3000);
+    expect(await dialog.count()).toBe(0);
+    expect(STARTUP_PATHS.map((path) => [path, seen.get(path)?.length ?? 0])).toEqual(
+      STARTUP_PATHS.map((path) => [path, 1]),
+    );
+    expect(stack.pageErrors).toEqual([]);
+  });
+
+  it("a stored signed-in user's first feed is asked as that user: a blocked author never shows", async () => {
+    const { page } = stack;
+    const user = { id: 1, nickname: '米拉小薇' };
+    const blocked = (await feedFor(stack, 0)).find((p) => p.user.id !== user.id)!.user;
+    const session = await post<{ data: { token: string } }>(stack, '/__test/session', {
+      id: user.id,
+    });
+    const block = await post<{ data: { code: number } }>(
+      stack,
+      '/api1/report/block',
+      { blockUid: blocked.id, uid: user.id },
+      session.data.token,
+    );
+    expect(block.data.code).toBe(0);
+    expect((await feedFor(stack, user.id)).some((p) => p.user.id === blocked.id)).toBe(false);
+
+    await storeSignedInUser(stack, user);
+    const seen = recordRequests(page);
+    const authorsShown = new Set<string>();
+    await page.exposeFunction('noteAuthors', (names: string[]) =>
+      names.forEach((name) => authorsShown.add(name)),
+    );
+    // Every drawing of the feed's rows is noted, so a row shown for a moment counts too.
+    await page.addInitScript(() => {
+      const note = () => {
+        const names = Array.from(
+          document.querySelectorAll('[data-testid="home.feed.item.nickname"]'),
+          (node) => node.textContent ?? '',
+        );
+        if (names.length)
+          (window as unknown as { noteAuthors(n: string[]): void }).noteAuthors(names);
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(stack.baseUrl);
+    await byTestId(page, 'home.feed.item').first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(3000);
+
+    const uids = (seen.get('/api1/community/index') ?? []).map((q) => q.get('uid'));
+    expect(uids.length).toBeGreaterThan(0);
+    expect(uids).toEqual(uids.map(() => String(user.id)));
+    expect(authorsShown.size).toBeGreaterThan(0);
+    expect(authorsShown.has(blocked.nickname)).toBe(false);
+    expect(stack.pageErrors).toEqual([]);
+  });
+
+  it('a feed that fails at start shows the retry row under the menus, and a tap loads it', async () => {
+    const { page } = stack;
+    // The feed cannot be reached until the user asks again.
+    let reachable = false;
+    await page.route('**/api1/community/index**', (route) =>
+      reachable ? route.continue() : route.abort('connectionrefused'),
+    );
+    await page.goto(stack.baseUrl);
+
+    const retry = byTestId(page, 'home.feed.list.foot.retry');
+    await retry.waitFor({ state: 'visible', timeout: 20000 });
+    await textComes(retry, '加载失败，点击重试');
+    expect(await byTestId(page, 'home.feed.menu.grid').isVisible()).toBe(true);
+    expect(await byTestId(page, 'home.feed.list.empty').count()).toBe(0);
+    expect(await byTestId(page, 'home.feed.item').count()).toBe(0);
+
+    reachable = true;
+    await retry.click();
+    await byTestId(page, 'home.feed.item').first().waitFor({ timeout: 10000 });
+    expect(await retry.count()).toBe(0);
+    expect(stack.pageErrors).toEqual([]);
+  });
+});
