@@ -16,6 +16,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { backKey } from '../platform/backKey';
 import { color } from '../config/theme';
 import { TopLayer } from './TopLayer';
+import { useFocusTrap } from './useFocusTrap';
 
 export interface MyAlertHandle {
   show(text: string): void;
@@ -32,6 +33,7 @@ export const MyAlert = forwardRef<MyAlertHandle, MyAlertProps>(function MyAlert(
 ) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
+  const trap = useFocusTrap();
 
   useImperativeHandle(
     ref,
@@ -58,9 +60,11 @@ export const MyAlert = forwardRef<MyAlertHandle, MyAlertProps>(function MyAlert(
 
   if (!visible) return null;
   return (
-    <TopLayer order={LAYER_ORDER}>
+    <TopLayer order={LAYER_ORDER} modal>
       <Pressable
+        ref={trap}
         accessibilityRole="alert"
+        aria-modal
         onPress={() => setVisible(false)}
         style={styles.layer}
         testID={testID}

@@ -12,8 +12,14 @@ const slides = [
   { key: 'c', thumb: 'https://cdn.example/c.jpg', url: 'https://x/c' },
 ];
 
+// the dots are a picture of the position, hidden from readers
 const selected = () =>
-  [0, 1, 2].filter((i) => screen.getByTestId(`carousel.dot.${i}`).props['aria-selected']);
+  [0, 1, 2].filter(
+    (i) =>
+      screen.getByTestId(`carousel.dot.${i}`, { includeHiddenElements: true }).props[
+        'aria-selected'
+      ],
+  );
 
 describe('Carousel', () => {
   useFakeClock();
@@ -29,6 +35,20 @@ describe('Carousel', () => {
     expect(screen.getByTestId('carousel')).toHaveStyle({ width: 400, height: 218 });
     fireEvent.press(screen.getByTestId('carousel.slide.1'));
     expect(onPressSlide).toHaveBeenCalledWith(slides[1], 1);
+  });
+
+  it('gives readers each slide as a button named by its title, the dots not at all', () => {
+    render(
+      <Carousel
+        data={[{ ...slides[0], title: ' 春季护肤 ' }, slides[1], { ...slides[2], title: 7 }]}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((slide) => slide.props.accessibilityLabel)).toEqual([
+      '春季护肤',
+      '第 2 张',
+      '第 3 张',
+    ]);
+    expect(screen.queryByTestId('carousel.dot.0')).toBeNull();
   });
 
   it('turns every interval, back to the first after the last, and holds while touched', () => {

@@ -6,6 +6,8 @@
  * its record and position. Nothing is drawn for an empty list. A slide's
  * picture is fetched once the row has come to the slide before it, so the
  * first picture does not share the start's bandwidth with ones not shown.
+ * Each slide is a button named by its title (`titleOf`; "第 n 张" for a slide
+ * without one); the dots are only a picture of the position.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -25,6 +27,8 @@ export interface CarouselProps<T> {
   data: readonly T[];
   /** The picture address of a slide; by default its `thumb`. Used as given. */
   imageOf?: (item: T) => string;
+  /** The name readers give a slide; by default its `title`. */
+  titleOf?: (item: T) => string;
   /** Default: the window's width. */
   width?: number;
   /** Height as a share of the width. */
@@ -43,6 +47,14 @@ function thumbOf(item: unknown): string {
   return '';
 }
 
+function titleField(item: unknown): string {
+  if (typeof item === 'object' && item !== null) {
+    const title = (item as { title?: unknown }).title;
+    if (typeof title === 'string') return title.trim();
+  }
+  return '';
+}
+
 function slideKey(item: unknown, index: number): string {
   if (typeof item === 'object' && item !== null) {
     const key = (item as { key?: unknown }).key;
@@ -54,6 +66,7 @@ function slideKey(item: unknown, index: number): string {
 export function Carousel<T>({
   data,
   imageOf = thumbOf,
+  titleOf = titleField,
   width,
   ratio = 0.544,
   interval = 5000,
@@ -122,16 +135,22 @@ export function Carousel<T>({
           <Pressable
             key={slideKey(item, i)}
             testID={`${testID}.slide.${i}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
+            accessibilityLabel={titleOf(item) || `第 ${i + 1} 张`}
             onPress={() => onPressSlide?.(item, i)}
             style={{ width: w, height: h }}
           >
-            <Picture uri={i <= furthest + 1 ? imageOf(item) : ''} width={w} height={h} />
+            <Picture uri={i <= furthest + 1 ? imageOf(item) : ''} width={w} height={h} decorative />
           </Pressable>
         ))}
       </ScrollView>
       {count > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {data.map((item, i) => (
             <View
               key={slideKey(item, i)}

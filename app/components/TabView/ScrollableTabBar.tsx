@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { color, fontSize, spacing } from '../../config/theme';
+import { assistive } from '../../platform/assistive';
 import type { TabBarProps } from './types';
 
 export const TAB_BAR_HEIGHT = 40;
@@ -108,6 +109,7 @@ export function ScrollableTabBar({
     >
       <ScrollView
         ref={row}
+        role="tablist"
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
@@ -120,7 +122,9 @@ export function ScrollableTabBar({
               key={route.key}
               testID={`${testID}.tab.${i}`}
               accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
               aria-selected={on}
+              {...assistive.tabKeys(() => jumpTo(i))}
               onPress={() => jumpTo(i)}
               onLayout={onTabLayout(i)}
               style={styles.tab}

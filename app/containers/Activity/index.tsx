@@ -88,7 +88,13 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
         style={styles.card}
         testID={`activity.item.${index}`}
       >
-        <Picture uri={pictureUrl(item.thumb)} width={cardWidth} height={cardHeight} radius={4} />
+        <Picture
+          uri={pictureUrl(item.thumb)}
+          width={cardWidth}
+          height={cardHeight}
+          radius={4}
+          decorative
+        />
       </Pressable>
     ),
     [cardHeight, cardWidth, dispatch],

@@ -234,7 +234,12 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
               style={[styles.tile, tile]}
               testID={`addCircle.photo.${index}`}
             >
-              <Picture uri={url} width={thumb} height={thumb} />
+              <Picture
+                uri={url}
+                width={thumb}
+                height={thumb}
+                accessibilityLabel={`图片 ${index + 1}`}
+              />
             </Pressable>
           ))}
           {Array.from({ length: uploading }, (_, index) => (

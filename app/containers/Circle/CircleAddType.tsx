@@ -9,6 +9,7 @@ import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TopLayer } from '../../components/TopLayer';
+import { useFocusTrap } from '../../components/useFocusTrap';
 import { useOverlayEntry } from '../../components/useOverlayEntry';
 import { CirclelistMap, color, spacing, type CircleCate } from '../../config';
 import { CloseIcon } from './icons';
@@ -30,6 +31,7 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
   function CircleAddType({ onChoose, testID = 'circle.addType' }, ref) {
     const [visible, setVisible] = useState(false);
     const opacity = useOverlayEntry(visible, () => setVisible(false));
+    const trap = useFocusTrap();
     useImperativeHandle(
       ref,
       () => ({ open: () => setVisible(true), close: () => setVisible(false) }),
@@ -38,9 +40,21 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
 
     if (!visible) return null;
     return (
-      <TopLayer order={LAYER_ORDER}>
-        <Animated.View style={[styles.layer, { opacity }]}>
-          <Pressable style={styles.pane} onPress={() => setVisible(false)} testID={testID}>
+      <TopLayer order={LAYER_ORDER} modal>
+        <Animated.View
+          ref={trap}
+          role="dialog"
+          aria-modal
+          aria-label="选择发帖类型"
+          style={[styles.layer, { opacity }]}
+        >
+          <Pressable
+            style={styles.pane}
+            onPress={() => setVisible(false)}
+            focusable={false}
+            accessible={false}
+            testID={testID}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="关闭"

@@ -8,6 +8,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { color, screen } from '../../config';
+import { assistive } from '../../platform/assistive';
 import { PlusIcon } from './icons';
 
 export interface CircleTabBarProps {
@@ -40,13 +41,14 @@ export function CircleTabBar({
       : 0;
   return (
     <View style={styles.bar} testID={testID}>
-      <View style={styles.labels}>
+      <View style={styles.labels} role="tablist">
         {routes.map((route, i) => (
           <Pressable
             key={route.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
             aria-selected={i === index}
+            {...assistive.tabKeys(() => jumpTo(i))}
             style={[styles.tab, { width: slot }]}
             onPress={() => jumpTo(i)}
             testID={`${testID}.tab.${i}`}

@@ -11,7 +11,7 @@ import { color, NO_HEADER_IMG } from '../../config';
 import type { CirclePost } from '../../models/circle';
 import { Picture } from '../../components/Picture';
 import { isArray } from '../../utils/helpers';
-import { avatarUrl, pictureUrl } from '../../utils/picture';
+import { avatarUrl, pictureText, pictureUrl } from '../../utils/picture';
 import { CommentIcon, MoreIcon, PraiseIcon, PraisedIcon, ShareIcon, ViewsIcon } from './icons';
 
 /** Praiser avatars drawn before the badge. */
@@ -108,6 +108,7 @@ function PostRowView({
           width={AVATAR}
           height={AVATAR}
           round
+          decorative
           testID={`${testID}.avatar`}
         />
         <View style={styles.who}>
@@ -129,7 +130,7 @@ function PostRowView({
           <MoreIcon size={20} />
         </Pressable>
       </View>
-      <Pressable onPress={() => onOpen(post)} testID={`${testID}.body`}>
+      <Pressable accessibilityRole="button" onPress={() => onOpen(post)} testID={`${testID}.body`}>
         {text(post.title) !== '' && (
           <Text style={styles.title} testID={`${testID}.title`}>
             {text(post.title)}
@@ -151,6 +152,7 @@ function PostRowView({
                 height={side}
                 radius={4}
                 style={index === 1 ? { marginLeft: PICTURE_GAP } : undefined}
+                accessibilityLabel={pictureText(post.title, user.nickname, index)}
                 testID={`${testID}.picture.${index}`}
               />
             ))}
@@ -166,6 +168,7 @@ function PostRowView({
               height={PRAISER}
               round
               style={styles.praiser}
+              decorative
               testID={id}
             />
           ))}

@@ -113,6 +113,7 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
             width={cellWidth}
             height={pictureHeight}
             radius={4}
+            decorative
           />
           <Text
             numberOfLines={2}
@@ -171,7 +172,7 @@ function HotRow({
       style={styles.hot}
       testID={`classroom.hot.${index}`}
     >
-      <Picture uri={pictureUrl(course.thumb)} {...HOT_THUMB} radius={4} />
+      <Picture uri={pictureUrl(course.thumb)} {...HOT_THUMB} radius={4} decorative />
       <View style={styles.hotText}>
         <Text numberOfLines={2} style={styles.hotTitle}>
           {course.title ?? ''}

@@ -39,6 +39,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { pictureUrl } from '../../utils/picture';
 import { expertRecord, stripOffset, tabRecordAction, type TabRecord } from './logic';
 import { textStyles, tones } from './styles';
+import { assistive } from '../../platform/assistive';
 
 export interface CategoryListProps {
   /** The tab's tag ("trusteeship1", "knowledge", "expert"). */
@@ -58,8 +59,13 @@ export interface CategoryListHandle {
 function ExpertRow({ item, width, onPress }: { item: TabItem; width: number; onPress(): void }) {
   const size = Math.round(width * 0.213);
   return (
-    <Pressable onPress={onPress} style={styles.expert} testID="home.tab.row.expert">
-      <Picture uri={pictureUrl(item.headimg)} width={size} height={size} round />
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.expert}
+      testID="home.tab.row.expert"
+    >
+      <Picture uri={pictureUrl(item.headimg)} width={size} height={size} round decorative />
       <View style={styles.expertText}>
         <Text style={[textStyles.Heading1, styles.expertName]} numberOfLines={1}>
           {item.name ?? ''}
@@ -81,8 +87,13 @@ function SmallRow({ item, width, onPress }: { item: TabItem; width: number; onPr
   const w = Math.round(width * 0.286);
   const h = Math.round(w * 0.709);
   return (
-    <Pressable onPress={onPress} style={styles.small} testID="home.tab.row.small">
-      <Picture uri={pictureUrl(item.thumb)} width={w} height={h} radius={3} />
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.small}
+      testID="home.tab.row.small"
+    >
+      <Picture uri={pictureUrl(item.thumb)} width={w} height={h} radius={3} decorative />
       <Text style={[styles.rowTitle, styles.smallTitle]} numberOfLines={2}>
         {item.title ?? ''}
       </Text>
@@ -94,7 +105,12 @@ function LargeRow({ item, width, onPress }: { item: TabItem; width: number; onPr
   const w = width - 20;
   const h = Math.round(w * 0.562);
   return (
-    <Pressable onPress={onPress} style={styles.large} testID="home.tab.row.large">
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.large}
+      testID="home.tab.row.large"
+    >
       <Text style={styles.rowTitle} numberOfLines={2}>
         {item.title ?? ''}
       </Text>
@@ -104,6 +120,7 @@ function LargeRow({ item, width, onPress }: { item: TabItem; width: number; onPr
         height={h}
         radius={3}
         style={styles.largePicture}
+        decorative
       />
     </Pressable>
   );
@@ -136,6 +153,7 @@ const CategoryBar = forwardRef<
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
+        role="tablist"
         onContentSizeChange={(w) => onRowWidth(w)}
         testID="home.tab.catebar.strip"
       >
@@ -148,6 +166,8 @@ const CategoryBar = forwardRef<
               style={styles.barName}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
+              {...assistive.tabKeys(() => onChoose(category, position))}
               testID={`home.tab.cate.${category.id}`}
             >
               <Text style={[styles.barText, active && styles.barTextActive]}>{category.name}</Text>

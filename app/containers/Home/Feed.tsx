@@ -361,7 +361,7 @@ export const Feed = memo(
             style={styles.checkin}
             testID="home.feed.checkin"
           >
-            <Picture uri={CHECKIN_IMG} width={59} height={50} contentFit="contain" />
+            <Picture uri={CHECKIN_IMG} width={59} height={50} contentFit="contain" decorative />
           </Pressable>
         ) : null}
         <AddButton

@@ -22,7 +22,7 @@ import {
   ShareIcon,
 } from '../../images';
 import { isArray } from '../../utils/helpers';
-import { avatarUrl, pictureUrl } from '../../utils/picture';
+import { avatarUrl, pictureText, pictureUrl } from '../../utils/picture';
 import { praiseAvatars } from './logic';
 import { textStyles, tones } from './styles';
 
@@ -152,6 +152,7 @@ function FeedItemView({
           height={AVATAR}
           round
           transition={ROW_FADE}
+          decorative
         />
         <View style={styles.authorText}>
           <Text style={textStyles.Heading1} numberOfLines={1} testID="home.feed.item.nickname">
@@ -162,7 +163,11 @@ function FeedItemView({
         <DropDown onReport={() => onReport(item)} onBlock={() => onBlock(item)} />
       </View>
 
-      <Pressable onPress={() => onOpen(item)} testID="home.feed.item.body">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(item)}
+        testID="home.feed.item.body"
+      >
         {item.title ? <Text style={styles.title}>{item.title}</Text> : null}
         {item.description ? (
           <Text style={textStyles.Paragraph} numberOfLines={5}>
@@ -180,6 +185,7 @@ function FeedItemView({
                 height={side}
                 radius={4}
                 style={index > 0 ? styles.secondPicture : undefined}
+                accessibilityLabel={pictureText(item.title, user.nickname, index)}
                 testID="home.feed.item.picture"
               />
             ))}
@@ -195,6 +201,7 @@ function FeedItemView({
               height={PRAISER}
               round
               style={styles.praiser}
+              decorative
               testID={id}
             />
           ))}

@@ -331,6 +331,7 @@ Home.navigationOptions = ({ navigation }) => {
         icon={MessageIcon}
         iconStyle={styles.message}
         onPress={() => params.handleFeedback?.()}
+        accessibilityLabel="我的消息"
         testID="home.header.message"
       />
     ),
