@@ -13,6 +13,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { assistive } from '../platform/assistive';
 import { backKey } from '../platform/backKey';
 import { color } from '../config/theme';
 import { TopLayer } from './TopLayer';
@@ -39,7 +40,9 @@ export const MyAlert = forwardRef<MyAlertHandle, MyAlertProps>(function MyAlert(
     ref,
     () => ({
       show(next: string) {
-        setText(next == null ? '' : String(next));
+        const shown = next == null ? '' : String(next);
+        setText(shown);
+        assistive.announce(shown);
         setVisible(true);
       },
       closeModal() {

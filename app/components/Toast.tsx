@@ -23,6 +23,7 @@ import React, {
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { color } from '../config/theme';
+import { assistive } from '../platform/assistive';
 import { useMountedRef, useTimeout } from '../utils/hooks';
 
 export interface ToastHandle {
@@ -88,7 +89,10 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
         if (!mounted.current) return;
         stopFade();
         opacity.setValue(TOAST_OPACITY);
-        setText(next == null ? '' : String(next));
+        const shown = next == null ? '' : String(next);
+        setText(shown);
+        // the phone's reader misses a region that appears with its text; it is told the text
+        assistive.announce(shown);
         const stay =
           typeof duration === 'number' && duration >= TOAST_LONG_MS
             ? TOAST_LONG_MS

@@ -38,11 +38,11 @@ interface PictureLook {
 
 export type PictureProps = PictureLook & PictureText;
 
-/** What readers are given of the picture. */
+/** What readers are given of the picture (a loaded one: the browser's `alt` carries the text). */
 function readerProps(label: string | undefined) {
   return label === undefined
     ? ({ accessible: false, importantForAccessibility: 'no' } as const)
-    : ({ accessible: true, role: 'img', accessibilityLabel: label } as const);
+    : ({ accessible: true, accessibilityLabel: label } as const);
 }
 
 export function Picture({
@@ -64,7 +64,12 @@ export function Picture({
   const frame = [styles.frame, { width, height, borderRadius }, style];
   if (!uri) {
     return (
-      <View testID={testID} {...readerProps(label)} style={frame as StyleProp<ImageStyle>}>
+      <View
+        testID={testID}
+        {...readerProps(label)}
+        role={label === undefined ? undefined : 'img'}
+        style={frame as StyleProp<ImageStyle>}
+      >
         {placeholder ? (
           <Image
             source={placeholder}

@@ -186,7 +186,7 @@ function PostRowView({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="点赞"
+          accessibilityLabel={`点赞 ${count(post.praiseNum)}`}
           accessibilityState={{ selected: praised }}
           onPress={() => onPraise(post)}
           style={styles.action}
@@ -205,7 +205,7 @@ function PostRowView({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="评论"
+          accessibilityLabel={`评论 ${count(post.commentsNum)}`}
           onPress={() => onOpen(post)}
           style={styles.action}
           testID={`${testID}.comment`}

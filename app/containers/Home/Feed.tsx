@@ -95,7 +95,7 @@ function PromoCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={PROMOS[kind].title}
+      accessibilityLabel={`${PROMOS[kind].title} ${PROMOS[kind].note}`}
       onPress={onPress}
       style={{ width, height, overflow: 'hidden' }}
       testID={`home.feed.promo.${kind}`}

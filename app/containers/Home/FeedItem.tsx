@@ -221,7 +221,7 @@ function FeedItemView({
         <View style={styles.barRight}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={praised ? '已赞' : '点赞'}
+            accessibilityLabel={`${praised ? '已赞' : '点赞'} ${count(item.praiseNum)}`}
             accessibilityState={{ selected: praised }}
             onPress={() => onPraise(item)}
             style={styles.barItem}
@@ -239,7 +239,7 @@ function FeedItemView({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="评论"
+            accessibilityLabel={`评论 ${count(item.commentsNum)}`}
             onPress={() => onOpen(item)}
             style={styles.barItem}
             hitSlop={6}

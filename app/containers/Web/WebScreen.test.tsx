@@ -57,7 +57,8 @@ function app(user?: Record<string, unknown>): Promise<RenderedApp> {
 const webTitle = () => screen.getAllByTestId('header.title').at(-1)!.props.children;
 
 function toastText(): string | undefined {
-  const texts = screen.queryAllByTestId('web.toast.text');
+  // the comment screen may still be closing over it
+  const texts = screen.queryAllByTestId('web.toast.text', { includeHiddenElements: true });
   return texts.length ? String(texts[texts.length - 1].props.children) : undefined;
 }
 
