@@ -145,6 +145,7 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
           style={styles.pane}
           onPress={close}
           focusable={false}
+{...NO_TAB_STOP}
           accessible={false}
           testID={`${testID}.pane`}
         >
@@ -198,6 +199,9 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
 
 /** Below a notice (`MyAlert`) and a busy box, above the rest of its screen. */
 const LAYER_ORDER = 8000;
+
+/** The pane under the controls closes on a tap; the keyboard has the close button for that. */
+const NO_TAB_STOP = { tabIndex: -1 } as const;
 
 const styles = StyleSheet.create({
   layer: {

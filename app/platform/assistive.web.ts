@@ -3,7 +3,8 @@ import type { Assistive, FocusMark, HiddenLayerProps, TabKeyProps } from './assi
 const HIDDEN: HiddenLayerProps = { 'aria-hidden': true, inert: true };
 const SHOWN: HiddenLayerProps = {};
 
-const CONTROLS = 'button, [href], input, textarea, select, iframe, [tabindex]:not([tabindex="-1"])';
+const CONTROLS =
+  'button, [href], input, textarea, select, iframe, [role][tabindex]:not([tabindex="-1"])';
 
 const elementOf = (view: unknown): HTMLElement | null =>
   typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? view : null;
@@ -83,7 +84,23 @@ function trapFocus(view: unknown): () => void {
     if (node.parentElement === document.body) break;
   }
   focusInto(root);
+  // Tab from the last control comes round to the first, Shift+Tab from the first to the last
+  const wrap = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const controls = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(reachable);
+    if (!controls.length) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const at = document.activeElement;
+    const outside = !root.contains(at);
+    if (event.shiftKey ? at === first || outside : at === last || outside) {
+      event.preventDefault();
+      focus(event.shiftKey ? last : first);
+    }
+  };
+  document.addEventListener('keydown', wrap, true);
   return () => {
+    document.removeEventListener('keydown', wrap, true);
     for (const element of changed) {
       element.inert = false;
       element.removeAttribute('aria-hidden');

@@ -52,6 +52,7 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
             style={styles.pane}
             onPress={() => setVisible(false)}
             focusable={false}
+{...NO_TAB_STOP}
             accessible={false}
             testID={testID}
           >
@@ -96,6 +97,9 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
     );
   },
 );
+
+/** The pane under the controls closes on a tap; the keyboard has the close button for that. */
+const NO_TAB_STOP = { tabIndex: -1 } as const;
 
 const styles = StyleSheet.create({
   layer: {
