@@ -145,7 +145,7 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
           style={styles.pane}
           onPress={close}
           focusable={false}
-{...NO_TAB_STOP}
+          {...NO_TAB_STOP}
           accessible={false}
           testID={`${testID}.pane`}
         >

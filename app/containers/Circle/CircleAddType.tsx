@@ -52,7 +52,7 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
             style={styles.pane}
             onPress={() => setVisible(false)}
             focusable={false}
-{...NO_TAB_STOP}
+            {...NO_TAB_STOP}
             accessible={false}
             testID={testID}
           >
