@@ -130,7 +130,7 @@ describe('only the top screen exists for assistive technology', () => {
     expect([...visited].some((id) => id?.startsWith('login.'))).toBe(true);
   });
 
-  it('a dialog keeps the focus: the post-type picker, and the feed row menu closed by Escape', async () => {
+  it('a dialog keeps the focus: the post-type picker; the row menu and the floating menu close on Escape', async () => {
     await signIn(page);
     await byTestId(page, 'tab.Circle').click();
     await page.waitForTimeout(NAV_PAUSE_MS);
@@ -162,6 +162,16 @@ describe('only the top screen exists for assistive technology', () => {
     expect(await byTestId(page, 'tab.Home').getAttribute('aria-selected')).toBe('true');
     expect(await focusedId()).toBe('home.feed.item.more');
     // the back press was the menu's: the Home exit hint did not show
+    expect(await page.getByText('再按一次退出').count()).toBe(0);
+
+    // the floating menu of the new-post button: Escape is one back press that closes it
+    await byTestId(page, 'home.feed.fab').focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'home.feed.fab.shade').waitFor();
+    expect(await byTestId(page, 'home.feed.fab').getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'home.feed.fab.shade').waitFor({ state: 'detached' });
+    await page.waitForTimeout(NAV_PAUSE_MS);
     expect(await page.getByText('再按一次退出').count()).toBe(0);
   });
 });

@@ -107,7 +107,12 @@ export function lazyScreen(load: Loader, name: string): ScreenComponent {
     return (
       <View style={styles.page} testID={`screen.loading.${name}`}>
         {failed ? (
-          <Pressable accessibilityRole="button" style={styles.page} onPress={() => void start()}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="网络错误"
+            style={styles.page}
+            onPress={() => void start()}
+          >
             <Loading status={2} />
           </Pressable>
         ) : null}

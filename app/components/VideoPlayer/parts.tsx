@@ -113,6 +113,8 @@ export function Busy() {
 export function Poster({ picture, onPlay }: { picture: string | null; onPlay: () => void }) {
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="播放"
       testID="video.poster"
       style={[StyleSheet.absoluteFill, styles.center]}
       onPress={onPlay}

@@ -5,6 +5,7 @@
  * store; presses dispatch.
  */
 import React, {
+  useEffect,
   forwardRef,
   memo,
   useCallback,
@@ -27,6 +28,7 @@ import { actions } from '../../models';
 import type { FeedItem as Item, Slide } from '../../models/home';
 import type { MyGlobalState } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
+import { backKey } from '../../platform/backKey';
 import { BottleIcon, PROMO_TINTS, PlusIcon, PromoPicture } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { ReportPostActions, openCircleTab } from '../../navigation/helpers';
@@ -165,10 +167,21 @@ const FeedHeader = memo(function FeedHeader({
 
 function AddButton({ onChoose }: { onChoose(name: string): void }) {
   const [open, setOpen] = useState(false);
+  // open, the menu takes the back key (Escape in the browser): one press closes it, and only that
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = backKey.addListener(() => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
   return (
     <>
       {open ? (
         <Pressable
+          // a tap beside the menu closes it; the keyboard and readers close it with the button
+          accessible={false}
           style={styles.fabShade}
           onPress={() => setOpen(false)}
           testID="home.feed.fab.shade"
@@ -200,6 +213,7 @@ function AddButton({ onChoose }: { onChoose(name: string): void }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="发帖"
+          aria-expanded={open}
           onPress={() => setOpen((value) => !value)}
           style={[styles.fab, open && styles.fabOpen]}
           testID="home.feed.fab"

@@ -134,7 +134,13 @@ export default function Splash({ navigation }: ScreenProps<'Splash'>) {
   return (
     <View style={styles.screen} testID="splash">
       {source !== null && (
-        <Pressable style={StyleSheet.absoluteFill} onPress={open} testID="splash.picture">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={text(params.title) || '广告'}
+          style={StyleSheet.absoluteFill}
+          onPress={open}
+          testID="splash.picture"
+        >
           <Image
             source={{ uri: source }}
             style={StyleSheet.absoluteFill}
