@@ -214,9 +214,12 @@ const post = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+// read under the splash screen too, where it is out of the readers' reach
 const headerCity = () =>
-  within(screen.getByTestId('home.header.city')).queryByTestId('home.header.city.title')?.props
-    .children;
+  within(screen.getByTestId('home.header.city', { includeHiddenElements: true })).queryByTestId(
+    'home.header.city.title',
+    { includeHiddenElements: true },
+  )?.props.children;
 
 async function start(stored: Record<string, unknown> = {}): Promise<HomeHarness> {
   for (const [key, value] of Object.entries(stored)) {
