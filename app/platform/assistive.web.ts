@@ -105,9 +105,11 @@ function trapFocus(view: unknown): () => void {
       element.inert = false;
       element.removeAttribute('aria-hidden');
     }
-    if (root.contains(document.activeElement) || document.activeElement === document.body) {
-      opener?.restore();
-    }
+    // after the commit that takes the dialog away: what covered the opener may be lifted in it
+    setTimeout(() => {
+      const at = document.activeElement;
+      if (!at || at === document.body || root.contains(at)) opener?.restore();
+    }, 0);
   };
 }
 
