@@ -64,6 +64,9 @@ function focusMark(): FocusMark | null {
   };
 }
 
+const RESTORE_TRIES = 10;
+const RESTORE_RETRY_MS = 50;
+
 /**
  * Everything around the view, up to the document's body, is made inert and
  * hidden from readers; the attributes set here are taken off again at the end.
@@ -105,11 +108,15 @@ function trapFocus(view: unknown): () => void {
       element.inert = false;
       element.removeAttribute('aria-hidden');
     }
-    // after the commit that takes the dialog away: what covered the opener may be lifted in it
-    setTimeout(() => {
+    // What covered the opener is lifted in a later commit than the one taking the dialog away:
+    // the focus goes back once it can, unless it went somewhere meanwhile.
+    let tries = 0;
+    const giveBack = () => {
       const at = document.activeElement;
-      if (!at || at === document.body || root.contains(at)) opener?.restore();
-    }, 0);
+      if (at && at !== document.body && !root.contains(at)) return;
+      if (!opener?.restore() && ++tries < RESTORE_TRIES) setTimeout(giveBack, RESTORE_RETRY_MS);
+    };
+    setTimeout(giveBack, 0);
   };
 }
 
