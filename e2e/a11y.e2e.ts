@@ -41,6 +41,12 @@ const focusInside = (id: string) =>
     return !!root && root.contains(document.activeElement);
   }, id);
 
+/** Waits up to a second for the focus to come to the element with this testID. */
+async function focusComesTo(id: string): Promise<void> {
+  for (let i = 0; i < 20 && (await focusedId()) !== id; i++) await page.waitForTimeout(50);
+  expect(await focusedId()).toBe(id);
+}
+
 const feedRows = () => byTestId(page, 'home.feed.item.body');
 
 async function openEditor(): Promise<void> {
@@ -146,7 +152,7 @@ describe('only the top screen exists for assistive technology', () => {
     await page.keyboard.press('Escape');
     await byTestId(page, 'circle.addType').waitFor({ state: 'detached' });
     // back on the button that opened it
-    expect(await focusedId()).toBe('circle.tabBar.add');
+    await focusComesTo('circle.tabBar.add');
 
     // the floating menu of a Home row: one Escape closes it and nothing else
     await byTestId(page, 'tab.Home').click();
@@ -160,7 +166,7 @@ describe('only the top screen exists for assistive technology', () => {
     await byTestId(page, 'home.feed.menu').waitFor({ state: 'detached' });
     await page.waitForTimeout(NAV_PAUSE_MS);
     expect(await byTestId(page, 'tab.Home').getAttribute('aria-selected')).toBe('true');
-    expect(await focusedId()).toBe('home.feed.item.more');
+    await focusComesTo('home.feed.item.more');
     // the back press was the menu's: the Home exit hint did not show
     expect(await page.getByText('再按一次退出').count()).toBe(0);
 
