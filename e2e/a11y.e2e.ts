@@ -41,9 +41,9 @@ const focusInside = (id: string) =>
     return !!root && root.contains(document.activeElement);
   }, id);
 
-/** Waits up to a second for the focus to come to the element with this testID. */
+/** Waits up to two seconds for the focus to come to the element with this testID. */
 async function focusComesTo(id: string): Promise<void> {
-  for (let i = 0; i < 20 && (await focusedId()) !== id; i++) await page.waitForTimeout(50);
+  for (let i = 0; i < 40 && (await focusedId()) !== id; i++) await page.waitForTimeout(50);
   expect(await focusedId()).toBe(id);
 }
 

@@ -64,7 +64,7 @@ function focusMark(): FocusMark | null {
   };
 }
 
-const RESTORE_TRIES = 10;
+const RESTORE_TRIES = 30;
 const RESTORE_RETRY_MS = 50;
 
 /**
