@@ -363,7 +363,9 @@ function InnerStackView({ route }: { route: NavigatorRoute }) {
   const layers = useStackLayers(route.routes);
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.fill}>
+    // A screen sliding in from the right lies outside the window until it arrives: clipped here,
+    // it never widens the page (a phone's browser would zoom out to show it).
+    <View style={[styles.fill, styles.clip]}>
       {layers.map((layer: Layer, index) => (
         <Animated.View
           key={layer.route.key}
@@ -397,7 +399,7 @@ export function OuterStackView() {
   const { height } = useWindowDimensions();
   const insets = useEdgeInsets();
   return (
-    <View style={styles.fill} testID="navigator.outer">
+    <View style={[styles.fill, styles.clip]} testID="navigator.outer">
       {layers.map((layer, index) => (
         <Animated.View
           key={layer.route.key}
@@ -442,6 +444,7 @@ export function OuterStackView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   hidden: { display: 'none' },
   card: { backgroundColor: color.background },
   header: {
