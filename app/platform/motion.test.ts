@@ -12,7 +12,7 @@ describe('reduced motion on the phone', () => {
       ) => {
         changed = listener;
         return { remove: jest.fn() };
-      }) as typeof info.addEventListener);
+      }) as unknown as typeof info.addEventListener);
       layer = require('./motion.native');
     });
     expect(layer.reduceMotion()).toBe(false);

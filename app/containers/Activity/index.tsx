@@ -66,6 +66,7 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
       )
     : null;
   const netinfo = useAppSelector((state) => state.myglobal.netinfo);
+  const loadError = useAppSelector((state) => (tag ? state.activity.loadErrors?.[tag] : undefined));
   const { width } = useWindowDimensions();
   const cardWidth = width - MARGIN * 2;
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
@@ -107,6 +108,7 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
         data={kind.DataArrTab_}
         renderItem={renderItem}
         refreshState={kind.refreshStateTab_}
+        loadError={loadError}
         itemHeight={cardHeight + MARGIN}
         onRefresh={() => dispatch(actions.activity.getRefreshDataTab({ cateId, tabIndex: tag }))}
         onLoadMore={() =>

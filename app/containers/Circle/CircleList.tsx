@@ -74,6 +74,7 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
   const loading = useAppSelector((state) => state.circle[`isloadingTab_${tabIndex}`] ?? true);
   const cursor = useAppSelector((state) => state.circle[`startIdTab_${tabIndex}`] ?? 0);
   const refreshState = useAppSelector((state) => state.circle[`refreshStateTab_${tabIndex}`] ?? 0);
+  const loadError = useAppSelector((state) => state.circle.loadErrors?.[String(tabIndex)]);
   const userinfo: Userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const netinfo = useAppSelector((state) => state.myglobal.netinfo);
   const list = useRef<RefreshListHandle>(null);
@@ -183,6 +184,7 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
           data={posts}
           getItemType={postRowType}
           refreshState={refreshState}
+          loadError={loadError}
           onRefresh={() => dispatch(actions.circle.getRefreshDataTab({ tabIndex }))}
           onLoadMore={() =>
             dispatch(actions.circle.getLoadMoreDataTab({ tabIndex, startId: cursor }))

@@ -133,6 +133,7 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
       data={dataArray}
       renderItem={renderItem}
       refreshState={refreshState}
+      loadError={classroom.loadErrors?.courses}
       numColumns={2}
       onEndReachedThreshold={0.3}
       onRefresh={() => dispatch(actions.classroom.getRefreshData({ cateId }))}

@@ -236,6 +236,7 @@ export const CategoryList = memo(
     const home = useAppSelector((state) => state.home);
     const netinfo = useAppSelector((state) => state.myglobal.netinfo);
     const tab = tabOf(home, tabIndex);
+    const loadError = home.loadErrors?.[tabIndex];
     const loadingRef = useRef(tab.isLoading);
     loadingRef.current = tab.isLoading;
     const list = useRef<RefreshListHandle>(null);
@@ -337,6 +338,7 @@ export const CategoryList = memo(
           data={tab.items}
           renderItem={renderItem}
           refreshState={tab.refreshState}
+          loadError={loadError}
           onRefresh={() =>
             dispatch(
               actions.home.getRefreshDataTab({

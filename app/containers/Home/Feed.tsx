@@ -219,9 +219,8 @@ export const Feed = memo(
   forwardRef<FeedHandle, object>(function Feed(_props, ref) {
     const dispatch = useAppDispatch();
     const { width } = useWindowDimensions();
-    const { isLoading, dataArray, carouselArray, refreshState, startId } = useAppSelector(
-      (state) => state.home,
-    );
+    const { isLoading, dataArray, carouselArray, refreshState, startId, loadErrors } =
+      useAppSelector((state) => state.home);
     const session: MyGlobalState = useAppSelector((state) => state.myglobal);
     const { netinfo, userinfo, checkInStatus } = session;
     const list = useRef<RefreshListHandle>(null);
@@ -339,6 +338,7 @@ export const Feed = memo(
             renderItem={renderItem}
             getItemType={feedItemType}
             refreshState={refreshState}
+            loadError={loadErrors?.feed}
             onRefresh={() => dispatch(actions.home.getRefreshData())}
             // The failure row's retry: the first page again while nothing is held, else the next.
             onLoadMore={() =>
