@@ -116,4 +116,98 @@ describe('finish in the browser', () => {
       await context.close();
     }
   });
+
+  it('a first feed load the service refuses says its message, and 点击重试 loads it', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    try {
+      let broken = true;
+      await page.route('**/api1/community/index**', (route) =>
+        broken
+          ? route.fulfill({
+              status: 500,
+              contentType: 'application/json; charset=utf-8',
+              body: JSON.stringify({ data: { code: 500, msg: '服务器错误，请稍后再试' } }),
+            })
+          : route.continue(),
+      );
+      await page.goto(stack.baseUrl);
+      const failure = byTestId(page, 'home.feed.list.error');
+      await failure.waitFor({ timeout: 20000 });
+      expect(await failure.textContent()).toBe('服务器错误，请稍后再试点击重试');
+      expect(await byTestId(page, 'home.feed.list.empty').count()).toBe(0);
+      broken = false;
+      await byTestId(page, 'home.feed.list.error.retry').click();
+      await byTestId(page, 'home.feed.item').first().waitFor({ timeout: 10000 });
+      expect(await failure.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a picture of a service page that cannot be fetched shows a neutral frame', async () => {
+    const { context, page } = await phone(stack);
+    try {
+      await page.goto(`${stack.baseUrl}/api1/page/index/id/2`);
+      await page.locator('[data-testid="page.title"]').waitFor();
+      const shown = await page.evaluate(async () => {
+        const img = document.createElement('img');
+        img.alt = '';
+        img.width = 160;
+        img.src = '/img/none/missing.png';
+        document.body.appendChild(img);
+        const until = Date.now() + 5000;
+        while (img.getAttribute('data-failed') !== '1' || !img.complete) {
+          if (Date.now() > until) break;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return {
+          failed: img.getAttribute('data-failed'),
+          scheme: img.src.slice(0, 5),
+          drawn: img.naturalWidth > 0,
+        };
+      });
+      expect(shown).toEqual({ failed: '1', scheme: 'data:', drawn: true });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an offline start shows our own offline page, and its retry starts the app', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    try {
+      const first = await context.newPage();
+      await first.goto(stack.baseUrl);
+      await byTestId(first, 'tabbar').waitFor();
+      await first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await first.close();
+
+      await context.setOffline(true);
+      const page = await context.newPage();
+      await page.goto(stack.baseUrl);
+      const text = page.locator('[data-testid="offline.text"]');
+      await text.waitFor({ timeout: 10000 });
+      expect(await text.textContent()).toBe('当前网络不可用，请检查后重试。');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+
+      await context.setOffline(false);
+      await page.locator('[data-testid="offline.retry"]').click();
+      await byTestId(page, 'tabbar').waitFor({ timeout: 20000 });
+    } finally {
+      await context.setOffline(false).catch(() => undefined);
+      await context.close();
+    }
+  });
 });
