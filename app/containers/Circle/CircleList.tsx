@@ -15,7 +15,7 @@ import React, {
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { RefreshList, type RefreshListHandle } from '../../components/List';
-import { Loading } from '../../components/Loading';
+import { FirstLoad } from '../../components/List/FirstLoad';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Share, type ShareHandle } from '../../components/Share';
 import { Toast, type ToastHandle } from '../../components/Toast';
@@ -177,7 +177,7 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
   return (
     <View style={styles.page} testID={`circle.list.${tabIndex}`}>
       {loading ? (
-        <Loading status={online ? 1 : 2} testID={`circle.list.${tabIndex}.loading`} />
+        <FirstLoad kind="post" offline={!online} testID={`circle.list.${tabIndex}.loading`} />
       ) : (
         <RefreshList<CirclePost>
           ref={list}

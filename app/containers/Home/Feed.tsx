@@ -16,7 +16,7 @@ import React, {
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Carousel } from '../../components/Carousel';
-import { Loading } from '../../components/Loading';
+import { FirstLoad } from '../../components/List/FirstLoad';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
@@ -330,7 +330,7 @@ export const Feed = memo(
     return (
       <View style={styles.page} testID="home.feed">
         {isLoading ? (
-          <Loading status={netinfo === false ? 2 : 1} testID="home.feed.loading" />
+          <FirstLoad kind="post" offline={netinfo === false} testID="home.feed.loading" />
         ) : (
           <RefreshList
             ref={list}
