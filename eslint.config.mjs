@@ -19,6 +19,13 @@ const RAW_MODAL = {
   importNames: ['Modal'],
   message: 'draw overlays with BackKeyModal (app/components): it takes the back key once.',
 };
+// React Native's own Text in the browser ignores the reader's text size.
+const RAW_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'draw text with Text of app/components/ScaledText: it follows the reader\'s text size.',
+};
+const TEXT_ELEMENT = 'app/components/ScaledText.tsx';
 
 export default tseslint.config(
   {
@@ -49,18 +56,18 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL] }] },
+    ignores: [...TEST_FILES, TEXT_ELEMENT],
+    rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL, RAW_TEXT] }] },
   },
   // Layer edges: shared helpers and components know no model, screen or store; services know no screen.
   {
     files: ['app/utils/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
+    ignores: [...TEST_FILES, TEXT_ELEMENT],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [RAW_MODAL],
+          paths: [RAW_MODAL, RAW_TEXT],
           patterns: [
             {
               group: ['**/models', '**/models/*', '**/containers', '**/containers/**', '**/store'],
@@ -79,7 +86,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [RAW_MODAL],
+          paths: [RAW_MODAL, RAW_TEXT],
           patterns: [
             {
               group: ['**/containers', '**/containers/**'],

@@ -102,6 +102,15 @@ export const fontSize = {
 } as const;
 
 /**
+ * How far text follows the reader's text size (the system font scale, or the
+ * browser's default font size): at most twice the size in general, one and a
+ * half times in dense rows (list rows, menus, tab strips and header bars),
+ * where larger text would leave too little to read per screen, and 1.3 times
+ * for the labels under the bottom bar's icons, whose bar keeps its height.
+ */
+export const fontScaleLimit = { normal: 2, dense: 1.5, tabBar: 1.3 } as const;
+
+/**
  * The named text styles of the home pages (a text with one of these, which
  * the caller may extend): `HeadingBig` 40 in the theme colour, `Heading1` 15
  * bold dark grey, `Heading2` 12 grey, `Paragraph` 13 grey, `Tip` 13 light grey.

@@ -8,16 +8,17 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { Text, TextScaleLimit } from '../components/ScaledText';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { TabBarItem } from '../components/TabBarItem';
 import { TopLayerHost, TopLayerScope } from '../components/TopLayer';
 import { color, screen as metrics } from '../config';
+import { fontScaleLimit } from '../config/theme';
 import { logger } from '../diagnostics';
 import {
   AccountIcon,
@@ -158,7 +159,10 @@ function Header({
       ]}
       testID="header"
     >
-      <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
+      {/* A bar of fixed height: its texts grow less than the page's. */}
+      <TextScaleLimit max={fontScaleLimit.dense}>
+        <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
+      </TextScaleLimit>
     </View>
   );
 }
@@ -306,7 +310,11 @@ function TabButton({
           />
         </View>
       ) : null}
-      <Text style={[styles.tabLabel, { color: tint }]} testID={`tab.${tab.routeName}.label`}>
+      <Text
+        style={[styles.tabLabel, { color: tint }]}
+        maxFontSizeMultiplier={fontScaleLimit.tabBar}
+        testID={`tab.${tab.routeName}.label`}
+      >
         {TAB_LABELS[name] ?? tab.routeName}
       </Text>
     </Pressable>

@@ -8,7 +8,8 @@
  * ("重试"), and says "定位中..." while `locating`.
  */
 import React, { useCallback, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../ScaledText';
 
 import { color, fontSize, spacing } from '../../config/theme';
 import {

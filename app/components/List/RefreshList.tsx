@@ -25,12 +25,12 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from '../ScaledText';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
 import { color, fontSize, spacing } from '../../config/theme';

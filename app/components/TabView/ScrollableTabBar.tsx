@@ -11,9 +11,9 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { Text, withDenseText } from '../ScaledText';
 
 import { color, fontSize, spacing } from '../../config/theme';
 import type { TabBarProps } from './types';
@@ -33,7 +33,7 @@ export interface ScrollableTabBarProps extends TabBarProps {
   underlineShare?: number;
 }
 
-export function ScrollableTabBar({
+function ScrollableTabBarView({
   routes,
   index,
   position,
@@ -136,6 +136,9 @@ export function ScrollableTabBar({
     </View>
   );
 }
+
+/** A bar of fixed height: its texts grow less than the page's. */
+export const ScrollableTabBar = withDenseText(ScrollableTabBarView);
 
 const styles = StyleSheet.create({
   bar: {

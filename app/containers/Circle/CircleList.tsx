@@ -12,14 +12,15 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { FirstLoad } from '../../components/List/FirstLoad';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Share, type ShareHandle } from '../../components/Share';
 import { Toast, type ToastHandle } from '../../components/Toast';
-import { color } from '../../config';
+import { color, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
 import type { CirclePost } from '../../models/circle';
 import { hasUsableId, type Userinfo } from '../../models/myglobal';
@@ -179,30 +180,32 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
       {loading ? (
         <FirstLoad kind="post" offline={!online} testID={`circle.list.${tabIndex}.loading`} />
       ) : (
-        <RefreshList<CirclePost>
-          ref={list}
-          data={posts}
-          getItemType={postRowType}
-          refreshState={refreshState}
-          loadError={loadError}
-          onRefresh={() => dispatch(actions.circle.getRefreshDataTab({ tabIndex }))}
-          onLoadMore={() =>
-            dispatch(actions.circle.getLoadMoreDataTab({ tabIndex, startId: cursor }))
-          }
-          renderItem={({ item, index }) => (
-            <PostRow
-              post={item}
-              width={width}
-              praised={signedIn && praiserIndex(item, nickname) >= 0}
-              onOpen={open}
-              onPraise={praise}
-              onShare={sharePost}
-              onMore={(post, y) => setMenu({ post, y })}
-              testID={`circle.list.${tabIndex}.post.${index}`}
-            />
-          )}
-          testID={`circle.list.${tabIndex}.list`}
-        />
+        <TextScaleLimit max={fontScaleLimit.dense}>
+          <RefreshList<CirclePost>
+            ref={list}
+            data={posts}
+            getItemType={postRowType}
+            refreshState={refreshState}
+            loadError={loadError}
+            onRefresh={() => dispatch(actions.circle.getRefreshDataTab({ tabIndex }))}
+            onLoadMore={() =>
+              dispatch(actions.circle.getLoadMoreDataTab({ tabIndex, startId: cursor }))
+            }
+            renderItem={({ item, index }) => (
+              <PostRow
+                post={item}
+                width={width}
+                praised={signedIn && praiserIndex(item, nickname) >= 0}
+                onOpen={open}
+                onPraise={praise}
+                onShare={sharePost}
+                onMore={(post, y) => setMenu({ post, y })}
+                testID={`circle.list.${tabIndex}.post.${index}`}
+              />
+            )}
+            testID={`circle.list.${tabIndex}.list`}
+          />
+        </TextScaleLimit>
       )}
       {menu && (
         <Pressable

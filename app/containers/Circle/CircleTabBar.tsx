@@ -5,7 +5,8 @@
  * with the page position.
  */
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, withDenseText } from '../../components/ScaledText';
 
 import { color, screen } from '../../config';
 import { PlusIcon } from './icons';
@@ -21,7 +22,7 @@ export interface CircleTabBarProps {
 
 const SQUARE = screen.headerHeight;
 
-export function CircleTabBar({
+function CircleTabBarView({
   routes,
   index,
   position,
@@ -71,6 +72,9 @@ export function CircleTabBar({
     </View>
   );
 }
+
+/** A bar of fixed height: its texts grow less than the page's. */
+export const CircleTabBar = withDenseText(CircleTabBarView);
 
 const styles = StyleSheet.create({
   bar: {

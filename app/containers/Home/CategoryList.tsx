@@ -20,17 +20,17 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
 import { Carousel } from '../../components/Carousel';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
-import { color, screen, spacing } from '../../config';
+import { color, screen, spacing, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
 import { tabOf, type Category, type Slide, type TabItem } from '../../models/home';
 import { FiveStars, ForwardIcon, MoreIcon, UpArrowIcon } from '../../images';
@@ -333,37 +333,39 @@ export const CategoryList = memo(
             }}
           />
         ) : null}
-        <RefreshList
-          ref={list}
-          data={tab.items}
-          renderItem={renderItem}
-          refreshState={tab.refreshState}
-          loadError={loadError}
-          onRefresh={() =>
-            dispatch(
-              actions.home.getRefreshDataTab({
-                cateSlectId: tab.chosen,
-                tabIndex,
-                cateId,
-                cateType,
-              }),
-            )
-          }
-          onLoadMore={() =>
-            dispatch(
-              actions.home.getLoadMoreDataTab({
-                startId: tab.startId,
-                cateSlectId: tab.chosen,
-                tabIndex,
-                cateId,
-                cateType,
-              }),
-            )
-          }
-          ListHeaderComponent={header}
-          emptyText="暂无内容"
-          testID={`home.tab.${tabIndex}.list`}
-        />
+        <TextScaleLimit max={fontScaleLimit.dense}>
+          <RefreshList
+            ref={list}
+            data={tab.items}
+            renderItem={renderItem}
+            refreshState={tab.refreshState}
+            loadError={loadError}
+            onRefresh={() =>
+              dispatch(
+                actions.home.getRefreshDataTab({
+                  cateSlectId: tab.chosen,
+                  tabIndex,
+                  cateId,
+                  cateType,
+                }),
+              )
+            }
+            onLoadMore={() =>
+              dispatch(
+                actions.home.getLoadMoreDataTab({
+                  startId: tab.startId,
+                  cateSlectId: tab.chosen,
+                  tabIndex,
+                  cateId,
+                  cateType,
+                }),
+              )
+            }
+            ListHeaderComponent={header}
+            emptyText="暂无内容"
+            testID={`home.tab.${tabIndex}.list`}
+          />
+        </TextScaleLimit>
         <CategoryPanel ref={panel} wide={isExpert} onChoose={choose} />
       </View>
     );
@@ -404,8 +406,9 @@ const styles = StyleSheet.create({
   expertText: { flex: 1, marginHorizontal: 12 },
   expertName: { marginBottom: 4 },
   expertLine: { marginTop: 4 },
+  // The strip and its names are 30 high, and grow with larger text.
   bar: {
-    height: 30,
+    minHeight: 30,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: tones.card,
@@ -413,12 +416,12 @@ const styles = StyleSheet.create({
     borderBottomColor: tones.line,
   },
   strip: { flex: 1 },
-  barName: { height: 30, paddingHorizontal: 12, justifyContent: 'center' },
+  barName: { minHeight: 30, paddingHorizontal: 12, justifyContent: 'center' },
   barText: { fontSize: 13, color: tones.grey },
   barTextActive: { color: color.theme, fontWeight: 'bold' },
   barMore: {
     width: 36,
-    height: 30,
+    minHeight: 30,
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: StyleSheet.hairlineWidth,
@@ -437,7 +440,7 @@ const styles = StyleSheet.create({
   // three pills to a row even on a 320-point screen
   pills: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
   pill: {
-    height: 30,
+    minHeight: 30,
     marginHorizontal: spacing.xs,
     marginVertical: spacing.s,
     borderRadius: 15,

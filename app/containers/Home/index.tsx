@@ -7,7 +7,8 @@
  * check once the connection is up.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { NavigationItem } from '../../components/NavigationItem';
 import { TabView, type TabRoute, type TabViewHandle } from '../../components/TabView';
