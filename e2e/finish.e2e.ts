@@ -210,4 +210,50 @@ describe('finish in the browser', () => {
       await context.close();
     }
   });
+
+  it('text follows the browser font size: twice at most, one and a half in rows, rows grow', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    try {
+      // the reader's default font size: 32 px, twice the usual 16
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await page.goto(stack.baseUrl);
+      await byTestId(page, 'home.feed.item').first().waitFor({ timeout: 20000 });
+      const size = (id: string) =>
+        byTestId(page, id)
+          .first()
+          .evaluate((node) => getComputedStyle(node).fontSize);
+      // a feed row (15 px names) is a dense row; the tab bar keeps its height
+      expect(await size('home.feed.item.nickname')).toBe('22.5px');
+      expect(await size('tab.Home.label')).toBe('14.3px');
+
+      await byTestId(page, 'tab.Classroom').click();
+      const title = byTestId(page, 'classroom.course.0.title');
+      await title.waitFor({ timeout: 10000 });
+      const box = await title.evaluate((node) => ({
+        size: getComputedStyle(node).fontSize,
+        height: node.clientHeight,
+        needs: node.scrollHeight,
+      }));
+      expect(box.size).toBe('21px');
+      // taller than the 44 of a cell at the usual size, and nothing cut
+      expect(box.height).toBeGreaterThan(44);
+      expect(box.needs).toBeLessThanOrEqual(box.height);
+
+      await byTestId(page, 'tab.Account').click();
+      const note = page.getByText('第三方账号登录', { exact: true });
+      await note.waitFor({ timeout: 10000 });
+      // outside the rows text is twice its size (13 px)
+      expect(await note.evaluate((node) => getComputedStyle(node).fontSize)).toBe('26px');
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -356,7 +356,9 @@ const styles = StyleSheet.create({
   pin: { width: 18, height: 18, tintColor: color.onTheme },
   city: { fontSize: 14, maxWidth: 64 },
   message: { width: 22, height: 22, tintColor: color.onTheme },
+  // Never wider than the middle of the bar: a larger city name beside it takes its room.
   search: {
+    maxWidth: '100%',
     height: 30,
     borderRadius: 15,
     backgroundColor: color.surface,
