@@ -23,7 +23,7 @@ const RAW_MODAL = {
 const RAW_TEXT = {
   name: 'react-native',
   importNames: ['Text'],
-  message: 'draw text with Text of app/components/ScaledText: it follows the reader\'s text size.',
+  message: "draw text with Text of app/components/ScaledText: it follows the reader's text size.",
 };
 const TEXT_ELEMENT = 'app/components/ScaledText.tsx';
 
