@@ -19,6 +19,13 @@ const RAW_MODAL = {
   importNames: ['Modal'],
   message: 'draw overlays with BackKeyModal (app/components): it takes the back key once.',
 };
+// React Native's own Text in the browser ignores the reader's text size.
+const RAW_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "draw text with Text of app/components/ScaledText: it follows the reader's text size.",
+};
+const TEXT_ELEMENT = 'app/components/ScaledText.tsx';
 
 // A control drawn as an icon alone needs a name for screen readers. Touchables whose children hold
 // no text (a <Text>, a text literal or a value that may be one) and that carry no label are refused.
@@ -156,18 +163,18 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL] }] },
+    ignores: [...TEST_FILES, TEXT_ELEMENT],
+    rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL, RAW_TEXT] }] },
   },
   // Layer edges: shared helpers and components know no model, screen or store; services know no screen.
   {
     files: ['app/utils/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
+    ignores: [...TEST_FILES, TEXT_ELEMENT],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [RAW_MODAL],
+          paths: [RAW_MODAL, RAW_TEXT],
           patterns: [
             {
               group: ['**/models', '**/models/*', '**/containers', '**/containers/**', '**/store'],
@@ -186,7 +193,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [RAW_MODAL],
+          paths: [RAW_MODAL, RAW_TEXT],
           patterns: [
             {
               group: ['**/containers', '**/containers/**'],

@@ -3,6 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { ROOT_COMPONENT_NAME, createRootComponent, silenceDiagnostics } from './app/entry';
 import { preloadScreens } from './app/navigation/lazyScreen';
+import { offlineShell } from './app/platform/offlineShell';
 
 // Release builds write nothing; development builds keep the output, through our logger.
 silenceDiagnostics(undefined, __DEV__);
@@ -12,6 +13,8 @@ if (Platform.OS === 'web') {
   AppRegistry.runApplication(ROOT_COMPONENT_NAME, {
     rootTag: document.getElementById('root'),
   });
+  // An offline start then shows our own page instead of the browser's.
+  offlineShell.register();
 } else {
   // The Expo host starts the component it knows as "main".
   registerRootComponent(App);

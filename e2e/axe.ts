@@ -16,13 +16,6 @@ const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8
  */
 export const FIXED_COLOURS = ['#01aebc', '#1ab6c3', '#979797'];
 
-/**
- * The secondary-text grey `textMuted` (#999) reads at 2.8:1 and is being
- * replaced in the theme by one that passes 4.5:1; until that change lands its
- * findings are counted apart. Take this entry out with it.
- */
-export const GREY_BEING_REPLACED = ['#999999'];
-
 export interface Finding {
   rule: string;
   impact: string;
@@ -38,8 +31,6 @@ export interface AxeCount {
   findings: Finding[];
   /** Contrast findings of the fixed colours. */
   accepted: number;
-  /** Contrast findings of the grey being replaced. */
-  pending: number;
 }
 
 /**
@@ -109,12 +100,10 @@ export async function axeTopScreen(page: Page): Promise<AxeCount> {
   const contrastOf = (colours: string[]) => (f: Finding) =>
     f.rule === 'color-contrast' && (f.colours ?? []).some((c) => colours.includes(c.toLowerCase()));
   const isAccepted = contrastOf(FIXED_COLOURS);
-  const isPending = (f: Finding) => !isAccepted(f) && contrastOf(GREY_BEING_REPLACED)(f);
   return {
     critical: heavy.filter((f) => f.impact === 'critical').length,
     serious: heavy.filter((f) => f.impact === 'serious').length,
-    findings: heavy.filter((f) => !isAccepted(f) && !isPending(f)),
+    findings: heavy.filter((f) => !isAccepted(f)),
     accepted: heavy.filter(isAccepted).length,
-    pending: heavy.filter(isPending).length,
   };
 }

@@ -11,7 +11,8 @@
  * (`<prefix>` for the layer, `<prefix>.text` for the text).
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from './ScaledText';
 
 import { assistive } from '../platform/assistive';
 import { backKey } from '../platform/backKey';

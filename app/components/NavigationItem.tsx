@@ -19,10 +19,10 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Text } from './ScaledText';
 
 import { color } from '../config/theme';
 import type { AppIcon } from '../images';

@@ -22,7 +22,8 @@
  * tab bar too (`TopLayer`), so no tab can be pressed while it is open.
  */
 import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './ScaledText';
 
 import { API_URL, color } from '../config';
 import { NavigationActions, type NavigateAction } from '../navigation/actions';

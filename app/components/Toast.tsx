@@ -20,7 +20,8 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from './ScaledText';
 
 import { color } from '../config/theme';
 import { assistive } from '../platform/assistive';

@@ -230,3 +230,33 @@ export function isStaleRun(marks: RunMarks | undefined, list: string, run: unkno
   const held = marks?.[list];
   return held !== undefined && value < held;
 }
+
+/**
+ * First loads that failed, per list: the text the list shows in place of its
+ * rows (with a way to try again) until a first page or refresh succeeds.
+ */
+export type LoadErrors = Readonly<Record<string, string>>;
+
+/** What a failed first load says when the service gave no message (offline, refused). */
+export const LOAD_FAILED_TEXT = '网络错误';
+
+/** The service's `msg` of a failed reply's data when it has one, else "网络错误". */
+export function loadFailureText(msg: unknown): string {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : LOAD_FAILED_TEXT;
+}
+
+/** `errors` with the failure of `list` recorded (a text) or cleared (null). */
+export function withLoadError(
+  errors: LoadErrors | undefined,
+  list: string,
+  text: string | null,
+): LoadErrors {
+  const current = errors ?? {};
+  if (text === null) {
+    if (!(list in current)) return current;
+    const next = { ...current };
+    delete next[list];
+    return next;
+  }
+  return current[list] === text ? current : { ...current, [list]: text };
+}

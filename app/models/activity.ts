@@ -13,8 +13,11 @@ import {
   nextPage,
   nextRun,
   REFRESH,
+  loadFailureText,
+  withLoadError,
   type ItemId,
   type Keyed,
+  type LoadErrors,
   type RefreshState,
   type RunMarks,
 } from '../core/paging';
@@ -41,7 +44,11 @@ export interface ActivityKind {
 
 export type ActivityState = {
   [field: `${keyof ActivityKind}${string}`]: ActivityKind[keyof ActivityKind];
-} & { runs?: RunMarks };
+} & {
+  runs?: RunMarks;
+  /** Per kind (by tag): the failure of its last first load or refresh, until one succeeds. */
+  loadErrors?: LoadErrors;
+};
 
 /** What a request of one kind names: the tag and the id sent as `cateId`. */
 export type KindRequest = { tabIndex: string; cateId: unknown };
@@ -111,9 +118,16 @@ const activity = defineModel({
       // No list at all (a failed request) empties the kind; a list that is
       // null, or no list, only ends the refresh.
       const datalist = p.datalist === undefined ? [] : p.datalist;
-      if (!Array.isArray(datalist)) return withKind(state, tag, { refreshStateTab_: REFRESH.idle });
+      const loadErrors = withLoadError(
+        state.loadErrors,
+        tag,
+        Array.isArray(p.datalist) ? null : loadFailureText(p.msg),
+      );
+      if (!Array.isArray(datalist)) {
+        return withKind({ ...state, loadErrors }, tag, { refreshStateTab_: REFRESH.idle });
+      }
       const page = firstPage(datalist as ActivityItem[], 0);
-      return withKind(state, tag, {
+      return withKind({ ...state, loadErrors }, tag, {
         DataArrTab_: page.items,
         startIdTab_: page.cursor ?? 0,
         refreshStateTab_: REFRESH.idle,
@@ -160,7 +174,7 @@ const activity = defineModel({
       const data = replyData(reply) ?? {};
       yield put({
         type: 'getNewsListData/success',
-        payload: { datalist: data.datalist, tabIndex, run },
+        payload: { datalist: data.datalist, msg: data.msg, tabIndex, run },
       });
       yield put({ type: 'getNewsListData/end', payload: { tabIndex } });
     },
@@ -172,7 +186,7 @@ const activity = defineModel({
       const data = replyData(reply) ?? {};
       yield put({
         type: 'getNewsListData/success',
-        payload: { datalist: data.datalist, tabIndex, run },
+        payload: { datalist: data.datalist, msg: data.msg, tabIndex, run },
       });
     },
     *getLoadMoreDataTab(

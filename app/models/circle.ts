@@ -20,7 +20,10 @@ import {
   markRun,
   nextPage,
   nextRun,
+  loadFailureText,
+  withLoadError,
   type ItemId,
+  type LoadErrors,
   type RefreshState,
   type RunMarks,
 } from '../core/paging';
@@ -98,6 +101,8 @@ export interface CircleState {
   [tabField: `refreshStateTab_${number}`]: RefreshState;
   /** The latest list run started per tab (by tag): a reply of an older run is dropped. */
   runs: RunMarks;
+  /** Per tab (by tag): the failure of its last first load or refresh, until one succeeds. */
+  loadErrors?: LoadErrors;
 }
 
 export type { RefreshState };
@@ -329,14 +334,18 @@ const circle = defineModel({
       state: CircleState,
       { payload }: PayloadAction<unknown>,
     ): CircleState {
-      const { datalist, tabIndex, run } = fields(payload);
+      const { datalist, tabIndex, run, msg } = fields(payload);
       const tag = tagOf(tabIndex);
       if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
       // Without a list the posts shown stay.
-      if (!Array.isArray(datalist)) return { ...state, [`refreshStateTab_${tag}`]: 0 };
+      if (!Array.isArray(datalist)) {
+        const loadErrors = withLoadError(state.loadErrors, String(tag), loadFailureText(msg));
+        return { ...state, [`refreshStateTab_${tag}`]: 0, loadErrors };
+      }
       const { items, cursor } = firstPage(datalist as object[], 0);
       return {
         ...state,
+        loadErrors: withLoadError(state.loadErrors, String(tag), null),
         [`DataArrTab_${tag}`]: items as CirclePost[],
         [`startIdTab_${tag}`]: cursor ?? 0,
         [`refreshStateTab_${tag}`]: 0,
@@ -435,7 +444,7 @@ const circle = defineModel({
       const data = replyData(reply) ?? {};
       yield put({
         type: 'getNewsListData/success',
-        payload: { datalist: data.datalist, tabIndex, run },
+        payload: { datalist: data.datalist, msg: data.msg, tabIndex, run },
       });
       yield put({ type: 'getNewsListData/end', payload: { tabIndex } });
     },
@@ -449,7 +458,7 @@ const circle = defineModel({
       const data = replyData(reply) ?? {};
       yield put({
         type: 'getNewsListData/success',
-        payload: { datalist: data.datalist, tabIndex, run },
+        payload: { datalist: data.datalist, msg: data.msg, tabIndex, run },
       });
     },
     *getLoadMoreDataTab({ payload }: PayloadAction<LoadMorePayload>, { call, put, select }) {

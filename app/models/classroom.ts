@@ -16,8 +16,11 @@ import {
   nextPage,
   nextRun,
   REFRESH,
+  loadFailureText,
+  withLoadError,
   type ItemId,
   type Keyed,
+  type LoadErrors,
   type RefreshState,
   type RunMarks,
 } from '../core/paging';
@@ -61,6 +64,8 @@ export interface ClassroomState {
   /** Smallest course id loaded; none while the list is empty. */
   startId: number | undefined;
   runs: RunMarks;
+  /** The failure of the list's last first load or refresh, until one succeeds (key "courses"). */
+  loadErrors: LoadErrors;
 }
 
 /** Time a load-more reply is held before it is stored. */
@@ -78,6 +83,7 @@ const initialState: ClassroomState = {
   refreshState: REFRESH.idle,
   startId: undefined,
   runs: {},
+  loadErrors: {},
 };
 
 /** Categories with their sub-category lists as lists; anything else is left out. */
@@ -94,7 +100,13 @@ function categoriesOf(value: unknown): CourseCategory[] {
 /** The fields of a list reply that `getHomeData/success` reads. */
 function listFields(reply: unknown): Fields {
   const data = replyData(reply as ApiReply) ?? {};
-  return { datalist: data.datalist, code: data.code, sticklist: data.slide, hotlist: data.hotlist };
+  return {
+    datalist: data.datalist,
+    code: data.code,
+    msg: data.msg,
+    sticklist: data.slide,
+    hotlist: data.hotlist,
+  };
 }
 
 const classroom = defineModel({
@@ -126,11 +138,12 @@ const classroom = defineModel({
       return { ...state, cateArray: categoriesOf(fields(payload).category) };
     },
     'getHomeData/success'(state, { payload }) {
-      const { datalist = [], code, sticklist = [], hotlist = [], run } = fields(payload);
+      const { datalist = [], code, msg, sticklist = [], hotlist = [], run } = fields(payload);
       if (isStaleRun(state.runs, LIST, run)) return state;
       // A failed reply, or one without a usable list, keeps what is shown.
       if (code !== 0 || !Array.isArray(datalist)) {
-        return { ...state, refreshState: REFRESH.idle, isLoading: false };
+        const loadErrors = withLoadError(state.loadErrors, LIST, loadFailureText(msg));
+        return { ...state, refreshState: REFRESH.idle, isLoading: false, loadErrors };
       }
       const page = firstPage(datalist as Course[]);
       return {
@@ -141,6 +154,7 @@ const classroom = defineModel({
         hotArray: keyByPosition<Course>(hotlist),
         refreshState: REFRESH.idle,
         isLoading: false,
+        loadErrors: withLoadError(state.loadErrors, LIST, null),
       };
     },
     'getLoadMoreData/success'(state, { payload }) {

@@ -19,13 +19,16 @@ import {
   firstPage,
   isStaleRun,
   keyByPosition,
+  loadFailureText,
   markRun,
   nextPage,
   REFRESH,
   nextRun,
   sameId,
+  withLoadError,
   type ItemId,
   type Keyed,
+  type LoadErrors,
   type RefreshState,
   type RunMarks,
 } from '../core/paging';
@@ -159,6 +162,8 @@ export interface HomeState extends TabFields {
   feedFresh: boolean;
   /** Per list ("feed" or a tab's tag): the latest run that writes it. */
   runs: RunMarks;
+  /** Per list: the failure of its last first load or refresh, until one succeeds. */
+  loadErrors: LoadErrors;
   /** The start-up sequence under way, and whether it began while the device was offline. */
   startup: StartupRun | null;
 }
@@ -211,6 +216,7 @@ const initialState: HomeState = {
   startId: 0,
   feedFresh: false,
   runs: {},
+  loadErrors: {},
   startup: null,
 };
 
@@ -247,12 +253,13 @@ function started(state: HomeState, list: string, run: unknown): RunMarks {
 }
 
 function feedFirstPage(state: HomeState, payload: unknown): HomeState {
-  const { datalist, code, sticklist, run } = fields(payload);
+  const { datalist, code, sticklist, run, msg } = fields(payload);
   if (isStaleRun(state.runs, FEED, run)) return state;
   if (!Array.isArray(datalist) || code !== 0) {
     // With nothing to show, the list says that loading failed and offers to try again.
     const refreshState = state.dataArray.length === 0 ? REFRESH.failure : REFRESH.idle;
-    return { ...state, refreshState, isLoading: false };
+    const loadErrors = withLoadError(state.loadErrors, FEED, loadFailureText(msg));
+    return { ...state, refreshState, isLoading: false, loadErrors };
   }
   const page = firstPage(records(datalist));
   return {
@@ -264,6 +271,7 @@ function feedFirstPage(state: HomeState, payload: unknown): HomeState {
     isLoading: false,
     feedFresh: true,
     runs: markRun(state.runs, FEED, run),
+    loadErrors: withLoadError(state.loadErrors, FEED, null),
   };
 }
 
@@ -319,7 +327,12 @@ function tabFirstPage(state: HomeState, payload: unknown): HomeState {
   if (!tag) return state;
   const p = fields(payload);
   if (isStaleRun(state.runs, tag, p.run)) return state;
-  if (p.datalist === null) return withTab(state, tag, { refreshState: 0 });
+  const loadErrors = withLoadError(
+    state.loadErrors,
+    tag,
+    Array.isArray(p.datalist) ? null : loadFailureText(p.msg),
+  );
+  if (p.datalist === null) return { ...withTab(state, tag, { refreshState: 0 }), loadErrors };
   const page = firstPage(Array.isArray(p.datalist) ? records(p.datalist) : [], 0);
   return {
     ...withTab(state, tag, {
@@ -332,6 +345,7 @@ function tabFirstPage(state: HomeState, payload: unknown): HomeState {
       ...(p.allCategories === true ? { chosen: 0 } : {}),
     }),
     runs: markRun(state.runs, tag, p.run),
+    loadErrors,
   };
 }
 
@@ -564,7 +578,13 @@ const home = defineModel({
         const data = dataOf(list);
         yield put({
           type: 'getHomeData/success',
-          payload: { datalist: data.datalist, code: data.code, sticklist: slidesPart(slides), run },
+          payload: {
+            datalist: data.datalist,
+            code: data.code,
+            msg: data.msg,
+            sticklist: slidesPart(slides),
+            run,
+          },
         });
 
         yield call(delay, STARTUP_STEP_MS);
@@ -606,7 +626,13 @@ const home = defineModel({
       const data = dataOf(list);
       yield put({
         type: 'getHomeData/success',
-        payload: { datalist: data.datalist, code: data.code, sticklist: slidesPart(slides), run },
+        payload: {
+          datalist: data.datalist,
+          code: data.code,
+          msg: data.msg,
+          sticklist: slidesPart(slides),
+          run,
+        },
       });
     },
     *getLoadMoreData({ payload }: PayloadAction<LoadMorePayload>, { call, put, select }) {
@@ -727,6 +753,7 @@ function tabReply(reply: ApiReply, tabIndex: string, run: number): Fields {
   const data = dataOf(reply);
   return {
     datalist: data.datalist,
+    msg: data.msg,
     sticklist: Array.isArray(data.slide) ? data.slide : [],
     tabIndex,
     run,

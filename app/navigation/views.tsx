@@ -8,16 +8,17 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { Text, TextScaleLimit } from '../components/ScaledText';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { TabBarItem } from '../components/TabBarItem';
 import { TopLayerHost, TopLayerScope } from '../components/TopLayer';
 import { color, screen as metrics } from '../config';
+import { fontScaleLimit } from '../config/theme';
 import { logger } from '../diagnostics';
 import { assistive } from '../platform/assistive';
 import type { FocusMark } from '../platform/assistive.types';
@@ -217,7 +218,10 @@ function Header({
       ]}
       testID="header"
     >
-      <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
+      {/* A bar of fixed height: its texts grow less than the page's. */}
+      <TextScaleLimit max={fontScaleLimit.dense}>
+        <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
+      </TextScaleLimit>
     </View>
   );
 }
@@ -366,7 +370,11 @@ function TabButton({
           />
         </View>
       ) : null}
-      <Text style={[styles.tabLabel, { color: tint }]} testID={`tab.${tab.routeName}.label`}>
+      <Text
+        style={[styles.tabLabel, { color: tint }]}
+        maxFontSizeMultiplier={fontScaleLimit.tabBar}
+        testID={`tab.${tab.routeName}.label`}
+      >
         {TAB_LABELS[name] ?? tab.routeName}
       </Text>
     </Pressable>
@@ -424,7 +432,9 @@ function InnerStackView({ route }: { route: NavigatorRoute }) {
   const access = useLayerAccess(layers);
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.fill}>
+    // A screen sliding in from the right lies outside the window until it arrives: clipped here,
+    // it never widens the page (a phone's browser would zoom out to show it).
+    <View style={[styles.fill, styles.clip]}>
       {layers.map((layer: Layer, index) => (
         <Animated.View
           key={layer.route.key}
@@ -462,7 +472,7 @@ export function OuterStackView() {
   const { height } = useWindowDimensions();
   const insets = useEdgeInsets();
   return (
-    <View style={styles.fill} testID="navigator.outer">
+    <View style={[styles.fill, styles.clip]} testID="navigator.outer">
       {layers.map((layer, index) => (
         <Animated.View
           key={layer.route.key}
@@ -509,6 +519,7 @@ export function OuterStackView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   hidden: { display: 'none' },
   card: { backgroundColor: color.background },
   header: {

@@ -6,6 +6,15 @@ import { advance, useFakeClock } from '../../../test/timers';
 import { Picture } from '../Picture';
 import { Carousel } from '.';
 
+jest.mock('../../platform/motion', () => {
+  const { motionState } = jest.requireActual('../../platform/motionState');
+  const state = motionState(false);
+  return { reduceMotion: state.get, onReduceMotion: state.listen, setReduced: state.set };
+});
+const { setReduced } = jest.requireMock('../../platform/motion') as {
+  setReduced(on: boolean): void;
+};
+
 const slides = [
   { key: 'a', thumb: 'https://cdn.example/a.jpg', url: 'https://x/a' },
   { key: 'b', thumb: 'https://cdn.example/b.jpg', url: 'https://x/b' },
@@ -67,6 +76,19 @@ describe('Carousel', () => {
     act(() => scroller.props.onTouchEnd());
     advance(5000);
     expect(selected()).toEqual([1]);
+  });
+
+  it('turns only by hand while the system asks for reduced motion', () => {
+    render(<Carousel data={slides} width={400} interval={5000} />);
+    act(() => setReduced(true));
+    advance(20000);
+    expect(selected()).toEqual([0]);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 800, y: 0 } } }));
+    expect(selected()).toEqual([2]);
+    act(() => setReduced(false));
+    advance(5000);
+    expect(selected()).toEqual([0]);
   });
 
   it("fetches a slide's picture once the row has come to the slide before it", () => {

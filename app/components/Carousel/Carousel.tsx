@@ -8,6 +8,7 @@
  * first picture does not share the start's bandwidth with ones not shown.
  * Each slide is a button named by its title (`titleOf`; "第 n 张" for a slide
  * without one); the dots are only a picture of the position.
+ * With the system's reduced motion on it turns only by hand.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -21,6 +22,7 @@ import {
 } from 'react-native';
 
 import { color, spacing } from '../../config/theme';
+import { useReducedMotion } from '../../utils/motion';
 import { Picture } from '../Picture';
 
 export interface CarouselProps<T> {
@@ -83,6 +85,7 @@ export function Carousel<T>({
   const [held, setHeld] = useState(false);
   // The furthest slide shown so far: pictures up to the one after it are fetched.
   const [furthest, setFurthest] = useState(0);
+  const still = useReducedMotion();
 
   const show = useCallback(
     (next: number, animated = true) => {
@@ -100,10 +103,10 @@ export function Carousel<T>({
   }, [count, w, show]);
 
   useEffect(() => {
-    if (interval <= 0 || count < 2 || held) return undefined;
+    if (interval <= 0 || count < 2 || held || still) return undefined;
     const timer = setInterval(() => show((current.current + 1) % count), interval);
     return () => clearInterval(timer);
-  }, [interval, count, held, show]);
+  }, [interval, count, held, still, show]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (w <= 0) return;

@@ -11,9 +11,9 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { Text, withDenseText } from '../ScaledText';
 
 import { color, fontSize, spacing } from '../../config/theme';
 import { assistive } from '../../platform/assistive';
@@ -34,7 +34,7 @@ export interface ScrollableTabBarProps extends TabBarProps {
   underlineShare?: number;
 }
 
-export function ScrollableTabBar({
+function ScrollableTabBarView({
   routes,
   index,
   position,
@@ -140,6 +140,9 @@ export function ScrollableTabBar({
     </View>
   );
 }
+
+/** A bar of fixed height: its texts grow less than the page's. */
+export const ScrollableTabBar = withDenseText(ScrollableTabBarView);
 
 const styles = StyleSheet.create({
   bar: {

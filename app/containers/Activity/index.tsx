@@ -7,11 +7,12 @@
  */
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TextScaleLimit } from '../../components/ScaledText';
 
 import { RefreshList } from '../../components/List';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
-import { color } from '../../config';
+import { color, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
 import { kindOf, type ActivityItem, type ActivityState } from '../../models/activity';
 import { TRANSITION_MS } from '../../navigation/transitions';
@@ -66,6 +67,7 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
       )
     : null;
   const netinfo = useAppSelector((state) => state.myglobal.netinfo);
+  const loadError = useAppSelector((state) => (tag ? state.activity.loadErrors?.[tag] : undefined));
   const { width } = useWindowDimensions();
   const cardWidth = width - MARGIN * 2;
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
@@ -109,25 +111,28 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
     );
   return (
     <View style={styles.fill} testID="activity">
-      <RefreshList
-        data={kind.DataArrTab_}
-        renderItem={renderItem}
-        refreshState={kind.refreshStateTab_}
-        itemHeight={cardHeight + MARGIN}
-        onRefresh={() => dispatch(actions.activity.getRefreshDataTab({ cateId, tabIndex: tag }))}
-        onLoadMore={() =>
-          dispatch(
-            actions.activity.getLoadMoreDataTab({
-              startId: kind.startIdTab_,
-              cateId,
-              tabIndex: tag,
-            }),
-          )
-        }
-        contentContainerStyle={styles.content}
-        style={styles.list}
-        testID="activity.list"
-      />
+      <TextScaleLimit max={fontScaleLimit.dense}>
+        <RefreshList
+          data={kind.DataArrTab_}
+          renderItem={renderItem}
+          refreshState={kind.refreshStateTab_}
+          loadError={loadError}
+          itemHeight={cardHeight + MARGIN}
+          onRefresh={() => dispatch(actions.activity.getRefreshDataTab({ cateId, tabIndex: tag }))}
+          onLoadMore={() =>
+            dispatch(
+              actions.activity.getLoadMoreDataTab({
+                startId: kind.startIdTab_,
+                cateId,
+                tabIndex: tag,
+              }),
+            )
+          }
+          contentContainerStyle={styles.content}
+          style={styles.list}
+          testID="activity.list"
+        />
+      </TextScaleLimit>
     </View>
   );
 };

@@ -13,11 +13,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { GrowingInput } from '../../components/GrowingInput';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';

@@ -6,7 +6,8 @@
  * bar too (`TopLayer`), so no tab can be pressed while it is open.
  */
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { TopLayer } from '../../components/TopLayer';
 import { useFocusTrap } from '../../components/useFocusTrap';

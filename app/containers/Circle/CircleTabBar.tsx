@@ -5,7 +5,8 @@
  * with the page position.
  */
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, withDenseText } from '../../components/ScaledText';
 
 import { color, screen } from '../../config';
 import { assistive } from '../../platform/assistive';
@@ -22,7 +23,7 @@ export interface CircleTabBarProps {
 
 const SQUARE = screen.headerHeight;
 
-export function CircleTabBar({
+function CircleTabBarView({
   routes,
   index,
   position,
@@ -73,6 +74,9 @@ export function CircleTabBar({
     </View>
   );
 }
+
+/** A bar of fixed height: its texts grow less than the page's. */
+export const CircleTabBar = withDenseText(CircleTabBarView);
 
 const styles = StyleSheet.create({
   bar: {

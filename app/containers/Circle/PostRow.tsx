@@ -5,7 +5,8 @@
  * praise, comments and share. Knows no store: every action is a callback.
  */
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Text, withDenseText } from '../../components/ScaledText';
 
 import { color, NO_HEADER_IMG } from '../../config';
 import type { CirclePost } from '../../models/circle';
@@ -227,7 +228,7 @@ function PostRowView({
   );
 }
 
-export const PostRow = memo(PostRowView);
+export const PostRow = memo(withDenseText(PostRowView));
 
 const styles = StyleSheet.create({
   row: {
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 44,
+    minHeight: 44,
     marginTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.border,

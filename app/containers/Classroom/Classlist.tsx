@@ -5,12 +5,13 @@
  * page does nothing.
  */
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { Carousel } from '../../components/Carousel';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { Picture } from '../../components/Picture';
-import { color } from '../../config';
+import { color, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
 import type { ClassroomState, Course, SubCategory } from '../../models/classroom';
 import type { AppDispatch } from '../../store';
@@ -129,20 +130,23 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
   );
 
   return (
-    <RefreshList
-      ref={list}
-      data={dataArray}
-      renderItem={renderItem}
-      refreshState={refreshState}
-      numColumns={2}
-      onEndReachedThreshold={0.3}
-      onRefresh={() => dispatch(actions.classroom.getRefreshData({ cateId }))}
-      onLoadMore={() => dispatch(actions.classroom.getLoadMoreData({ startId, cateId }))}
-      ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
-      style={styles.list}
-      testID="classroom.list"
-    />
+    <TextScaleLimit max={fontScaleLimit.dense}>
+      <RefreshList
+        ref={list}
+        data={dataArray}
+        renderItem={renderItem}
+        refreshState={refreshState}
+        loadError={classroom.loadErrors?.courses}
+        numColumns={2}
+        onEndReachedThreshold={0.3}
+        onRefresh={() => dispatch(actions.classroom.getRefreshData({ cateId }))}
+        onLoadMore={() => dispatch(actions.classroom.getLoadMoreData({ startId, cateId }))}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        style={styles.list}
+        testID="classroom.list"
+      />
+    </TextScaleLimit>
   );
 });
 
@@ -210,8 +214,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
+  // At least two lines; larger text makes the cell taller instead of cutting the title.
   cellTitle: {
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 8,
     paddingTop: 6,
     fontSize: 14,
@@ -221,7 +226,7 @@ const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: GAP,
     backgroundColor: color.surface,
     marginTop: GAP,

@@ -9,7 +9,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Loading } from '../../components/Loading';
+import { FirstLoad } from '../../components/List/FirstLoad';
 import { NavigationItem } from '../../components/NavigationItem';
 import { actions } from '../../models';
 import type { SubCategory } from '../../models/classroom';
@@ -63,7 +63,7 @@ const Classroom: ScreenComponent<'Classroom'> = function Classroom({
   return (
     <View style={styles.fill} testID="classroom">
       {classroom.isLoading ? (
-        <Loading status={netinfo === false ? 2 : 1} testID="classroom.loading" />
+        <FirstLoad kind="course" offline={netinfo === false} testID="classroom.loading" />
       ) : (
         <Classlist ref={list} classroom={classroom} dispatch={dispatch} />
       )}

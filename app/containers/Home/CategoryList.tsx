@@ -20,17 +20,17 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
 import { Carousel } from '../../components/Carousel';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
-import { color, screen, spacing } from '../../config';
+import { color, screen, spacing, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
 import { tabOf, type Category, type Slide, type TabItem } from '../../models/home';
 import { FiveStars, ForwardIcon, MoreIcon, UpArrowIcon } from '../../images';
@@ -256,6 +256,7 @@ export const CategoryList = memo(
     const home = useAppSelector((state) => state.home);
     const netinfo = useAppSelector((state) => state.myglobal.netinfo);
     const tab = tabOf(home, tabIndex);
+    const loadError = home.loadErrors?.[tabIndex];
     const loadingRef = useRef(tab.isLoading);
     loadingRef.current = tab.isLoading;
     const list = useRef<RefreshListHandle>(null);
@@ -352,36 +353,39 @@ export const CategoryList = memo(
             }}
           />
         ) : null}
-        <RefreshList
-          ref={list}
-          data={tab.items}
-          renderItem={renderItem}
-          refreshState={tab.refreshState}
-          onRefresh={() =>
-            dispatch(
-              actions.home.getRefreshDataTab({
-                cateSlectId: tab.chosen,
-                tabIndex,
-                cateId,
-                cateType,
-              }),
-            )
-          }
-          onLoadMore={() =>
-            dispatch(
-              actions.home.getLoadMoreDataTab({
-                startId: tab.startId,
-                cateSlectId: tab.chosen,
-                tabIndex,
-                cateId,
-                cateType,
-              }),
-            )
-          }
-          ListHeaderComponent={header}
-          emptyText="暂无内容"
-          testID={`home.tab.${tabIndex}.list`}
-        />
+        <TextScaleLimit max={fontScaleLimit.dense}>
+          <RefreshList
+            ref={list}
+            data={tab.items}
+            renderItem={renderItem}
+            refreshState={tab.refreshState}
+            loadError={loadError}
+            onRefresh={() =>
+              dispatch(
+                actions.home.getRefreshDataTab({
+                  cateSlectId: tab.chosen,
+                  tabIndex,
+                  cateId,
+                  cateType,
+                }),
+              )
+            }
+            onLoadMore={() =>
+              dispatch(
+                actions.home.getLoadMoreDataTab({
+                  startId: tab.startId,
+                  cateSlectId: tab.chosen,
+                  tabIndex,
+                  cateId,
+                  cateType,
+                }),
+              )
+            }
+            ListHeaderComponent={header}
+            emptyText="暂无内容"
+            testID={`home.tab.${tabIndex}.list`}
+          />
+        </TextScaleLimit>
         <CategoryPanel ref={panel} wide={isExpert} onChoose={choose} />
       </View>
     );
@@ -422,8 +426,9 @@ const styles = StyleSheet.create({
   expertText: { flex: 1, marginHorizontal: 12 },
   expertName: { marginBottom: 4 },
   expertLine: { marginTop: 4 },
+  // The strip and its names are 30 high, and grow with larger text.
   bar: {
-    height: 30,
+    minHeight: 30,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: tones.card,
@@ -431,12 +436,12 @@ const styles = StyleSheet.create({
     borderBottomColor: tones.line,
   },
   strip: { flex: 1 },
-  barName: { height: 30, paddingHorizontal: 12, justifyContent: 'center' },
+  barName: { minHeight: 30, paddingHorizontal: 12, justifyContent: 'center' },
   barText: { fontSize: 13, color: tones.grey },
   barTextActive: { color: color.theme, fontWeight: 'bold' },
   barMore: {
     width: 36,
-    height: 30,
+    minHeight: 30,
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: StyleSheet.hairlineWidth,
@@ -455,7 +460,7 @@ const styles = StyleSheet.create({
   // three pills to a row even on a 320-point screen
   pills: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
   pill: {
-    height: 30,
+    minHeight: 30,
     marginHorizontal: spacing.xs,
     marginVertical: spacing.s,
     borderRadius: 15,

@@ -14,16 +14,24 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { Carousel } from '../../components/Carousel';
-import { Loading } from '../../components/Loading';
+import { FirstLoad } from '../../components/List/FirstLoad';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { Share, type ShareHandle } from '../../components/Share';
 import { Toast, type ToastHandle } from '../../components/Toast';
-import { API_ROOT_URL, addActions, color, menuInfos, type MenuInfo } from '../../config';
+import {
+  API_ROOT_URL,
+  addActions,
+  color,
+  menuInfos,
+  type MenuInfo,
+  fontScaleLimit,
+} from '../../config';
 import { actions } from '../../models';
 import type { FeedItem as Item, Slide } from '../../models/home';
 import type { MyGlobalState } from '../../models/myglobal';
@@ -63,7 +71,7 @@ function MenuGrid({ width, onPress }: { width: number; onPress(entry: MenuInfo):
             key={entry.urlType}
             accessibilityRole="button"
             onPress={() => onPress(entry)}
-            style={[styles.menuCell, { width: cell, height: cell }]}
+            style={[styles.menuCell, { width: cell, minHeight: cell }]}
             testID={`home.feed.menu.${entry.urlType}`}
           >
             <Icon width={icon} height={icon} color={color.theme} />
@@ -233,9 +241,8 @@ export const Feed = memo(
   forwardRef<FeedHandle, object>(function Feed(_props, ref) {
     const dispatch = useAppDispatch();
     const { width } = useWindowDimensions();
-    const { isLoading, dataArray, carouselArray, refreshState, startId } = useAppSelector(
-      (state) => state.home,
-    );
+    const { isLoading, dataArray, carouselArray, refreshState, startId, loadErrors } =
+      useAppSelector((state) => state.home);
     const session: MyGlobalState = useAppSelector((state) => state.myglobal);
     const { netinfo, userinfo, checkInStatus } = session;
     const list = useRef<RefreshListHandle>(null);
@@ -345,27 +352,30 @@ export const Feed = memo(
     return (
       <View style={styles.page} testID="home.feed">
         {isLoading ? (
-          <Loading status={netinfo === false ? 2 : 1} testID="home.feed.loading" />
+          <FirstLoad kind="post" offline={netinfo === false} testID="home.feed.loading" />
         ) : (
-          <RefreshList
-            ref={list}
-            data={dataArray}
-            renderItem={renderItem}
-            getItemType={feedItemType}
-            refreshState={refreshState}
-            onRefresh={() => dispatch(actions.home.getRefreshData())}
-            // The failure row's retry: the first page again while nothing is held, else the next.
-            onLoadMore={() =>
-              dispatch(
-                dataArray.length === 0
-                  ? actions.home.getRefreshData()
-                  : actions.home.getLoadMoreData({ startId }),
-              )
-            }
-            ListHeaderComponent={header}
-            emptyText="暂无内容"
-            testID="home.feed.list"
-          />
+          <TextScaleLimit max={fontScaleLimit.dense}>
+            <RefreshList
+              ref={list}
+              data={dataArray}
+              renderItem={renderItem}
+              getItemType={feedItemType}
+              refreshState={refreshState}
+              loadError={loadErrors?.feed}
+              onRefresh={() => dispatch(actions.home.getRefreshData())}
+              // The failure row's retry: the first page again while nothing is held, else the next.
+              onLoadMore={() =>
+                dispatch(
+                  dataArray.length === 0
+                    ? actions.home.getRefreshData()
+                    : actions.home.getLoadMoreData({ startId }),
+                )
+              }
+              ListHeaderComponent={header}
+              emptyText="暂无内容"
+              testID="home.feed.list"
+            />
+          </TextScaleLimit>
         )}
         {!checkInStatus ? (
           <Pressable
@@ -411,7 +421,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   menuCell: { alignItems: 'center', justifyContent: 'center' },
-  menuTitle: { marginTop: 10, color: color.textBody },
+  menuTitle: { marginTop: 10, color: color.textBody, textAlign: 'center' },
   promo: {
     flexDirection: 'row',
     marginTop: 8,

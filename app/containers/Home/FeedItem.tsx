@@ -5,7 +5,8 @@
  * comments, share). Draws what it is given and reports presses.
  */
 import React, { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, withDenseText } from '../../components/ScaledText';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
 import { Picture } from '../../components/Picture';
@@ -264,7 +265,7 @@ function FeedItemView({
   );
 }
 
-export const FeedItem = memo(FeedItemView);
+export const FeedItem = memo(withDenseText(FeedItemView));
 
 /** Rows with as many pictures are drawn by the same views. */
 export const feedItemType = (item: Item) => pictures(item.thumb).length;
@@ -299,7 +300,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: 42,
+    minHeight: 42,
     marginTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: tones.line,
@@ -316,7 +317,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   menuUnplaced: { opacity: 0 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 40 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, minHeight: 40 },
   menuText: { marginLeft: 8, color: color.onTheme, fontSize: 14 },
   menuLine: { height: StyleSheet.hairlineWidth, backgroundColor: color.scrimLight },
 });

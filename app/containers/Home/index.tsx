@@ -7,7 +7,8 @@
  * check once the connection is up.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { NavigationItem } from '../../components/NavigationItem';
 import { TabView, type TabRoute, type TabViewHandle } from '../../components/TabView';
@@ -356,7 +357,9 @@ const styles = StyleSheet.create({
   pin: { width: 18, height: 18, tintColor: color.onTheme },
   city: { fontSize: 14, maxWidth: 64 },
   message: { width: 22, height: 22, tintColor: color.onTheme },
+  // Never wider than the middle of the bar: a larger city name beside it takes its room.
   search: {
+    maxWidth: '100%',
     height: 30,
     borderRadius: 15,
     backgroundColor: color.surface,

@@ -6,7 +6,8 @@
  * the home tab does not know leads nowhere; the entry stays marked.
  */
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { Loading } from '../../components/Loading';
 import { color, HomeTabCate, spacing } from '../../config';

@@ -7,7 +7,8 @@
  */
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { AppEvents } from '../../config/events';
 import { color, fontSize } from '../../config/theme';

@@ -3,7 +3,8 @@
  * the comment count in small red figures, the favourite mark and share.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { color, screen } from '../../config';
 

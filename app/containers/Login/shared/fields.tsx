@@ -1,8 +1,9 @@
 /** The form parts of the sign-in screens: fields, the phone and code fields, buttons, titles. */
 import React, { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, useScaledFieldStyle } from '../../../components/ScaledText';
 
-import { color } from '../../../config';
+import { color, fontScaleLimit } from '../../../config';
 import { codeButtonLabel, TEXTS } from './rules';
 import { styles } from './styles';
 
@@ -44,6 +45,12 @@ export const Field = React.forwardRef<TextInput, LoneFieldProps>(function Field(
   ref,
 ) {
   const focus = useFocused({ onFocus, onBlur });
+  const scaled = useScaledFieldStyle([
+    styles.input,
+    underlined && styles.inputAlone,
+    style,
+    underlined && focus.focused && styles.inputAloneFocused,
+  ]);
   return (
     <TextInput
       ref={ref}
@@ -51,12 +58,8 @@ export const Field = React.forwardRef<TextInput, LoneFieldProps>(function Field(
       underlineColorAndroid="transparent"
       autoCorrect={false}
       autoCapitalize="none"
-      style={[
-        styles.input,
-        underlined && styles.inputAlone,
-        style,
-        underlined && focus.focused && styles.inputAloneFocused,
-      ]}
+      maxFontSizeMultiplier={fontScaleLimit.normal}
+      style={scaled}
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       {...props}
@@ -232,7 +235,12 @@ export function UnderlinedTitle({
 }) {
   const content = (
     <View style={[styles.titleBox, selected && styles.titleBoxSelected]}>
-      <Text style={[styles.title, selected && styles.titleSelected]}>{label}</Text>
+      <Text
+        style={[styles.title, selected && styles.titleSelected]}
+        maxFontSizeMultiplier={fontScaleLimit.dense}
+      >
+        {label}
+      </Text>
     </View>
   );
   if (!onPress) return <View testID={testID}>{content}</View>;
