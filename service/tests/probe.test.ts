@@ -74,3 +74,51 @@ describe('names asked of /media/', () => {
     expect(cache.held()).toEqual({ files: 2, bytes: 2000 });
   });
 });
+
+describe("another user's favourites and blocked authors", () => {
+  const READER = 1;
+  const headersOf = async (who: 'nobody' | 'another user' | 'the reader') =>
+    who === 'nobody' ? {} : await s.as(who === 'the reader' ? READER : 2);
+
+  it.each([
+    ['nobody', false],
+    ['another user', false],
+    ['the reader', true],
+  ] as const)('shows the favourite mark of uid=N to the session of %s: %s', async (who, shown) => {
+    const item = (await s.get('/api1/knowledge/index')).body.data.datalist[0];
+    const ask = async (headers: Record<string, string>) =>
+      (await s.get(`/api1/knowledge/extras?knowledgeId=${item.id}&uid=${READER}`, headers)).body
+        .data;
+    if (!(await ask(await s.as(READER))).isFav)
+      await s.post(
+        '/api1/knowledge/favoriteAdd',
+        { knowledgeId: item.id, uid: READER },
+        await s.as(READER),
+      );
+    const extras = await ask(await headersOf(who));
+    expect(extras.code).toBe(0);
+    expect(extras.isFav).toBe(shown);
+  });
+
+  it.each([
+    ['nobody', true],
+    ['another user', true],
+    ['the reader', false],
+  ] as const)(
+    'leaves the authors uid=N blocked out of the list for the session of %s: %s',
+    async (who, listed) => {
+      const first = (await s.get('/api1/community/index?uid=0')).body.data.datalist;
+      const author = first.find((p: { user: { id: number } }) => p.user.id !== READER).user.id;
+      const block = await s.post(
+        '/api1/report/block',
+        { uid: READER, blockUid: author },
+        await s.as(READER),
+      );
+      expect(block.body.data.code).toBe(0);
+      const list = (await s.get(`/api1/community/index?uid=${READER}`, await headersOf(who))).body
+        .data.datalist as { user: { id: number } }[];
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.some((p) => p.user.id === author)).toBe(listed);
+    },
+  );
+});
