@@ -8,9 +8,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { Client } from 'pg';
 
 import { registerMediaRoutes } from '../media';
-import { startTestServer, type TestServer } from './helpers';
+import { startTestServer, TEST_ENGINE, testDatabase, type TestServer } from './helpers';
+
+const onPostgres = TEST_ENGINE === 'postgres' ? it : it.skip;
 
 let s: TestServer;
 beforeAll(async () => {
@@ -121,4 +124,128 @@ describe("another user's favourites and blocked authors", () => {
       expect(list.some((p) => p.user.id === author)).toBe(listed);
     },
   );
+});
+
+describe('replies to requests raced at once', () => {
+  it('answers 41 favourite toggles at once as a sequence: 21 added, 20 taken out, in at the end', async () => {
+    const own = await startTestServer();
+    try {
+      const uid = 1;
+      const auth = await own.as(uid);
+      const item = (await own.get('/api1/news/index')).body.data.datalist[3];
+      const replies = await Promise.all(
+        Array.from(
+          { length: 41 },
+          async () =>
+            (await own.post('/api1/news/favoriteAdd', { newsId: item.id, uid }, auth)).body.data,
+        ),
+      );
+      expect(messages(replies)).toEqual({ 收藏成功: 21, 已取消收藏: 20 });
+      for (const r of replies) expect(r.isFav).toBe(r.msg === '收藏成功');
+      const extras = await own.get(`/api1/news/extras?newsId=${item.id}&uid=${uid}`, auth);
+      expect(extras.body.data.isFav).toBe(true);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it('answers 30 SMS requests at once for one phone with one code sent and 29 "wait"', async () => {
+    const texted: string[] = [];
+    const own = await startTestServer({ onSmsCode: (phone) => texted.push(phone) });
+    try {
+      const phone = '15600000030';
+      const replies = await Promise.all(
+        Array.from(
+          { length: 30 },
+          async () => (await own.post('/api1/sms/index', { phone })).body.data,
+        ),
+      );
+      expect(messages(replies)).toEqual({ 验证码已发送: 1, '发送太频繁，请60秒后再试': 29 });
+      expect(texted).toEqual([phone]);
+      // the one code sent counts against the client's quota once: 19 other phones still get theirs
+      const others = await Promise.all(
+        Array.from(
+          { length: 19 },
+          async (_, i) =>
+            (await own.post('/api1/sms/index', { phone: `156000001${String(i).padStart(2, '0')}` }))
+              .body.data.code,
+        ),
+      );
+      expect(others.every((code) => code === 0)).toBe(true);
+      const over = (await own.post('/api1/sms/index', { phone: '15600000200' })).body.data;
+      expect(over.msg).toMatch(/^获取验证码次数过多，请\d+分钟后再试$/);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  onPostgres(
+    'answers 30 SMS requests that all got past the first look at the phone with one code and 29 "wait"',
+    async () => {
+      const database = await testDatabase();
+      const texted: string[] = [];
+      const own = await startTestServer({
+        databaseUrl: database.url,
+        poolSize: 40,
+        onSmsCode: (phone) => texted.push(phone),
+      });
+      const side = new Client({ connectionString: database.url });
+      await side.connect();
+      try {
+        expect((await own.post('/api1/sms/index', { phone: '15600000050' })).body.data.code).toBe(
+          0,
+        );
+        // The client's quota row held by another transaction: every request gets past its look
+        // at the phone before any of them can count, as when many arrive within a few milliseconds.
+        await side.query('BEGIN');
+        await side.query('SELECT count FROM counters WHERE key = $1 FOR UPDATE', [
+          'sms:client:127.0.0.1',
+        ]);
+        const phone = '15600000051';
+        const pending = Promise.all(
+          Array.from(
+            { length: 30 },
+            async () => (await own.post('/api1/sms/index', { phone })).body.data,
+          ),
+        );
+        // (the statistics are read afresh: inside a transaction they would stay as first read)
+        const waiting = async () =>
+          Number(
+            (
+              await side.query('SELECT pg_stat_clear_snapshot()').then(() =>
+                side.query(
+                  `SELECT count(*) AS n FROM pg_stat_activity
+                  WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+                ),
+              )
+            ).rows[0].n,
+          );
+        for (let i = 0; i < 60 && (await waiting()) < 30; i++)
+          await new Promise((r) => setTimeout(r, 50));
+        await side.query('COMMIT');
+        const replies = await pending;
+        expect(messages(replies)).toEqual({ 验证码已发送: 1, '发送太频繁，请60秒后再试': 29 });
+        expect(texted.filter((x) => x === phone)).toHaveLength(1);
+      } finally {
+        await side.end();
+        await own.app.close();
+        await database.drop();
+      }
+    },
+  );
+
+  it("keeps a phone's live code when a new one is refused by the quota", async () => {
+    const own = await startTestServer({ limits: { smsPerClientHour: 1 } });
+    try {
+      const phone = '13800138000';
+      const code = await own.smsCode(phone);
+      own.clock.now += 61_000;
+      const refused = (await own.post('/api1/sms/index', { phone })).body.data;
+      expect(refused.msg).toMatch(/^获取验证码次数过多/);
+      const login = await own.post('/api1/login/index', { phone, smsCode: code, type: 1 });
+      expect(login.body.data.code).toBe(0);
+    } finally {
+      await own.app.close();
+    }
+  });
 });
