@@ -249,3 +249,84 @@ describe('replies to requests raced at once', () => {
     }
   });
 });
+
+describe('writes forged from another origin', () => {
+  const OWN = 'the own origin';
+  /** A browser's session: the cookie it sends along, here of user 1. */
+  const cookieOf = async () => ({
+    cookie: `miravoe_session=${(await s.as(1)).authorization.replace('Bearer ', '')}`,
+  });
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP438AARAwQCgAt7gX9iz9uhAAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const upload = async (headers: Record<string, string>) =>
+    s.post(
+      '/api1/upload',
+      `base64img=${encodeURIComponent(`data:image/png;base64,${png.toString('base64')}`)}`,
+      {
+        ...(await cookieOf()),
+        ...headers,
+      },
+    );
+  const praise = async (headers: Record<string, string>, communityId: number, type = 1) =>
+    s.post(
+      '/api1/community/praiseAdd',
+      { uid: 1, communityId, type },
+      { ...(await cookieOf()), ...headers },
+    );
+  const withOwn = (headers: Record<string, string>) =>
+    Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === OWN ? s.origin : v]));
+
+  it.each([
+    [
+      'another port of the same host',
+      { origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site' },
+    ],
+    ['a sibling host, told by Sec-Fetch-Site alone', { 'sec-fetch-site': 'same-site' }],
+    ['another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['another port, from a browser without Sec-Fetch-Site', { origin: 'http://127.0.0.1:1' }],
+    ['the host without its port', { origin: 'https://127.0.0.1' }],
+    ['a sandboxed page', { origin: 'null' }],
+    [
+      'a page that names our origin while the browser says cross-site',
+      { origin: OWN, 'sec-fetch-site': 'cross-site' },
+    ],
+  ])('refuses a write from %s, before acting', async (_name, headers) => {
+    const post = (
+      await s.get('/api1/community/index?uid=1', await s.as(1))
+    ).body.data.datalist.find((p: { isPraise: boolean }) => !p.isPraise);
+    const up = await upload(withOwn(headers));
+    expect(up.status).toBe(403);
+    expect(up.body.data).toEqual({ code: 403, msg: '请求来源不被允许' });
+    const res = await praise(withOwn(headers), post.id);
+    expect(res.status).toBe(403);
+    const now = (await s.get('/api1/community/index?uid=1', await s.as(1))).body.data.datalist.find(
+      (p: { id: number }) => p.id === post.id,
+    );
+    expect(now.isPraise).toBe(false);
+  });
+
+  it.each([
+    ['the phone app (no Origin, no Sec-Fetch-Site)', {}],
+    ['the web build and the service pages', { origin: OWN, 'sec-fetch-site': 'same-origin' }],
+    ['a browser without Sec-Fetch-Site on the own origin', { origin: OWN }],
+    ["the user's own action", { 'sec-fetch-site': 'none' }],
+  ])('takes a write from %s', async (_name, headers) => {
+    const up = await upload(withOwn(headers));
+    expect(up.status).toBe(200);
+    expect(up.body.data.code).toBe(0);
+    const post = (await s.get('/api1/community/index?uid=1', await s.as(1))).body.data.datalist[5];
+    const add = await praise(withOwn(headers), post.id, post.isPraise ? 2 : 1);
+    expect(add.body.data.code).toBe(0);
+  });
+
+  it('leaves reads open to links and pictures of other sites', async () => {
+    const res = await s.get('/api1/community/index?uid=0', {
+      origin: 'https://evil.example',
+      'sec-fetch-site': 'cross-site',
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.data.datalist.length).toBeGreaterThan(0);
+  });
+});
