@@ -9,7 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { Client } from 'pg';
+import sharp from 'sharp';
 
+import { REDRAW_BUDGET_BYTES, REDRAWS_AT_ONCE, redrawLoad } from '../api/picture';
 import { registerMediaRoutes } from '../media';
 import { startTestServer, TEST_ENGINE, testDatabase, type TestServer } from './helpers';
 
@@ -328,5 +330,88 @@ describe('writes forged from another origin', () => {
     });
     expect(res.status).toBe(200);
     expect(res.body.data.datalist.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the cost of redrawing an uploaded picture', () => {
+  const upload = async (bytes: Buffer, server = s) =>
+    (
+      await server.post(
+        '/api1/upload',
+        `base64img=${encodeURIComponent(`data:image/png;base64,${bytes.toString('base64')}`)}`,
+        await server.as(1),
+      )
+    ).body.data;
+  /** A picture of `frames` frames of width × height, each frame of one grey, as few bytes as the kind allows. */
+  const pictureOf = (
+    kind: 'png' | 'jpeg' | 'gif' | 'webp',
+    width: number,
+    height: number,
+    frames = 1,
+  ) => {
+    const raw = Buffer.alloc(width * height * frames * 3);
+    for (let f = 0; f < frames; f++)
+      raw.fill(40 + f * 11, f * width * height * 3, (f + 1) * width * height * 3);
+    const image = sharp(raw, {
+      raw: {
+        width,
+        height: height * frames,
+        channels: 3,
+        ...(frames > 1 ? { pageHeight: height } : {}),
+      },
+    });
+    return kind === 'webp'
+      ? image.webp({ lossless: true, effort: 0 }).toBuffer()
+      : image.toFormat(kind).toBuffer();
+  };
+
+  it.each([
+    ['a 40 MP WebP of a few bytes (8,000 × 5,000)', () => pictureOf('webp', 8000, 5000)],
+    ['a 9 MP PNG (3,000 × 3,000)', () => pictureOf('png', 3000, 3000)],
+    ['a side of 2,561 pixels', () => pictureOf('jpeg', 2561, 8)],
+    ['a GIF of 14 frames of 640 × 480 (4.3 MP in all)', () => pictureOf('gif', 640, 480, 14)],
+  ])('refuses %s from its header, before drawing it', async (_name, make) => {
+    const bytes = await make();
+    const started = Date.now();
+    const res = await upload(bytes);
+    expect(res).toEqual({ code: 1, msg: '图片尺寸过大' });
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it.each([
+    ['a post picture, 640 × 480 JPEG', () => pictureOf('jpeg', 640, 480), [640, 480]],
+    ['an avatar, 300 × 300 PNG', () => pictureOf('png', 300, 300), [300, 300]],
+    [
+      'a picture the phone could not scale down, 2,560 × 1,560 WebP',
+      () => pictureOf('webp', 2560, 1560),
+      [2560, 1560],
+    ],
+    ['a GIF of 12 frames of 640 × 480', () => pictureOf('gif', 640, 480, 12), [640, 480]],
+  ])('stores %s', async (_name, make, [width, height]) => {
+    const res = await upload(await make());
+    expect(res.code).toBe(0);
+    const meta = await sharp(Buffer.from(await (await fetch(res.img)).arrayBuffer()), {
+      animated: true,
+    }).metadata();
+    expect([meta.width, meta.pageHeight ?? meta.height]).toEqual([width, height]);
+  });
+
+  it('redraws 12 of the largest pictures sent at once within the memory budget, two at a time', async () => {
+    const own = await startTestServer({
+      limits: { uploadsPerClientHour: 100, uploadsPerUserHour: 100 },
+    });
+    try {
+      const big = await pictureOf('webp', 2560, 1560);
+      const before = redrawLoad();
+      expect([before.running, before.waiting]).toEqual([0, 0]);
+      const replies = await Promise.all(Array.from({ length: 12 }, () => upload(big, own)));
+      expect(replies.map((r) => r.code)).toEqual(Array(12).fill(0));
+      const after = redrawLoad();
+      expect(after.peakRunning).toBeLessThanOrEqual(REDRAWS_AT_ONCE);
+      expect(after.peakBytes).toBeLessThanOrEqual(REDRAW_BUDGET_BYTES);
+      expect([after.running, after.heldBytes, after.waiting]).toEqual([0, 0, 0]);
+    } finally {
+      await own.app.close();
+    }
   });
 });
