@@ -12,7 +12,9 @@
  * - memory: each redraw is given an estimate, its pixels times the most one
  *   pixel of its kind was measured to take with libvips (WebP the most, about
  *   30 bytes; the noisiest pictures of each kind), and the redraws under way
- *   together stay within 192 MB of estimates (a single one at most 128 MB);
+ *   together stay within 192 MB of estimates (a single one at most 128 MB).
+ *   The process's resident size follows only with MALLOC_ARENA_MAX=2 (or
+ *   jemalloc): glibc otherwise keeps the memory of each worker thread's arena;
  * - time: at most 2 at once (each also holds one of Node's four worker threads,
  *   which password checks and file writes share), 2 libvips threads each, and
  *   10 s each; at most 16 wait their turn, and further uploads are told to try
