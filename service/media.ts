@@ -72,9 +72,13 @@ export function registerMediaRoutes(
       files.set(name, kept);
       return kept;
     }
+    const file = path.join(dir, name);
+    // A name not there is answered without a worker thread (which password checks and
+    // picture redraws share): a look on this thread costs microseconds.
+    if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return null;
     let buf: Buffer;
     try {
-      buf = await fs.promises.readFile(path.join(dir, name));
+      buf = await fs.promises.readFile(file);
     } catch {
       return null;
     }
