@@ -47,8 +47,14 @@ interface Post {
   user: { id: number; nickname: string };
 }
 
+/** The first feed page as user `uid` sees it (with a session of theirs; 0: signed out). */
 async function feedFor(stack: Stack, uid: number): Promise<Post[]> {
-  const response = await fetch(`${stack.baseUrl}/api1/community/index?uid=${uid}`);
+  const headers: Record<string, string> = {};
+  if (uid) {
+    const session = await post<{ data: { token: string } }>(stack, '/__test/session', { id: uid });
+    headers.authorization = `Bearer ${session.data.token}`;
+  }
+  const response = await fetch(`${stack.baseUrl}/api1/community/index?uid=${uid}`, { headers });
   return ((await response.json()) as { data: { datalist: Post[] } }).data.datalist;
 }
 

@@ -22,6 +22,7 @@ import { registerLocationRoutes } from './api/location';
 import { compressPage } from './delivery';
 import { registerMediaRoutes } from './media';
 import { registerOAuthRoutes, standInTokenHolds } from './oauth';
+import { registerOriginCheck } from './sameOrigin';
 import { registerAccountPages } from './pages/account';
 import { registerContentPages } from './pages/content';
 import { registerOtherPages } from './pages/other';
@@ -266,6 +267,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   app.addHook('onSend', async (request, reply) => protectReply(request, reply));
   app.addHook('onSend', compressPage);
+
+  // Writes from pages of other origins (another site, or another port or host of this one).
+  registerOriginCheck(app, ctx.publicOrigin);
 
   // A page's start data is bounded before any page reads it: its text grows with the page.
   app.addHook('onRequest', async (request, reply) => {

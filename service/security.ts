@@ -65,6 +65,9 @@ export interface SmsOptions {
   limits: Pick<Limits, 'smsPerClientHour' | 'smsPerHour'>;
 }
 
+/** A refusal thrown inside a transaction, so that its writes are undone; the message is the reply's. */
+class Refusal extends Error {}
+
 function codeHash(phone: string, code: string): string {
   return crypto.createHash('sha256').update(`${phone}:${code}`).digest('hex');
 }
@@ -87,28 +90,34 @@ export function createSmsService(q: Queries, opts: SmsOptions) {
       };
       const early = tooSoon(await q.smsByPhone(phone));
       if (early) return early;
-      const mine = await perClient.take(client);
-      if (!mine.ok)
-        return { ok: false, msg: `获取验证码次数过多，请${waitText(mine.waitMs)}后再试` };
-      if (!(await overall.take('all')).ok) {
-        await perClient.giveBack(client);
-        return { ok: false, msg: '短信发送繁忙，请稍后再试' };
-      }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      // Of requests at once for one phone (to one instance or several), one sends.
-      if (
-        !(await q.upsertSms(
-          phone,
-          codeHash(phone, code),
-          now,
-          now + SMS_TTL_MS,
-          now - SMS_RESEND_MS,
-        ))
-      ) {
-        await perClient.giveBack(client);
-        await overall.giveBack('all');
+      // The phone's row is written first and stays locked until the quotas are counted: of
+      // requests at once for one phone (to one instance or several) one stores its code and
+      // counts against the quotas; the others wait for it and then find its code, so they are
+      // told to wait the minute, not that a quota is used up. A refused quota rolls the new
+      // code back and leaves the phone's last one as it was.
+      const outcome = await q
+        .transaction(async (tq): Promise<SmsCheck | 'taken'> => {
+          const fresh = await tq.upsertSms(
+            phone,
+            codeHash(phone, code),
+            now,
+            now + SMS_TTL_MS,
+            now - SMS_RESEND_MS,
+          );
+          if (!fresh) return 'taken';
+          const mine = await perClient.take(client, tq);
+          if (!mine.ok) throw new Refusal(`获取验证码次数过多，请${waitText(mine.waitMs)}后再试`);
+          if (!(await overall.take('all', tq)).ok) throw new Refusal('短信发送繁忙，请稍后再试');
+          return { ok: true };
+        })
+        .catch((err: unknown): SmsCheck => {
+          if (err instanceof Refusal) return { ok: false, msg: err.message };
+          throw err;
+        });
+      if (outcome === 'taken')
         return tooSoon(await q.smsByPhone(phone)) ?? { ok: false, msg: '短信发送繁忙，请稍后再试' };
-      }
+      if (!outcome.ok) return outcome;
       if (opts.keepForTests) lastCodes.set(phone, code);
       opts.deliver(phone, code);
       return { ok: true };
@@ -219,14 +228,20 @@ export function createQuota(
   let taken = 0;
   const keyOf = (key: string) => `${kind}:${key}`;
   return {
-    /** Counts one event for `key`; the time until the window ends when the quota is used up. */
-    async take(key: string): Promise<{ ok: true } | { ok: false; waitMs: number }> {
+    /**
+     * Counts one event for `key`; the time until the window ends when the quota is used up.
+     * `on`: the transaction to count in (the count then stands or falls with it).
+     */
+    async take(
+      key: string,
+      on: Queries = q,
+    ): Promise<{ ok: true } | { ok: false; waitMs: number }> {
       const t = now();
-      if (++taken % SWEEP_EVERY === 0) await q.sweepCounters(`${kind}:`, t - windowMs);
-      const w = await q.counterTake(keyOf(key), windowMs, t);
+      if (++taken % SWEEP_EVERY === 0) await on.sweepCounters(`${kind}:`, t - windowMs);
+      const w = await on.counterTake(keyOf(key), windowMs, t);
       if (w.count > limit) {
         // A refused event is not counted.
-        await q.counterGiveBack(keyOf(key));
+        await on.counterGiveBack(keyOf(key));
         return { ok: false, waitMs: w.start + windowMs - t };
       }
       return { ok: true };

@@ -23,6 +23,7 @@ import {
   toId,
   toText,
   userOf,
+  viewerOf,
   type Ctx,
 } from './common';
 import { cleanPicture, type PictureKind } from './picture';
@@ -185,7 +186,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = queryOf(request);
     const item = await itemOf(q, section);
     if (!item) return fail('内容不存在', 1, { commentNum: 0, isFav: false });
-    const uid = toId(q.uid);
+    // A user's favourites are theirs: the mark is shown with their session only.
+    const uid = await viewerOf(ctx, request, q.uid);
     return ok({
       commentNum: item.comments_num,
       isFav: !!uid && (await db.isFav(item.id, uid)),

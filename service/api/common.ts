@@ -174,6 +174,21 @@ export async function actorOf(
   return ctx.db.userById(id);
 }
 
+/**
+ * The user whose own marks a read shows (favourites, praise, blocked authors):
+ * the user the request's uid names, and only when the request carries that
+ * user's session; 0 (signed out) otherwise.
+ */
+export async function viewerOf(
+  ctx: Ctx,
+  request: FastifyRequest,
+  claimed: unknown,
+): Promise<number> {
+  const id = toId(claimed);
+  if (!id) return 0;
+  return (await sessionUserId(ctx, request)) === id ? id : 0;
+}
+
 /** The user named by a request's uid (or id) field, when that user exists. */
 export async function userOf(ctx: Ctx, v: unknown): Promise<UserRow | undefined> {
   const id = toId(v);

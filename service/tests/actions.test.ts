@@ -16,18 +16,18 @@ async function firstPost(uid = 0) {
 
 describe('praise', () => {
   it('adds and withdraws a praise, refusing doubles and unknown posts', async () => {
-    const post = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
-      (p: any) => !p.isPraise,
-    );
+    const post = (
+      await s.get('/api1/community/index?uid=1', await s.as(VERIFIED))
+    ).body.data.datalist.find((p: any) => !p.isPraise);
     const add = await s.post(
       '/api1/community/praiseAdd',
       { communityId: post.id, uid: VERIFIED },
       await s.as(VERIFIED),
     );
     expect(add.body.data.code).toBe(0);
-    let now = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
-      (p: any) => p.id === post.id,
-    );
+    let now = (
+      await s.get('/api1/community/index?uid=1', await s.as(VERIFIED))
+    ).body.data.datalist.find((p: any) => p.id === post.id);
     expect(now.praiseNum).toBe(post.praiseNum + 1);
     expect(now.isPraise).toBe(true);
     expect(now.praiseUser[now.praiseUser.length - 1].nickname).toBe('米拉小薇');
@@ -52,9 +52,9 @@ describe('praise', () => {
       await s.as(VERIFIED),
     );
     expect(undo.body.data.code).toBe(0);
-    now = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
-      (p: any) => p.id === post.id,
-    );
+    now = (
+      await s.get('/api1/community/index?uid=1', await s.as(VERIFIED))
+    ).body.data.datalist.find((p: any) => p.id === post.id);
     expect(now.praiseNum).toBe(post.praiseNum);
     expect(now.isPraise).toBe(false);
     expect(
@@ -98,12 +98,14 @@ describe('block', () => {
       ).toBe(0);
       const all = async (uid: number) => {
         const ids: any[] = [];
-        let page = (await s2.get(`/api1/community/index?uid=${uid}`)).body.data.datalist;
+        const headers = uid ? await s2.as(uid) : {};
+        let page = (await s2.get(`/api1/community/index?uid=${uid}`, headers)).body.data.datalist;
         while (page.length) {
           ids.push(...page);
           page = (
             await s2.get(
               `/api1/community/index?uid=${uid}&type=up&startId=${page[page.length - 1].id}`,
+              headers,
             )
           ).body.data.datalist;
         }
@@ -208,7 +210,10 @@ describe('comments and favourites', () => {
     ).body.data;
     expect(add.code).toBe(0);
     expect(add.msg).not.toContain('取消');
-    expect((await s.get('/api1/product/extras?productId=40&uid=1')).body.data.isFav).toBe(true);
+    expect(
+      (await s.get('/api1/product/extras?productId=40&uid=1', await s.as(VERIFIED))).body.data
+        .isFav,
+    ).toBe(true);
     // a signed-out extras request sends the text null
     expect((await s.get('/api1/product/extras?productId=40&uid=null')).body.data).toEqual(
       expect.objectContaining({ code: 0, isFav: false }),
@@ -222,7 +227,10 @@ describe('comments and favourites', () => {
     ).body.data;
     expect(remove.code).toBe(0);
     expect(remove.msg).toContain('取消');
-    expect((await s.get('/api1/product/extras?productId=40&uid=1')).body.data.isFav).toBe(false);
+    expect(
+      (await s.get('/api1/product/extras?productId=40&uid=1', await s.as(VERIFIED))).body.data
+        .isFav,
+    ).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@ import net from 'node:net';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
+import { MAX_PICTURE_SIDE } from '../api/picture';
 import { MAX_START_DATA_CHARS } from '../pagekit';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -241,8 +242,8 @@ describe('uploaded pictures', () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
-  it('accepts 8,000 pixels a side', async () => {
-    expect((await upload(pngOf(8000, 2, 2))).body.data.code).toBe(0);
+  it('accepts the longest side allowed, 2,560 pixels', async () => {
+    expect((await upload(pngOf(MAX_PICTURE_SIDE, 2, 2))).body.data.code).toBe(0);
   });
 
   it.each(['png', 'jpeg', 'gif', 'webp'] as const)(
