@@ -74,6 +74,9 @@ export interface ServerOptions {
   proof?: ProofSettings;
 }
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
 /** Body limit of every request but the picture upload. */
 export const BODY_LIMIT = 64 * 1024;
 
@@ -260,6 +263,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     signIn: createSignInGuard(q, limits, now),
     uploads: createQuota(q, 'upload:client', limits.uploadsPerClientHour, 3_600_000, now),
     userUploads: createQuota(q, 'upload:user', limits.uploadsPerUserHour, 3_600_000, now),
+    packages: {
+      userTries: createQuota(q, 'package:user', limits.packageTriesPerUserHour, HOUR, now),
+      clientTries: createQuota(q, 'package:client', limits.packageTriesPerClientHour, HOUR, now),
+      userBinds: createQuota(q, 'package:bind', limits.packageBindsPerUserDay, 24 * HOUR, now),
+    },
+    writes: {
+      comment: createQuota(q, 'write:comment', limits.commentsPerUserMinute, MINUTE, now),
+      post: createQuota(q, 'write:post', limits.postsPerUserHour, HOUR, now),
+      praise: createQuota(q, 'write:praise', limits.praisesPerUserMinute, MINUTE, now),
+      favorite: createQuota(q, 'write:favorite', limits.favoritesPerUserMinute, MINUTE, now),
+    },
     sessions: createSessions(q, now, store.shared),
     proof: createIdentityProof(options.proof ?? {}, standInTokenHolds),
   };

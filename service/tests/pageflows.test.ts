@@ -6,6 +6,7 @@
 import { JSDOM } from 'jsdom';
 
 import { idCardValid } from '../idcard';
+import { FREE_PACKAGE_CODES } from '../packageCodes';
 import { streakOf } from '../pages/account';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -212,10 +213,15 @@ describe('avatar', () => {
 
 describe('skin test', () => {
   const step = (body: Record<string, unknown>) =>
-    post('/api1/cbt/progress', { uid: 2, code: 'MV2026A003', ...body }).then((r) => r.body.data);
+    post('/api1/cbt/progress', { uid: 2, code: FREE_PACKAGE_CODES[2], ...body }).then(
+      (r) => r.body.data,
+    );
 
   it('goes from an unbound package to a report, each step in its order', async () => {
-    expect((await post('/api1/cbt/bind', { uid: 2, code: 'mv2026a003' })).body.data.code).toBe(0);
+    expect(
+      (await post('/api1/cbt/bind', { uid: 2, code: FREE_PACKAGE_CODES[2].toLowerCase() })).body
+        .data.code,
+    ).toBe(0);
     expect((await open('/api1/cbt/myPackage', 2)).text).toContain('待填写肤质信息');
     expect(await step({ step: 'info', skinType: '油性', concerns: ['痘痘', '<b>'] })).toEqual(
       expect.objectContaining({ code: 0 }),
@@ -233,7 +239,7 @@ describe('skin test', () => {
     expect((await step({ step: 'courier', company: '顺丰速运', waybill: 'SF12345678' })).code).toBe(
       0,
     );
-    const result = (await open('/api1/cbt/result/code/MV2026A003', 2)).text;
+    const result = (await open(`/api1/cbt/result/code/${FREE_PACKAGE_CODES[2]}`, 2)).text;
     expect(result).toMatch(/data-testid="page.cbt.result.score">\d+</);
     expect(result).toContain('你的肤质：油性');
     expect(result).toContain('控油与保湿并重');
