@@ -297,6 +297,41 @@ describe('pages in a DOM', () => {
     page.dom.window.close();
   });
 
+  it('signs the user out on every device from the settings page, once confirmed', async () => {
+    expect((await open('/api1/user/set', null)).text).not.toContain(
+      'data-testid="page.settings.logoutAll"',
+    );
+    const uid = 9;
+    const elsewhere = (await s.post('/__test/session', { id: uid })).body.data.token as string;
+    const res = await open('/api1/user/set', uid);
+    const dom = new JSDOM(res.text, {
+      url: `${s.origin}/api1/user/set`,
+      runScripts: 'dangerously',
+    });
+    const win = dom.window as unknown as Window & { ReactNativeWebView: unknown };
+    const sent: Array<{ payload: { type?: string } }> = [];
+    win.ReactNativeWebView = { postMessage: (t: string) => sent.push(JSON.parse(t)) };
+    // The page's requests go out with this device's session, as its cookie would carry it.
+    const auth = await s.as(uid);
+    win.fetch = ((url: string, init: RequestInit) =>
+      fetch(new URL(url, s.origin), {
+        ...init,
+        headers: { ...(init.headers as Record<string, string>), ...auth },
+      })) as typeof fetch;
+    const el = (id: string) => win.document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    el('page.settings.logoutAll').click();
+    el('page.confirm.ok').click();
+    for (let i = 0; i < 50 && !sent.some((m) => m.payload.type === 'logout'); i++)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(sent.map((m) => m.payload.type)).toContain('logout');
+    expect(el('page.result').textContent).toBe('已退出所有设备');
+    const acts = async (headers: Record<string, string>) =>
+      (await s.post('/api1/checkin/do', { uid }, headers)).body.data.msg;
+    expect(await acts(auth)).toBe('请先登录');
+    expect(await acts({ authorization: `Bearer ${elsewhere}` })).toBe('请先登录');
+    dom.window.close();
+  });
+
   it('replies to a comment with its name and id, and shows the reply when the app confirms it', async () => {
     const page = await inDom('/api1/knowledge/detail/id/30');
     const first = page.win.document.querySelector<HTMLElement>(
