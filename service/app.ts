@@ -28,6 +28,7 @@ import { registerOtherPages } from './pages/other';
 import { startDataTooLarge } from './pagekit';
 import { writeDemoContent } from './seed';
 import {
+  createLocalQuota,
   createQuota,
   createSessions,
   createSignInGuard,
@@ -248,6 +249,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
 
+  const writeQuota = (kind: string, limit: number, windowMs: number) =>
+    store.shared
+      ? createQuota(q, kind, limit, windowMs, now)
+      : createLocalQuota(limit, windowMs, now);
+
   let origin = options.publicOrigin?.replace(/\/+$/, '');
   const ctx: Ctx = {
     store,
@@ -268,11 +274,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       clientTries: createQuota(q, 'package:client', limits.packageTriesPerClientHour, HOUR, now),
       userBinds: createQuota(q, 'package:bind', limits.packageBindsPerUserDay, 24 * HOUR, now),
     },
+    // Counted on every write: in the database only where instances share it.
     writes: {
-      comment: createQuota(q, 'write:comment', limits.commentsPerUserMinute, MINUTE, now),
-      post: createQuota(q, 'write:post', limits.postsPerUserHour, HOUR, now),
-      praise: createQuota(q, 'write:praise', limits.praisesPerUserMinute, MINUTE, now),
-      favorite: createQuota(q, 'write:favorite', limits.favoritesPerUserMinute, MINUTE, now),
+      comment: writeQuota('write:comment', limits.commentsPerUserMinute, MINUTE),
+      post: writeQuota('write:post', limits.postsPerUserHour, HOUR),
+      praise: writeQuota('write:praise', limits.praisesPerUserMinute, MINUTE),
+      favorite: writeQuota('write:favorite', limits.favoritesPerUserMinute, MINUTE),
     },
     sessions: createSessions(q, now, store.shared),
     proof: createIdentityProof(options.proof ?? {}, standInTokenHolds),

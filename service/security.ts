@@ -275,7 +275,7 @@ export function createQuota(
   limit: number,
   windowMs: number,
   now: () => number,
-) {
+): Quota {
   let taken = 0;
   const keyOf = (key: string) => `${kind}:${key}`;
   return {
@@ -298,7 +298,43 @@ export function createQuota(
   };
 }
 
-export type Quota = ReturnType<typeof createQuota>;
+export interface Quota {
+  /** Counts one event for `key`; the time until the window ends when the quota is used up. */
+  take(key: string): Promise<{ ok: true } | { ok: false; waitMs: number }>;
+  /** Gives back an event counted by `take` that did not happen after all. */
+  giveBack(key: string): Promise<void>;
+}
+
+/**
+ * The same count kept in this process's memory, for a database that this process
+ * alone uses (SQLite): the counts are then exact without a write per event, which
+ * would cost the writes they limit a good part of their speed. Ended windows are
+ * dropped as the map grows; a restart starts every window afresh.
+ */
+export function createLocalQuota(limit: number, windowMs: number, now: () => number): Quota {
+  const windows = new Map<string, { start: number; count: number }>();
+  const sweep = (t: number) => {
+    for (const [key, w] of windows) if (t - w.start >= windowMs) windows.delete(key);
+  };
+  return {
+    async take(key) {
+      const t = now();
+      let w = windows.get(key);
+      if (!w || t - w.start >= windowMs) {
+        if (!w && windows.size >= 100_000) sweep(t);
+        w = { start: t, count: 0 };
+        windows.set(key, w);
+      }
+      if (w.count >= limit) return { ok: false, waitMs: w.start + windowMs - t };
+      w.count += 1;
+      return { ok: true };
+    },
+    async giveBack(key) {
+      const w = windows.get(key);
+      if (w && w.count > 0) w.count -= 1;
+    },
+  };
+}
 
 interface Failures {
   count: number;

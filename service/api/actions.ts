@@ -88,14 +88,13 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return id ? db.itemInSection(id, section) : undefined;
   };
 
-  app.post('/api1/community/praiseAdd', async (request) => {
+  app.post('/api1/community/praiseAdd', async (request, reply) => {
     const b = bodyOf(request);
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const post = await itemOf(b, 'community');
     if (!post) return fail('帖子不存在');
-    const busy = await writeRefused(ctx, 'praise', user.id);
-    if (busy) return busy;
+    if (await writeRefused(ctx, reply, 'praise', user.id)) return reply;
     if (toId(b.type) === 2) {
       if (!(await db.removePraise(post.id, user.id))) return fail('您还没有点赞');
       return ok({ msg: '取消点赞成功' });
@@ -157,8 +156,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
         replyName = null;
       }
     }
-    const busy = await writeRefused(ctx, 'comment', user.id);
-    if (busy) return busy;
+    if (await writeRefused(ctx, reply, 'comment', user.id)) return reply;
     await db.addComment({
       item_id: item.id,
       user_id: user.id,
@@ -180,8 +178,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!user) return fail('请先登录');
       const item = await itemOf(b, section);
       if (!item) return fail('内容不存在');
-      const busy = await writeRefused(ctx, 'favorite', user.id);
-      if (busy) return busy;
+      if (await writeRefused(ctx, reply, 'favorite', user.id)) return reply;
       if (!(await db.toggleFav(item.id, user.id, ctx.now())))
         return ok({ msg: '已取消收藏', isFav: false });
       return ok({ msg: '收藏成功', isFav: true });
@@ -202,7 +199,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api1/community/postAdd', async (request) => {
+  app.post('/api1/community/postAdd', async (request, reply) => {
     const b = bodyOf(request);
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
@@ -223,8 +220,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!own) return fail('图片地址不正确');
       photos.push(own);
     }
-    const busy = await writeRefused(ctx, 'post', user.id);
-    if (busy) return busy;
+    if (await writeRefused(ctx, reply, 'post', user.id)) return reply;
     const id = await db.insertItem({
       ...NEW_ITEM,
       section: 'community',

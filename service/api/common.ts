@@ -190,15 +190,20 @@ export function clientOf(request: FastifyRequest): string {
 export const TOO_BUSY = '操作太频繁，请稍后再试';
 
 /**
- * Counts one write of the user against their limit of that kind: null when it may
- * go ahead, else the refusal (nothing is written).
+ * Counts one write of the user against their limit of that kind: false when it may
+ * go ahead, else true once the refusal is sent, HTTP 429 with the envelope (the
+ * handler then returns `reply` and writes nothing). A boolean, not the reply: a
+ * reply is thenable, and awaiting it would wait for the answer and give undefined.
  */
 export async function writeRefused(
   ctx: Ctx,
+  reply: FastifyReply,
   kind: WriteKind,
   userId: number,
-): Promise<{ data: Json } | null> {
-  return (await ctx.writes[kind].take(String(userId))).ok ? null : fail(TOO_BUSY);
+): Promise<boolean> {
+  if ((await ctx.writes[kind].take(String(userId))).ok) return false;
+  void reply.code(429).send(fail(TOO_BUSY));
+  return true;
 }
 
 /** The user named by a request's uid (or id) field, when that user exists. */

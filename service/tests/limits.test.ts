@@ -222,16 +222,19 @@ describe('writing as fast as a script can', () => {
   ];
 
   it.each(writes)('keeps one user to a human pace of %s, saying why', async (_kind, url, body) => {
-    const send = async (uid: number, n: number) =>
-      (await s.post(url, body(uid, n), await s.as(uid))).body.data;
+    const answer = async (uid: number, n: number) => {
+      const res = await s.post(url, body(uid, n), await s.as(uid));
+      return { status: res.status, ...res.body.data };
+    };
     const replies = [];
-    for (let n = 1; n <= 6; n++) replies.push(await send(1, n));
-    expect(replies.slice(0, 3).map((r) => r.code)).toEqual([0, 0, 0]);
-    expect(replies.slice(3)).toEqual(Array(3).fill({ code: 1, msg: BUSY }));
+    for (let n = 1; n <= 6; n++) replies.push(await answer(1, n));
+    expect(replies.slice(0, 3).map((r) => [r.status, r.code])).toEqual(Array(3).fill([200, 0]));
+    // Refused as too many requests, in the envelope the app reads whatever the status.
+    expect(replies.slice(3)).toEqual(Array(3).fill({ status: 429, code: 1, msg: BUSY }));
     // Someone else writes on; the writer may again once the window is over.
-    expect((await send(4, 1)).code).toBe(0);
+    expect((await answer(4, 1)).code).toBe(0);
     s.clock.now += 3_600_000;
-    expect((await send(1, 8)).code).toBe(0);
+    expect((await answer(1, 8)).code).toBe(0);
   });
 
   it('stores nothing for a refused write', async () => {
