@@ -162,13 +162,6 @@ async function json(url: string, init?: RequestInit): Promise<any> {
   return res.json();
 }
 
-const post = (url: string, body: unknown) =>
-  json(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
 /** Runs autocannon against every origin at once, connections and threads split evenly. */
 async function load(
   engine: string,
