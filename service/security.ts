@@ -313,7 +313,9 @@ export interface Quota {
  */
 export function createLocalQuota(limit: number, windowMs: number, now: () => number): Quota {
   const windows = new Map<string, { start: number; count: number }>();
+  let swept = now();
   const sweep = (t: number) => {
+    swept = t;
     for (const [key, w] of windows) if (t - w.start >= windowMs) windows.delete(key);
   };
   return {
@@ -321,7 +323,8 @@ export function createLocalQuota(limit: number, windowMs: number, now: () => num
       const t = now();
       let w = windows.get(key);
       if (!w || t - w.start >= windowMs) {
-        if (!w && windows.size >= 100_000) sweep(t);
+        // At most one sweep a second, however many writers are counted at once.
+        if (!w && windows.size >= 100_000 && t - swept >= 1000) sweep(t);
         w = { start: t, count: 0 };
         windows.set(key, w);
       }

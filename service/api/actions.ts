@@ -290,10 +290,15 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       await userTries.giveBack(String(user.id));
       return fail(`绑定太频繁，请${waitText(here.waitMs)}后再试`);
     }
-    // A code that does not exist and one that someone else holds get the same reply.
-    if (!pkg || pkg.user_id !== null) return fail(UNBINDABLE);
+    // The day's binds are counted before the code is looked at, so that a user who has
+    // used them up learns nothing of any code either.
     const bound = await userBinds.take(String(user.id));
     if (!bound.ok) return fail(`绑定太频繁，请${waitText(bound.waitMs)}后再试`);
+    // A code that does not exist and one that someone else holds get the same reply.
+    if (!pkg || pkg.user_id !== null) {
+      await userBinds.giveBack(String(user.id));
+      return fail(UNBINDABLE);
+    }
     // Of two bindings at once, the first to write wins; the other is told it cannot have it.
     if (!(await db.bindPackage(user.id, ctx.now(), code))) {
       await userBinds.giveBack(String(user.id));

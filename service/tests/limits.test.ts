@@ -101,6 +101,22 @@ describe('claiming test packages', () => {
     expect(await bind(s, 3, taken)).toEqual({ code: 0, msg: '检测包已绑定', packageCode: taken });
   });
 
+  it('tells a user whose binds for the day are used up nothing of any code', async () => {
+    const own = await startTestServer({ limits: { packageBindsPerUserDay: 1 } });
+    try {
+      const [first, second, taken] = await freeCodes(own);
+      expect((await bind(own, 4, taken)).code).toBe(0);
+      expect((await bind(own, 3, first)).code).toBe(0);
+      // A free code, one that does not exist and one another user holds: one reply.
+      const free = await bind(own, 3, second);
+      expect(free.msg).toMatch(/^绑定太频繁/);
+      expect(await bind(own, 3, 'MV2099Z999')).toEqual(free);
+      expect(await bind(own, 3, taken)).toEqual(free);
+    } finally {
+      await own.app.close();
+    }
+  });
+
   it('seeds free codes that no code can be worked out from', async () => {
     const codes = await freeCodes(s);
     expect(codes.length).toBeGreaterThanOrEqual(20);
