@@ -29,6 +29,7 @@ import { registerOtherPages } from './pages/other';
 import { startDataTooLarge } from './pagekit';
 import { writeDemoContent } from './seed';
 import {
+  createLocalQuota,
   createQuota,
   createSessions,
   createSignInGuard,
@@ -74,6 +75,9 @@ export interface ServerOptions {
   /** Where WeChat and QQ access tokens are checked; by default the service's own stand-ins. */
   proof?: ProofSettings;
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 /** Body limit of every request but the picture upload. */
 export const BODY_LIMIT = 64 * 1024;
@@ -246,6 +250,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
 
+  const writeQuota = (kind: string, limit: number, windowMs: number) =>
+    store.shared
+      ? createQuota(q, kind, limit, windowMs, now)
+      : createLocalQuota(limit, windowMs, now);
+
   let origin = options.publicOrigin?.replace(/\/+$/, '');
   const ctx: Ctx = {
     store,
@@ -261,6 +270,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     signIn: createSignInGuard(q, limits, now),
     uploads: createQuota(q, 'upload:client', limits.uploadsPerClientHour, 3_600_000, now),
     userUploads: createQuota(q, 'upload:user', limits.uploadsPerUserHour, 3_600_000, now),
+    packages: {
+      userTries: createQuota(q, 'package:user', limits.packageTriesPerUserHour, HOUR, now),
+      clientTries: createQuota(q, 'package:client', limits.packageTriesPerClientHour, HOUR, now),
+      userBinds: createQuota(q, 'package:bind', limits.packageBindsPerUserDay, 24 * HOUR, now),
+    },
+    // Counted on every write: in the database only where instances share it.
+    writes: {
+      comment: writeQuota('write:comment', limits.commentsPerUserMinute, MINUTE),
+      post: writeQuota('write:post', limits.postsPerUserHour, HOUR),
+      praise: writeQuota('write:praise', limits.praisesPerUserMinute, MINUTE),
+      favorite: writeQuota('write:favorite', limits.favoritesPerUserMinute, MINUTE),
+    },
     sessions: createSessions(q, now, store.shared),
     proof: createIdentityProof(options.proof ?? {}, standInTokenHolds),
   };

@@ -650,6 +650,8 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges, pending: Pendin
         .executeTakeFirst(),
     deleteSession: (hash: string) =>
       db.deleteFrom('sessions').where('token_hash', '=', hash).execute(),
+    deleteSessionsOf: (userId: number) =>
+      db.deleteFrom('sessions').where('user_id', '=', userId).execute(),
     sweepSessions: (now: number) =>
       db.deleteFrom('sessions').where('expires_at', '<=', now).execute(),
 

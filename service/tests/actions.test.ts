@@ -1,4 +1,5 @@
 import { encodePng } from '../images';
+import { FREE_PACKAGE_CODES } from '../packageCodes';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -307,20 +308,23 @@ describe('test packages', () => {
       s
         .as(uid)
         .then((auth) => s.post('/api1/cbt/bind', { uid, code }, auth).then((r) => r.body.data));
-    expect(await bind(PENDING, 'mv2026a002')).toEqual({
+    const free = FREE_PACKAGE_CODES[1];
+    expect(await bind(PENDING, free.toLowerCase())).toEqual({
       code: 0,
       msg: '绑定成功',
-      packageCode: 'MV2026A002',
+      packageCode: free,
     });
-    expect(await bind(PENDING, 'MV2026A002')).toEqual({
+    expect(await bind(PENDING, free)).toEqual({
       code: 0,
       msg: '检测包已绑定',
-      packageCode: 'MV2026A002',
+      packageCode: free,
     });
-    expect((await bind(VERIFIED, 'MV2026A002')).code).toBe(1);
+    expect((await bind(VERIFIED, free)).code).toBe(1);
     expect((await bind(VERIFIED, 'MV2099Z999')).code).toBe(1);
     const page = await s.get('/api1/cbt/myPackage?json={"uid":2}', await s.as(2));
-    expect(page.text).toMatch(/data-testid="page.package.item"[^>]*>[^<]*<svg[\s\S]*?MV2026A002/);
+    expect(page.text).toMatch(
+      new RegExp(`data-testid="page.package.item"[^>]*>[^<]*<svg[\\s\\S]*?${free}`),
+    );
   });
 });
 
