@@ -314,8 +314,12 @@ export function createQuota(
 }
 
 export interface Quota {
-  /** Counts one event for `key`; the time until the window ends when the quota is used up. */
-  take(key: string): Promise<{ ok: true } | { ok: false; waitMs: number }>;
+  /**
+   * Counts one event for `key`; the time until the window ends when the quota is used up.
+   * `on`: the transaction to count in, where the count is kept in the database (it then
+   * stands or falls with it); a count kept in memory ignores it.
+   */
+  take(key: string, on?: Queries): Promise<{ ok: true } | { ok: false; waitMs: number }>;
   /** Gives back an event counted by `take` that did not happen after all. */
   giveBack(key: string): Promise<void>;
 }
