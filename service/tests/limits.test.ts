@@ -188,7 +188,10 @@ describe('sessions after a password reset', () => {
 /** A post neither user has praised, and a news item, to write to. */
 async function targets(s: TestServer, uids: number[]) {
   const lists = await Promise.all(
-    uids.map(async (uid) => (await s.get(`/api1/community/index?uid=${uid}`)).body.data.datalist),
+    uids.map(
+      async (uid) =>
+        (await s.get(`/api1/community/index?uid=${uid}`, await s.as(uid))).body.data.datalist,
+    ),
   );
   const post = lists[0].find(
     (p: { id: number }) =>
