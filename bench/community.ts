@@ -22,6 +22,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { createServer } from '../service/app';
+import { DEFAULT_LIMITS } from '../service/security';
 import { startCluster, type PgCluster } from '../service/tests/pg/cluster';
 import { createDatabase } from '../service/tests/pg/database';
 
@@ -41,6 +42,8 @@ const KNOWN = new Set(['sqlite', 'pg1', 'pg2']);
 const WRITERS = [1, ...Array.from({ length: 28 }, (_, i) => i + 3)];
 
 const ROOT = path.resolve(__dirname, '..');
+/** The load comes from this machine's one address: its connections all count as one client's. */
+const PER_CLIENT = Math.max(DEFAULT_LIMITS.maxConnectionsPerClient, CONNECTIONS + 16);
 
 function out(line: string): void {
   process.stdout.write(line + '\n');
@@ -69,6 +72,7 @@ async function sqliteTarget(): Promise<Target> {
     dbFile: path.join(dir, 'bench.db'),
     staticDir: dir,
     testHooks: true,
+    limits: { maxConnectionsPerClient: PER_CLIENT },
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -92,7 +96,14 @@ function startInstance(
 ): Promise<{ origin: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', MIRAVOE_TEST_HOOKS: '1' },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      MIRAVOE_TEST_HOOKS: '1',
+      MAX_CONNECTIONS_PER_CLIENT: String(PER_CLIENT),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);

@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../service/app';
+import { DEFAULT_LIMITS } from '../service/security';
 import { startCluster, type PgCluster } from '../service/tests/pg/cluster';
 import { createDatabase, type TestDatabase } from '../service/tests/pg/database';
 
@@ -92,6 +93,13 @@ async function main(): Promise<void> {
         dbFile: path.join(dir, 'bench.db'),
         databaseUrl: database?.url,
         staticDir: dir,
+        // The load comes from this machine's one address: its connections all count as one client's.
+        limits: {
+          maxConnectionsPerClient: Math.max(
+            DEFAULT_LIMITS.maxConnectionsPerClient,
+            CONNECTIONS + 16,
+          ),
+        },
       });
       try {
         await run(engine, app);
