@@ -42,8 +42,11 @@ const KNOWN = new Set(['sqlite', 'pg1', 'pg2']);
 const WRITERS = [1, ...Array.from({ length: 28 }, (_, i) => i + 3)];
 
 const ROOT = path.resolve(__dirname, '..');
-/** The load comes from this machine's one address: its connections all count as one client's. */
-const PER_CLIENT = Math.max(DEFAULT_LIMITS.maxConnectionsPerClient, CONNECTIONS + 16);
+/**
+ * The load and the bench's own set-up requests (whose keep-alive connections linger a few seconds)
+ * come from this machine's one address: their connections all count as one client's.
+ */
+const PER_CLIENT = Math.max(DEFAULT_LIMITS.maxConnectionsPerClient, CONNECTIONS) + 100;
 
 function out(line: string): void {
   process.stdout.write(line + '\n');
