@@ -95,10 +95,8 @@ async function main(): Promise<void> {
         staticDir: dir,
         // The load comes from this machine's one address: its connections all count as one client's.
         limits: {
-          maxConnectionsPerClient: Math.max(
-            DEFAULT_LIMITS.maxConnectionsPerClient,
-            CONNECTIONS + 16,
-          ),
+          maxConnectionsPerClient:
+            Math.max(DEFAULT_LIMITS.maxConnectionsPerClient, CONNECTIONS) + 100,
         },
       });
       try {
