@@ -244,8 +244,9 @@ export async function openStore(settings: StoreSettings, options: OpenOptions): 
     new Kysely<Tables>({
       dialect: new PostgresDialect({
         pool: servingPool(settings.url, settings.poolSize ?? 10, {
-          ...DEFAULT_DATABASE_TIMEOUTS,
-          ...settings.timeouts,
+          // A limit not given (or given as undefined) keeps its default.
+          connectMs: settings.timeouts?.connectMs ?? DEFAULT_DATABASE_TIMEOUTS.connectMs,
+          queryMs: settings.timeouts?.queryMs ?? DEFAULT_DATABASE_TIMEOUTS.queryMs,
         }),
       }),
     }),

@@ -3,54 +3,19 @@
  * it replaces an instance: it takes no new connections, finishes the requests in flight within a
  * bound, closes its database and exits 0.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import Database from 'better-sqlite3';
 import { Client } from 'pg';
 
 import { TEST_ENGINE, testDatabase } from './helpers';
+import { startInstance, type Instance } from './process';
 import type { TestDatabase } from './pg/database';
 
-const ROOT = path.resolve(__dirname, '../..');
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface Instance {
-  child: ChildProcess;
-  port: number;
-  lines: string[];
-  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null; at: number }>;
-}
-
-async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MIRAVOE_TEST_HOOKS: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null; at: number }>(
-    (resolve) => child.once('exit', (code, signal) => resolve({ code, signal, at: Date.now() })),
-  );
-  child.stderr!.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
-  const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the service did not start')), 60_000);
-    void exited.then(() => reject(new Error(`the service ended: ${lines.join('')}`)));
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      lines.push(line);
-      const m = /^Miravoe service listening on http:\/\/127\.0\.0\.1:(\d+)$/.exec(line);
-      if (m) {
-        clearTimeout(timer);
-        resolve(Number(m[1]));
-      }
-    });
-  });
-  return { child, port, lines, exited };
-}
 
 /** A session of the demo user (verified, so that it may comment) and the newest post. */
 async function signIn(port: number): Promise<{ token: string; post: number }> {

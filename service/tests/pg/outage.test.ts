@@ -6,11 +6,16 @@
  * Each case runs on a cluster of its own (the run's shared one serves the other test files), with
  * synchronous commits: an acknowledged commit is then on disk before a crash.
  */
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { Client } from 'pg';
 
+import { DEFAULT_DATABASE_TIMEOUTS } from '../../store/engine';
 import { startTestServer, TEST_ENGINE, type TestServer } from '../helpers';
+import { startInstance } from '../process';
 import { findPostgres, startCluster, type PgCluster } from './cluster';
 
 const onOwnCluster = TEST_ENGINE === 'postgres' && findPostgres() ? describe : describe.skip;
@@ -142,6 +147,11 @@ async function until(what: string, limitMs: number, check: () => boolean): Promi
     await delay(20);
   }
   return Date.now() - start;
+}
+
+async function probeStatus(url: string): Promise<number | string> {
+  const r = await timed(url, {}, 5000);
+  return 'status' in r ? r.status : r.error;
 }
 
 /** The probes a load balancer asks: the process, and the database behind it. */
@@ -291,6 +301,7 @@ async function relay(port: number) {
 
 onOwnCluster('a database cut off by the network', () => {
   let cluster: PgCluster;
+  let direct: URL;
   let link: Awaited<ReturnType<typeof relay>>;
   let s: TestServer;
   /** Bounds of the test service, short so that the case takes seconds. */
@@ -299,7 +310,7 @@ onOwnCluster('a database cut off by the network', () => {
 
   beforeAll(async () => {
     cluster = await startCluster();
-    const direct = new URL(await databaseOn(cluster, 'miravoe'));
+    direct = new URL(await databaseOn(cluster, 'miravoe'));
     link = await relay(Number(direct.port));
     const relayed = new URL(direct);
     relayed.port = String(link.port);
@@ -354,5 +365,35 @@ onOwnCluster('a database cut off by the network', () => {
 
     const stored = await storedComments(s, 'cut');
     expect(load.acknowledged.filter((c) => !stored.has(c))).toEqual([]);
+  }, 60_000);
+
+  it('keeps to the same bounds as a service process started with the default settings', async () => {
+    const own = await relay(Number(direct.port));
+    const relayed = new URL(direct);
+    relayed.port = String(own.port);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravoe-outage-'));
+    const instance = await startInstance({
+      DATABASE_URL: relayed.toString(),
+      DATA_DIR: dir,
+      STATIC_DIR: dir,
+    });
+    const readyz = `http://127.0.0.1:${instance.port}/readyz`;
+    try {
+      expect(await probeStatus(readyz)).toBe(200);
+      own.cut();
+      // The pool's connection leads nowhere now: its statement runs out of time.
+      const first = await timed(readyz, {}, 20_000);
+      // The next one needs a new connection, which is not answered either.
+      const second = await timed(readyz, {}, 20_000);
+      const { connectMs, queryMs } = DEFAULT_DATABASE_TIMEOUTS;
+      expect([isUnavailable(first), isUnavailable(second)]).toEqual([true, true]);
+      expect(first.ms).toBeLessThan(queryMs + 1000 + 1500);
+      expect(second.ms).toBeLessThan(connectMs + 1500);
+    } finally {
+      instance.child.kill('SIGKILL');
+      await instance.exited;
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   }, 60_000);
 });
