@@ -22,6 +22,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { createServer } from '../service/app';
+import { DEFAULT_LIMITS } from '../service/security';
 
 import { startCluster, type PgCluster } from '../service/tests/pg/cluster';
 import { createDatabase } from '../service/tests/pg/database';
@@ -46,6 +47,11 @@ const KNOWN = new Set(['sqlite', 'pg1', 'pg2']);
 const WRITERS = Number(process.env.BENCH_WRITERS ?? 2000);
 
 const ROOT = path.resolve(__dirname, '..');
+/**
+ * The load and the bench's own set-up requests (whose keep-alive connections linger a few seconds)
+ * come from this machine's one address: their connections all count as one client's.
+ */
+const PER_CLIENT = Math.max(DEFAULT_LIMITS.maxConnectionsPerClient, CONNECTIONS) + 100;
 
 function out(line: string): void {
   process.stdout.write(line + '\n');
@@ -74,6 +80,7 @@ async function sqliteTarget(): Promise<Target> {
     dbFile: path.join(dir, 'bench.db'),
     staticDir: dir,
     testHooks: true,
+    limits: { maxConnectionsPerClient: PER_CLIENT },
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -97,7 +104,14 @@ function startInstance(
 ): Promise<{ origin: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', MIRAVOE_TEST_HOOKS: '1' },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      MIRAVOE_TEST_HOOKS: '1',
+      MAX_CONNECTIONS_PER_CLIENT: String(PER_CLIENT),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);

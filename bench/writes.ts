@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../service/app';
+import { DEFAULT_LIMITS } from '../service/security';
 import { startCluster, type PgCluster } from '../service/tests/pg/cluster';
 import { createDatabase } from '../service/tests/pg/database';
 import { makeWriters, shareWriters } from './writers';
@@ -94,6 +95,11 @@ async function main(): Promise<void> {
           dbFile: path.join(dir, 'bench.db'),
           staticDir: dir,
           testHooks: true,
+          // The load comes from this machine's one address: its connections all count as one client's.
+          limits: {
+            maxConnectionsPerClient:
+              Math.max(DEFAULT_LIMITS.maxConnectionsPerClient, CONNECTIONS) + 100,
+          },
         });
       } else {
         if (!cluster) {
@@ -108,6 +114,11 @@ async function main(): Promise<void> {
           uploadDir: path.join(dir, 'uploads'),
           staticDir: dir,
           testHooks: true,
+          // The load comes from this machine's one address: its connections all count as one client's.
+          limits: {
+            maxConnectionsPerClient:
+              Math.max(DEFAULT_LIMITS.maxConnectionsPerClient, CONNECTIONS) + 100,
+          },
         });
       }
       try {

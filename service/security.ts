@@ -208,8 +208,14 @@ export interface Limits {
   favoritesPerUserMinute: number;
   /** Longest time a request (headers and body) may take to arrive. */
   requestTimeoutMs: number;
+  /** Longest time a request's headers may take to arrive (at most `requestTimeoutMs`). */
+  headersTimeoutMs: number;
+  /** How long a keep-alive connection may stay idle between requests. */
+  keepAliveTimeoutMs: number;
   /** Open connections at most; further ones are refused. */
   maxConnections: number;
+  /** Open connections of one client address (an IPv6 /64) at most; further ones are refused. */
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -231,7 +237,10 @@ export const DEFAULT_LIMITS: Limits = {
   praisesPerUserMinute: 120,
   favoritesPerUserMinute: 60,
   requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
   maxConnections: 1024,
+  maxConnectionsPerClient: 64,
 };
 
 /** "30秒", "2分钟", "5小时": a wait as the app shows it, rounded up. */
