@@ -19,7 +19,7 @@ import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { WebActions } from '../../navigation/helpers';
 import { pictureUrl } from '../../utils/picture';
-import { useOnlineLoad } from '../Classroom/useOnlineLoad';
+import { useOnlineLoad } from '../../hooks/useOnlineLoad';
 
 /** Height of a card's picture to its width. */
 export const CARD_RATIO = 0.562;

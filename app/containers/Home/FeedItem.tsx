@@ -24,7 +24,7 @@ import {
 import { isArray } from '../../utils/helpers';
 import { avatarUrl, pictureUrl } from '../../utils/picture';
 import { praiseAvatars } from './logic';
-import { textStyles, tones } from './styles';
+import { textStyles, tones } from '../shared/styles';
 
 export interface FeedItemProps {
   item: Item;

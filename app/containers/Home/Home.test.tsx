@@ -10,7 +10,8 @@ import { NavigationActions } from '../../navigation/actions';
 import { backKey } from '../../platform/backKey';
 import { appEvents } from '../../utils/events';
 import { INIT_CHECKIN_URL } from '../../config';
-import { shownRouteName, stripOffset } from './logic';
+import { stripOffset } from '../shared/categoryLogic';
+import { shownRouteName } from './logic';
 import { renderHome, type HomeHarness } from '../../../test/homeScreens';
 
 /* ---- platform fakes ---- */

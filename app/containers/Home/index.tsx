@@ -24,7 +24,7 @@ import { appEvents } from '../../utils/events';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { Storage } from '../../utils/storage';
 import { hasUsableId, isRecord } from '../../utils/records';
-import { CategoryList } from './CategoryList';
+import { CategoryList } from '../shared/CategoryList';
 import { Feed, type FeedHandle } from './Feed';
 import { cityName, shownRouteName } from './logic';
 import { HOME_UPDATE_DIALOG, UPDATE_CHECK_DELAY_MS } from './updateCheck';
