@@ -198,6 +198,7 @@ export function keyByPosition<T extends object>(list: unknown): (T & { key: stri
 /** Latest run started per list, kept in a model's state. */
 export type RunMarks = Readonly<Record<string, number>>;
 
+/* Run numbers only grow within the process; each model keeps its marks in its own state. */
 let lastRun = 0;
 
 /** A run number, larger than every one given before in this app. */

@@ -9,6 +9,7 @@ import { Storage } from '../utils/storage';
 
 const SESSION_KEY = `${StoreKeys.userInfo}.session`;
 
+/* The session token stays out of the store, where pages and handles in payloads could read it. */
 let token: string | null = null;
 let writes: Promise<unknown> = Promise.resolve();
 
