@@ -6,7 +6,7 @@
  * requests.
  */
 import { StoreKeys } from '../config/events';
-import { defineModel, type PayloadAction } from '../core/createApp';
+import { defineModel, type PayloadAction, type EffectRun } from '../core/createApp';
 import type { OverlayLike, ToastLike, WebViewLike } from '../core/handles';
 import {
   postLogout,
@@ -157,7 +157,7 @@ const myglobal = defineModel({
     },
   },
   effects: {
-    *updateUserInfo({ payload }: PayloadAction<UserRecord>, { put }) {
+    *updateUserInfo({ payload }: PayloadAction<UserRecord>, { put }): EffectRun {
       const record = isRecord(payload) ? { ...payload } : payload;
       // A sign-in's session goes to the request layer, not into the user record (which pages see).
       if (isRecord(record) && 'token' in record) {
@@ -168,7 +168,7 @@ const myglobal = defineModel({
       // Only a record the session accepted replaces the stored user.
       if (hasUsableId(record)) storeUser(record);
     },
-    *getLocalUserinfo({ payload }: PayloadAction<unknown>, { call, put }) {
+    *getLocalUserinfo({ payload }: PayloadAction<unknown>, { call, put }): EffectRun {
       // The user first: the home feed asked right after this must go out with the user's id.
       yield put({ type: 'updateUser', payload: isRecord(payload) ? { ...payload } : payload });
       yield call(restoreSessionToken);
@@ -176,7 +176,7 @@ const myglobal = defineModel({
     *refreshUserinfo(
       { payload }: PayloadAction<{ id: number | string | null }>,
       { call, put, select },
-    ) {
+    ): EffectRun {
       const { id } = fields(payload);
       // A refresh right after start waits for the kept session, so it asks as the user.
       yield call(restoreSessionToken);
@@ -195,7 +195,7 @@ const myglobal = defineModel({
     *logoutUserinfo(
       { payload }: PayloadAction<{ myWebView?: WebViewLike | null } | undefined>,
       { put },
-    ) {
+    ): EffectRun {
       const { myWebView } = fields(payload);
       // The service ends the session (the request takes the token as it leaves); the app
       // forgets it at once, whatever the answer.
@@ -211,13 +211,13 @@ const myglobal = defineModel({
         }
       }
     },
-    *setNetInfo({ payload }: PayloadAction<{ isConnected: boolean }>, { put }) {
+    *setNetInfo({ payload }: PayloadAction<{ isConnected: boolean }>, { put }): EffectRun {
       yield put({
         type: 'setNetInfoStatus',
         payload: { isConnected: fields(payload).isConnected },
       });
     },
-    *uploadImg({ payload }: PayloadAction<UploadRequest>, { call }) {
+    *uploadImg({ payload }: PayloadAction<UploadRequest>, { call }): EffectRun {
       const { base64img, image, toast, LoadingOverlay, webview } = payload;
       LoadingOverlay.show('上传中...');
       const reply = yield call(uploadImgData, { base64img });

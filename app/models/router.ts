@@ -1,4 +1,4 @@
-import { defineModel, type PayloadAction } from '../core/createApp';
+import { defineModel, type PayloadAction, type EffectRun } from '../core/createApp';
 import {
   NAVIGATION_ACTION_TYPES,
   NavigationActionTypes,
@@ -21,7 +21,7 @@ const router = defineModel({
   },
   effects: {
     watch: [
-      function* watch(_action, { take, put, call }) {
+      function* watch(_action, { take, put, call }): EffectRun {
         while (true) {
           const action: NavigationAction = yield take(NAVIGATION_ACTION_TYPES as string[]);
           try {

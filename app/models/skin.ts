@@ -3,7 +3,7 @@
  * for the life of the app. `isLoading` is yes until a reply has been stored
  * once. A reply of a load older than the latest one started is dropped.
  */
-import { defineModel } from '../core/createApp';
+import { defineModel, type EffectRun } from '../core/createApp';
 import { isStaleRun, markRun, nextRun, type RunMarks } from '../core/paging';
 import { getTrusteeShipCate, replyData } from '../services';
 import { fieldsOf as fields, isRecord } from '../utils/records';
@@ -51,7 +51,7 @@ const skin = defineModel({
     },
   },
   effects: {
-    *getHomeData(_action, { call, put }) {
+    *getHomeData(_action, { call, put }): EffectRun {
       const run = nextRun();
       yield put({ type: 'getHomeData/start', payload: { run } });
       const reply = yield call(getTrusteeShipCate);

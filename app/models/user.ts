@@ -239,7 +239,10 @@ const user = defineModel({
   state: {} as Record<string, never>,
   reducers: {},
   effects: {
-    *getSmsCode({ payload }: PayloadAction<{ phone: string; toast: ToastLike }>, { call }) {
+    *getSmsCode(
+      { payload }: PayloadAction<{ phone: string; toast: ToastLike }>,
+      { call },
+    ): EffectRun {
       const { phone, toast } = fields(payload) as { phone: string; toast: ToastLike };
       const reply = yield call(getSmsCodeData, phone);
       const data = replyData(reply);
@@ -251,7 +254,7 @@ const user = defineModel({
         payload,
       }: PayloadAction<ScreenHandles & { phone: string; smsCode: string; password: string }>,
       { call, put },
-    ) {
+    ): EffectRun {
       const { phone, smsCode, password, toast, LoadingOverlay } = payload;
       const reply = yield call(postRegisterData, { phone, smsCode, password, type: 1 });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
@@ -273,7 +276,7 @@ const user = defineModel({
         ScreenHandles & { phone: string; smsCode: string; password: string; type: number }
       >,
       { call, put },
-    ) {
+    ): EffectRun {
       const { phone, smsCode, password, type, toast, LoadingOverlay } = payload;
       const reply = yield call(postLoginData, { phone, smsCode, password, type });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
@@ -285,7 +288,7 @@ const user = defineModel({
       yield put(NavigationActions.back());
     },
 
-    *doWechatLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops) {
+    *doWechatLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops): EffectRun {
       const { call } = ops;
       const record = fields(payload);
       const handles = handlesOf(record);
@@ -318,7 +321,7 @@ const user = defineModel({
       yield* finishThirdParty(WECHAT, identity, handles, ops);
     },
 
-    *doQQLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops) {
+    *doQQLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops): EffectRun {
       const { call } = ops;
       const record = fields(payload);
       const handles = handlesOf(record);
@@ -361,7 +364,7 @@ const user = defineModel({
         }
       >,
       { call, put },
-    ) {
+    ): EffectRun {
       const {
         bindType,
         phone,

@@ -8,7 +8,7 @@
  * field after the module ("community" gives `communityId`).
  */
 import { API_URL } from '../config';
-import { defineModel, type PayloadAction } from '../core/createApp';
+import { defineModel, type PayloadAction, type EffectRun } from '../core/createApp';
 import type { ToastLike } from '../core/handles';
 import { addDetailData, fetchAppUpdate, getWebExtrasData, replyData } from '../services';
 import { fieldsOf as fields, isRecord } from '../utils/records';
@@ -103,7 +103,7 @@ const webcontent = defineModel({
     *getWebData(
       { payload }: PayloadAction<{ mod?: unknown; id?: unknown; uid?: unknown }>,
       { call, put },
-    ) {
+    ): EffectRun {
       const { mod, id, uid } = fields(payload);
       // Without a usable module the request goes to the default section without an id field.
       const reply = isModuleName(mod)
@@ -112,7 +112,7 @@ const webcontent = defineModel({
       const data = replyData(reply) ?? {};
       yield put({ type: 'initWebData', payload: { comments: data.commentNum, isFav: data.isFav } });
     },
-    *addComment({ payload }: PayloadAction<CommentRequest>, { call, put }) {
+    *addComment({ payload }: PayloadAction<CommentRequest>, { call, put }): EffectRun {
       const { mod, id, uid, content, replyName, replyId, toast } = payload;
       if (!isModuleName(mod)) {
         toast.show('添加评论失败');
@@ -137,7 +137,7 @@ const webcontent = defineModel({
     *addFav(
       { payload }: PayloadAction<{ mod?: unknown; id?: unknown; uid?: unknown; toast: ToastLike }>,
       { call, put },
-    ) {
+    ): EffectRun {
       const { mod, id, uid, toast } = payload;
       if (!isModuleName(mod)) {
         toast.show('添加收藏失败');
@@ -157,13 +157,13 @@ const webcontent = defineModel({
       // A failure without a message of the service still tells the user something.
       toast.show(code !== 0 && msg === '' ? '添加收藏失败' : msg);
     },
-    *doCheckUpdate({ payload }: PayloadAction<{ os: string }>, { call, put }) {
+    *doCheckUpdate({ payload }: PayloadAction<{ os: string }>, { call, put }): EffectRun {
       const { os } = fields(payload);
       const reply = yield call(fetchAppUpdate);
       const body = isRecord(reply) ? reply : {};
       yield put({ type: 'CheckUpdate', payload: { os, ios: body.ios, android: body.android } });
     },
-    *unset(_action, { put }) {
+    *unset(_action, { put }): EffectRun {
       yield put({ type: 'unset/done' });
     },
   },
