@@ -219,31 +219,24 @@ function* finishThirdParty(
   }
 }
 
-function handlesOf(payload: Fields): FlowHandles {
-  const {
-    toast,
-    LoadingOverlay,
-    loginType = 'login',
-    webview,
-  } = payload as Partial<ThirdPartyRequest>;
-  return {
-    toast: toast as ToastLike,
-    LoadingOverlay: LoadingOverlay as OverlayLike,
-    loginType,
-    webview: webview ?? undefined,
-  };
+function handlesOf(payload: ThirdPartyRequest): FlowHandles {
+  const { toast, LoadingOverlay, loginType = 'login', webview } = payload;
+  return { toast, LoadingOverlay, loginType, webview: webview ?? undefined };
 }
+
+/** The sign-in flows keep nothing in the store. */
+const NO_STATE: Record<string, never> = {};
 
 const user = defineModel({
   namespace: 'user',
-  state: {} as Record<string, never>,
+  state: NO_STATE,
   reducers: {},
   effects: {
     *getSmsCode(
       { payload }: PayloadAction<{ phone: string; toast: ToastLike }>,
       { call },
     ): EffectRun {
-      const { phone, toast } = fields(payload) as { phone: string; toast: ToastLike };
+      const { phone, toast } = payload;
       const reply = yield call(getSmsCodeData, phone);
       const data = replyData(reply);
       toast.show(data?.code === 0 ? '获取手机验证码成功' : '获取手机验证码失败');
@@ -290,10 +283,9 @@ const user = defineModel({
 
     *doWechatLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops): EffectRun {
       const { call } = ops;
-      const record = fields(payload);
-      const handles = handlesOf(record);
+      const handles = handlesOf(payload);
       const { toast } = handles;
-      const authcode = fields(record.authcode);
+      const authcode = fields(payload.authcode);
       if (authcode.errStr) {
         toast.show('获取授权失败');
         return;
@@ -323,10 +315,9 @@ const user = defineModel({
 
     *doQQLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops): EffectRun {
       const { call } = ops;
-      const record = fields(payload);
-      const handles = handlesOf(record);
+      const handles = handlesOf(payload);
       const { toast, LoadingOverlay } = handles;
-      const authcode = fields(record.authcode);
+      const authcode = fields(payload.authcode);
       toast.show('正在获取QQ用户信息');
       const profile = fields(
         yield call(fetchQQUserInfo, authcode.access_token as string, authcode.openid as string),
