@@ -221,7 +221,9 @@ export function tabLists<S extends TabListFields<T>, T extends object, Tag exten
 
   /**
    * The effect of a refresh: marks its run, asks for the first page and hands
-   * the reply to `done` (the model's first-page action).
+   * the reply to `done` (the model's first-page action). `done` declares its
+   * result as `Action`, as effects declare `EffectRun`: it uses the model's
+   * own creators, whose type is the model's.
    */
   function refresh<P extends { tabIndex: unknown }>(
     request: PageRequest<P, Tag>,
