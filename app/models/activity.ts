@@ -9,9 +9,7 @@ import {
   actionsOf,
   defineModel,
   type Action,
-  type EffectOps,
   type EffectRun,
-  type EffectStep,
   type PayloadAction,
 } from '../core/createApp';
 import { nextRun, REFRESH, type ItemId } from '../core/paging';
@@ -19,7 +17,7 @@ import {
   LOAD_MORE_HOLD_MS,
   tabLists,
   type ListData,
-  type PageQuery,
+  type PageRequest,
   type PageReply,
   type RunStart,
   type TabListFields,
@@ -56,15 +54,10 @@ export const activityLists = tabLists<ActivityState, ActivityItem, string>({
 const lists = activityLists;
 
 /** Asks for a page of a kind: the first one, or the one below `startId`. */
-function* askKind(
-  payload: KindRequest,
-  _tag: string,
-  next: PageQuery | null,
-  { call }: EffectOps,
-): EffectStep<ListData> {
+const askKind: PageRequest<KindRequest, string> = function* (payload, _tag, next, { call }) {
   const reply: ApiReply = yield call(getActivityData, { cateId: payload.cateId, ...next });
   return replyData(reply) ?? {};
-}
+};
 
 const initialState: ActivityState = {};
 

@@ -25,8 +25,7 @@ import {
 import { indexOfId, nextRun, type ItemId, type RefreshState, type RunMarks } from '../core/paging';
 import {
   tabLists,
-  type ListData,
-  type PageQuery,
+  type PageRequest,
   type PageReply,
   type RunStart,
   type TabListFields,
@@ -288,16 +287,11 @@ const initialState: CircleState = lists.fresh(
 );
 
 /** Asks for a page of a tab's posts: the first one, or the one below `startId`. */
-function* askPosts(
-  _payload: unknown,
-  tag: number,
-  next: PageQuery | null,
-  { call, select }: EffectOps,
-): EffectStep<ListData> {
-  const uid: unknown = yield select(userIdOf);
-  const reply: ApiReply = yield call(getCircleListData, { cateId: tag, ...next, uid });
+const askPosts: PageRequest<TabPayload, number> = function* (_payload, tag, next, ops) {
+  const uid: unknown = yield ops.select(userIdOf);
+  const reply: ApiReply = yield ops.call(getCircleListData, { cateId: tag, ...next, uid });
   return replyData(reply) ?? {};
-}
+};
 
 /** Whom a praise change is for: the tab, the post and the praiser or the praise's position. */
 type PraiseChange = { tabIndex: unknown; communityId: unknown };

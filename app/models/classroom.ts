@@ -13,7 +13,7 @@ import {
   isStaleRun,
   keyByPosition,
   markRun,
-  nextPage,
+  storeNextPage,
   nextRun,
   REFRESH,
   type ItemId,
@@ -153,15 +153,7 @@ const classroom = defineModel({
       };
     },
     'getLoadMoreData/success'(state, { payload }: PayloadAction<CoursesReply>) {
-      const { datalist, run } = payload;
-      if (isStaleRun(state.runs, LIST, run)) return state;
-      const page = nextPage(state.dataArray, state.startId, datalist);
-      return {
-        ...state,
-        dataArray: page.items,
-        startId: page.cursor,
-        refreshState: page.refreshState,
-      };
+      return storeNextPage(state, LIST, payload);
     },
   },
   effects: {

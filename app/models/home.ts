@@ -28,7 +28,7 @@ import {
   isStaleRun,
   keyByPosition,
   markRun,
-  nextPage,
+  storeNextPage,
   REFRESH,
   nextRun,
   sameId,
@@ -40,7 +40,7 @@ import {
   LOAD_MORE_HOLD_MS,
   tabLists,
   type ListData,
-  type PageQuery,
+  type PageRequest,
   type TabListFields,
 } from '../core/tabLists';
 import { fileCache } from '../platform/fileCache';
@@ -315,17 +315,6 @@ function feedCache(
   };
 }
 
-function feedNextPage(state: HomeState, { datalist, run }: FeedReply): HomeState {
-  if (isStaleRun(state.runs, FEED, run)) return state;
-  const page = nextPage(state.dataArray, state.startId, datalist);
-  return {
-    ...state,
-    dataArray: page.items,
-    startId: page.cursor,
-    refreshState: page.refreshState,
-  };
-}
-
 function changePraisers(
   state: HomeState,
   communityId: unknown,
@@ -483,18 +472,13 @@ export const PAGE_DELAY_MS = LOAD_MORE_HOLD_MS;
 export const STARTUP_STEP_MS = 1000;
 
 /** Asks for a page of a category tab: a section's items (by category) or the trusteeship list. */
-function* askTab(
-  payload: TabRefreshPayload,
-  tag: string,
-  next: PageQuery | null,
-  { call }: EffectOps,
-): EffectStep<ListData> {
+const askTab: PageRequest<TabRefreshPayload, string> = function* (payload, tag, next, { call }) {
   const reply: ApiReply =
     Number(payload.cateType) === 1
       ? yield call(getNewslistData, tag, { cateId: payload.cateSlectId, ...next })
       : yield call(getTrusteeShipData, { cateId: payload.cateId, ...next });
   return dataOf(reply);
-}
+};
 
 /** A feed's first page: slides, then the list. */
 function* askFeed(uid: ItemId, { call }: EffectOps): EffectStep<FeedReply> {
@@ -535,7 +519,7 @@ const home = defineModel({
       runs: markRun(state.runs, FEED, payload.run),
     }),
     'getLoadMoreData/success': (state, { payload }: PayloadAction<FeedReply>): HomeState =>
-      feedNextPage(state, payload),
+      storeNextPage(state, FEED, payload),
     'addPraiseData/success': (
       state,
       { payload }: PayloadAction<{ userinfo: unknown; communityId: unknown }>,

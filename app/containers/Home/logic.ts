@@ -13,11 +13,9 @@ import {
 import type { FeedItem, Praiser } from '../../models/home';
 import { NavigationActions, type NavigateAction, type NavigateTo } from '../../navigation/actions';
 import { WebActions, openCircleTab } from '../../navigation/helpers';
+import { text } from '../shared/categoryLogic';
 
 type Dispatch = (action: NavigateAction | { type: string; payload?: unknown }) => unknown;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /* ---------- Opening records ---------- */
 

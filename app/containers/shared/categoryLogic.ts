@@ -6,7 +6,8 @@
 import type { NavigateAction } from '../../navigation/actions';
 import { WebActions } from '../../navigation/helpers';
 
-const text = (value: unknown): string =>
+/** A record's field as text: texts as they are, numbers written out, anything else empty. */
+export const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** What a category list's row or slide opens with. */
