@@ -360,6 +360,24 @@ describe('start-up', () => {
     expect(listMock.mockScrolls).toEqual([{ offset: 0, animated: true }]);
   });
 
+  it('pressing "首页" from another tab selects Home without scrolling the feed', async () => {
+    const h = await start();
+    await h.wait(500);
+    feedReply(h, [post(1)]);
+    await h.open('Circle');
+    await h.wait(600);
+    const scrolled = jest.fn();
+    appEvents.addListener('ScrollToTop', scrolled);
+    press('tab.Home');
+    await h.flush();
+    expect(shownRouteName(h.state().router)).toBe('Home');
+    expect(scrolled).not.toHaveBeenCalled();
+    expect(listMock.mockScrolls).toEqual([]);
+    press('tab.Home');
+    await h.flush();
+    expect(scrolled).toHaveBeenCalledTimes(1);
+  });
+
   it('"checkAccountStatus" does nothing while signed in, and leads to Login otherwise', async () => {
     const h = await start();
     await h.wait(600);
