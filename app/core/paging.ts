@@ -214,6 +214,9 @@ export function keyByPosition<T extends object>(list: unknown): (T & { key: stri
   return out;
 }
 
+/** The payload of a list run's start: its number; a start without one marks nothing. */
+export type RunNumber = { run?: number } | undefined;
+
 /** Latest run started per list, kept in a model's state. */
 export type RunMarks = Readonly<Record<string, number>>;
 

@@ -20,6 +20,7 @@ import {
   type Keyed,
   type RefreshState,
   type RunMarks,
+  type RunNumber,
 } from '../core/paging';
 import { LOAD_MORE_HOLD_MS } from '../core/tabLists';
 import { getCateData, getNewslistData, replyData, type ApiReply } from '../services';
@@ -106,8 +107,6 @@ function listFields(reply: ApiReply): CoursesReply {
   return { datalist: data.datalist, code: data.code, sticklist: data.slide, hotlist: data.hotlist };
 }
 
-type RunPayload = { run: number };
-
 const startRun = (state: ClassroomState, run: unknown): ClassroomState => ({
   ...state,
   runs: markRun(state.runs, LIST, run),
@@ -121,14 +120,14 @@ const classroom = defineModel({
       const cateId = Number(payload.cateId);
       return { ...state, cateId: Number.isFinite(cateId) ? cateId : 0 };
     },
-    'getHomeData/start'(state, { payload }: PayloadAction<RunPayload>) {
-      return { ...startRun(state, payload.run), isLoading: true };
+    'getHomeData/start'(state, { payload }: PayloadAction<RunNumber>) {
+      return { ...startRun(state, payload?.run), isLoading: true };
     },
-    'getRefreshData/start'(state, { payload }: PayloadAction<RunPayload>) {
-      return { ...startRun(state, payload.run), refreshState: REFRESH.refreshing };
+    'getRefreshData/start'(state, { payload }: PayloadAction<RunNumber>) {
+      return { ...startRun(state, payload?.run), refreshState: REFRESH.refreshing };
     },
-    'getLoadMoreData/start'(state, { payload }: PayloadAction<RunPayload>) {
-      return { ...startRun(state, payload.run), refreshState: REFRESH.loadingMore };
+    'getLoadMoreData/start'(state, { payload }: PayloadAction<RunNumber>) {
+      return { ...startRun(state, payload?.run), refreshState: REFRESH.loadingMore };
     },
     'getCateData/success'(state, { payload }: PayloadAction<{ category: unknown }>) {
       return { ...state, cateArray: categoriesOf(payload.category) };

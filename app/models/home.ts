@@ -35,6 +35,7 @@ import {
   type ItemId,
   type RefreshState,
   type RunMarks,
+  type RunNumber,
 } from '../core/paging';
 import {
   LOAD_MORE_HOLD_MS,
@@ -508,15 +509,15 @@ const home = defineModel({
         : state,
     'getHomeData/end': (state, { payload }: PayloadAction<{ run: number }>): HomeState =>
       state.startup && state.startup.run === payload.run ? { ...state, startup: null } : state,
-    'getRefreshData/start': (state, { payload }: PayloadAction<{ run: number }>): HomeState => ({
+    'getRefreshData/start': (state, { payload }: PayloadAction<RunNumber>): HomeState => ({
       ...state,
       refreshState: 1,
-      runs: markRun(state.runs, FEED, payload.run),
+      runs: markRun(state.runs, FEED, payload?.run),
     }),
-    'getLoadMoreData/start': (state, { payload }: PayloadAction<{ run: number }>): HomeState => ({
+    'getLoadMoreData/start': (state, { payload }: PayloadAction<RunNumber>): HomeState => ({
       ...state,
       refreshState: 2,
-      runs: markRun(state.runs, FEED, payload.run),
+      runs: markRun(state.runs, FEED, payload?.run),
     }),
     'getLoadMoreData/success': (state, { payload }: PayloadAction<FeedReply>): HomeState =>
       storeNextPage(state, FEED, payload),

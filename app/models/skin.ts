@@ -4,7 +4,7 @@
  * once. A reply of a load older than the latest one started is dropped.
  */
 import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../core/createApp';
-import { isStaleRun, markRun, nextRun, type RunMarks } from '../core/paging';
+import { isStaleRun, markRun, nextRun, type RunMarks, type RunNumber } from '../core/paging';
 import { getTrusteeShipCate, replyData, type ApiReply } from '../services';
 import { isRecord } from '../utils/records';
 
@@ -43,8 +43,8 @@ const skin = defineModel({
   namespace: 'skin',
   state: initialState,
   reducers: {
-    'getHomeData/start'(state, { payload }: PayloadAction<{ run: number }>) {
-      return { ...state, runs: markRun(state.runs, LIST, payload.run) };
+    'getHomeData/start'(state, { payload }: PayloadAction<RunNumber>) {
+      return { ...state, runs: markRun(state.runs, LIST, payload?.run) };
     },
     'getCateData/success'(state, { payload }: PayloadAction<{ category: unknown; run: number }>) {
       if (isStaleRun(state.runs, LIST, payload.run)) return state;
