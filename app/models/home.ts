@@ -574,7 +574,10 @@ const home = defineModel({
       const under: StartupRun | null = yield select(({ home: h }) => h.startup);
       if (isRecord(under) && under.offline !== true) return;
       const run = nextRun();
-      const offline: boolean = yield select(({ myglobal: g }) => g.netinfo === false);
+      // A store without the session model (a test's) counts as online.
+      const offline: boolean = yield select(
+        ({ myglobal: g }: { myglobal?: MyGlobalState }) => g?.netinfo === false,
+      );
       yield put(homeActions['getHomeData/start']({ run, offline }));
       // A sequence that gave way to a newer one stops at its next step.
       const replaced = (state: { home: HomeState }) => state.home.startup?.run !== run;
