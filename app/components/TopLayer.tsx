@@ -38,6 +38,7 @@ interface HostApi {
 const HostContext = createContext<HostApi | null>(null);
 const ScopeContext = createContext(true);
 
+/* Layer ids only need to differ within the process; nothing reads them back from the store. */
 let nextLayerId = 1;
 
 export function TopLayerHost({ children }: { children: ReactNode }) {

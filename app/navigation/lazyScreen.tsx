@@ -31,6 +31,7 @@ interface Entry {
   ready: () => Promise<void>;
 }
 
+/* Screen code arrives once per process; the store never holds components. */
 const pending: Entry[] = [];
 const entries = new WeakMap<ScreenComponent, Entry>();
 

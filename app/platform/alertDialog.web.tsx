@@ -17,6 +17,7 @@ import { color } from '../config/theme';
 
 export * from './alertDialog.types';
 
+/* The dialogs waiting for a host, as the system dialog keeps them outside the app on the phone. */
 let queue: PendingAlert[] = [];
 let nextId = 1;
 const hosts: Array<() => void> = [];

@@ -8,6 +8,7 @@
  */
 import { sessionStore } from '../platform/sessionStore';
 
+/* The session token stays out of the store, where pages and handles in payloads could read it. */
 let token: string | null = null;
 let writes: Promise<unknown> = Promise.resolve();
 

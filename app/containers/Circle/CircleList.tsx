@@ -26,13 +26,11 @@ import type { CirclePost } from '../../models/circle';
 import { hasUsableId, type Userinfo } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { useTabList } from '../../hooks/useTabList';
 import { ReportPostActions, WebActions } from '../../navigation/helpers';
 import { avatarUrl } from '../../utils/picture';
 import { BlockIcon, ReportIcon } from './icons';
 import { PostRow, postRowType } from './PostRow';
-
-/** The list of a tab not written yet (one value, so the selector result stays the same). */
-const NO_POSTS: CirclePost[] = [];
 
 /** Room the menu needs above the bottom of the window (its rows and the tab bar). */
 const MENU_ROOM = 240;
@@ -71,10 +69,12 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
 ) {
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
-  const posts = useAppSelector((state) => state.circle[`DataArrTab_${tabIndex}`] ?? NO_POSTS);
-  const loading = useAppSelector((state) => state.circle[`isloadingTab_${tabIndex}`] ?? true);
-  const cursor = useAppSelector((state) => state.circle[`startIdTab_${tabIndex}`] ?? 0);
-  const refreshState = useAppSelector((state) => state.circle[`refreshStateTab_${tabIndex}`] ?? 0);
+  const {
+    items: posts,
+    loading,
+    cursor,
+    refreshState,
+  } = useTabList<CirclePost>((state) => state.circle, tabIndex);
   const loadError = useAppSelector((state) => state.circle.loadErrors?.[String(tabIndex)]);
   const userinfo: Userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const netinfo = useAppSelector((state) => state.myglobal.netinfo);

@@ -22,7 +22,7 @@ import { Classlist, switchCategory, type ClasslistHandle } from './Classlist';
 import { CategoryIcon, SearchIcon } from './icons';
 import { DEFAULT_TITLE } from './logic';
 import { TabMenu, type TabMenuHandle } from './TabMenu';
-import { useOnlineLoad } from './useOnlineLoad';
+import { useOnlineLoad } from '../../hooks/useOnlineLoad';
 
 /** Delay after the tab opened before its header buttons act. */
 export const HEADER_BUTTONS_MS = 500;

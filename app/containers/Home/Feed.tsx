@@ -49,7 +49,7 @@ import {
   runMenuAction,
   type OpenRecord,
 } from './logic';
-import { textStyles, tones } from './styles';
+import { textStyles, tones } from '../shared/styles';
 
 export const CHECKIN_IMG = `${API_ROOT_URL}/Public/img/checkin_lucky.png`;
 

@@ -25,7 +25,7 @@ import {
 import { isArray } from '../../utils/helpers';
 import { avatarUrl, pictureText, pictureUrl } from '../../utils/picture';
 import { praiseAvatars } from './logic';
-import { textStyles, tones } from './styles';
+import { textStyles, tones } from '../shared/styles';
 
 export interface FeedItemProps {
   item: Item;

@@ -22,10 +22,10 @@ import { location, type LocationResult } from '../../platform/location';
 import { onConnectivity } from '../../platform/network';
 import { updates } from '../../platform/updates';
 import { appEvents } from '../../utils/events';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
+import { useAppDispatch, useAppStore } from '../../store';
 import { Storage } from '../../utils/storage';
 import { hasUsableId, isRecord } from '../../utils/records';
-import { CategoryList } from './CategoryList';
+import { CategoryList } from '../shared/CategoryList';
 import { Feed, type FeedHandle } from './Feed';
 import { cityName, shownRouteName } from './logic';
 import { HOME_UPDATE_DIALOG, UPDATE_CHECK_DELAY_MS } from './updateCheck';
@@ -41,9 +41,6 @@ const ROUTES: TabRoute[] = [
   { key: 'home', title: '首页' },
   ...SKIN_PAGES.map((c) => ({ key: c.tag, title: c.name })),
 ];
-
-/* Whether the Home tab is the screen on top: a press on its tab button then scrolls up. */
-let homeOnTop = false;
 
 /** Reads a stored key; a failed read deletes it and counts as absent. */
 async function readKey(key: string): Promise<unknown> {
@@ -86,15 +83,12 @@ function SearchBar({ onPress }: { onPress?: () => void }) {
 const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const router = useAppSelector((state) => state.router);
   const [delayShowScrollTableView, setDelayShow] = useState(Platform.OS !== 'android');
   const tabs = useRef<TabViewHandle>(null);
   const feed = useRef<FeedHandle>(null);
   const started = useRef(false);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
-
-  homeOnTop = shownRouteName(router) === 'Home';
 
   useLayoutEffect(() => {
     dispatch(actions.home.initNewslist());
@@ -336,8 +330,9 @@ Home.navigationOptions = ({ navigation }) => {
         testID="home.header.message"
       />
     ),
-    tabBarOnPress: ({ defaultHandler }) => {
-      if (homeOnTop) appEvents.emit(AppEvents.ScrollToTop);
+    tabBarOnPress: ({ defaultHandler, getState }) => {
+      // The Home tab on top: a press on its button scrolls up instead.
+      if (shownRouteName(getState().router) === 'Home') appEvents.emit(AppEvents.ScrollToTop);
       else defaultHandler();
     },
   };

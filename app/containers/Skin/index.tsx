@@ -17,7 +17,7 @@ import type { CareCategory, CareEntry } from '../../models/skin';
 import { TRANSITION_MS } from '../../navigation/transitions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { useOnlineLoad } from '../Classroom/useOnlineLoad';
+import { useOnlineLoad } from '../../hooks/useOnlineLoad';
 
 /** The home tab's paged view, as the session holds it. */
 export interface HomeTabViewLike {

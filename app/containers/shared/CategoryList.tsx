@@ -37,7 +37,7 @@ import { FiveStars, ForwardIcon, MoreIcon, UpArrowIcon } from '../../images';
 import { onConnectivity } from '../../platform/network';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { pictureUrl } from '../../utils/picture';
-import { expertRecord, stripOffset, tabRecordAction, type TabRecord } from './logic';
+import { expertRecord, stripOffset, tabRecordAction, type TabRecord } from './categoryLogic';
 import { textStyles, tones } from './styles';
 import { assistive } from '../../platform/assistive';
 
