@@ -25,8 +25,11 @@ const UNAVAILABLE = '服务暂时不可用，请稍后再试';
 const WRITERS = [1, ...Array.from({ length: 28 }, (_, i) => i + 3)];
 /** Concurrent writers per user. */
 const LOOPS_PER_USER = 3;
-/** The writers all come from this machine's one address. */
-const limits = { maxConnectionsPerClient: 1000 };
+/**
+ * The writers all come from this machine's one address, and each writes far faster than a person:
+ * neither limit is what these cases measure.
+ */
+const limits = { maxConnectionsPerClient: 1000, commentsPerUserMinute: 1_000_000 };
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
