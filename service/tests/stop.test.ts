@@ -146,6 +146,8 @@ describe('SIGTERM', () => {
     await idle.text();
     const request = commentInFlight(s.port, who, '停机时写下的评论');
     await request.sent;
+    // The bytes have left this end; give the service a moment to read the request's headers.
+    await delay(300);
 
     s.child.kill('SIGTERM');
     const start = Date.now();
@@ -176,6 +178,8 @@ describe('SIGTERM', () => {
     const who = await signIn(s.port);
     const request = commentInFlight(s.port, who, '永远写不完的评论');
     await request.sent;
+    // The bytes have left this end; give the service a moment to read the request's headers.
+    await delay(300);
 
     const stoppedAt = Date.now();
     s.child.kill('SIGTERM');
