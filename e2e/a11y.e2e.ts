@@ -249,6 +249,8 @@ describe('a walk by keyboard alone', () => {
     await byTestId(page, 'circle.tabBar.add').focus();
     await page.keyboard.press('Enter');
     await byTestId(page, 'circle.addType').waitFor();
+    // the picker opens as a screen does: a press in its first moments is not taken
+    await page.waitForTimeout(NAV_PAUSE_MS);
     await tabTo('circle.addType.type.3');
     await page.keyboard.press('Enter');
     await screenShown(page, 'addCircle');
