@@ -27,6 +27,8 @@ const service = {
 
 module.exports = {
   watchPlugins,
+  // On a cold cache (a fresh clone) the first screen case of a file compiles what it opens.
+  testTimeout: 20_000,
   projects: [
     {
       ...appPreset,
