@@ -56,6 +56,10 @@ export async function startStack(): Promise<Stack> {
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // The build registers a service worker after its first load; requests the worker makes are
+    // out of reach of the cases' page routes, so it is kept out here (the offline case has its own
+    // context with the worker).
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
