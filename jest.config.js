@@ -14,15 +14,20 @@ const allow = [
   'react-native-svg',
   'react-native-webview',
   'react-native-safe-area-context',
+  // the reference service the model tests start
+  'kysely',
 ].join('|');
 
-const { watchPlugins, ...appPreset } = androidPreset;
+// passWithNoTests is a setting of the whole run, which jest does not take from a project.
+const { watchPlugins, passWithNoTests: _passWithNoTests, ...appPreset } = androidPreset;
 
 const service = {
   testEnvironment: 'node',
   roots: ['<rootDir>/service'],
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // kysely ships ES modules only: compiled like our own files.
+  transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
 };
 
 module.exports = {

@@ -6,7 +6,15 @@
  * (the screen shows it in its toast).
  */
 import React, { useCallback, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import { color, fontSize, spacing } from '../../config/theme';
 import {
@@ -39,7 +47,7 @@ const BOX_GAP = (30 - INDEX_WIDTH) / 4;
 
 export function CityList({ sections, onChoose, onIndexKey, testID = 'city' }: CityListProps) {
   const { width, height } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const offsets = useMemo(() => sectionOffsets(sections), [sections]);
   const box = boxWidth(width);
   const keyHeight = indexKeyHeight(height);

@@ -13,9 +13,11 @@ import {
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { color, fontSize, spacing } from '../../config/theme';
+import { interpolatePosition } from './position';
 import type { TabBarProps } from './types';
 
 export const TAB_BAR_HEIGHT = 40;
@@ -41,7 +43,7 @@ export function ScrollableTabBar({
   testID = 'tabs',
   underlineShare = 0.6,
 }: ScrollableTabBarProps) {
-  const row = useRef<ScrollView>(null);
+  const row = useRef<ScrollViewInstance>(null);
   const [boxes, setBoxes] = useState<(Box | undefined)[]>([]);
   const [barWidth, setBarWidth] = useState(0);
   const [contentWidth, setContentWidth] = useState(0);
@@ -76,14 +78,14 @@ export function ScrollableTabBar({
       routes.length > 1
         ? [
             {
-              translateX: position.interpolate({
+              translateX: interpolatePosition(position, {
                 inputRange: routes.map((_, i) => i),
                 outputRange: centres,
                 extrapolate: 'clamp',
               }),
             },
             {
-              scaleX: position.interpolate({
+              scaleX: interpolatePosition(position, {
                 inputRange: routes.map((_, i) => i),
                 outputRange: scales,
                 extrapolate: 'clamp',

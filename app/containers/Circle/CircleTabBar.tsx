@@ -7,13 +7,14 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { interpolatePosition, type TabPosition } from '../../components/TabView/position';
 import { color, screen } from '../../config';
 import { PlusIcon } from './icons';
 
 export interface CircleTabBarProps {
   routes: readonly { key: string; title: string }[];
   index: number;
-  position: Animated.AnimatedInterpolation<number> | Animated.Value;
+  position: TabPosition;
   jumpTo(index: number): void;
   onAdd(): void;
   testID?: string;
@@ -33,7 +34,7 @@ export function CircleTabBar({
   const slot = (width - SQUARE) / Math.max(1, routes.length);
   const translateX =
     routes.length > 1
-      ? position.interpolate({
+      ? interpolatePosition(position, {
           inputRange: routes.map((_, i) => i),
           outputRange: routes.map((_, i) => i * slot),
         })

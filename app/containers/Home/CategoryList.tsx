@@ -23,6 +23,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
@@ -125,7 +126,7 @@ const CategoryBar = forwardRef<
     onRowWidth(width: number): void;
   }
 >(function CategoryBar({ categories, chosen, onChoose, onMore, onRowWidth }, ref) {
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<ScrollViewInstance>(null);
   useImperativeHandle(ref, () => ({
     scrollTo: (x: number) => strip.current?.scrollTo({ x, y: 0, animated: true }),
   }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 
 import { color } from '../../config';
 import { CodeField, Field, PhoneField } from './shared';
@@ -14,7 +14,7 @@ const refOf = (id: string) => screen.getByTestId(id).parent?.instance;
 
 function renderPhone() {
   const changed = jest.fn();
-  const ref = React.createRef<TextInput>();
+  const ref = React.createRef<TextInputInstance>();
   render(<PhoneField ref={ref} testID="phone" onChangeText={changed} />);
   const input = screen.getByTestId('phone');
   fireEvent(input, 'focus');
