@@ -16,8 +16,8 @@ export function useFakeClock(): void {
   });
 }
 
-export function advance(ms: number): void {
-  act(() => {
+export async function advance(ms: number): Promise<void> {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }

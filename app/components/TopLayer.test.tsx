@@ -31,16 +31,16 @@ function tabScreen(show: 'alert' | 'overlay') {
   };
 }
 
-function renderTabs(show: 'alert' | 'overlay') {
+async function renderTabs(show: 'alert' | 'overlay') {
   const restore = registerScreens({ Account: tabScreen(show) });
   const app = createApp();
   app.model(router);
   const Root = app.start(<OuterStackView />);
-  render(<Root />);
+  await render(<Root />);
   const store = app.getStore();
   const go = (routeName: 'Home' | 'Account') =>
     act(() => void store.dispatch(NavigationActions.navigate({ routeName }) as Action));
-  go('Account');
+  await go('Account');
   return { restore, go };
 }
 
@@ -60,7 +60,7 @@ function drawingOrder(): Element[] {
       if (typeof child !== 'string') walk(child);
     });
   };
-  walk(screen.root);
+  walk(screen.container);
   return order;
 }
 
@@ -73,17 +73,17 @@ afterEach(() => {
 describe('a tab screen’s notice and busy box', () => {
   it.each(['alert', 'overlay'] as const)(
     'the %s is drawn over the tab bar, and only while its tab is shown',
-    (show) => {
-      const { restore, go } = renderTabs(show);
+    async (show) => {
+      const { restore, go } = await renderTabs(show);
       try {
         const layer = screen.getByTestId(`tab.${show}`);
         expect(within(screen.getByTestId('tab.screen'), layer)).toBe(false);
         const order = drawingOrder();
         expect(order.indexOf(layer)).toBeGreaterThan(order.indexOf(screen.getByTestId('tabbar')));
         // another tab selected by other means: the layer goes with its tab
-        go('Home');
+        await go('Home');
         expect(screen.queryByTestId(`tab.${show}`)).toBeNull();
-        go('Account');
+        await go('Account');
         expect(screen.getByTestId(`tab.${show}`)).toBeTruthy();
       } finally {
         restore();

@@ -12,7 +12,7 @@ import Selectcity from '.';
 const Blank = () => <View />;
 
 async function openCity(lbs = '') {
-  const app = renderTestApp({ screens: { Selectcity, Home: Blank } });
+  const app = await renderTestApp({ screens: { Selectcity, Home: Blank } });
   await app.open(
     NavigationActions.navigate({
       routeName: 'Selectcity',
@@ -44,7 +44,7 @@ describe('Selectcity', () => {
     const sub = appEvents.addListener(AppEvents.SelectCityHome, (name: unknown) =>
       heard.push(name),
     );
-    fireEvent.press(screen.getByText('失败'));
+    await fireEvent.press(screen.getByText('失败'));
     await app.advance(400);
     sub.remove();
     expect(heard).toEqual([]);
@@ -57,7 +57,7 @@ describe('Selectcity', () => {
     const sub = appEvents.addListener(AppEvents.SelectCityHome, (name: unknown) =>
       heard.push(name),
     );
-    fireEvent.press(screen.getByTestId('selectcity.box.当前.0'));
+    await fireEvent.press(screen.getByTestId('selectcity.box.当前.0'));
     await app.advance(400);
     sub.remove();
     expect(heard).toEqual(['西安']);
@@ -70,10 +70,10 @@ describe('Selectcity', () => {
       .spyOn(ScrollView.prototype, 'scrollTo')
       .mockImplementation(() => undefined);
     await openCity('上海');
-    fireEvent.press(screen.getByTestId('selectcity.index.热门'));
+    await fireEvent.press(screen.getByTestId('selectcity.index.热门'));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 140, animated: false });
-    fireEvent.press(screen.getByTestId('selectcity.index.B'));
-    act(() => undefined);
+    await fireEvent.press(screen.getByTestId('selectcity.index.B'));
+    await act(() => undefined);
     expect(screen.getByTestId('selectcity.toast.text')).toHaveTextContent('B');
     scrollTo.mockRestore();
   });
