@@ -14,6 +14,7 @@ const allow = [
   'react-native-svg',
   'react-native-webview',
   'react-native-safe-area-context',
+  '@shopify/flash-list',
   // the reference service the model tests start
   'kysely',
 ].join('|');

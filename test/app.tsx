@@ -75,7 +75,7 @@ export interface TestApp {
   unmount(): Promise<void>;
 }
 
-const rendered: Array<() => void> = [];
+const rendered: Array<() => Promise<void>> = [];
 
 /**
  * Fake timers for each case; the apps a case rendered are removed while the
@@ -85,10 +85,10 @@ export function useTestClock(): void {
   beforeEach(() => {
     jest.useFakeTimers();
   });
-  afterEach(() => {
+  afterEach(async () => {
     while (rendered.length) {
       try {
-        rendered.pop()!();
+        await rendered.pop()!();
       } catch {
         // already removed
       }

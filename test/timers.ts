@@ -21,3 +21,13 @@ export async function advance(ms: number): Promise<void> {
     jest.advanceTimersByTime(ms);
   });
 }
+
+/**
+ * Fake timers still pending once the zero-delay ones have run. Every `act` of the testing library
+ * leaves a zero-delay timer of its own behind; this runs those (outside `act`, so it adds none)
+ * and counts what is left.
+ */
+export function pendingTimers(): number {
+  jest.advanceTimersByTime(0);
+  return jest.getTimerCount();
+}

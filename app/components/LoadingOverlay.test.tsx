@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import { advance, useFakeClock } from '../../test/timers';
+import { advance, useFakeClock, pendingTimers } from '../../test/timers';
 import { backKey } from '../platform/backKey';
 import { LoadingOverlay, type LoadingOverlayHandle } from './LoadingOverlay';
 
@@ -101,7 +101,7 @@ describe('LoadingOverlay', () => {
     await unmount();
     await advance(0);
     await act(() => kept.show('上传成功', true));
-    expect(jest.getTimerCount()).toBe(0);
+    expect(pendingTimers()).toBe(0);
     expect(backKey.press()).toBe(false);
   });
 
@@ -116,7 +116,7 @@ describe('LoadingOverlay', () => {
     await act(() => overlay().show('加载中'));
     await unmount();
     await advance(0);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(pendingTimers()).toBe(0);
     expect(backKey.press()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import { advance, useFakeClock } from '../../test/timers';
+import { advance, useFakeClock, pendingTimers } from '../../test/timers';
 import { Toast, type ToastHandle } from './Toast';
 
 async function setup(props: React.ComponentProps<typeof Toast> = {}) {
@@ -91,7 +91,7 @@ describe('Toast', () => {
     await unmount();
     // Only the 3000 ms timer could still be pending after the zero-delay ones run.
     await advance(0);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(pendingTimers()).toBe(0);
   });
 
   it('a show through a handle kept after unmounting starts no timer', async () => {
@@ -101,7 +101,7 @@ describe('Toast', () => {
     await unmount();
     await advance(0);
     await act(() => kept.show('上传成功'));
-    expect(jest.getTimerCount()).toBe(0);
+    expect(pendingTimers()).toBe(0);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import React, { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { VideoPlayer, type VideoPlayerHandle, type VideoPlayerProps } from './index';
+import { pendingTimers } from '../../../test/timers';
 
 /* A playback engine that records what the player asks of it and emits events on demand. */
 jest.mock('expo-video', () => {
@@ -479,6 +480,6 @@ describe('host', () => {
     expect(mockLog[mockLog.length - 1]).toBe('lock:portrait');
     expect(onEndCallBack).not.toHaveBeenCalled();
     expect(removed.currentTime).not.toBe(0); // the rewind timer did not run
-    expect(jest.getTimerCount()).toBe(0);
+    expect(pendingTimers()).toBe(0);
   });
 });

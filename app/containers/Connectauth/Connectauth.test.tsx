@@ -4,6 +4,7 @@ import { API_URL } from '../../config';
 import { appEvents } from '../../utils/events';
 import { renderScreens, type ScreenHarness } from '../../../test/signInScreens';
 import { connectauthParams } from './index';
+import { pendingTimers } from '../../../test/timers';
 
 const toastText = () => screen.queryByTestId('connectauth.toast.text')?.props.children ?? null;
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
@@ -124,6 +125,6 @@ describe('Connectauth', () => {
     expect(screen.queryByTestId('connectauth')).toBeNull();
     // Well inside the 120 s countdown: a timer still going would be the countdown's.
     await h.advance(10000);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(pendingTimers()).toBe(0);
   });
 });
