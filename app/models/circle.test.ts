@@ -500,7 +500,7 @@ describe('replies that come late', () => {
     const app = await appFor(gate.url, { id: 10, nickname: '后到者', state: 2 });
     await loaded(app, 0);
     const author = posts(app, 0)[0].user!.id!;
-    const held = await gate.hold('/api1/community/index');
+    const held = gate.hold('/api1/community/index');
     app.dispatch('circle/getRefreshDataTab', { tabIndex: 0 });
     const send = await held;
     app.dispatch('circle/addReportData', { blockUid: author, uid: 10, ...feedbackHandles() });
@@ -515,7 +515,7 @@ describe('replies that come late', () => {
 
   it('a picture whose upload completes after its editor closed is not added to the next post', async () => {
     const app = await appFor(gate.url);
-    const held = await gate.hold('/api1/upload');
+    const held = gate.hold('/api1/upload');
     app.dispatch('circle/uploadImg', { base64img: PNG, image: {}, ...feedbackHandles() });
     const send = await held;
     app.dispatch('circle/clearPhotos');

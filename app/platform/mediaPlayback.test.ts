@@ -22,7 +22,7 @@ describe('ignoring refused plays in the browser', () => {
       mediaPlayback.ignorePlayRefusals(host);
       mediaPlayback.ignorePlayRefusals(host);
       // what the engine does: play and drop the promise
-      void (await (videos[1] as { play(): Promise<void> }).play());
+      void (videos[1] as { play(): Promise<void> }).play();
       await expect((videos[0] as { play(): Promise<void> }).play()).rejects.toThrow('interrupted');
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
