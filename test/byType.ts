@@ -6,6 +6,8 @@ import { screen } from '@testing-library/react-native';
 
 interface Fiber {
   type: unknown;
+  /** The type as written (a `memo` or `forwardRef` wrapper), where `type` may be the inner function. */
+  elementType: unknown;
   memoizedProps: Record<string, any>;
   stateNode: unknown;
   child: Fiber | null;
@@ -22,19 +24,33 @@ function treeRoot(): Fiber | null {
   const first = screen.container.children.find((child) => typeof child !== 'string');
   let fiber = (first as { unstable_fiber?: Fiber | null } | undefined)?.unstable_fiber ?? null;
   while (fiber?.return) fiber = fiber.return;
-  return fiber;
+  // A host element may hold the other of a fiber's two copies: the root knows the current tree.
+  return (fiber?.stateNode as { current?: Fiber } | null)?.current ?? fiber;
 }
 
-export function queryAllByType(type: unknown): Drawn[] {
+function collect(from: Fiber | null, match: (fiber: Fiber) => boolean): Drawn[] {
   const found: Drawn[] = [];
   const walk = (fiber: Fiber | null) => {
     for (let at = fiber; at; at = at.sibling) {
-      if (at.type === type) found.push({ props: at.memoizedProps, instance: at.stateNode });
+      if (match(at)) found.push({ props: at.memoizedProps ?? {}, instance: at.stateNode });
       walk(at.child);
     }
   };
-  walk(treeRoot()?.child ?? null);
+  walk(from);
   return found;
+}
+
+export function queryAllByType(type: unknown): Drawn[] {
+  return collect(
+    treeRoot()?.child ?? null,
+    (fiber) => fiber.type === type || fiber.elementType === type,
+  );
+}
+
+/** Every component and element drawn inside a host element (the testing library's queries). */
+export function drawnWithin(element: { unstable_fiber: unknown }): Drawn[] {
+  const fiber = element.unstable_fiber as Fiber | null;
+  return collect(fiber?.child ?? null, () => true);
 }
 
 export function queryByType(type: unknown): Drawn | null {

@@ -471,9 +471,15 @@ describe('host', () => {
     removed.currentTime = 75;
     mockLog.length = 0;
     // the end starts leaving full screen; the player goes away before that is done
+    let leave = () => undefined as void;
+    const orientation = jest.requireMock('../../platform/orientation');
+    orientation.getOrientation.mockImplementationOnce(
+      () => new Promise((resolve) => (leave = () => resolve(mockDevice.orientation))),
+    );
     await act(() => removed.emit('playToEnd'));
     removed.pause.mockClear();
     await unmount();
+    leave();
     await advance(5000);
     expect(removed.pause).toHaveBeenCalled();
     expect(removed.release).toHaveBeenCalled();

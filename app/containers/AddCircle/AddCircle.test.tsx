@@ -6,6 +6,7 @@ import { useFakeClock } from '../../../test/timers';
 import { appEvents } from '../../utils/events';
 import { renderCircle, type CircleHarness } from '../../../test/circleScreens';
 import { BODY_MIN_HEIGHT, PICTURE_OPTIONS } from '.';
+import { drawnWithin } from '../../../test/byType';
 
 jest.mock('../../platform/imagePicker', () => ({ pickImageOutcome: jest.fn() }));
 const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome as jest.Mock;
@@ -41,9 +42,7 @@ const addPhotos = async (h: CircleHarness, urls: string[]) => {
 
 const thumbnails = () =>
   screen.queryAllByTestId(/^addCircle\.photo\.\d+$/).map((tile) => {
-    const [image] = tile.queryAll(
-      (node: { props: Record<string, any> }) => node.props.source?.uri !== undefined,
-    );
+    const [image] = drawnWithin(tile).filter((node) => node.props.source?.uri !== undefined);
     return image.props.source.uri as string;
   });
 

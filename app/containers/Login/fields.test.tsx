@@ -10,7 +10,13 @@ const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.sty
 const rowStyle = (id: string) => flat(`${id}.row`);
 
 /** What a ref on the element with this testID holds (the element a focus event names). */
-const refOf = (id: string) => screen.getByTestId(id).unstable_fiber?.stateNode;
+const refOf = (id: string) => {
+  // react-native's View is a class in the tests: the ref holds the instance drawing the element
+  const fiber = screen.getByTestId(id).unstable_fiber as {
+    return?: { stateNode?: unknown };
+  } | null;
+  return fiber?.return?.stateNode;
+};
 
 async function renderPhone() {
   const changed = jest.fn();
