@@ -264,10 +264,10 @@ onPostgres('two instances on one database', () => {
             .post('/api1/register/index', { phone, smsCode, password: 'secret123', type: 1 })
             .then((r) => r.body.data);
 
-        const first = await register(a, await a.smsCode(phone));
+        const first = register(a, await a.smsCode(phone));
         await until('the first code is used', spent);
         clock.now += 61_000;
-        const second = await register(b, await b.smsCode(phone));
+        const second = register(b, await b.smsCode(phone));
         await until('the second code is used', spent);
         await holder.query('COMMIT');
 
