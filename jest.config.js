@@ -33,6 +33,9 @@ const service = {
 
 module.exports = {
   watchPlugins,
+  // The first case of a screen test compiles the screens it opens (a cold cache in a fresh
+  // clone), which on a loaded machine takes longer than jest's default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       ...appPreset,
@@ -41,9 +44,6 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       transformIgnorePatterns: [`/node_modules/(?!(${allow}))`],
       setupFiles: [...appPreset.setupFiles, '<rootDir>/test/setup.ts'],
-      // The first case of a file compiles the screens it opens (a cold cache in a fresh clone),
-      // which on a loaded machine takes longer than jest's default 5 s.
-      testTimeout: 20000,
     },
     { ...service, displayName: 'service' },
     { ...service, displayName: 'scripts', roots: ['<rootDir>/scripts'] },
