@@ -19,6 +19,119 @@ const RAW_MODAL = {
   importNames: ['Modal'],
   message: 'draw overlays with BackKeyModal (app/components): it takes the back key once.',
 };
+// React Native's own Text in the browser ignores the reader's text size.
+const RAW_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "draw text with Text of app/components/ScaledText: it follows the reader's text size.",
+};
+const TEXT_ELEMENT = 'app/components/ScaledText.tsx';
+
+// A control drawn as an icon alone needs a name for screen readers. Touchables whose children hold
+// no text (a <Text>, a text literal or a value that may be one) and that carry no label are refused.
+// (eslint-plugin-react-native-a11y supports ESLint up to 8 only.)
+const TOUCHABLES = new Set([
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'TouchableNativeFeedback',
+]);
+const NAMING = new Set([
+  'accessibilityLabel',
+  'aria-label',
+  'accessibilityLabelledBy',
+  'aria-labelledby',
+  'title',
+]);
+const elementName = (node) =>
+  node.type === 'JSXIdentifier'
+    ? node.name
+    : node.type === 'JSXMemberExpression'
+      ? elementName(node.property)
+      : '';
+const attribute = (opening, name) =>
+  opening.attributes.find((a) => a.type === 'JSXAttribute' && a.name.name === name);
+const isFalse = (attr) =>
+  attr?.value?.type === 'JSXExpressionContainer' &&
+  attr.value.expression.type === 'Literal' &&
+  attr.value.expression.value === false;
+
+/** Whether the expression may draw text: anything but JSX without text, null and booleans. */
+function exprHasText(expr) {
+  switch (expr.type) {
+    case 'JSXElement':
+    case 'JSXFragment':
+      return childrenHaveText(expr.children, expr);
+    case 'ConditionalExpression':
+      return exprHasText(expr.consequent) || exprHasText(expr.alternate);
+    case 'LogicalExpression':
+      return exprHasText(expr.right);
+    case 'Literal':
+      return typeof expr.value === 'string'
+        ? expr.value.trim() !== ''
+        : typeof expr.value === 'number';
+    case 'JSXEmptyExpression':
+      return false;
+    case 'Identifier':
+      return expr.name !== 'undefined';
+    default:
+      return true;
+  }
+}
+function childrenHaveText(children, parent) {
+  if (
+    parent?.type === 'JSXElement' &&
+    /Text|Label|Title/.test(elementName(parent.openingElement.name))
+  ) {
+    return true;
+  }
+  return children.some((child) =>
+    child.type === 'JSXText'
+      ? child.value.trim() !== ''
+      : child.type === 'JSXExpressionContainer' || child.type === 'JSXSpreadChild'
+        ? exprHasText(child.expression)
+        : exprHasText(child),
+  );
+}
+const a11yPlugin = {
+  rules: {
+    'icon-button-name': {
+      meta: {
+        type: 'problem',
+        messages: {
+          unnamed:
+            'an icon-only {{name}} needs accessibilityLabel (what readers say), or accessible={false} when it is not for readers',
+        },
+        schema: [],
+      },
+      create(context) {
+        return {
+          JSXElement(node) {
+            const opening = node.openingElement;
+            const name = elementName(opening.name);
+            const navigationItem = name === 'NavigationItem';
+            if (!TOUCHABLES.has(name) && !navigationItem) return;
+            if (opening.attributes.some((a) => a.type === 'JSXSpreadAttribute')) return;
+            if (
+              [...NAMING].some(
+                (n) => (navigationItem ? n !== 'title' : true) && attribute(opening, n),
+              )
+            )
+              return;
+            if (isFalse(attribute(opening, 'accessible')) || attribute(opening, 'aria-hidden'))
+              return;
+            if (navigationItem) {
+              // a header button says its title; without one only its icon shows
+              if (!attribute(opening, 'icon') || attribute(opening, 'title')) return;
+            } else if (childrenHaveText(node.children, null)) return;
+            context.report({ node: opening, messageId: 'unnamed', data: { name } });
+          },
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   {
@@ -34,8 +147,9 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, a11y: a11yPlugin },
     rules: {
+      'a11y/icon-button-name': 'error',
       'no-console': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -49,18 +163,18 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL] }] },
+    ignores: [...TEST_FILES, TEXT_ELEMENT],
+    rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL, RAW_TEXT] }] },
   },
   // Layer edges: shared helpers and components know no model, screen or store; services know no screen.
   {
     files: ['app/utils/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
+    ignores: [...TEST_FILES, TEXT_ELEMENT],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [RAW_MODAL],
+          paths: [RAW_MODAL, RAW_TEXT],
           patterns: [
             {
               group: ['**/models', '**/models/*', '**/containers', '**/containers/**', '**/store'],
@@ -79,7 +193,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [RAW_MODAL],
+          paths: [RAW_MODAL, RAW_TEXT],
           patterns: [
             {
               group: ['**/containers', '**/containers/**'],
@@ -93,6 +207,6 @@ export default tseslint.config(
   // Tests and their harnesses may use `any` for fixtures and recorded values.
   {
     files: TEST_FILES,
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    rules: { '@typescript-eslint/no-explicit-any': 'off', 'a11y/icon-button-name': 'off' },
   },
 );

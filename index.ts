@@ -3,6 +3,7 @@ import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { ROOT_COMPONENT_NAME, createRootComponent, silenceDiagnostics } from './app/entry';
 import { preloadScreens } from './app/navigation/lazyScreen';
+import { offlineShell } from './app/platform/offlineShell';
 
 // Release builds write nothing; development builds keep the output, through our logger.
 silenceDiagnostics(undefined, __DEV__);
@@ -14,6 +15,8 @@ if (Platform.OS === 'web') {
     initialProps: {},
     rootTag: document.getElementById('root') as unknown as RootTag,
   });
+  // An offline start then shows our own page instead of the browser's.
+  offlineShell.register();
 } else {
   // The Expo host starts the component it knows as "main".
   registerRootComponent(App);

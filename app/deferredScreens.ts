@@ -4,26 +4,11 @@
  * only these screens use) a script of its own, fetched after start. Each
  * screen's module runs when its entry is called, not when this one arrives.
  */
+import type { ScreenRouteName } from './navigation/screens';
 import type { ScreenComponent } from './navigation/types';
 
-type DeferredRoute =
-  | 'Web'
-  | 'Cbt'
-  | 'Account'
-  | 'Feedback'
-  | 'Search'
-  | 'Forgetpass'
-  | 'Login'
-  | 'Register'
-  | 'Connectauth'
-  | 'Comment'
-  | 'AddCircle'
-  | 'Circle'
-  | 'Article'
-  | 'Classroom'
-  | 'Activity'
-  | 'Skin'
-  | 'Selectcity';
+/** Every screen route but the two the start shows. */
+type DeferredRoute = Exclude<ScreenRouteName, 'Home' | 'Splash'>;
 
 export const deferredScreens: Record<DeferredRoute, () => ScreenComponent> = {
   Web: () => require('./containers/Web').default,

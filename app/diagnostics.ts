@@ -15,6 +15,7 @@ export type DiagnosticLevel = (typeof SILENCED)[number];
 type Sink = (level: DiagnosticLevel, values: unknown[]) => void;
 
 const DROP: Sink = () => undefined;
+/* Set once at start by `silenceDiagnostics`: where console writes go for the process. */
 let sink: Sink = DROP;
 let development = false;
 

@@ -18,6 +18,7 @@ export const app: App<RootState> = createApp<RootState>({
   onError: (error) => logger.effectFailed(error),
 });
 
+/* The models join the one store once per process (`getStore()` always gives the same store). */
 let registered = false;
 
 export function registerModels(): void {

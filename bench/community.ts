@@ -22,8 +22,11 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { createServer } from '../service/app';
+import { DEFAULT_LIMITS } from '../service/security';
+
 import { startCluster, type PgCluster } from '../service/tests/pg/cluster';
 import { createDatabase } from '../service/tests/pg/database';
+import { makeWriters, shareWriters } from './writers';
 
 // autocannon ships no type declarations.
 const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<any>;
@@ -37,10 +40,18 @@ const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,pg1,pg2')
   .map((e) => e.trim())
   .filter(Boolean);
 const KNOWN = new Set(['sqlite', 'pg1', 'pg2']);
-/** Users of the write mix: the demo user and the seeded members. */
-const WRITERS = [1, ...Array.from({ length: 28 }, (_, i) => i + 3)];
+/**
+ * Writers of the write mix: new verified users, each round played by the next one, so
+ * that every writer keeps to a person's pace and the per-user write limits never refuse.
+ */
+const WRITERS = Number(process.env.BENCH_WRITERS ?? 2000);
 
 const ROOT = path.resolve(__dirname, '..');
+/**
+ * The load and the bench's own set-up requests (whose keep-alive connections linger a few seconds)
+ * come from this machine's one address: their connections all count as one client's.
+ */
+const PER_CLIENT = Math.max(DEFAULT_LIMITS.maxConnectionsPerClient, CONNECTIONS) + 100;
 
 function out(line: string): void {
   process.stdout.write(line + '\n');
@@ -69,6 +80,7 @@ async function sqliteTarget(): Promise<Target> {
     dbFile: path.join(dir, 'bench.db'),
     staticDir: dir,
     testHooks: true,
+    limits: { maxConnectionsPerClient: PER_CLIENT },
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -92,7 +104,14 @@ function startInstance(
 ): Promise<{ origin: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', MIRAVOE_TEST_HOOKS: '1' },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      MIRAVOE_TEST_HOOKS: '1',
+      MAX_CONNECTIONS_PER_CLIENT: String(PER_CLIENT),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);
@@ -157,13 +176,6 @@ async function json(url: string, init?: RequestInit): Promise<any> {
   return res.json();
 }
 
-const post = (url: string, body: unknown) =>
-  json(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
 /** Runs autocannon against every origin at once, connections and threads split evenly. */
 async function load(
   engine: string,
@@ -195,7 +207,7 @@ async function load(
   };
 }
 
-/** Signs the writers in and gives each a post and a news item of its own to write to. */
+/** Makes the writers, signed in, and gives each a post and a news item to write to. */
 async function writers(origin: string) {
   const first = await json(`${origin}/api1/community/index?uid=0`);
   const ids: number[] = first.data.datalist.map((p: { id: number }) => p.id);
@@ -204,20 +216,12 @@ async function writers(origin: string) {
   const news: number[] = (await json(`${origin}/api1/news/index`)).data.datalist.map(
     (n: { id: number }) => n.id,
   );
-  return Promise.all(
-    WRITERS.map(async (uid, i) => {
-      // Commenting needs a verified name.
-      await post(`${origin}/__test/user/state`, { id: uid, state: 2 });
-      const session = await post(`${origin}/__test/session`, { id: uid });
-      if (typeof session.data?.token !== 'string') throw new Error(`no session for user ${uid}`);
-      return {
-        uid,
-        token: session.data.token as string,
-        post: posts[i % posts.length],
-        news: news[i % news.length],
-      };
-    }),
-  );
+  return (await makeWriters(origin, WRITERS)).map((u, i) => ({
+    uid: u.id,
+    token: u.token,
+    post: posts[i % posts.length],
+    news: news[i % news.length],
+  }));
 }
 
 /** One reply of each step, to show that the mix does what it says. */
@@ -262,13 +266,14 @@ async function measure(target: Target): Promise<Figures[]> {
 
   const users = await writers(origin);
   await checkMix(origin, users[0]!);
-  process.env.MIRAVOE_BENCH_USERS = JSON.stringify(users);
+  shareWriters(users);
   const setupRequest = path.join(__dirname, 'writeMix.cjs');
   const step = (name: string, p: string) => ({
     method: 'POST',
     path: p,
     headers: { 'content-type': 'application/json' },
     step: name,
+    first: name === 'praise',
     setupRequest,
   });
   figures.push(

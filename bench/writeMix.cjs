@@ -3,16 +3,23 @@
  * The write mix of `npm run bench`, as autocannon's request hook (a plain module: autocannon's
  * worker threads load it by path). Each round of the steps (praise, take the praise back,
  * toggle a favourite, comment) is played by one signed-in user, the next user in turn from
- * MIRAVOE_BENCH_USERS: [{ uid, token, post, news }], so that rows do not all collide.
+ * the file MIRAVOE_BENCH_USERS_FILE: [{ uid, token, post, news }], so that rows do not all collide and each
+ * user writes at a person's pace (the service limits writes per user).
  */
+const fs = require('node:fs');
 const { threadId } = require('node:worker_threads');
 
-const users = JSON.parse(process.env.MIRAVOE_BENCH_USERS || '[]');
-let next = threadId * 7;
+// A file, not the variable itself: thousands of users are too long for one variable of the
+// environment, which every process the bench starts afterwards would fail to receive.
+const file = process.env.MIRAVOE_BENCH_USERS_FILE;
+const users = file ? JSON.parse(fs.readFileSync(file, 'utf8')) : [];
+// The load threads start at different places in the list.
+let next = threadId * 997;
 
 module.exports = function setupRequest(request, context) {
-  if (users.length === 0) throw new Error('MIRAVOE_BENCH_USERS lists no users');
-  if (!context.user) {
+  if (users.length === 0) throw new Error('MIRAVOE_BENCH_USERS_FILE lists no users');
+  // A round begins with its first step (the praise of the mix): the next user takes it.
+  if (!context.user || request.first) {
     context.user = users[next % users.length];
     next += 1;
   }

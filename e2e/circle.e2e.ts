@@ -80,8 +80,20 @@ describe('the community in the browser', () => {
 
   it('praises a post', async () => {
     await signInFromPlus();
+    const session = await (
+      await fetch(`${stack.baseUrl}/__test/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ id: 1 }),
+      })
+    ).json();
+    // What user 1 praised is theirs: read with a session of theirs.
     const praisedCount = async () => {
-      const reply = await (await fetch(`${stack.baseUrl}/api1/community/index?uid=1`)).json();
+      const reply = await (
+        await fetch(`${stack.baseUrl}/api1/community/index?uid=1`, {
+          headers: { authorization: `Bearer ${session.data.token}` },
+        })
+      ).json();
       return (reply.data.datalist as Array<{ isPraise: boolean }>).filter((p) => p.isPraise).length;
     };
     const before = await praisedCount();

@@ -152,7 +152,7 @@ export const DEMO_ACCOUNT = { id: 1, phone: '13800138000', password: 'miravoe123
 /**
  * Signs in for real in one call: the "我的" tab opens Login for a signed-out
  * user, and the password sign-in there gives the app the user and the session
- * (the Bearer token and the pages' cookie). Ends on the "我的" tab.
+ * (in the browser the service's cookie). Ends on the "我的" tab.
  */
 export async function signIn(
   page: Page,
@@ -173,8 +173,8 @@ export async function signIn(
 
 /**
  * Starts the app as after an earlier sign-in: `user` stored on the device with
- * a real session of that user (its token beside the record, and the pages'
- * cookie). Call before the first `page.goto`; one call.
+ * a real session of that user, which in the browser is the service's cookie
+ * alone (the app keeps no token). Call before the first `page.goto`; one call.
  */
 export async function storeSignedInUser(
   stack: Stack,
@@ -198,12 +198,10 @@ export async function storeSignedInUser(
     },
   ]);
   await stack.context.addInitScript(
-    ({ record, session }) => {
-      if (!window.localStorage.getItem('userInfo')) {
+    ({ record }) => {
+      if (!window.localStorage.getItem('userInfo'))
         window.localStorage.setItem('userInfo', JSON.stringify(record));
-        window.localStorage.setItem('userInfo.session', JSON.stringify(session));
-      }
     },
-    { record: user, session: token },
+    { record: user },
   );
 }

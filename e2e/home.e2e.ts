@@ -192,13 +192,15 @@ describe('the Home tab signed in', () => {
     if (!target) throw new Error('every post is praised already');
     const heart = page.locator(`#home-feed-${target.id} [data-testid="home.feed.item.praise"]`);
     await heart.scrollIntoViewIfNeeded();
-    expect(await heart.getAttribute('aria-label')).toBe('点赞');
+    // the name carries the count shown beside the heart
+    expect(await heart.getAttribute('aria-label')).toMatch(/^点赞 \d+$/);
     await heart.click();
     await page.waitForFunction(
       (id) =>
         document
           .querySelector(`#home-feed-${id} [data-testid="home.feed.item.praise"]`)
-          ?.getAttribute('aria-label') === '已赞',
+          ?.getAttribute('aria-label')
+          ?.startsWith('已赞 '),
       target.id,
       { timeout: 10000 },
     );

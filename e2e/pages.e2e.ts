@@ -10,9 +10,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
+import { FREE_PACKAGE_CODES, UNBINDABLE } from '../service/packageCodes';
 import { requireCjkFont } from './chromium';
 import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
 
@@ -229,7 +229,7 @@ describe('service pages as a user meets them', () => {
     await back();
   });
 
-  it('runs the skin test from binding MV2026A001 to its report', async () => {
+  it('runs the skin test from binding a free package to its report', async () => {
     await byTestId(page, 'tab.Cbt').click();
     const index = await pageReady('检测');
     await tid(index, 'page.cbt.index.bind').click();
@@ -239,12 +239,12 @@ describe('service pages as a user meets them', () => {
     await textComes(tid(bind, 'page.cbt.code.error'), '4到16位');
     await tid(bind, 'page.cbt.code').fill('MV2099Z999');
     await tid(bind, 'page.cbt.bind').click();
-    await textComes(tid(bind, 'page.cbt.code.error'), '检测包不存在');
-    await tid(bind, 'page.cbt.code').fill('mv2026a001');
+    await textComes(tid(bind, 'page.cbt.code.error'), UNBINDABLE);
+    await tid(bind, 'page.cbt.code').fill(FREE_PACKAGE_CODES[0].toLowerCase());
     await tid(bind, 'page.cbt.bind').click();
 
     const steps = await pageReady('检测步骤');
-    await textComes(tid(steps, 'page.cbt.current'), 'MV2026A001');
+    await textComes(tid(steps, 'page.cbt.current'), FREE_PACKAGE_CODES[0]);
     await tid(steps, 'page.cbt.step.skinInfo').click();
     const info = await pageReady('肤质信息');
     await info.locator('input[name=skinType][value="混合性"]').check();
@@ -384,7 +384,7 @@ const PAGES = [
   '/api1/cbt/upimg/code/MV2026A000',
   '/api1/cbt/kuaidi/code/MV2026A000',
   '/api1/cbt/result/code/MV2026A000',
-  '/api1/cbt/result/code/MV2026A005',
+  `/api1/cbt/result/code/${FREE_PACKAGE_CODES[4]}`,
   '/api1/page/index/id/7',
   '/api1/message/index',
   '/api1/search/index',
@@ -413,8 +413,8 @@ describe('every page at phone widths', () => {
         ).json()) as { data: { code: number; img?: string } }
       ).data;
     const step = (body: Record<string, unknown>) =>
-      post('/api1/cbt/progress', { uid: 1, code: 'MV2026A005', ...body });
-    await post('/api1/cbt/bind', { uid: 1, code: 'MV2026A005' });
+      post('/api1/cbt/progress', { uid: 1, code: FREE_PACKAGE_CODES[4], ...body });
+    await post('/api1/cbt/bind', { uid: 1, code: FREE_PACKAGE_CODES[4] });
     await step({ step: 'info', skinType: '敏感性', concerns: ['泛红', '细纹'] });
     const { img } = await post(
       '/api1/upload',

@@ -118,6 +118,29 @@ describe('sign-in in the browser', () => {
     expect(stack.pageErrors).toEqual([]);
   });
 
+  it('keeps no session token where scripts can read it: the cookie carries the session', async () => {
+    const authorised: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api1/') && request.headers().authorization)
+        authorised.push(request.url());
+    });
+    await register();
+    const cookie = (await stack.context.cookies()).find((c) => c.name === 'miravoe_session');
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
+    const readable = await page.evaluate(() => ({
+      cookie: document.cookie,
+      stored: Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`),
+    }));
+    expect(readable.cookie).not.toContain('miravoe_session');
+    expect(readable.stored.join('\n')).not.toContain(cookie!.value);
+    // After a reload the app still acts as the user: its own record comes back to it.
+    const own = page.waitForResponse((r) => r.url().includes('/api1/user/userInfo'));
+    await page.reload();
+    expect((await (await own).json()).userInfo).toHaveProperty('state');
+    expect(authorised).toEqual([]);
+    expect(stack.pageErrors).toEqual([]);
+  });
+
   it('signs out from the account page and signs in again by password', async () => {
     const phone = await register();
     await signOut();

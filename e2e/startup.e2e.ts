@@ -47,8 +47,14 @@ interface Post {
   user: { id: number; nickname: string };
 }
 
+/** The first feed page as user `uid` sees it (with a session of theirs; 0: signed out). */
 async function feedFor(stack: Stack, uid: number): Promise<Post[]> {
-  const response = await fetch(`${stack.baseUrl}/api1/community/index?uid=${uid}`);
+  const headers: Record<string, string> = {};
+  if (uid) {
+    const session = await post<{ data: { token: string } }>(stack, '/__test/session', { id: uid });
+    headers.authorization = `Bearer ${session.data.token}`;
+  }
+  const response = await fetch(`${stack.baseUrl}/api1/community/index?uid=${uid}`, { headers });
   return ((await response.json()) as { data: { datalist: Post[] } }).data.datalist;
 }
 
@@ -132,7 +138,7 @@ describe('start-up in the browser', () => {
     expect(stack.pageErrors).toEqual([]);
   });
 
-  it('a feed that fails at start shows the retry row under the menus, and a tap loads it', async () => {
+  it('a feed that fails at start says why under the menus with a retry, and a tap loads it', async () => {
     const { page } = stack;
     // The feed cannot be reached until the user asks again.
     let reachable = false;
@@ -141,11 +147,15 @@ describe('start-up in the browser', () => {
     );
     await page.goto(stack.baseUrl);
 
-    const retry = byTestId(page, 'home.feed.list.foot.retry');
+    const failure = byTestId(page, 'home.feed.list.error');
+    const retry = byTestId(page, 'home.feed.list.error.retry');
     await retry.waitFor({ state: 'visible', timeout: 20000 });
-    await textComes(retry, '加载失败，点击重试');
+    await textComes(failure, '网络错误');
+    await textComes(retry, '点击重试');
     expect(await byTestId(page, 'home.feed.menu.grid').isVisible()).toBe(true);
     expect(await byTestId(page, 'home.feed.list.empty').count()).toBe(0);
+    // one way on: the foot's own retry is not offered beside it
+    expect(await byTestId(page, 'home.feed.list.foot.retry').count()).toBe(0);
     expect(await byTestId(page, 'home.feed.item').count()).toBe(0);
 
     reachable = true;

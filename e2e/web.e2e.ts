@@ -7,6 +7,7 @@
  */
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { FREE_PACKAGE_CODES } from '../service/packageCodes';
 import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
 
 /** The pending demo user (real-name verification not done). */
@@ -195,7 +196,7 @@ describe('web pages in the browser', () => {
     await byTestId(page, 'web.right').last().click();
     const bind = await pageReady('绑定检测包');
     await textComes(byTestId(page, 'web.right.title').last(), '取消');
-    await bind.locator('[data-testid="page.cbt.code"]').fill('MV2026A004');
+    await bind.locator('[data-testid="page.cbt.code"]').fill(FREE_PACKAGE_CODES[3]);
     await bind.locator('[data-testid="page.cbt.bind"]').click();
     const step = await pageReady('检测步骤');
     await step.locator('[data-testid="page.cbt.step.skinInfo"]').click();

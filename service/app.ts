@@ -15,19 +15,22 @@ import Fastify, {
 
 import { registerAccountRoutes } from './api/account';
 import { registerActionRoutes } from './api/actions';
-import { fail, maskPhone, type Ctx } from './api/common';
+import { fail, maskPhone, ok, type Ctx } from './api/common';
 import { registerListRoutes } from './api/lists';
 import { createIdentityProof, type ProofSettings } from './api/proof';
 import { registerLocationRoutes } from './api/location';
+import { capConnectionsPerClient } from './connections';
 import { compressPage } from './delivery';
 import { registerMediaRoutes } from './media';
 import { registerOAuthRoutes, standInTokenHolds } from './oauth';
+import { registerOriginCheck } from './sameOrigin';
 import { registerAccountPages } from './pages/account';
 import { registerContentPages } from './pages/content';
 import { registerOtherPages } from './pages/other';
 import { startDataTooLarge } from './pagekit';
 import { writeDemoContent } from './seed';
 import {
+  createLocalQuota,
   createQuota,
   createSessions,
   createSignInGuard,
@@ -36,7 +39,13 @@ import {
   type Limits,
 } from './security';
 import { registerStaticRoutes } from './static';
-import { openStore, type Store, type StoreSettings } from './store/engine';
+import {
+  isDatabaseUnavailable,
+  openStore,
+  type DatabaseTimeouts,
+  type Store,
+  type StoreSettings,
+} from './store/engine';
 import { createQueries } from './store/queries';
 import { registerTestHooks } from './testhooks';
 
@@ -50,6 +59,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections per instance to PostgreSQL (10). */
   poolSize?: number;
+  /** How long a request waits for PostgreSQL before it is answered "unavailable" (5 s, 5 s). */
+  databaseTimeouts?: DatabaseTimeouts;
   /** The app's web export, served at "/". */
   staticDir?: string;
   /** Folder of uploaded pictures; by default "uploads" beside the database (a temporary folder for ':memory:'). */
@@ -73,6 +84,12 @@ export interface ServerOptions {
   /** Where WeChat and QQ access tokens are checked; by default the service's own stand-ins. */
   proof?: ProofSettings;
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** The reply to a request made while the database is out of reach. */
+export const UNAVAILABLE_MSG = '服务暂时不可用，请稍后再试';
 
 /** Body limit of every request but the picture upload. */
 export const BODY_LIMIT = 64 * 1024;
@@ -179,7 +196,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const now = options.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const settings: StoreSettings = options.databaseUrl
-    ? { engine: 'postgres', url: options.databaseUrl, poolSize: options.poolSize }
+    ? {
+        engine: 'postgres',
+        url: options.databaseUrl,
+        poolSize: options.poolSize,
+        timeouts: options.databaseTimeouts,
+      }
     : { engine: 'sqlite', file: options.dbFile };
   const store = await openStore(settings, {
     seed: (opened, db) => writeDemoContent(opened.engine, db),
@@ -195,6 +217,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   fs.mkdirSync(uploadDir, { recursive: true });
 
+  const headersTimeoutMs = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   const app = Fastify({
     logger: options.log
       ? {
@@ -212,15 +235,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    // A request's headers and body must arrive within the limit; the check runs often enough to keep to it.
+    // A request's headers must arrive within the shorter limit, headers and body within the longer;
+    // the check runs often enough to keep to them.
     requestTimeout: limits.requestTimeoutMs,
     http: {
       requestTimeout: limits.requestTimeoutMs,
-      headersTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
+      headersTimeout: headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeoutMs / 4)),
     },
-    // A connection that goes quiet is closed (keep-alive connections have their own shorter limit).
+    // A connection that goes quiet is closed; an idle keep-alive connection sooner.
     connectionTimeout: limits.requestTimeoutMs * 4,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     clientErrorHandler: clientError,
     // The router's own refusals (an address that does not decode, an over-long parameter) in the envelope.
     frameworkErrors: (error, _request, reply) => {
@@ -232,6 +257,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   stores.set(app, store);
 
   const sms = createSmsService(q, {
@@ -244,6 +270,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       else if (options.log) app.log.info({ phone: maskPhone(phone) }, 'SMS code sent');
     },
   });
+
+  const writeQuota = (kind: string, limit: number, windowMs: number) =>
+    store.shared
+      ? createQuota(q, kind, limit, windowMs, now)
+      : createLocalQuota(limit, windowMs, now);
 
   let origin = options.publicOrigin?.replace(/\/+$/, '');
   const ctx: Ctx = {
@@ -260,12 +291,36 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     signIn: createSignInGuard(q, limits, now),
     uploads: createQuota(q, 'upload:client', limits.uploadsPerClientHour, 3_600_000, now),
     userUploads: createQuota(q, 'upload:user', limits.uploadsPerUserHour, 3_600_000, now),
+    packages: {
+      userTries: createQuota(q, 'package:user', limits.packageTriesPerUserHour, HOUR, now),
+      clientTries: createQuota(q, 'package:client', limits.packageTriesPerClientHour, HOUR, now),
+      userBinds: createQuota(q, 'package:bind', limits.packageBindsPerUserDay, 24 * HOUR, now),
+    },
+    // Counted on every write: in the database only where instances share it.
+    writes: {
+      comment: writeQuota('write:comment', limits.commentsPerUserMinute, MINUTE),
+      post: writeQuota('write:post', limits.postsPerUserHour, HOUR),
+      praise: writeQuota('write:praise', limits.praisesPerUserMinute, MINUTE),
+      favorite: writeQuota('write:favorite', limits.favoritesPerUserMinute, MINUTE),
+    },
     sessions: createSessions(q, now, store.shared),
     proof: createIdentityProof(options.proof ?? {}, standInTokenHolds),
   };
 
+  // Once the service is closing, a connection ends with the reply it is sending: the close waits
+  // for connections, and a keep-alive one would hold it back until it went idle for long enough.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   app.addHook('onSend', async (request, reply) => protectReply(request, reply));
   app.addHook('onSend', compressPage);
+
+  // Writes from pages of other origins (another site, or another port or host of this one).
+  registerOriginCheck(app, ctx.publicOrigin);
 
   // A page's start data is bounded before any page reads it: its text grows with the page.
   app.addHook('onRequest', async (request, reply) => {
@@ -284,6 +339,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The database restarts, fails over or is cut off: the client may try again shortly.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ code: error.code }, 'database unavailable');
+      return reply.code(503).header('retry-after', '1').send(fail(UNAVAILABLE_MSG, 503));
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
@@ -300,6 +360,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
             ? '请求格式不正确'
             : '服务器错误，请稍后再试';
     return reply.code(status).send(fail(msg, status));
+  });
+
+  // For a load balancer: the process answers; the process and its database answer.
+  app.get('/healthz', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(ok()),
+  );
+  app.get('/readyz', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      await store.ping();
+    } catch {
+      return reply.code(503).send(fail(UNAVAILABLE_MSG, 503));
+    }
+    return reply.send(ok());
   });
 
   registerListRoutes(app, ctx);

@@ -8,7 +8,15 @@
  * the listening address), DATABASE_URL (postgres://…: PostgreSQL instead of the
  * SQLite file, shared by any number of instances), DB_POOL_SIZE (connections
  * per instance to PostgreSQL, 10), UPLOAD_DIR (uploaded pictures; by default
- * DATA_DIR/uploads; instances that share a database share this folder too).
+ * DATA_DIR/uploads; instances that share a database share this folder too),
+ * DB_CONNECT_TIMEOUT_MS and DB_QUERY_TIMEOUT_MS (how long a request waits for
+ * PostgreSQL, 5000 each), MAX_CONNECTIONS_PER_CLIENT (open connections of one
+ * client address, 64), SHUTDOWN_TIMEOUT_MS (how long a stop waits for the
+ * requests in flight, 10000).
+ *
+ * SIGTERM or SIGINT stops it: no new connections, the requests in flight are
+ * finished (those still running after SHUTDOWN_TIMEOUT_MS are cut off), the
+ * database is closed, and the process exits 0.
  */
 import path from 'node:path';
 
@@ -35,6 +43,16 @@ function publicOrigin(value: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** A whole number setting of the environment, or undefined when not set. */
+function wholeNumber(name: string, min: number, max: number): number | undefined {
+  const value = process.env[name];
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} is not a whole number from ${min} to ${max}: ${value}`);
+  return n;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -47,11 +65,17 @@ async function main(): Promise<void> {
   const poolSize = process.env.DB_POOL_SIZE ? Number(process.env.DB_POOL_SIZE) : undefined;
   if (poolSize !== undefined && !(Number.isInteger(poolSize) && poolSize > 0 && poolSize <= 1000))
     throw new Error(`DB_POOL_SIZE is not a number of connections: ${process.env.DB_POOL_SIZE}`);
+  const connectMs = wholeNumber('DB_CONNECT_TIMEOUT_MS', 100, 600_000);
+  const queryMs = wholeNumber('DB_QUERY_TIMEOUT_MS', 100, 600_000);
+  const perClient = wholeNumber('MAX_CONNECTIONS_PER_CLIENT', 1, 100_000);
+  const shutdownMs = wholeNumber('SHUTDOWN_TIMEOUT_MS', 0, 600_000) ?? 10_000;
 
   const app = await createServer({
     dbFile: path.join(dataDir, 'miravoe.db'),
     databaseUrl: database?.engine === 'postgres' ? database.url : undefined,
     poolSize,
+    databaseTimeouts: { connectMs, queryMs },
+    limits: perClient === undefined ? undefined : { maxConnectionsPerClient: perClient },
     uploadDir: process.env.UPLOAD_DIR
       ? path.resolve(process.cwd(), process.env.UPLOAD_DIR)
       : undefined,
@@ -79,9 +103,29 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     out(`Miravoe service stopping (${signal})`);
+    // Requests still running at the bound are cut off, so that the database closes in time.
+    const cutOff = setTimeout(() => {
+      out(`Miravoe service: requests still running after ${shutdownMs} ms are cut off`);
+      app.server.closeAllConnections();
+    }, shutdownMs);
+    // Closing the database waits at most for its own time limits; past those, give up.
+    const giveUp = setTimeout(() => {
+      process.stderr.write('Miravoe service did not stop in time\n');
+      process.exit(1);
+    }, shutdownMs + 30_000);
+    giveUp.unref();
     app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        clearTimeout(cutOff);
+        out('Miravoe service stopped');
+        process.exit(0);
+      },
+      (err: unknown) => {
+        process.stderr.write(
+          `Miravoe service did not stop cleanly: ${err instanceof Error ? err.message : String(err)}\n`,
+        );
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', () => stop('SIGINT'));

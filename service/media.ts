@@ -40,27 +40,67 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-export function registerMediaRoutes(app: FastifyInstance, dir: string = MEDIA_DIR): void {
-  const files = new Map<string, Buffer | null>();
-  const load = (name: string): Buffer | null => {
-    if (!files.has(name)) {
-      let buf: Buffer | null = null;
-      try {
-        buf = fs.readFileSync(path.join(dir, name));
-      } catch {
-        buf = null;
+/** Clips kept in memory at most, and their bytes at most; the demo clip is about 340 KB. */
+export const MEDIA_CACHE_FILES = 16;
+export const MEDIA_CACHE_BYTES = 64 * 1024 * 1024;
+
+export interface MediaCache {
+  /** What is held now: files found and their bytes (names not found are never held). */
+  held(): { files: number; bytes: number };
+}
+
+/**
+ * Serves the clips of `dir`. Only files that exist are kept in memory, the
+ * least recently asked for going first once the bounds are reached; a name
+ * that was not found is looked up again next time, so a clip added to the
+ * folder later is served, and asking for ever new names costs no memory.
+ */
+export function registerMediaRoutes(
+  app: FastifyInstance,
+  dir: string = MEDIA_DIR,
+  bounds: { files?: number; bytes?: number } = {},
+): MediaCache {
+  const maxFiles = bounds.files ?? MEDIA_CACHE_FILES;
+  const maxBytes = bounds.bytes ?? MEDIA_CACHE_BYTES;
+  // In order of use, the last used last.
+  const files = new Map<string, Buffer>();
+  let bytes = 0;
+  const load = async (name: string): Promise<Buffer | null> => {
+    const kept = files.get(name);
+    if (kept) {
+      files.delete(name);
+      files.set(name, kept);
+      return kept;
+    }
+    const file = path.join(dir, name);
+    // A name not there is answered without a worker thread (which password checks and
+    // picture redraws share): a look on this thread costs microseconds.
+    if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return null;
+    let buf: Buffer;
+    try {
+      buf = await fs.promises.readFile(file);
+    } catch {
+      return null;
+    }
+    if (files.has(name)) return buf; // read at the same time by another request
+    if (buf.length <= maxBytes && maxFiles > 0) {
+      for (const [oldest, old] of files) {
+        if (files.size < maxFiles && bytes + buf.length <= maxBytes) break;
+        files.delete(oldest);
+        bytes -= old.length;
       }
       files.set(name, buf);
+      bytes += buf.length;
     }
-    return files.get(name) ?? null;
+    return buf;
   };
 
-  const handler = (
+  const handler = async (
     request: FastifyRequest<{ Params: { file: string } }>,
     reply: FastifyReply,
-  ): FastifyReply => {
+  ): Promise<FastifyReply> => {
     const name = request.params.file;
-    const buf = NAME_RE.test(name) ? load(name) : null;
+    const buf = NAME_RE.test(name) ? await load(name) : null;
     if (!buf) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     reply
       .header('accept-ranges', 'bytes')
@@ -85,4 +125,5 @@ export function registerMediaRoutes(app: FastifyInstance, dir: string = MEDIA_DI
 
   // GET answers HEAD too (fastify's exposeHeadRoutes).
   app.get<{ Params: { file: string } }>('/media/:file', handler);
+  return { held: () => ({ files: files.size, bytes }) };
 }

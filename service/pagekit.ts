@@ -202,6 +202,7 @@ const STYLE = `
 html{-webkit-text-size-adjust:100%}
 body{margin:0;font:15px/1.55 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:var(--text);background:var(--bg);min-width:0;overflow-wrap:anywhere}
 img{max-width:100%;height:auto}
+img.img-failed{object-fit:cover;background:#eef3f4}
 [hidden]{display:none!important}
 svg.ico{width:22px;height:22px;flex:none;vertical-align:-5px}
 .btn svg{width:20px;height:20px;flex:none}
@@ -351,6 +352,29 @@ export function menuRow(o: {
 export function emptyState(iconName: string, text: unknown, testId = 'page.empty'): SafeHtml {
   return html`<div class="empty" data-testid="${testId}">${icon(iconName, 'big')}${text}</div>`;
 }
+
+/**
+ * A picture that cannot be fetched shows a neutral frame instead of the
+ * browser's broken-image mark: heard in the capture phase (error events do not
+ * bubble) from the head, so pictures of the whole body are covered. Fixed text.
+ */
+const PICTURE_FALLBACK = `
+(function () {
+  var frame = 'data:image/svg+xml,' + encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120">' +
+    '<rect width="160" height="120" fill="#eef3f4"/>' +
+    '<path d="M58 78l14-17 10 12 8-9 12 14z" fill="#c9d9db"/>' +
+    '<circle cx="94" cy="48" r="6" fill="#c9d9db"/></svg>');
+  document.addEventListener('error', function (event) {
+    var img = event.target;
+    if (!img || img.tagName !== 'IMG' || img.getAttribute('data-failed') === '1') return;
+    img.setAttribute('data-failed', '1');
+    img.removeAttribute('srcset');
+    img.classList.add('img-failed');
+    img.src = frame;
+  }, true);
+})();
+`;
 
 /** The page side of the bridge, shared by every page. Fixed text. */
 const BRIDGE = `
@@ -567,6 +591,9 @@ export function renderPage(spec: PageSpec): string {
         <style>
           ${new SafeHtml(STYLE)}
         </style>
+        <script>
+          ${new SafeHtml(PICTURE_FALLBACK)};
+        </script>
       </head>
       <body>
         <header class="${spec.ownHeader ? 'bar' : 'quiet'}">

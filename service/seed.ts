@@ -7,6 +7,7 @@ import { Kysely, sql, SqliteDialect } from 'kysely';
 
 import { NEW_ITEM } from './db';
 import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
+import { FREE_PACKAGE_COUNT, freePackageCode } from './packageCodes';
 import { seedClassroom } from './seedClassroom';
 import { seedCommunity } from './seedCommunity';
 import { seedHome } from './seedHome';
@@ -311,9 +312,9 @@ function seedDatabase(db: Database.Database, st: SeedStatements): void {
       user_id: 1,
       bound_at: SEED_BASE_TIME - 5 * 24 * HOUR,
     });
-    for (let i = 1; i <= 20; i++) {
+    for (let i = 1; i <= FREE_PACKAGE_COUNT; i++) {
       st.insertPackage.run({
-        code: `MV2026A${String(i).padStart(3, '0')}`,
+        code: freePackageCode(i),
         name: i % 2 ? '基础肌肤检测包' : '深度肌肤检测包',
         user_id: null,
         bound_at: null,

@@ -10,6 +10,7 @@ import { fail } from './api/common';
 import { UPLOAD_NAME_RE } from './api/actions';
 import { checkinImage, defaultAvatar, seedImage } from './images';
 import { precompressExport, sendExportFile, sendPicture } from './delivery';
+import { registerOfflineRoutes } from './offline';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,6 +95,7 @@ export function registerStaticRoutes(
   opts: { staticDir: string; uploadDir: string },
 ): void {
   precompressExport(opts.staticDir);
+  registerOfflineRoutes(app, { staticDir: opts.staticDir });
 
   // A seed picture keeps its ".png" address (stored in the content); a browser that says it
   // takes WebP gets that form, a tenth of the size, and caches see that the reply varies by Accept.

@@ -37,6 +37,34 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
   });
 
   /**
+   * Makes `count` new users (at most 5,000 a call), verified when `state` is 2,
+   * each with a session as a sign-in issues it: the writers of the benchmarks,
+   * spread over many users as real writers are.
+   */
+  app.post('/__test/users', async (request) => {
+    const b = bodyOf(request);
+    const count = Math.min(5000, toId(b.count) ?? 0);
+    const state = toId(b.state) === 2 ? 2 : 1;
+    const users: Array<{ id: number; token: string }> = [];
+    for (let i = 0; i < count; i++) {
+      const id = await ctx.db.insertUser({
+        phone: null,
+        nickname: `测试用户${i + 1}`,
+        headimg: '',
+        regtype: 1,
+        wechat_openid: null,
+        qq_openid: null,
+        password_hash: null,
+        state,
+        checkin_day: null,
+        created_at: ctx.now(),
+      });
+      if (id !== null) users.push({ id, token: await ctx.sessions.issue(id) });
+    }
+    return ok({ users });
+  });
+
+  /**
    * Changes the splash record: `img`, `url`, `title` (texts) and `timeout`
    * (seconds) as given; `none: true` removes the record.
    */

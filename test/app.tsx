@@ -29,7 +29,7 @@ import myglobal from '../app/models/myglobal';
 import router from '../app/models/router';
 import webcontent from '../app/models/webcontent';
 import { getActiveRoute, type NavigationState } from '../app/navigation/routerReducer';
-import { registerScreens, type ScreenTable } from '../app/navigation/screens';
+import { registerScreens, type SomeScreens } from '../app/navigation/screens';
 import { OuterStackView } from '../app/navigation/views';
 
 export interface TestAppOptions {
@@ -37,7 +37,7 @@ export interface TestAppOptions {
   models?: Model[];
   /** Effects replaced by recorders, by namespace: what reaches them is noted in `calls`. */
   stubs?: Record<string, string[]>;
-  screens?: ScreenTable;
+  screens?: SomeScreens;
   /** A user record of the service (`state` 2: real-name verified); none: signed out. */
   user?: Record<string, unknown>;
   city?: string;

@@ -15,7 +15,7 @@ import circle from '../app/models/circle';
 import myglobal from '../app/models/myglobal';
 import router from '../app/models/router';
 import { NavigationActions, type NavigateTo } from '../app/navigation/actions';
-import type { ScreenTable } from '../app/navigation/screens';
+import type { SomeScreens } from '../app/navigation/screens';
 import type { ScreenComponent } from '../app/navigation/types';
 import AddCircle from '../app/containers/AddCircle';
 import { renderTestApp } from './app';
@@ -37,7 +37,7 @@ export interface CircleHarness {
 
 const Blank: ScreenComponent = () => <View testID="blank" />;
 
-export async function renderCircle(extraScreens: ScreenTable = {}): Promise<CircleHarness> {
+export async function renderCircle(extraScreens: SomeScreens = {}): Promise<CircleHarness> {
   const app = await renderTestApp({
     // Of the session's effects only the user refresh is there (recorded).
     models: [router, { ...myglobal, effects: {} }, circle],

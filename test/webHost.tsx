@@ -15,7 +15,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react
 import { View } from 'react-native';
 
 import type { NavigationState } from '../app/navigation/routerReducer';
-import type { ScreenTable } from '../app/navigation/screens';
+import type { SomeScreens } from '../app/navigation/screens';
 import { PageEventChannel } from '../app/components/Webview/pageEvents';
 import type { EventChannel } from '../app/utils/events';
 import { renderTestApp, useTestClock, type TestApp } from './app';
@@ -101,7 +101,7 @@ export interface RenderOptions {
   /** A user record of the service (`state` 2: real-name verified); none: signed out. */
   user?: Record<string, unknown>;
   city?: string;
-  screens: ScreenTable;
+  screens: SomeScreens;
 }
 
 export interface RenderedApp {

@@ -11,16 +11,18 @@
  */
 import React, { useCallback, useEffect, useRef } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the one place a Modal is drawn
-import { Modal, type ModalProps } from 'react-native';
+import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { backKey, modalBackRequest } from '../platform/backKey';
+import { useFocusTrap } from './useFocusTrap';
 
 export interface BackKeyModalProps extends Omit<ModalProps, 'onRequestClose'> {
   /** The back key while shown: close the overlay. */
   onBack(): void;
 }
 
-export function BackKeyModal({ onBack, visible = true, ...rest }: BackKeyModalProps) {
+export function BackKeyModal({ onBack, visible = true, children, ...rest }: BackKeyModalProps) {
+  const trap = useFocusTrap();
   const latest = useRef(onBack);
   latest.current = onBack;
   const back = useCallback(() => latest.current(), []);
@@ -34,7 +36,14 @@ export function BackKeyModal({ onBack, visible = true, ...rest }: BackKeyModalPr
     return () => subscription.remove();
   }, [visible, back]);
 
-  return <Modal {...rest} visible={visible} onRequestClose={modalBackRequest(back)} />;
+  return (
+    <Modal {...rest} visible={visible} onRequestClose={modalBackRequest(back)}>
+      {/* the page under it is out of reach while it is shown; the focus comes back after */}
+      <View ref={trap} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {children}
+      </View>
+    </Modal>
+  );
 }
 
 export default BackKeyModal;

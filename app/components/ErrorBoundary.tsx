@@ -9,7 +9,8 @@
  * error goes (`onError`).
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './ScaledText';
 
 import { color, fontSize, spacing } from '../config/theme';
 import { Heading1, Paragraph } from './Texts';

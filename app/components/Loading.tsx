@@ -3,14 +3,8 @@
  * `status` 2: a network error; 3: a page being rendered; anything else: loading.
  */
 import React from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './ScaledText';
 import { Circle, Path, Svg } from '../images/svg';
 
 import { color } from '../config';

@@ -14,7 +14,8 @@
  * `<prefix>.success`, `<prefix>.text`.
  */
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from './ScaledText';
 
 import { color } from '../config';
 import { CheckCircleIcon } from '../images';

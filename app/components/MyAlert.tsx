@@ -11,11 +11,14 @@
  * (`<prefix>` for the layer, `<prefix>.text` for the text).
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from './ScaledText';
 
+import { assistive } from '../platform/assistive';
 import { backKey } from '../platform/backKey';
 import { color } from '../config/theme';
 import { TopLayer } from './TopLayer';
+import { useFocusTrap } from './useFocusTrap';
 
 export interface MyAlertHandle {
   show(text: string): void;
@@ -32,12 +35,15 @@ export const MyAlert = forwardRef<MyAlertHandle, MyAlertProps>(function MyAlert(
 ) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
+  const trap = useFocusTrap();
 
   useImperativeHandle(
     ref,
     () => ({
       show(next: string) {
-        setText(next == null ? '' : String(next));
+        const shown = next == null ? '' : String(next);
+        setText(shown);
+        assistive.announce(shown);
         setVisible(true);
       },
       closeModal() {
@@ -58,9 +64,11 @@ export const MyAlert = forwardRef<MyAlertHandle, MyAlertProps>(function MyAlert(
 
   if (!visible) return null;
   return (
-    <TopLayer order={LAYER_ORDER}>
+    <TopLayer order={LAYER_ORDER} modal>
       <Pressable
+        ref={trap}
         accessibilityRole="alert"
+        aria-modal
         onPress={() => setVisible(false)}
         style={styles.layer}
         testID={testID}

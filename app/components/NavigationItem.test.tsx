@@ -13,7 +13,10 @@ describe('NavigationItem', () => {
   it('with neither icon nor title is an empty pressable area', async () => {
     const onPress = jest.fn();
     await render(<NavigationItem onPress={onPress} />);
-    const item = screen.getByTestId('nav.item');
+    // nothing shows, so readers and the keyboard get nothing either
+    expect(screen.queryByTestId('nav.item')).toBeNull();
+    const item = screen.getByTestId('nav.item', { includeHiddenElements: true });
+    expect(item.props.focusable).toBe(false);
     expect(screen.queryByTestId('nav.item.title')).toBeNull();
     expect(screen.queryByTestId('nav.item.icon')).toBeNull();
     await fireEvent.press(item);
@@ -23,8 +26,10 @@ describe('NavigationItem', () => {
   it('a title of blanks is kept as an invisible pressable text', async () => {
     const onPress = jest.fn();
     await render(<NavigationItem title="  " onPress={onPress} />);
-    expect(screen.getByTestId('nav.item.title').props.children).toBe('  ');
-    await fireEvent.press(screen.getByTestId('nav.item.title'));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('nav.item')).toBeNull();
+    expect(screen.getByTestId('nav.item.title', hidden).props.children).toBe('  ');
+    await fireEvent.press(screen.getByTestId('nav.item.title', hidden));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -6,6 +6,10 @@
  * white by default) or an image source. It is 27 by 27 unless `iconStyle`
  * sets a width or height. A title of blanks gives an invisible but pressable
  * area; with neither icon nor title the row is an empty pressable area.
+ *
+ * An icon without a title needs `accessibilityLabel`, the name readers say.
+ * A row that shows nothing (no icon, a blank title) is left out for readers
+ * and the keyboard: nobody can see what it would do.
  */
 import React from 'react';
 import {
@@ -15,10 +19,10 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Text } from './ScaledText';
 
 import { color } from '../config/theme';
 import type { AppIcon } from '../images';
@@ -31,9 +35,19 @@ export interface NavigationItemProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The name readers say; an icon without a title needs one. */
+  accessibilityLabel?: string;
 }
 
 const ICON_SIZE = 27;
+
+/** What a row that shows nothing gives readers and the keyboard: nothing. */
+const INVISIBLE = {
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 export function NavigationItem({
   icon,
@@ -43,11 +57,15 @@ export function NavigationItem({
   onPress,
   style,
   testID = 'nav.item',
+  accessibilityLabel,
 }: NavigationItemProps) {
   const hasTitle = title !== undefined && title !== null && title !== '';
+  const invisible = !icon && !(title ?? '').trim();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      {...(invisible ? INVISIBLE : null)}
       onPress={onPress}
       style={[styles.row, style]}
       testID={testID}

@@ -22,13 +22,15 @@
  * tab bar too (`TopLayer`), so no tab can be pressed while it is open.
  */
 import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './ScaledText';
 
 import { API_URL, color } from '../config';
 import { NavigationActions, type NavigateAction } from '../navigation/actions';
 import { WebActions } from '../navigation/helpers';
 import { hasUsableId } from '../utils/records';
 import { TopLayer } from './TopLayer';
+import { useFocusTrap } from './useFocusTrap';
 import { useOverlayEntry } from './useOverlayEntry';
 
 export interface RealIdHandle {
@@ -86,6 +88,7 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
   const [visible, setVisible] = useState(false);
   const close = useCallback(() => setVisible(false), []);
   const opacity = useOverlayEntry(visible, close);
+  const trap = useFocusTrap();
 
   useImperativeHandle(
     ref,
@@ -129,10 +132,31 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
 
   if (!visible) return null;
   return (
-    <TopLayer order={LAYER_ORDER}>
-      <Animated.View style={[styles.layer, { opacity }]} testID={testID}>
-        <Pressable style={styles.pane} onPress={close} testID={`${testID}.pane`}>
-          <Text style={styles.heading} onPress={close} testID={`${testID}.heading`}>
+    <TopLayer order={LAYER_ORDER} modal>
+      <Animated.View
+        ref={trap}
+        role="dialog"
+        aria-modal
+        aria-labelledby={`${testID}.heading`}
+        style={[styles.layer, { opacity }]}
+        testID={testID}
+      >
+        {/* a tap anywhere closes it; the readers get the close button for that */}
+        <Pressable
+          style={styles.pane}
+          onPress={close}
+          focusable={false}
+          {...NO_TAB_STOP}
+          accessible={false}
+          testID={`${testID}.pane`}
+        >
+          <Text
+            role="heading"
+            nativeID={`${testID}.heading`}
+            style={styles.heading}
+            onPress={close}
+            testID={`${testID}.heading`}
+          >
             用户发帖、评论实名制提示
           </Text>
           <Text style={styles.paragraph} onPress={close} testID={`${testID}.p1`}>
@@ -176,6 +200,9 @@ export const RealId = forwardRef<RealIdHandle, RealIdProps>(function RealId(
 
 /** Below a notice (`MyAlert`) and a busy box, above the rest of its screen. */
 const LAYER_ORDER = 8000;
+
+/** The pane under the controls closes on a tap; the keyboard has the close button for that. */
+const NO_TAB_STOP = { tabIndex: -1 } as const;
 
 const styles = StyleSheet.create({
   layer: {

@@ -6,7 +6,8 @@
  * `shareWechatTimeline`) when a page asks for them.
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './ScaledText';
 import { Circle, Path, Svg } from '../images/svg';
 
 import { BackKeyModal } from './BackKeyModal';

@@ -3,7 +3,8 @@
  * in that style, extended by the caller's style.
  */
 import React from 'react';
-import { Text, type TextProps } from 'react-native';
+import { type TextProps } from 'react-native';
+import { Text } from './ScaledText';
 
 import { textStyles, type TextStyleName } from '../config/theme';
 

@@ -59,6 +59,26 @@ describe('Toast', () => {
     expect(shownText()).toBeNull();
   });
 
+  it("one message is up at a time: a toast that shows takes another one's message off", async () => {
+    const network = createRef<ToastHandle>();
+    const screenToast = createRef<ToastHandle>();
+    await render(
+      <>
+        <Toast ref={network} testID="root.toast" />
+        <Toast ref={screenToast} position="bottom" />
+      </>,
+    );
+    const text = (id: string) => screen.queryByTestId(`${id}.text`)?.props.children ?? null;
+    await act(() => network.current?.show('当前网络不可用，请检查后重试。'));
+    await act(() => screenToast.current?.show('点赞失败'));
+    expect([text('root.toast'), text('toast')]).toEqual([null, '点赞失败']);
+    // the one taken off stays off; the other runs its own time
+    await advance(3000 + 1100);
+    expect([text('root.toast'), text('toast')]).toEqual([null, null]);
+    await act(() => network.current?.show('当前网络不可用，请检查后重试。'));
+    expect(text('root.toast')).toBe('当前网络不可用，请检查后重试。');
+  });
+
   it('a show during the fade brings the box back at full strength', async () => {
     const { toast } = await setup();
     await act(() => toast().show('第一条'));

@@ -11,6 +11,10 @@
  * distance from the top or bottom edge (160 when not given); `testID` prefix of
  * the element ids (`<prefix>` for the box, `<prefix>.text` for the text).
  * Touches pass through the toast to the screen below.
+ *
+ * One message is up at a time across the app: a toast that shows removes
+ * another one still up (the network notice of the root and a screen's failure
+ * message, say), so two messages for one moment never stack.
  */
 import React, {
   forwardRef,
@@ -20,9 +24,11 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from './ScaledText';
 
 import { color } from '../config/theme';
+import { assistive } from '../platform/assistive';
 import { useMountedRef, useTimeout } from '../utils/hooks';
 
 export interface ToastHandle {
@@ -44,6 +50,9 @@ export const TOAST_FADE_MS = 1000;
 const DEFAULT_OFFSET = 160;
 const TOAST_OPACITY = 0.8;
 
+/** The toast whose message is up, app-wide; a UI detail, not state of the store. */
+let shownToast: { remove(): void } | null = null;
+
 export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   { position = 'center', positionValue, testID = 'toast' },
   ref,
@@ -53,6 +62,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   const timer = useTimeout();
   const fade = useRef<Animated.CompositeAnimation | null>(null);
   const mounted = useMountedRef();
+  const self = useRef<{ remove(): void }>({ remove: () => {} });
 
   const stopFade = useCallback(() => {
     if (fade.current) {
@@ -77,6 +87,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       if (fade.current !== animation) return;
       fade.current = null;
       if (finished && mounted.current) setText(null);
+      if (finished && shownToast === self.current) shownToast = null;
     });
   }, [mounted, opacity, timer]);
 
@@ -87,8 +98,13 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
         // Effects may still hold the handle after the screen has closed.
         if (!mounted.current) return;
         stopFade();
+        if (shownToast !== self.current) shownToast?.remove();
+        shownToast = self.current;
         opacity.setValue(TOAST_OPACITY);
-        setText(next == null ? '' : String(next));
+        const shown = next == null ? '' : String(next);
+        setText(shown);
+        // the phone's reader misses a region that appears with its text; it is told the text
+        assistive.announce(shown);
         const stay =
           typeof duration === 'number' && duration >= TOAST_LONG_MS
             ? TOAST_LONG_MS
@@ -103,8 +119,22 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
     [mounted, opacity, startFade, stopFade, timer],
   );
 
+  // taken off at once when another toast shows
+  self.current.remove = () => {
+    timer.clear();
+    stopFade();
+    if (mounted.current) setText(null);
+    if (shownToast === self.current) shownToast = null;
+  };
+
   // removal stops a running fade (the pending timer is dropped by its hook)
-  useEffect(() => stopFade, [stopFade]);
+  useEffect(() => {
+    const own = self.current;
+    return () => {
+      stopFade();
+      if (shownToast === own) shownToast = null;
+    };
+  }, [stopFade]);
 
   if (text === null) return null;
 

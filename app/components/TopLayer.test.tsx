@@ -77,9 +77,14 @@ describe('a tab screen’s notice and busy box', () => {
       const { restore, go } = await renderTabs(show);
       try {
         const layer = screen.getByTestId(`tab.${show}`);
-        expect(within(screen.getByTestId('tab.screen'), layer)).toBe(false);
+        const covered = { includeHiddenElements: true };
+        expect(within(screen.getByTestId('tab.screen', covered), layer)).toBe(false);
         const order = drawingOrder();
-        expect(order.indexOf(layer)).toBeGreaterThan(order.indexOf(screen.getByTestId('tabbar')));
+        expect(order.indexOf(layer)).toBeGreaterThan(
+          order.indexOf(screen.getByTestId('tabbar', covered)),
+        );
+        // the notice is a dialog: what it covers is out of the readers' reach; a busy box is not
+        expect(screen.queryByTestId('tabbar') === null).toBe(show === 'alert');
         // another tab selected by other means: the layer goes with its tab
         await go('Home');
         expect(screen.queryByTestId(`tab.${show}`)).toBeNull();

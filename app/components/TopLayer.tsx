@@ -20,10 +20,14 @@ import React, {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { assistive } from '../platform/assistive';
+
 interface Entry {
   id: number;
   order: number;
   node: ReactNode;
+  /** A dialog: while it is drawn, what the host covers is out of the readers' reach. */
+  modal: boolean;
 }
 
 interface HostApi {
@@ -34,6 +38,7 @@ interface HostApi {
 const HostContext = createContext<HostApi | null>(null);
 const ScopeContext = createContext(true);
 
+/* Layer ids only need to differ within the process; nothing reads them back from the store. */
 let nextLayerId = 1;
 
 export function TopLayerHost({ children }: { children: ReactNode }) {
@@ -43,7 +48,13 @@ export function TopLayerHost({ children }: { children: ReactNode }) {
       set(entry) {
         setLayers((current) => {
           const at = current.findIndex((layer) => layer.id === entry.id);
-          if (at >= 0 && current[at].node === entry.node && current[at].order === entry.order) {
+          const same = at >= 0 ? current[at] : null;
+          if (
+            same &&
+            same.node === entry.node &&
+            same.order === entry.order &&
+            same.modal === entry.modal
+          ) {
             return current;
           }
           const next = at < 0 ? [...current, entry] : current.map((l, i) => (i === at ? entry : l));
@@ -57,9 +68,12 @@ export function TopLayerHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  const covered = layers.some((layer) => layer.modal && layer.node !== null);
   return (
     <HostContext.Provider value={api}>
-      {children}
+      <View style={styles.fill} {...assistive.layerProps(covered)}>
+        {children}
+      </View>
       {layers.map(({ id, node }) =>
         node === null ? null : (
           <View key={id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -76,15 +90,26 @@ export function TopLayerScope({ active, children }: { active: boolean; children:
   return <ScopeContext.Provider value={active}>{children}</ScopeContext.Provider>;
 }
 
-/** `order`: layers of a higher order are drawn above those of a lower one. */
-export function TopLayer({ order = 0, children }: { order?: number; children: ReactNode }) {
+/**
+ * `order`: layers of a higher order are drawn above those of a lower one. `modal`: a dialog,
+ * which takes what it covers out of the readers' reach.
+ */
+export function TopLayer({
+  order = 0,
+  modal = false,
+  children,
+}: {
+  order?: number;
+  modal?: boolean;
+  children: ReactNode;
+}) {
   const host = useContext(HostContext);
   const active = useContext(ScopeContext);
   const id = useRef(0);
   if (id.current === 0) id.current = nextLayerId++;
 
   useLayoutEffect(() => {
-    host?.set({ id: id.current, order, node: active ? children : null });
+    host?.set({ id: id.current, order, modal, node: active ? children : null });
   });
   useLayoutEffect(() => {
     const layer = id.current;
@@ -93,3 +118,5 @@ export function TopLayer({ order = 0, children }: { order?: number; children: Re
 
   return host ? null : <>{children}</>;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -6,7 +6,8 @@
  * same width as the left one so the title stays centred.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, withDenseText } from './ScaledText';
 
 import { color, screen } from '../config';
 import { CloseCircleIcon } from '../images';
@@ -19,7 +20,7 @@ export interface ViewPageHeaderProps {
   testID?: string;
 }
 
-export function ViewPageHeader({
+function ViewPageHeaderView({
   title,
   onPressBack,
   rightLabel,
@@ -63,6 +64,9 @@ export function ViewPageHeader({
     </View>
   );
 }
+
+/** A bar of fixed height: its texts grow less than the page's. */
+export const ViewPageHeader = withDenseText(ViewPageHeaderView);
 
 const styles = StyleSheet.create({
   bar: {

@@ -136,7 +136,7 @@ export const addActions: AddAction[] = [
   { text: '美丽圈', name: '2', position: 2, color: 'white', icon: ChatIcon },
 ];
 
-export { brand, color, fontSize, spacing, textStyles, themedHeader } from './theme';
+export { brand, color, fontScaleLimit, fontSize, spacing, textStyles, themedHeader } from './theme';
 export type { TextStyleName } from './theme';
 
 const window = Dimensions.get('window');

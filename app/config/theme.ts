@@ -15,9 +15,9 @@ const palette = {
   grey333: '#333',
   grey555: '#555',
   grey666: '#666',
+  grey707: '#707070',
+  grey767: '#767676',
   grey979: '#979797',
-  grey999: '#999',
-  greyB3: '#b3b3b3',
   greyCC: '#ccc',
   greyE6: '#e6e6e6',
   greyF6: '#f6f6f6',
@@ -44,13 +44,18 @@ export const color = {
   onTheme: palette.white,
   /** Behind a video. */
   black: palette.black,
-  /** Text: titles, body, secondary, hints, disabled. */
+  /**
+   * Text: titles, body, secondary, hints, disabled. Every grey that carries
+   * text reads at 4.5:1 or more on the surface and on the background
+   * (`textMuted` 4.95:1 on white, 4.58:1 on the background; `placeholder`
+   * 4.54:1 on the white fields); only `disabled` is lighter.
+   */
   textStrong: palette.grey222,
   text: palette.grey333,
   textBody: palette.grey555,
   textSecondary: palette.grey666,
-  textMuted: palette.grey999,
-  placeholder: palette.greyB3,
+  textMuted: palette.grey707,
+  placeholder: palette.grey767,
   disabled: palette.greyCC,
   /** Dim layers under sheets and dialogs. */
   scrim: 'rgba(0, 0, 0, 0.4)',
@@ -95,6 +100,15 @@ export const fontSize = {
   heading: 18,
   big: 40,
 } as const;
+
+/**
+ * How far text follows the reader's text size (the system font scale, or the
+ * browser's default font size): at most twice the size in general, one and a
+ * half times in dense rows (list rows, menus, tab strips and header bars),
+ * where larger text would leave too little to read per screen, and 1.3 times
+ * for the labels under the bottom bar's icons, whose bar keeps its height.
+ */
+export const fontScaleLimit = { normal: 2, dense: 1.5, tabBar: 1.3 } as const;
 
 /**
  * The named text styles of the home pages (a text with one of these, which

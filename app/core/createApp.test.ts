@@ -1,4 +1,11 @@
-import { createApp, type Model } from './createApp';
+import {
+  actionsOf,
+  createApp,
+  defineModel,
+  type EffectRun,
+  type Model,
+  type PayloadAction,
+} from './createApp';
 
 function counterModel(log: string[]): Model<{ n: number; last?: string }> {
   return {
@@ -112,10 +119,96 @@ describe('model store', () => {
     expect(log).toHaveLength(2);
   });
 
+  it('keeps the state when a reducer cannot read an action, and reports it', () => {
+    const log: string[] = [];
+    const errors: unknown[] = [];
+    const app = createApp<any>({ onError: (e) => errors.push(e) });
+    app.model(counterModel(log));
+    app.model({
+      namespace: 'strict',
+      state: { text: 'start' },
+      reducers: {
+        set: (_state: { text: string }, { payload }: PayloadAction<{ text: string }>) => ({
+          text: payload.text.trim(),
+        }),
+      },
+    });
+    const store = app.getStore();
+    const before = store.getState();
+    store.dispatch({ type: 'strict/set' });
+    expect(store.getState()).toBe(before);
+    expect(errors).toEqual([expect.any(TypeError)]);
+    store.dispatch({ type: 'strict/set', payload: { text: ' next ' } });
+    expect(store.getState().strict.text).toBe('next');
+  });
+
   it('registers a namespace once', () => {
     const { app, store, log } = setup();
     app.model(counterModel(log));
     expect(app.namespaces()).toEqual(['counter', 'other']);
     expect(app.getStore()).toBe(store);
+  });
+});
+
+describe('declared models', () => {
+  interface TallyState {
+    count: number;
+    note: string | null;
+  }
+  const initial: TallyState = { count: 0, note: null };
+
+  const tally = defineModel({
+    namespace: 'tally',
+    state: initial,
+    reducers: {
+      add(state, { payload }: PayloadAction<{ by: number }>) {
+        return { ...state, count: state.count + payload.by };
+      },
+      note(state, { payload }: PayloadAction<{ note: string | null }>) {
+        return { ...state, note: payload.note };
+      },
+    },
+    effects: {
+      *addTwice({ payload }: PayloadAction<{ by: number }>, { put, select }): EffectRun {
+        yield put(tallyActions.add({ by: payload.by }));
+        const count: number = yield select((state: any) => state.tally.count);
+        yield put(tallyActions.add({ by: payload.by }));
+        yield put(tallyActions.note({ note: `after ${count}` }));
+      },
+    },
+  });
+  const tallyActions = actionsOf(tally);
+
+  it("puts through the model's own creators", async () => {
+    const app = createApp<{ tally: TallyState }>();
+    app.model(tally);
+    const store = app.getStore();
+    store.dispatch(tallyActions.addTwice({ by: 2 }));
+    await flush();
+    expect(store.getState().tally).toEqual({ count: 4, note: 'after 2' });
+  });
+
+  it('refuses, when compiled, a reducer over a narrower state or of another state', () => {
+    const narrower = defineModel({
+      namespace: 'narrow',
+      state: initial,
+      reducers: {
+        // @ts-expect-error the slice's note may be null: a reducer cannot take it as a text
+        trim(state: { count: number; note: string }) {
+          return { ...state, note: state.note.trim() };
+        },
+      },
+      effects: {},
+    });
+    const other = defineModel({
+      namespace: 'other',
+      state: initial,
+      reducers: {
+        // @ts-expect-error a reducer gives back the model's state, not a part of it
+        drop: (state) => ({ count: state.count }),
+      },
+      effects: {},
+    });
+    expect([narrower.namespace, other.namespace]).toEqual(['narrow', 'other']);
   });
 });

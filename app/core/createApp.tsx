@@ -6,7 +6,8 @@
  * of effect `name`. Effects are generator functions driven by redux-saga; they
  * get `call`, `put`, `select` and `take`. `put` of a bare name that the effect's
  * own model knows is sent with the model's prefix. An exception ends only the
- * run that threw; it goes to the error hook.
+ * run that threw; it goes to the error hook. A reducer that throws leaves the
+ * state as it was, and its exception goes to the same hook.
  */
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -27,10 +28,20 @@ export interface PayloadAction<P = unknown> {
   payload: P;
 }
 
+/**
+ * The store's state as effects read it with `select`. Empty here: the app's
+ * model list fills it in (`app/models/index.ts`), so a selector is typed
+ * against every model's state without the core knowing the models.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface StoreState {}
+
 export interface EffectOps {
   call: typeof sagaEffects.call;
+  /** Sends an action; best made by a model's creators (`actionsOf`). */
   put: (action: Action) => sagaEffects.PutEffect<Action>;
-  select: typeof sagaEffects.select;
+  /** Reads the store's state; the yield hands back what `read` returns. */
+  select: <T>(read: (state: StoreState) => T) => sagaEffects.SelectEffect;
   take: typeof sagaEffects.take;
 }
 
@@ -42,34 +53,51 @@ export interface EffectOps {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: a yield's result has no static type
 type YieldResult = any;
 
-/** An effect's run. */
+/**
+ * An effect's run. Effects declare it as their return type, so a model's type
+ * never depends on what its effects do, and they can put through the model's
+ * own creators (`actionsOf(model)`).
+ */
 export type EffectRun = Generator<unknown, void, YieldResult>;
+
+/** A step of an effect run (`yield*`) that gives back `R`. */
+export type EffectStep<R> = Generator<unknown, R, YieldResult>;
 
 /*
  * Reducers and effects are declared with the payload they take
  * (`updateCity(state, { payload }: PayloadAction<{ city: string }>)`); the
- * tables accept them whatever that payload is (a method signature is checked
- * both ways), and the action creators take it from the declarations.
+ * tables accept them whatever that payload is (an action of payload `never`
+ * is one of every payload), and the action creators take it from the
+ * declarations. The state a reducer takes and gives is the model's whole
+ * state: a reducer declared over a narrower one does not fit the table.
  */
-interface ReducerSignature<S> {
-  reduce(state: S, action: PayloadAction): S;
-}
-interface EffectSignature {
-  run(action: PayloadAction, ops: EffectOps): EffectRun;
-}
-export type ReducerFn<S> = ReducerSignature<S>['reduce'];
-export type EffectFn = EffectSignature['run'];
+export type ReducerFn<S> = (state: S, action: PayloadAction<never>) => S;
+/** A reducer of a model whose state is not known here. */
+type ErasedReducer = (state: never, action: PayloadAction<never>) => unknown;
+export type EffectFn = (action: PayloadAction<never>, ops: EffectOps) => EffectRun;
 export type EffectEntry = EffectFn | [EffectFn, { type: 'watcher' }];
 
 export type ReducerTable<S> = Record<string, ReducerFn<S>>;
 export type EffectTable = Record<string, EffectEntry>;
 
-export interface Model<S = unknown> {
+/** A model over the state `S`. */
+export interface ModelOver<S> {
   namespace: string;
   state: S;
   reducers?: ReducerTable<S>;
   effects?: EffectTable;
 }
+
+/** A model whatever its state: what the store registers. */
+export interface AnyModel {
+  namespace: string;
+  state: unknown;
+  reducers?: Record<string, ErasedReducer>;
+  effects?: EffectTable;
+}
+
+/** `Model<S>`: a model over `S`; `Model`: any model. */
+export type Model<S = unknown> = unknown extends S ? AnyModel : ModelOver<S>;
 
 /** A model as declared with `defineModel`: its namespace, state and tables keep their own types. */
 export interface ModelOf<
@@ -77,7 +105,7 @@ export interface ModelOf<
   S,
   R extends ReducerTable<S>,
   E extends EffectTable,
-> extends Model<S> {
+> extends ModelOver<S> {
   namespace: N;
   state: S;
   reducers: R;
@@ -87,12 +115,14 @@ export interface ModelOf<
 /**
  * Declares a model. The value is the model itself, unchanged; the types keep its
  * namespace and the payloads of its reducers and effects, from which `RootState`
- * and the action creators (`actionsOf`) are built.
+ * and the action creators (`actionsOf`) are built. The state type comes from
+ * `state` alone (`NoInfer` elsewhere): the reducers are checked against it and
+ * cannot make it narrower.
  */
 export function defineModel<
   N extends string,
   S,
-  R extends ReducerTable<S>,
+  R extends ReducerTable<NoInfer<S>>,
   E extends EffectTable,
 >(model: { namespace: N; state: S; reducers: R; effects: E }): ModelOf<N, S, R, E> {
   return model;
@@ -131,8 +161,32 @@ type Creators<R, E> = {
 export type ActionsOf<M> =
   M extends ModelOf<string, infer _S, infer R, infer E> ? Creators<R, E> : never;
 
+/** The creators of a table of reducers, named like them (`actionsOf` gives a whole model's). */
+export function creatorsOf<R extends Record<string, ErasedReducer>>(
+  namespace: string,
+  reducers: R,
+): { [K in keyof R & string]: ActionCreator<PayloadOf<R[K]>> } {
+  const creators: Record<string, ActionCreator<unknown>> = {};
+  for (const name of Object.keys(reducers)) {
+    creators[name] = createAction(`${namespace}${SEPARATOR}${name}`);
+  }
+  // The creators are built from the very table the type is read from.
+  return creators as { [K in keyof R & string]: ActionCreator<PayloadOf<R[K]>> };
+}
+
+/**
+ * Creators of a model known here by its type only, for models that would
+ * otherwise import each other: `creatorsFor<typeof home>('home')('getRefreshData')`
+ * is the model's own creator, its name and payload checked against its tables.
+ */
+export function creatorsFor<M extends AnyModel>(namespace: M['namespace']) {
+  return <K extends keyof ActionsOf<M> & string>(name: K): ActionsOf<M>[K] =>
+    // The same maker `actionsOf` builds for that name.
+    createAction(`${namespace}${SEPARATOR}${name}`) as ActionsOf<M>[K];
+}
+
 /** The state a model holds in the store. */
-export type StateOf<M> = M extends Model<infer S> ? S : never;
+export type StateOf<M> = M extends { state: infer S } ? S : never;
 
 /** The store's state: each model's state under its namespace. */
 export type StateOfModels<Ms extends readonly Model[]> = {
@@ -161,7 +215,7 @@ export function actionsOf<M extends Model>(model: M): ActionsOf<M> {
 export type GlobalState = Record<string, unknown>;
 
 export interface AppOptions {
-  /** Receives the exception that ended an effect's run. */
+  /** Receives the exception that ended an effect's run, or that a reducer threw. */
   onError?: (error: unknown) => void;
 }
 
@@ -220,15 +274,19 @@ export function createApp<S = GlobalState>(options: AppOptions = {}): App<S> {
     };
   }
 
-  function* guarded(fn: EffectFn, action: PayloadAction, ops: EffectOps): EffectRun {
+  function report(error: unknown) {
+    try {
+      onError(error);
+    } catch {
+      // the hook itself never stops the store
+    }
+  }
+
+  function* guarded(fn: EffectFn, action: PayloadAction<never>, ops: EffectOps): EffectRun {
     try {
       yield* fn(action, ops);
     } catch (error) {
-      try {
-        onError(error);
-      } catch {
-        // the hook itself never stops the store
-      }
+      report(error);
     }
   }
 
@@ -244,14 +302,21 @@ export function createApp<S = GlobalState>(options: AppOptions = {}): App<S> {
     const model = models.get(namespace);
     const reducer = own(model?.reducers, name);
     if (!reducer) return state;
-    // A reducer reads its payload defensively: actions come from anywhere.
-    const next = reducer(state[namespace], action as PayloadAction);
+    let next: unknown;
+    try {
+      // The slice is the one this model's reducers were declared over.
+      next = reducer(state[namespace] as never, action as PayloadAction<never>);
+    } catch (error) {
+      // Actions come from anywhere: one its reducer cannot read leaves the state as it was.
+      report(error);
+      return state;
+    }
     return next === state[namespace] ? state : { ...state, [namespace]: next };
   }
 
   function* dispatcher(): EffectRun {
     while (true) {
-      const action: PayloadAction = yield sagaEffects.take('*');
+      const action: PayloadAction<never> = yield sagaEffects.take('*');
       const parts = splitType(action?.type);
       if (!parts) continue;
       const model = models.get(parts[0]);
@@ -269,7 +334,7 @@ export function createApp<S = GlobalState>(options: AppOptions = {}): App<S> {
         sagaMiddleware.run(
           guarded,
           effect.fn,
-          { type: `${model.namespace}/@@watch`, payload: undefined },
+          { type: `${model.namespace}/@@watch`, payload: undefined as never },
           opsFor(model),
         );
       }

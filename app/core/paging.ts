@@ -185,6 +185,25 @@ export function nextPage<T extends object>(
   return { items, cursor: next, refreshState: REFRESH.idle };
 }
 
+/** A model's one list: its items, cursor, refresh state and the latest run per list name. */
+export interface SingleList<T> {
+  dataArray: Keyed<T>[];
+  startId: number | undefined;
+  refreshState: RefreshState;
+  runs: RunMarks;
+}
+
+/** A next page of a model's one list (`nextPage`); a reply of a run older than the list's mark is dropped. */
+export function storeNextPage<S extends SingleList<T>, T extends object>(
+  state: S,
+  list: string,
+  { datalist, run }: { datalist?: unknown; run?: number },
+): S {
+  if (isStaleRun(state.runs, list, run)) return state;
+  const page = nextPage(state.dataArray, state.startId, datalist);
+  return { ...state, dataArray: page.items, startId: page.cursor, refreshState: page.refreshState };
+}
+
 /** Records of a carousel or similar: each with `key` = its position; a non-list gives none. */
 export function keyByPosition<T extends object>(list: unknown): (T & { key: string })[] {
   if (!Array.isArray(list)) return [];
@@ -195,9 +214,13 @@ export function keyByPosition<T extends object>(list: unknown): (T & { key: stri
   return out;
 }
 
+/** The payload of a list run's start: its number; a start without one marks nothing. */
+export type RunNumber = { run?: number } | undefined;
+
 /** Latest run started per list, kept in a model's state. */
 export type RunMarks = Readonly<Record<string, number>>;
 
+/* Run numbers only grow within the process; each model keeps its marks in its own state. */
 let lastRun = 0;
 
 /** A run number, larger than every one given before in this app. */
@@ -229,4 +252,34 @@ export function isStaleRun(marks: RunMarks | undefined, list: string, run: unkno
   if (value === undefined) return false;
   const held = marks?.[list];
   return held !== undefined && value < held;
+}
+
+/**
+ * First loads that failed, per list: the text the list shows in place of its
+ * rows (with a way to try again) until a first page or refresh succeeds.
+ */
+export type LoadErrors = Readonly<Record<string, string>>;
+
+/** What a failed first load says when the service gave no message (offline, refused). */
+export const LOAD_FAILED_TEXT = '网络错误';
+
+/** The service's `msg` of a failed reply's data when it has one, else "网络错误". */
+export function loadFailureText(msg: unknown): string {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : LOAD_FAILED_TEXT;
+}
+
+/** `errors` with the failure of `list` recorded (a text) or cleared (null). */
+export function withLoadError(
+  errors: LoadErrors | undefined,
+  list: string,
+  text: string | null,
+): LoadErrors {
+  const current = errors ?? {};
+  if (text === null) {
+    if (!(list in current)) return current;
+    const next = { ...current };
+    delete next[list];
+    return next;
+  }
+  return current[list] === text ? current : { ...current, [list]: text };
 }

@@ -12,18 +12,31 @@
  * stored only when no list run of that tab started after its own.
  */
 import { CirclelistMap, StoreKeys } from '../config';
-import { defineModel, type EffectOps, type PayloadAction } from '../core/createApp';
 import {
-  firstPage,
+  actionsOf,
+  creatorsFor,
+  defineModel,
+  type Action,
+  type EffectOps,
+  type EffectRun,
+  type EffectStep,
+  type PayloadAction,
+} from '../core/createApp';
+import {
   indexOfId,
-  isStaleRun,
-  markRun,
-  nextPage,
+  loadFailureText,
   nextRun,
   type ItemId,
   type RefreshState,
   type RunMarks,
 } from '../core/paging';
+import {
+  tabLists,
+  type PageRequest,
+  type PageReply,
+  type RunStart,
+  type TabListFields,
+} from '../core/tabLists';
 import {
   addCircleData,
   addPraiseData,
@@ -37,7 +50,8 @@ import {
 import { delay } from '../utils/helpers';
 import { Storage } from '../utils/storage';
 import type { OverlayLike, ToastLike } from '../core/handles';
-import { fieldsOf as fields, isRecord, type Fields } from '../utils/records';
+import { isRecord } from '../utils/records';
+import type home from './home';
 
 /** A post as the list service gives it, with `key` (a copy of its id) added. */
 export interface CirclePost {
@@ -78,7 +92,7 @@ export interface OpenDraft extends CircleDraft {
   cateId: number;
 }
 
-export interface CircleState {
+export type CircleState = TabListFields<CirclePost> & {
   /** Addresses of the pictures uploaded for the post being written, in order. */
   photos: string[];
   photosnum: number;
@@ -92,13 +106,9 @@ export interface CircleState {
   uploading: number;
   /** The draft restored into the open editor, if any. */
   draft: OpenDraft | null;
-  [tabField: `DataArrTab_${number}`]: CirclePost[];
-  [tabField: `isloadingTab_${number}`]: boolean;
-  [tabField: `startIdTab_${number}`]: number;
-  [tabField: `refreshStateTab_${number}`]: RefreshState;
   /** The latest list run started per tab (by tag): a reply of an older run is dropped. */
   runs: RunMarks;
-}
+};
 
 export type { RefreshState };
 export type { OverlayLike, ToastLike } from '../core/handles';
@@ -160,34 +170,32 @@ export function tagOf(value: unknown): number | null {
   return null;
 }
 
-const listOf = (state: CircleState, tag: number): CirclePost[] => state[`DataArrTab_${tag}`] ?? [];
+/** The tabs' lists: fields, reading, refresh and load-more. */
+export const circleLists = tabLists<CircleState, CirclePost, number>({
+  namespace: 'circle',
+  tagOf,
+});
+const lists = circleLists;
 
-/** The tab's fields before its first load. */
-function freshTab(tag: number) {
-  return {
-    [`DataArrTab_${tag}`]: [] as CirclePost[],
-    [`isloadingTab_${tag}`]: true,
-    [`startIdTab_${tag}`]: 0,
-    [`refreshStateTab_${tag}`]: 0 as RefreshState,
-  };
-}
+const TAGS = CirclelistMap.map(({ tag }) => tag);
 
+/** A praise change of a post of a tab's list: the post's praisers as `change` makes them. */
 function withPraisers(
   state: CircleState,
-  payload: unknown,
-  change: (praisers: unknown[], p: Fields) => unknown[],
+  tabIndex: unknown,
+  communityId: unknown,
+  change: (praisers: unknown[]) => unknown[],
 ): CircleState {
-  const p = fields(payload);
-  const tag = tagOf(p.tabIndex);
+  const tag = tagOf(tabIndex);
   if (tag === null) return state;
-  const list = listOf(state, tag);
-  const at = indexOfId(list, p.communityId);
+  const list = lists.read(state, tag).items;
+  const at = indexOfId(list, communityId);
   if (at < 0) return state;
   const post = list[at];
   const praisers = Array.isArray(post.praiseUser) ? post.praiseUser : [];
-  const next = list.slice();
-  next[at] = { ...post, praiseUser: change(praisers, p) };
-  return { ...state, [`DataArrTab_${tag}`]: next };
+  const items = list.slice();
+  items[at] = { ...post, praiseUser: change(praisers) };
+  return lists.write(state, tag, { items });
 }
 
 const setPhotos = (state: CircleState, photos: string[]): CircleState => ({
@@ -259,16 +267,18 @@ interface FeedbackTexts {
   fallback: string;
 }
 
+/** A handle of a payload, when it is one (a page may send anything in its place). */
+const handle = <T>(value: T | null | undefined): T | undefined =>
+  typeof value === 'object' && value !== null ? value : undefined;
+
 /** The handles of a feedback effect's payload; missing ones are skipped. */
-function handles(p: Fields): { toast?: ToastLike; overlay?: OverlayLike } {
-  const handle = <T>(value: unknown) =>
-    typeof value === 'object' && value !== null ? (value as T) : undefined;
-  return { toast: handle<ToastLike>(p.toast), overlay: handle<OverlayLike>(p.LoadingOverlay) };
+function handles(p: FeedbackHandles): { toast?: ToastLike; overlay?: OverlayLike } {
+  return { toast: handle(p.toast), overlay: handle(p.LoadingOverlay) };
 }
 
-function scrollToTop(list: unknown): void {
-  if (typeof list !== 'object' || list === null) return;
-  const target = list as ScrollableList;
+function scrollToTop(list: ScrollableList | null | undefined): void {
+  const target = handle(list);
+  if (!target) return;
   try {
     if (typeof target.scrollToTop === 'function') target.scrollToTop();
     else if (typeof target.scrollToOffset === 'function')
@@ -278,110 +288,66 @@ function scrollToTop(list: unknown): void {
   }
 }
 
-const initialTabs = () =>
-  CirclelistMap.reduce((tabs, { tag }) => ({ ...tabs, ...freshTab(tag) }), {});
+const initialState: CircleState = lists.fresh(
+  { photos: [], photosnum: 0, photoSession: 0, uploading: 0, draft: null, runs: {} },
+  TAGS,
+);
 
-const initialState = {
-  photos: [],
-  photosnum: 0,
-  photoSession: 0,
-  uploading: 0,
-  draft: null,
-  runs: {},
-  ...initialTabs(),
-} as CircleState;
+/** Asks for a page of a tab's posts: the first one, or the one below `startId`. */
+const askPosts: PageRequest<TabPayload, number> = function* (_payload, tag, next, ops) {
+  const uid: unknown = yield ops.select(userIdOf);
+  const reply: ApiReply = yield ops.call(getCircleListData, { cateId: tag, ...next, uid });
+  return replyData(reply) ?? {};
+};
 
-/** A refresh (1) or a load-more (2) of a tab starts: its state, and its run marked as the latest. */
-function startRun(state: CircleState, payload: unknown, refreshState: 1 | 2): CircleState {
-  const { tabIndex, run } = fields(payload);
-  const tag = tagOf(tabIndex);
-  if (tag === null) return state;
-  return {
-    ...state,
-    [`refreshStateTab_${tag}`]: refreshState,
-    runs: markRun(state.runs, String(tag), run),
-  };
-}
+/** Whom a praise change is for: the tab, the post and the praiser or the praise's position. */
+type PraiseChange = { tabIndex: unknown; communityId: unknown };
 
 const circle = defineModel({
   namespace: 'circle',
   state: initialState,
   reducers: {
-    initCirclelist(state: CircleState): CircleState {
-      return { ...state, ...initialTabs() } as CircleState;
+    ...lists.reducers,
+    initCirclelist(state) {
+      return lists.fresh(state, TAGS);
     },
-    'getNewsListData/start'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
-      const { tabIndex, run } = fields(payload);
-      const tag = tagOf(tabIndex);
+    'getNewsListData/start'(state, { payload }: PayloadAction<RunStart<number>>) {
+      const tag = tagOf(payload.tabIndex);
       if (tag === null) return state;
-      return {
-        ...state,
-        [`isloadingTab_${tag}`]: true,
-        runs: markRun(state.runs, String(tag), run),
-      };
+      return lists.write(lists.mark(state, tag, payload.run), tag, { loading: true });
     },
-    'getNewsListData/end'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
-      const tag = tagOf(fields(payload).tabIndex);
-      if (tag === null) return state;
-      return { ...state, [`isloadingTab_${tag}`]: false };
+    'getNewsListData/end'(state, { payload }: PayloadAction<{ tabIndex: number }>) {
+      const tag = tagOf(payload.tabIndex);
+      return tag === null ? state : lists.write(state, tag, { loading: false });
     },
-    'getNewsListData/success'(
-      state: CircleState,
-      { payload }: PayloadAction<unknown>,
-    ): CircleState {
-      const { datalist, tabIndex, run } = fields(payload);
-      const tag = tagOf(tabIndex);
-      if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
+    'getNewsListData/success'(state, { payload }: PayloadAction<PageReply<number>>) {
+      const tag = tagOf(payload.tabIndex);
+      if (tag === null || lists.isStale(state, tag, payload.run)) return state;
       // Without a list the posts shown stay.
-      if (!Array.isArray(datalist)) return { ...state, [`refreshStateTab_${tag}`]: 0 };
-      const { items, cursor } = firstPage(datalist as object[], 0);
-      return {
-        ...state,
-        [`DataArrTab_${tag}`]: items as CirclePost[],
-        [`startIdTab_${tag}`]: cursor ?? 0,
-        [`refreshStateTab_${tag}`]: 0,
-      };
+      if (!Array.isArray(payload.datalist)) {
+        const failed = lists.noteLoad(state, tag, loadFailureText(payload.msg));
+        return lists.write(failed, tag, { refreshState: 0 });
+      }
+      return lists.storeFirstPage(lists.noteLoad(state, tag, null), tag, payload.datalist);
     },
-    'getRefreshDataTab/start'(
-      state: CircleState,
-      { payload }: PayloadAction<unknown>,
-    ): CircleState {
-      return startRun(state, payload, 1);
-    },
-    'getLoadMoreDataTab/start'(
-      state: CircleState,
-      { payload }: PayloadAction<unknown>,
-    ): CircleState {
-      return startRun(state, payload, 2);
-    },
-    'getLoadMoreDataTab/success'(
-      state: CircleState,
-      { payload }: PayloadAction<unknown>,
-    ): CircleState {
-      const { datalist, tabIndex, run } = fields(payload);
-      const tag = tagOf(tabIndex);
-      if (tag === null || isStaleRun(state.runs, String(tag), run)) return state;
-      const page = nextPage(listOf(state, tag), state[`startIdTab_${tag}`] ?? 0, datalist);
-      return {
-        ...state,
-        [`DataArrTab_${tag}`]: page.items as CirclePost[],
-        [`startIdTab_${tag}`]: page.cursor ?? 0,
-        [`refreshStateTab_${tag}`]: page.refreshState,
-      };
-    },
-    'addPraiseData/success'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
-      return withPraisers(state, payload, (praisers, p) => [...praisers, p.userinfo]);
+    'addPraiseData/success'(
+      state,
+      { payload }: PayloadAction<PraiseChange & { userinfo: unknown }>,
+    ) {
+      return withPraisers(state, payload.tabIndex, payload.communityId, (praisers) => [
+        ...praisers,
+        payload.userinfo,
+      ]);
     },
     'removePraiseData/success'(
-      state: CircleState,
-      { payload }: PayloadAction<unknown>,
-    ): CircleState {
-      return withPraisers(state, payload, (praisers, p) => {
-        const at = p.praiseUserIndex;
-        return praisers.filter((_, index) => index !== at);
-      });
+      state,
+      { payload }: PayloadAction<PraiseChange & { praiseUserIndex: unknown }>,
+    ) {
+      return withPraisers(state, payload.tabIndex, payload.communityId, (praisers) =>
+        praisers.filter((_, index) => index !== payload.praiseUserIndex),
+      );
     },
-    clearPhotos(state: CircleState): CircleState {
+    clearPhotos(state) {
       return {
         ...setPhotos(state, []),
         photoSession: state.photoSession + 1,
@@ -389,34 +355,37 @@ const circle = defineModel({
         draft: null,
       };
     },
-    addPhotos(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
-      const { url, session } = fields(payload);
+    addPhotos(state, { payload }: PayloadAction<{ url: unknown; session?: number }>) {
+      const { url, session } = payload;
       if (!isText(url) || url === '') return state;
       // An upload that completes after its editor closed belongs to no post.
       if (session !== undefined && session !== state.photoSession) return state;
       return setPhotos(state, [...state.photos, url]);
     },
-    delPhoto(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
-      const at = state.photos.indexOf(fields(payload).url as string);
+    delPhoto(state, { payload }: PayloadAction<{ url: unknown }>) {
+      const { url } = payload;
+      const at = isText(url) ? state.photos.indexOf(url) : -1;
       if (at < 0) return state;
       return setPhotos(
         state,
         state.photos.filter((_, index) => index !== at),
       );
     },
-    'uploadImg/start'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
-      if (fields(payload).session !== state.photoSession) return state;
+    'uploadImg/start'(state, { payload }: PayloadAction<{ session: number }>) {
+      if (payload.session !== state.photoSession) return state;
       return { ...state, uploading: state.uploading + 1 };
     },
-    'uploadImg/end'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
-      if (fields(payload).session !== state.photoSession) return state;
+    'uploadImg/end'(state, { payload }: PayloadAction<{ session: number }>) {
+      if (payload.session !== state.photoSession) return state;
       return { ...state, uploading: Math.max(0, state.uploading - 1) };
     },
-    'draft/restore'(state: CircleState, { payload }: PayloadAction<unknown>): CircleState {
-      const { session, cateId } = fields(payload);
+    'draft/restore'(
+      state,
+      { payload }: PayloadAction<CircleDraft & { cateId: number; session: number }>,
+    ) {
       const draft = toDraft(payload);
-      const tag = tagOf(cateId);
-      if (!draft || tag === null || session !== state.photoSession) return state;
+      const tag = tagOf(payload.cateId);
+      if (!draft || tag === null || payload.session !== state.photoSession) return state;
       // Pictures uploaded while the draft was being read follow the draft's.
       return {
         ...setPhotos(state, [...draft.photos, ...state.photos]),
@@ -425,55 +394,34 @@ const circle = defineModel({
     },
   },
   effects: {
-    *getNewsListData({ payload }: PayloadAction<TabPayload>, { call, put, select }) {
-      const tabIndex = tagOf(fields(payload).tabIndex);
+    *getNewsListData({ payload }: PayloadAction<TabPayload>, { call, put, select }): EffectRun {
+      const tabIndex = tagOf(payload.tabIndex);
       if (tabIndex === null) return;
       const uid: unknown = yield select(userIdOf);
       const run = nextRun();
-      yield put({ type: 'getNewsListData/start', payload: { tabIndex, run } });
+      yield put(circleActions['getNewsListData/start']({ tabIndex, run }));
       const reply: ApiReply = yield call(getCircleListData, { cateId: tabIndex, uid });
       const data = replyData(reply) ?? {};
-      yield put({
-        type: 'getNewsListData/success',
-        payload: { datalist: data.datalist, tabIndex, run },
-      });
-      yield put({ type: 'getNewsListData/end', payload: { tabIndex } });
+      yield put(
+        circleActions['getNewsListData/success']({
+          datalist: data.datalist,
+          msg: data.msg,
+          tabIndex,
+          run,
+        }),
+      );
+      yield put(circleActions['getNewsListData/end']({ tabIndex }));
     },
-    *getRefreshDataTab({ payload }: PayloadAction<TabPayload>, { call, put, select }) {
-      const tabIndex = tagOf(fields(payload).tabIndex);
-      if (tabIndex === null) return;
-      const uid: unknown = yield select(userIdOf);
-      const run = nextRun();
-      yield put({ type: 'getRefreshDataTab/start', payload: { tabIndex, run } });
-      const reply: ApiReply = yield call(getCircleListData, { cateId: tabIndex, uid });
-      const data = replyData(reply) ?? {};
-      yield put({
-        type: 'getNewsListData/success',
-        payload: { datalist: data.datalist, tabIndex, run },
-      });
-    },
-    *getLoadMoreDataTab({ payload }: PayloadAction<LoadMorePayload>, { call, put, select }) {
-      const p = fields(payload);
-      const tabIndex = tagOf(p.tabIndex);
-      if (tabIndex === null) return;
-      const uid: unknown = yield select(userIdOf);
-      const run = nextRun();
-      yield put({ type: 'getLoadMoreDataTab/start', payload: { tabIndex, run } });
-      const reply: ApiReply = yield call(getCircleListData, {
-        cateId: tabIndex,
-        type: 'up',
-        startId: p.startId,
-        uid,
-      });
-      yield call(delay, LOAD_MORE_HOLD_MS);
-      const data = replyData(reply) ?? {};
-      yield put({
-        type: 'getLoadMoreDataTab/success',
-        payload: { datalist: data.datalist, tabIndex, code: data.code, run },
-      });
-    },
-    *addPraiseData({ payload }: PayloadAction<PraisePayload>, { call, put }) {
-      const p = fields(payload);
+    getRefreshDataTab: lists.refresh<TabPayload>(askPosts, (data, tabIndex, run): Action =>
+      circleActions['getNewsListData/success']({
+        datalist: data.datalist,
+        msg: data.msg,
+        tabIndex,
+        run,
+      }),
+    ),
+    getLoadMoreDataTab: lists.loadMore<LoadMorePayload>(askPosts),
+    *addPraiseData({ payload: p }: PayloadAction<PraisePayload>, { call, put }): EffectRun {
       const ok: boolean = yield* feedback(
         call,
         p,
@@ -481,15 +429,17 @@ const circle = defineModel({
         () => addPraiseData({ communityId: p.communityId, uid: p.uid }),
       );
       if (ok) {
-        yield put({
-          type: 'addPraiseData/success',
-          payload: { userinfo: p.userinfo, communityId: p.communityId, tabIndex: p.tabIndex },
-        });
+        yield put(
+          circleActions['addPraiseData/success']({
+            userinfo: p.userinfo,
+            communityId: p.communityId,
+            tabIndex: p.tabIndex,
+          }),
+        );
       }
       yield* closeLater(call, p);
     },
-    *removePraiseData({ payload }: PayloadAction<WithdrawPayload>, { call, put }) {
-      const p = fields(payload);
+    *removePraiseData({ payload: p }: PayloadAction<WithdrawPayload>, { call, put }): EffectRun {
       const ok: boolean = yield* feedback(
         call,
         p,
@@ -497,19 +447,17 @@ const circle = defineModel({
         () => addPraiseData({ communityId: p.communityId, uid: p.uid, type: 2 }),
       );
       if (ok) {
-        yield put({
-          type: 'removePraiseData/success',
-          payload: {
+        yield put(
+          circleActions['removePraiseData/success']({
             praiseUserIndex: p.praiseUserIndex,
             communityId: p.communityId,
             tabIndex: p.tabIndex,
-          },
-        });
+          }),
+        );
       }
       yield* closeLater(call, p);
     },
-    *addReportData({ payload }: PayloadAction<BlockPayload>, { call, put }) {
-      const p = fields(payload);
+    *addReportData({ payload: p }: PayloadAction<BlockPayload>, { call, put }): EffectRun {
       const ok: boolean = yield* feedback(
         call,
         p,
@@ -519,14 +467,13 @@ const circle = defineModel({
       if (ok) {
         scrollToTop(p.mylist);
         for (const tabIndex of BLOCK_REFRESH_TAGS) {
-          yield put({ type: 'getRefreshDataTab', payload: { tabIndex } });
+          yield put(circleActions.getRefreshDataTab({ tabIndex }));
         }
-        yield put({ type: 'home/getRefreshData' });
+        yield put(homeAction('getRefreshData')());
       }
       yield* closeLater(call, p);
     },
-    *addCircle({ payload }: PayloadAction<AddCirclePayload>, { call, put }) {
-      const p = fields(payload);
+    *addCircle({ payload: p }: PayloadAction<AddCirclePayload>, { call, put }): EffectRun {
       const post = {
         title: p.title,
         content: p.content,
@@ -543,8 +490,9 @@ const circle = defineModel({
       const cate = tagOf(p.cateId);
       if (ok) {
         if (cate !== null) void changeDrafts((drafts) => delete drafts[String(cate)]);
-        yield put({ type: 'getRefreshDataTab', payload: { tabIndex: 0 } });
-        yield put({ type: 'getRefreshDataTab', payload: { tabIndex: p.cateId } });
+        yield put(circleActions.getRefreshDataTab({ tabIndex: 0 }));
+        // A type that names no tab has no list to refresh.
+        if (cate !== null) yield put(circleActions.getRefreshDataTab({ tabIndex: cate }));
       } else if (cate !== null) {
         // The post is kept for the editor of its type, which opens with it.
         const draft: CircleDraft = {
@@ -558,44 +506,42 @@ const circle = defineModel({
       }
       yield* closeLater(call, p);
     },
-    *loadDraft({ payload }: PayloadAction<DraftPayload>, { call, put, select }) {
-      const cateId = tagOf(fields(payload).cateId);
+    *loadDraft({ payload }: PayloadAction<DraftPayload>, { call, put, select }): EffectRun {
+      const cateId = tagOf(payload.cateId);
       if (cateId === null) return;
-      const session: number = yield select(
-        (state: { circle: CircleState }) => state.circle.photoSession,
-      );
+      const session: number = yield select((state) => state.circle.photoSession);
       const draft: CircleDraft | null = yield call(readDraft, cateId);
       if (!draft) return;
-      yield put({ type: 'draft/restore', payload: { ...draft, cateId, session } });
+      yield put(circleActions['draft/restore']({ ...draft, cateId, session }));
     },
-    *uploadImg({ payload }: PayloadAction<UploadPayload>, { call, put, select }) {
-      const p = fields(payload);
-      const session: number = yield select(
-        (state: { circle: CircleState }) => state.circle.photoSession,
-      );
+    *uploadImg({ payload: p }: PayloadAction<UploadPayload>, { call, put, select }): EffectRun {
+      const session: number = yield select((state) => state.circle.photoSession);
       const { toast, overlay } = handles(p);
       overlay?.show('上传中...');
-      yield put({ type: 'uploadImg/start', payload: { session } });
+      yield put(circleActions['uploadImg/start']({ session }));
       const reply: ApiReply = yield call(uploadImgData, { base64img: p.base64img });
-      yield put({ type: 'uploadImg/end', payload: { session } });
+      yield put(circleActions['uploadImg/end']({ session }));
       const { data, ok } = outcome(reply);
       // A success without a picture address would add a thumbnail of nothing.
       if (ok && isText(data.img) && data.img !== '') {
         overlay?.show('上传成功', true);
-        yield put({ type: 'addPhotos', payload: { url: data.img, session } });
+        yield put(circleActions.addPhotos({ url: data.img, session }));
       } else {
         toast?.show(ok ? '上传失败' : failureText(data, '上传失败'));
       }
       yield* closeLater(call, p);
     },
-    *delImg({ payload }: PayloadAction<DelImgPayload>, { call, put }) {
-      const p = fields(payload);
-      yield put({ type: 'delPhoto', payload: { url: p.url } });
+    *delImg({ payload: p }: PayloadAction<DelImgPayload>, { call, put }): EffectRun {
+      yield put(circleActions.delPhoto({ url: p.url }));
       handles(p).overlay?.show('已删除', true);
       yield* closeLater(call, p);
     },
   },
 });
+
+const circleActions = actionsOf(circle);
+/* The home model imports this one: its feed's creator is reached by name, checked against its type. */
+const homeAction = creatorsFor<typeof home>('home');
 
 type CallOp = EffectOps['call'];
 
@@ -605,20 +551,20 @@ type CallOp = EffectOps['call'];
  */
 function* feedback(
   call: CallOp,
-  p: Fields,
+  p: FeedbackHandles,
   texts: FeedbackTexts,
   request: () => Promise<ApiReply>,
-): Generator<unknown, boolean, ApiReply> {
+): EffectStep<boolean> {
   const { toast, overlay } = handles(p);
   overlay?.show(texts.busy);
-  const reply = yield call(request);
+  const reply: ApiReply = yield call(request);
   const { data, ok } = outcome(reply);
   if (ok) overlay?.show(texts.success, true);
   else toast?.show(failureText(data, texts.fallback));
   return ok;
 }
 
-function* closeLater(call: CallOp, p: Fields): Generator<unknown, void, unknown> {
+function* closeLater(call: CallOp, p: FeedbackHandles): EffectStep<void> {
   yield call(delay, FEEDBACK_CLOSE_MS);
   handles(p).overlay?.close();
 }

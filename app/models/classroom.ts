@@ -7,23 +7,28 @@
  * new category's list.
  */
 import { INIT_CLASSROOM_URL } from '../config';
-import { defineModel, type PayloadAction } from '../core/createApp';
+import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
   keyByPosition,
   markRun,
-  nextPage,
+  storeNextPage,
   nextRun,
   REFRESH,
+  loadFailureText,
+  withLoadError,
   type ItemId,
   type Keyed,
+  type LoadErrors,
   type RefreshState,
   type RunMarks,
+  type RunNumber,
 } from '../core/paging';
+import { LOAD_MORE_HOLD_MS } from '../core/tabLists';
 import { getCateData, getNewslistData, replyData, type ApiReply } from '../services';
 import { delay } from '../utils/helpers';
-import { fieldsOf as fields, isRecord, type Fields } from '../utils/records';
+import { isRecord } from '../utils/records';
 
 /** A course of the lists, the carousel and the featured section. */
 export interface Course {
@@ -61,10 +66,11 @@ export interface ClassroomState {
   /** Smallest course id loaded; none while the list is empty. */
   startId: number | undefined;
   runs: RunMarks;
+  /** The failure of the list's last first load or refresh, until one succeeds (key "courses"). */
+  loadErrors: LoadErrors;
 }
 
-/** Time a load-more reply is held before it is stored. */
-export const LOAD_MORE_HOLD_MS = 500;
+export { LOAD_MORE_HOLD_MS };
 
 const LIST = 'courses';
 
@@ -78,6 +84,7 @@ const initialState: ClassroomState = {
   refreshState: REFRESH.idle,
   startId: undefined,
   runs: {},
+  loadErrors: {},
 };
 
 /** Categories with their sub-category lists as lists; anything else is left out. */
@@ -91,47 +98,63 @@ function categoriesOf(value: unknown): CourseCategory[] {
   })) as CourseCategory[];
 }
 
-/** The fields of a list reply that `getHomeData/success` reads. */
-function listFields(reply: unknown): Fields {
-  const data = replyData(reply as ApiReply) ?? {};
-  return { datalist: data.datalist, code: data.code, sticklist: data.slide, hotlist: data.hotlist };
+/** A list reply as `getHomeData/success` takes it. */
+export interface CoursesReply {
+  datalist?: unknown;
+  code?: unknown;
+  /** The service's message, shown when the list failed. */
+  msg?: unknown;
+  sticklist?: unknown;
+  hotlist?: unknown;
+  run?: number;
 }
+
+/** The fields of a list reply that `getHomeData/success` reads. */
+function listFields(reply: ApiReply): CoursesReply {
+  const data = replyData(reply) ?? {};
+  return {
+    datalist: data.datalist,
+    code: data.code,
+    msg: data.msg,
+    sticklist: data.slide,
+    hotlist: data.hotlist,
+  };
+}
+
+const startRun = (state: ClassroomState, run: unknown): ClassroomState => ({
+  ...state,
+  runs: markRun(state.runs, LIST, run),
+});
 
 const classroom = defineModel({
   namespace: 'classroom',
   state: initialState,
   reducers: {
     setCateIdData(state, { payload }: PayloadAction<{ cateId: SubCategory['id'] }>) {
-      const cateId = Number(fields(payload).cateId);
+      const cateId = Number(payload.cateId);
       return { ...state, cateId: Number.isFinite(cateId) ? cateId : 0 };
     },
-    'getHomeData/start'(state, { payload }) {
-      return { ...state, isLoading: true, runs: markRun(state.runs, LIST, fields(payload).run) };
+    'getHomeData/start'(state, { payload }: PayloadAction<RunNumber>) {
+      return { ...startRun(state, payload?.run), isLoading: true };
     },
-    'getRefreshData/start'(state, { payload }) {
-      return {
-        ...state,
-        refreshState: REFRESH.refreshing,
-        runs: markRun(state.runs, LIST, fields(payload).run),
-      };
+    'getRefreshData/start'(state, { payload }: PayloadAction<RunNumber>) {
+      return { ...startRun(state, payload?.run), refreshState: REFRESH.refreshing };
     },
-    'getLoadMoreData/start'(state, { payload }) {
-      return {
-        ...state,
-        refreshState: REFRESH.loadingMore,
-        runs: markRun(state.runs, LIST, fields(payload).run),
-      };
+    'getLoadMoreData/start'(state, { payload }: PayloadAction<RunNumber>) {
+      return { ...startRun(state, payload?.run), refreshState: REFRESH.loadingMore };
     },
-    'getCateData/success'(state, { payload }) {
-      return { ...state, cateArray: categoriesOf(fields(payload).category) };
+    'getCateData/success'(state, { payload }: PayloadAction<{ category: unknown }>) {
+      return { ...state, cateArray: categoriesOf(payload.category) };
     },
-    'getHomeData/success'(state, { payload }) {
-      const { datalist = [], code, sticklist = [], hotlist = [], run } = fields(payload);
+    'getHomeData/success'(state, { payload }: PayloadAction<CoursesReply>) {
+      const { datalist = [], code, msg, sticklist = [], hotlist = [], run } = payload;
       if (isStaleRun(state.runs, LIST, run)) return state;
       // A failed reply, or one without a usable list, keeps what is shown.
       if (code !== 0 || !Array.isArray(datalist)) {
-        return { ...state, refreshState: REFRESH.idle, isLoading: false };
+        const loadErrors = withLoadError(state.loadErrors, LIST, loadFailureText(msg));
+        return { ...state, refreshState: REFRESH.idle, isLoading: false, loadErrors };
       }
+      // The records are kept as the service gives them.
       const page = firstPage(datalist as Course[]);
       return {
         ...state,
@@ -141,59 +164,59 @@ const classroom = defineModel({
         hotArray: keyByPosition<Course>(hotlist),
         refreshState: REFRESH.idle,
         isLoading: false,
+        loadErrors: withLoadError(state.loadErrors, LIST, null),
       };
     },
-    'getLoadMoreData/success'(state, { payload }) {
-      const { datalist, run } = fields(payload);
-      if (isStaleRun(state.runs, LIST, run)) return state;
-      const page = nextPage(state.dataArray, state.startId, datalist);
-      return {
-        ...state,
-        dataArray: page.items,
-        startId: page.cursor,
-        refreshState: page.refreshState,
-      };
+    'getLoadMoreData/success'(state, { payload }: PayloadAction<CoursesReply>) {
+      return storeNextPage(state, LIST, payload);
     },
   },
   effects: {
-    *getHomeData(_action, { call, put }) {
+    *getHomeData(_action, { call, put }): EffectRun {
       const run = nextRun();
-      yield put({ type: 'getHomeData/start', payload: { run } });
-      const cates = yield call(getCateData, INIT_CLASSROOM_URL);
-      yield put({
-        type: 'getCateData/success',
-        payload: { category: (replyData(cates) ?? {}).datalist },
-      });
-      const reply = yield call(getNewslistData, INIT_CLASSROOM_URL);
-      yield put({ type: 'getHomeData/success', payload: { ...listFields(reply), run } });
+      yield put(classroomActions['getHomeData/start']({ run }));
+      const cates: ApiReply = yield call(getCateData, INIT_CLASSROOM_URL);
+      yield put(
+        classroomActions['getCateData/success']({ category: (replyData(cates) ?? {}).datalist }),
+      );
+      const reply: ApiReply = yield call(getNewslistData, INIT_CLASSROOM_URL);
+      yield put(classroomActions['getHomeData/success']({ ...listFields(reply), run }));
     },
-    *getRefreshData({ payload }: PayloadAction<{ cateId: SubCategory['id'] }>, { call, put }) {
-      const { cateId } = fields(payload);
+    *getRefreshData(
+      { payload }: PayloadAction<{ cateId: SubCategory['id'] }>,
+      { call, put },
+    ): EffectRun {
+      const { cateId } = payload;
       const run = nextRun();
-      yield put({ type: 'getRefreshData/start', payload: { run } });
-      const reply = yield call(getNewslistData, INIT_CLASSROOM_URL, { cateId });
-      yield put({ type: 'getHomeData/success', payload: { ...listFields(reply), run } });
+      yield put(classroomActions['getRefreshData/start']({ run }));
+      const reply: ApiReply = yield call(getNewslistData, INIT_CLASSROOM_URL, { cateId });
+      yield put(classroomActions['getHomeData/success']({ ...listFields(reply), run }));
     },
     *getLoadMoreData(
       { payload }: PayloadAction<{ startId: number | undefined; cateId: SubCategory['id'] }>,
       { call, put },
-    ) {
-      const { cateId, startId } = fields(payload);
+    ): EffectRun {
+      const { cateId, startId } = payload;
       const run = nextRun();
-      yield put({ type: 'getLoadMoreData/start', payload: { run } });
-      const reply = yield call(getNewslistData, INIT_CLASSROOM_URL, {
+      yield put(classroomActions['getLoadMoreData/start']({ run }));
+      const reply: ApiReply = yield call(getNewslistData, INIT_CLASSROOM_URL, {
         cateId,
         type: 'up',
         startId,
       });
       yield call(delay, LOAD_MORE_HOLD_MS);
       const data = replyData(reply) ?? {};
-      yield put({
-        type: 'getLoadMoreData/success',
-        payload: { datalist: data.datalist, code: data.code, run },
-      });
+      yield put(
+        classroomActions['getLoadMoreData/success']({
+          datalist: data.datalist,
+          code: data.code,
+          run,
+        }),
+      );
     },
   },
 });
+
+const classroomActions = actionsOf(classroom);
 
 export default classroom;

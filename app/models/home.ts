@@ -14,21 +14,39 @@
 import { Platform } from 'react-native';
 
 import { HomeTabCate, StoreKeys } from '../config';
-import { actionsOf, defineModel, type Action, type PayloadAction } from '../core/createApp';
+import {
+  actionsOf,
+  defineModel,
+  type Action,
+  type EffectOps,
+  type EffectRun,
+  type EffectStep,
+  type PayloadAction,
+} from '../core/createApp';
 import {
   firstPage,
   isStaleRun,
   keyByPosition,
+  loadFailureText,
   markRun,
-  nextPage,
+  storeNextPage,
   REFRESH,
   nextRun,
   sameId,
+  withLoadError,
   type ItemId,
-  type Keyed,
+  type LoadErrors,
   type RefreshState,
   type RunMarks,
+  type RunNumber,
 } from '../core/paging';
+import {
+  LOAD_MORE_HOLD_MS,
+  tabLists,
+  type ListData,
+  type PageRequest,
+  type TabListFields,
+} from '../core/tabLists';
 import { fileCache } from '../platform/fileCache';
 import { deviceInfo } from '../platform/deviceInfo';
 import { showAlert } from '../platform/alertDialog';
@@ -52,7 +70,7 @@ import { isNewerVersion } from '../utils/version';
 import circle from './circle';
 import type { OverlayLike, ToastLike } from '../core/handles';
 import type { MyGlobalState } from './myglobal';
-import { fieldsOf as fields, isRecord, type Fields } from '../utils/records';
+import { isRecord, type Fields } from '../utils/records';
 
 /* ---------- Records ---------- */
 
@@ -132,23 +150,18 @@ export const LIST_TAGS: string[] = HomeTabCate.filter((c) => c.type === 1 || c.t
   (c) => c.tag,
 );
 
-export type TabFields = {
-  [K in `DataArrTab_${string}`]?: TabItem[];
-} & {
+/** The per-tab fields of the home model besides the list's four: carousel and category bar. */
+export type TabExtras = {
   [K in `carouselArrayTab_${string}`]?: Slide[];
-} & {
-  [K in `isloadingTab_${string}`]?: boolean;
-} & {
-  [K in `startIdTab_${string}`]?: number;
-} & {
-  [K in `refreshStateTab_${string}`]?: RefreshState;
 } & {
   [K in `cateArrayTab_${string}`]?: Category[];
 } & {
   [K in `cateSlectTab_${string}`]?: ItemId;
 };
 
-export interface HomeState extends TabFields {
+export type TabFields = TabListFields<TabItem> & TabExtras;
+
+export type HomeState = TabFields & {
   isLoading: boolean;
   dataArray: FeedItem[];
   carouselArray: Slide[];
@@ -159,9 +172,11 @@ export interface HomeState extends TabFields {
   feedFresh: boolean;
   /** Per list ("feed" or a tab's tag): the latest run that writes it. */
   runs: RunMarks;
+  /** Per list: the failure of its last first load or refresh, until one succeeds. */
+  loadErrors: LoadErrors;
   /** The start-up sequence under way, and whether it began while the device was offline. */
   startup: StartupRun | null;
-}
+};
 
 export interface StartupRun {
   run: number;
@@ -179,28 +194,40 @@ export interface TabView {
   chosen: ItemId;
 }
 
+/** A home tab's tag: any text but the empty one. */
+const tabTag = (tabIndex: unknown): string | null =>
+  typeof tabIndex === 'string' && tabIndex !== '' ? tabIndex : null;
+
+/** The category tabs' lists: fields, reading, refresh and load-more. */
+export const homeLists = tabLists<HomeState, TabItem, string>({ namespace: 'home', tagOf: tabTag });
+const lists = homeLists;
+
 export function tabOf(state: HomeState, tag: string): TabView {
+  const list = lists.read(state, tag);
   return {
-    items: state[`DataArrTab_${tag}`] ?? [],
+    items: list.items,
     carousel: state[`carouselArrayTab_${tag}`] ?? [],
-    isLoading: state[`isloadingTab_${tag}`] ?? true,
-    startId: state[`startIdTab_${tag}`] ?? 0,
-    refreshState: state[`refreshStateTab_${tag}`] ?? 0,
+    isLoading: list.loading,
+    startId: list.cursor,
+    refreshState: list.refreshState,
     categories: state[`cateArrayTab_${tag}`] ?? [],
     chosen: state[`cateSlectTab_${tag}`] ?? 0,
   };
 }
 
 function withTab(state: HomeState, tag: string, changes: Partial<TabView>): HomeState {
-  const next: HomeState = { ...state };
-  if (changes.items !== undefined) next[`DataArrTab_${tag}`] = changes.items;
-  if (changes.carousel !== undefined) next[`carouselArrayTab_${tag}`] = changes.carousel;
-  if (changes.isLoading !== undefined) next[`isloadingTab_${tag}`] = changes.isLoading;
-  if (changes.startId !== undefined) next[`startIdTab_${tag}`] = changes.startId;
-  if (changes.refreshState !== undefined) next[`refreshStateTab_${tag}`] = changes.refreshState;
-  if (changes.categories !== undefined) next[`cateArrayTab_${tag}`] = changes.categories;
-  if (changes.chosen !== undefined) next[`cateSlectTab_${tag}`] = changes.chosen;
-  return next;
+  const next = lists.write(state, tag, {
+    items: changes.items,
+    loading: changes.isLoading,
+    cursor: changes.startId,
+    refreshState: changes.refreshState,
+  });
+  return {
+    ...next,
+    ...(changes.carousel !== undefined && { [`carouselArrayTab_${tag}`]: changes.carousel }),
+    ...(changes.categories !== undefined && { [`cateArrayTab_${tag}`]: changes.categories }),
+    ...(changes.chosen !== undefined && { [`cateSlectTab_${tag}`]: changes.chosen }),
+  };
 }
 
 const initialState: HomeState = {
@@ -211,6 +238,7 @@ const initialState: HomeState = {
   startId: 0,
   feedFresh: false,
   runs: {},
+  loadErrors: {},
   startup: null,
 };
 
@@ -241,55 +269,65 @@ function initTabs(state: HomeState): HomeState {
   return next;
 }
 
-/** A start action of a list: its refresh state and the mark of the run that started. */
-function started(state: HomeState, list: string, run: unknown): RunMarks {
-  return markRun(state.runs, list, run);
+/** A feed reply: the list, its code and the carousel's slides. */
+export interface FeedReply {
+  datalist?: unknown;
+  code?: unknown;
+  /** The service's message, shown when the feed failed. */
+  msg?: unknown;
+  sticklist?: unknown;
+  run?: number;
 }
 
-function feedFirstPage(state: HomeState, payload: unknown): HomeState {
-  const { datalist, code, sticklist, run } = fields(payload);
+/** A first page of a tab's list; `allCategories` for the unfiltered first load of a section. */
+export interface TabReply {
+  tabIndex: string;
+  datalist?: unknown;
+  /** The service's message, shown when the list failed. */
+  msg?: unknown;
+  sticklist?: unknown;
+  run?: number;
+  allCategories?: boolean;
+}
+
+function feedFirstPage(
+  state: HomeState,
+  { datalist, code, msg, sticklist, run }: FeedReply,
+): HomeState {
   if (isStaleRun(state.runs, FEED, run)) return state;
   if (!Array.isArray(datalist) || code !== 0) {
     // With nothing to show, the list says that loading failed and offers to try again.
     const refreshState = state.dataArray.length === 0 ? REFRESH.failure : REFRESH.idle;
-    return { ...state, refreshState, isLoading: false };
+    const loadErrors = withLoadError(state.loadErrors, FEED, loadFailureText(msg));
+    return { ...state, refreshState, isLoading: false, loadErrors };
   }
   const page = firstPage(records(datalist));
   return {
     ...state,
     dataArray: page.items as FeedItem[],
     startId: page.cursor,
-    carouselArray: keyByPosition<Fields>(sticklist) as Slide[],
+    carouselArray: keyByPosition<Slide>(sticklist),
     refreshState: 0,
     isLoading: false,
     feedFresh: true,
     runs: markRun(state.runs, FEED, run),
+    loadErrors: withLoadError(state.loadErrors, FEED, null),
   };
 }
 
-function feedCache(state: HomeState, payload: unknown): HomeState {
+function feedCache(
+  state: HomeState,
+  { dataArray, startId, carouselArray }: CachePayload,
+): HomeState {
   // A cache read that finishes after a feed reply was stored would bring the stale copy back.
   if (state.feedFresh) return state;
-  const { dataArray, startId, carouselArray } = fields(payload);
   const page = firstPage(Array.isArray(dataArray) ? records(dataArray) : []);
   return {
     ...state,
     dataArray: page.items as FeedItem[],
     startId: typeof startId === 'number' ? startId : page.cursor,
-    carouselArray: keyByPosition<Fields>(carouselArray) as Slide[],
+    carouselArray: keyByPosition<Slide>(carouselArray),
     isLoading: false,
-  };
-}
-
-function feedNextPage(state: HomeState, payload: unknown): HomeState {
-  const { datalist, run } = fields(payload);
-  if (isStaleRun(state.runs, FEED, run)) return state;
-  const page = nextPage(state.dataArray as Keyed<Fields>[], state.startId, datalist);
-  return {
-    ...state,
-    dataArray: page.items as FeedItem[],
-    startId: page.cursor,
-    refreshState: page.refreshState,
   };
 }
 
@@ -309,50 +347,38 @@ function changePraisers(
   return { ...state, dataArray };
 }
 
-function tabTag(payload: unknown): string | null {
-  const { tabIndex } = fields(payload);
-  return typeof tabIndex === 'string' && tabIndex !== '' ? tabIndex : null;
-}
-
-function tabFirstPage(state: HomeState, payload: unknown): HomeState {
-  const tag = tabTag(payload);
-  if (!tag) return state;
-  const p = fields(payload);
-  if (isStaleRun(state.runs, tag, p.run)) return state;
-  if (p.datalist === null) return withTab(state, tag, { refreshState: 0 });
-  const page = firstPage(Array.isArray(p.datalist) ? records(p.datalist) : [], 0);
-  return {
-    ...withTab(state, tag, {
-      items: page.items as TabItem[],
-      startId: page.cursor ?? 0,
-      carousel: keyByPosition<Fields>(p.sticklist) as Slide[],
-      refreshState: 0,
-      isLoading: false,
+function tabFirstPage(state: HomeState, reply: TabReply): HomeState {
+  const tag = tabTag(reply.tabIndex);
+  if (!tag || lists.isStale(state, tag, reply.run)) return state;
+  const noted = lists.noteLoad(
+    state,
+    tag,
+    Array.isArray(reply.datalist) ? null : loadFailureText(reply.msg),
+  );
+  if (reply.datalist === null) return withTab(noted, tag, { refreshState: 0 });
+  const next = lists.storeFirstPage(
+    noted,
+    tag,
+    Array.isArray(reply.datalist) ? records(reply.datalist) : [],
+    { loading: false },
+  );
+  return lists.mark(
+    withTab(next, tag, {
+      carousel: keyByPosition<Slide>(reply.sticklist),
       // The unfiltered first load of a section shows every category: the bar says so.
-      ...(p.allCategories === true ? { chosen: 0 } : {}),
+      ...(reply.allCategories === true ? { chosen: 0 } : {}),
     }),
-    runs: markRun(state.runs, tag, p.run),
-  };
+    tag,
+    reply.run,
+  );
 }
 
-function tabNextPage(state: HomeState, payload: unknown): HomeState {
-  const tag = tabTag(payload);
+function tabCategories(
+  state: HomeState,
+  { tabIndex, datalist }: { tabIndex: string; datalist: unknown },
+): HomeState {
+  const tag = tabTag(tabIndex);
   if (!tag) return state;
-  const p = fields(payload);
-  if (isStaleRun(state.runs, tag, p.run)) return state;
-  const tab = tabOf(state, tag);
-  const page = nextPage(tab.items as Keyed<Fields>[], tab.startId, p.datalist);
-  return withTab(state, tag, {
-    items: page.items as TabItem[],
-    startId: page.cursor ?? 0,
-    refreshState: page.refreshState,
-  });
-}
-
-function tabCategories(state: HomeState, payload: unknown): HomeState {
-  const tag = tabTag(payload);
-  if (!tag) return state;
-  const { datalist } = fields(payload);
   const categories: Category[] = [{ id: 0, name: '全部' }];
   if (Array.isArray(datalist)) {
     for (const entry of records(datalist)) {
@@ -365,8 +391,6 @@ function tabCategories(state: HomeState, payload: unknown): HomeState {
 }
 
 /* ---------- Effects ---------- */
-
-type Select = <T>(read: (state: { home: HomeState; myglobal?: MyGlobalState }) => T) => T;
 
 const uidOf = (state: { myglobal?: MyGlobalState }): ItemId => state.myglobal?.userinfo?.id ?? 0;
 
@@ -455,205 +479,215 @@ interface ListHandle {
   scrollToOffset?(options: { offset: number; animated?: boolean }): void;
 }
 
-function scrollToTop(list: unknown): void {
+function scrollToTop(list: ListHandle | null | undefined): void {
   try {
-    (list as ListHandle | undefined)?.scrollToOffset?.({ offset: 0, animated: true });
+    list?.scrollToOffset?.({ offset: 0, animated: true });
   } catch {
     // a list that went away is not scrolled
   }
 }
 
 /** Delay before a next page is stored, and before the overlay closes. */
-export const PAGE_DELAY_MS = 500;
+export const PAGE_DELAY_MS = LOAD_MORE_HOLD_MS;
 /** Steps of the start-up sequence: feed, then splash, then version. */
 export const STARTUP_STEP_MS = 1000;
 
+/** Asks for a page of a category tab: a section's items (by category) or the trusteeship list. */
+const askTab: PageRequest<TabRefreshPayload, string> = function* (payload, tag, next, { call }) {
+  const reply: ApiReply =
+    Number(payload.cateType) === 1
+      ? yield call(getNewslistData, tag, { cateId: payload.cateSlectId, ...next })
+      : yield call(getTrusteeShipData, { cateId: payload.cateId, ...next });
+  return dataOf(reply);
+};
+
+/** A feed's first page: slides, then the list. */
+function* askFeed(uid: ItemId, { call }: EffectOps): EffectStep<FeedReply> {
+  const slides: ApiReply = yield call(getIndexSlideData);
+  const list: ApiReply = yield call(getCircleListData, { uid });
+  const data = dataOf(list);
+  return { datalist: data.datalist, code: data.code, msg: data.msg, sticklist: slidesPart(slides) };
+}
+
 const home = defineModel({
   namespace: 'home',
-  state: initialState as HomeState,
+  state: initialState,
   reducers: {
+    ...lists.reducers,
     'initNewslist/do': initTabs,
-    'getHomeData/success': (state, { payload }): HomeState => feedFirstPage(state, payload),
-    'getHomeData/cache': (state, { payload }): HomeState => feedCache(state, payload),
+    'getHomeData/success': (state, { payload }: PayloadAction<FeedReply>): HomeState =>
+      feedFirstPage(state, payload),
+    'getHomeData/cache': (state, { payload }: PayloadAction<CachePayload>): HomeState =>
+      feedCache(state, payload),
     'getHomeData/ad': (state): HomeState => state,
-    'getHomeData/start': (state, { payload }): HomeState => {
-      const { run, offline } = fields(payload);
-      return typeof run === 'number'
-        ? { ...state, startup: { run, offline: offline === true } }
-        : state;
-    },
-    'getHomeData/end': (state, { payload }): HomeState =>
-      state.startup && state.startup.run === fields(payload).run
-        ? { ...state, startup: null }
+    'getHomeData/start': (
+      state,
+      { payload }: PayloadAction<{ run: number; offline: boolean }>,
+    ): HomeState =>
+      typeof payload.run === 'number'
+        ? { ...state, startup: { run: payload.run, offline: payload.offline === true } }
         : state,
-    'getRefreshData/start': (state, { payload }): HomeState => ({
+    'getHomeData/end': (state, { payload }: PayloadAction<{ run: number }>): HomeState =>
+      state.startup && state.startup.run === payload.run ? { ...state, startup: null } : state,
+    'getRefreshData/start': (state, { payload }: PayloadAction<RunNumber>): HomeState => ({
       ...state,
       refreshState: 1,
-      runs: started(state, FEED, fields(payload).run),
+      runs: markRun(state.runs, FEED, payload?.run),
     }),
-    'getLoadMoreData/start': (state, { payload }): HomeState => ({
+    'getLoadMoreData/start': (state, { payload }: PayloadAction<RunNumber>): HomeState => ({
       ...state,
       refreshState: 2,
-      runs: started(state, FEED, fields(payload).run),
+      runs: markRun(state.runs, FEED, payload?.run),
     }),
-    'getLoadMoreData/success': (state, { payload }): HomeState => feedNextPage(state, payload),
-    'addPraiseData/success': (state, { payload }): HomeState => {
-      const { userinfo, communityId } = fields(payload);
+    'getLoadMoreData/success': (state, { payload }: PayloadAction<FeedReply>): HomeState =>
+      storeNextPage(state, FEED, payload),
+    'addPraiseData/success': (
+      state,
+      { payload }: PayloadAction<{ userinfo: unknown; communityId: unknown }>,
+    ): HomeState => {
+      const { userinfo, communityId } = payload;
       const entry: Praiser = isRecord(userinfo) ? { ...userinfo } : {};
       return changePraisers(state, communityId, (praisers) => [...praisers, entry]);
     },
-    'removePraiseData/success': (state, { payload }): HomeState => {
-      const { praiseUserIndex, communityId } = fields(payload);
+    'removePraiseData/success': (
+      state,
+      { payload }: PayloadAction<{ praiseUserIndex: unknown; communityId: unknown }>,
+    ): HomeState => {
+      const { praiseUserIndex, communityId } = payload;
       return changePraisers(state, communityId, (praisers) => {
         const at = typeof praiseUserIndex === 'number' ? praiseUserIndex : Number(praiseUserIndex);
         if (!Number.isInteger(at) || at < 0 || at >= praisers.length) return null;
         return praisers.filter((_, index) => index !== at);
       });
     },
-    'getRefreshDataTab/start': (state, { payload }): HomeState => {
-      const tag = tabTag(payload);
+    'getNewsListData/cate': (
+      state,
+      { payload }: PayloadAction<{ tabIndex: string; datalist: unknown }>,
+    ): HomeState => tabCategories(state, payload),
+    'getNewsListData/success': (state, { payload }: PayloadAction<TabReply>): HomeState =>
+      tabFirstPage(state, payload),
+    setCateSlectTab: (
+      state,
+      { payload }: PayloadAction<{ tabIndex: string; cateSlectTab?: unknown }>,
+    ): HomeState => {
+      const tag = tabTag(payload.tabIndex);
       if (!tag) return state;
-      return {
-        ...withTab(state, tag, { refreshState: 1 }),
-        runs: started(state, tag, fields(payload).run),
-      };
-    },
-    'getLoadMoreDataTab/start': (state, { payload }): HomeState => {
-      const tag = tabTag(payload);
-      if (!tag) return state;
-      return {
-        ...withTab(state, tag, { refreshState: 2 }),
-        runs: started(state, tag, fields(payload).run),
-      };
-    },
-    'getNewsListData/cate': (state, { payload }): HomeState => tabCategories(state, payload),
-    'getNewsListData/success': (state, { payload }): HomeState => tabFirstPage(state, payload),
-    'getLoadMoreDataTab/success': (state, { payload }): HomeState => tabNextPage(state, payload),
-    setCateSlectTab: (state, { payload }): HomeState => {
-      const tag = tabTag(payload);
-      if (!tag) return state;
-      const { cateSlectTab } = fields(payload);
+      const { cateSlectTab } = payload;
       const chosen =
         typeof cateSlectTab === 'number' || typeof cateSlectTab === 'string' ? cateSlectTab : 0;
       return withTab(state, tag, { chosen });
     },
   },
   effects: {
-    *initNewslist(_action, { put }) {
-      yield put({ type: 'initNewslist/do' });
+    *initNewslist(_action, { put }): EffectRun {
+      yield put(homeActions['initNewslist/do']());
     },
-    *getCacheHomeData({ payload }: PayloadAction<CachePayload>, { put }) {
-      const { dataArray, startId, carouselArray } = fields(payload);
-      yield put({ type: 'getHomeData/cache', payload: { dataArray, startId, carouselArray } });
+    *getCacheHomeData({ payload }: PayloadAction<CachePayload>, { put }): EffectRun {
+      const { dataArray, startId, carouselArray } = payload;
+      yield put(homeActions['getHomeData/cache']({ dataArray, startId, carouselArray }));
     },
-    *getHomeData(_action, { call, put, select }) {
+    *getHomeData(_action, ops): EffectRun {
+      const { call, put, select } = ops;
       // One start-up sequence at a time: asked again while one is under way (a connectivity
       // report during the first load), it starts nothing more. Only a sequence begun while the
       // device was offline gives way to a new one, and then ends after its feed reply.
-      const under: unknown = yield (select as Select)(({ home: h }) => h.startup);
+      const under: StartupRun | null = yield select(({ home: h }) => h.startup);
       if (isRecord(under) && under.offline !== true) return;
       const run = nextRun();
-      const offline: unknown = yield (select as Select)(({ myglobal: g }) => g?.netinfo === false);
-      yield put({ type: 'getHomeData/start', payload: { run, offline: offline === true } });
+      // A store without the session model (a test's) counts as online.
+      const offline: boolean = yield select(
+        ({ myglobal: g }: { myglobal?: MyGlobalState }) => g?.netinfo === false,
+      );
+      yield put(homeActions['getHomeData/start']({ run, offline }));
       // A sequence that gave way to a newer one stops at its next step.
       const replaced = (state: { home: HomeState }) => state.home.startup?.run !== run;
       try {
-        const uid: ItemId = yield (select as Select)(uidOf);
-        const slides: ApiReply = yield call(getIndexSlideData);
-        const list: ApiReply = yield call(getCircleListData, { uid });
-        const data = dataOf(list);
-        yield put({
-          type: 'getHomeData/success',
-          payload: { datalist: data.datalist, code: data.code, sticklist: slidesPart(slides), run },
-        });
+        const uid: ItemId = yield select(uidOf);
+        const feed: FeedReply = yield* askFeed(uid, ops);
+        yield put(homeActions['getHomeData/success']({ ...feed, run }));
 
         yield call(delay, STARTUP_STEP_MS);
-        let gone: unknown = yield (select as Select)(replaced);
-        if (gone === true) return;
+        let gone: boolean = yield select(replaced);
+        if (gone) return;
         const splash: ApiReply = yield call(getSplashData);
         if (isRecord(splash) && isRecord(splash.data) && Object.keys(splash.data).length > 0) {
-          yield put({ type: 'getHomeData/ad', payload: { splashArr: splash.data } });
+          yield put(homeActions['getHomeData/ad']({ splashArr: splash.data }));
         }
 
         yield call(delay, STARTUP_STEP_MS);
-        gone = yield (select as Select)(replaced);
-        if (gone === true) return;
+        gone = yield select(replaced);
+        if (gone) return;
         const version: ApiReply = yield call(fetchAppUpdate);
-        gone = yield (select as Select)(replaced);
-        if (gone === true) return;
+        gone = yield select(replaced);
+        if (gone) return;
         offerNewVersion(version, deviceInfo.getVersion());
       } finally {
-        yield put({ type: 'getHomeData/end', payload: { run } });
+        yield put(homeActions['getHomeData/end']({ run }));
       }
     },
-    *'getHomeData/ad'({ payload }: PayloadAction<{ splashArr: unknown }>, { select }) {
-      const { splashArr } = fields(payload);
+    *'getHomeData/ad'({ payload }: PayloadAction<{ splashArr: unknown }>, { select }): EffectRun {
+      const { splashArr } = payload;
       if (!isRecord(splashArr)) return;
-      const feed = yield (select as Select)(({ home: h }) => ({
-        dataArray: h.dataArray,
-        startId: h.startId,
-        carouselArray: h.carouselArray,
-      }));
+      const feed: Pick<HomeState, 'dataArray' | 'startId' | 'carouselArray'> = yield select(
+        ({ home: h }) => ({
+          dataArray: h.dataArray,
+          startId: h.startId,
+          carouselArray: h.carouselArray,
+        }),
+      );
       // The download and the write finish on their own; the start-up sequence goes on.
       storeSplash(splashArr, feed).catch(() => undefined);
     },
-    *getRefreshData(_action, { call, put, select }) {
+    *getRefreshData(_action, ops): EffectRun {
       const run = nextRun();
-      const uid: ItemId = yield (select as Select)(uidOf);
-      yield put({ type: 'getRefreshData/start', payload: { run } });
-      const slides: ApiReply = yield call(getIndexSlideData);
-      const list: ApiReply = yield call(getCircleListData, { uid });
-      const data = dataOf(list);
-      yield put({
-        type: 'getHomeData/success',
-        payload: { datalist: data.datalist, code: data.code, sticklist: slidesPart(slides), run },
-      });
+      const uid: ItemId = yield ops.select(uidOf);
+      yield ops.put(homeActions['getRefreshData/start']({ run }));
+      const feed: FeedReply = yield* askFeed(uid, ops);
+      yield ops.put(homeActions['getHomeData/success']({ ...feed, run }));
     },
-    *getLoadMoreData({ payload }: PayloadAction<LoadMorePayload>, { call, put, select }) {
+    *getLoadMoreData(
+      { payload }: PayloadAction<LoadMorePayload>,
+      { call, put, select },
+    ): EffectRun {
       const run = nextRun();
-      const { startId } = fields(payload);
-      const uid: ItemId = yield (select as Select)(uidOf);
-      yield put({ type: 'getLoadMoreData/start', payload: { run } });
+      const { startId } = payload;
+      const uid: ItemId = yield select(uidOf);
+      yield put(homeActions['getLoadMoreData/start']({ run }));
       const list: ApiReply = yield call(getCircleListData, { type: 'up', startId, uid });
       yield call(delay, PAGE_DELAY_MS);
       const data = dataOf(list);
-      yield put({
-        type: 'getLoadMoreData/success',
-        payload: { datalist: data.datalist, code: data.code, run },
-      });
+      yield put(
+        homeActions['getLoadMoreData/success']({ datalist: data.datalist, code: data.code, run }),
+      );
     },
-    *addPraiseData({ payload }: PayloadAction<PraisePayload>, { call, put }) {
-      const { communityId, uid, userinfo, toast, LoadingOverlay } = fields(payload) as Fields &
-        HandleFields;
+    *addPraiseData({ payload }: PayloadAction<PraisePayload>, { call, put }): EffectRun {
+      const { communityId, uid, userinfo, toast, LoadingOverlay } = payload;
       LoadingOverlay?.show('请求中...');
       const data = dataOf(yield call(addPraiseData, { communityId, uid }));
       if (data.code === 0) {
         LoadingOverlay?.show('点赞成功', true);
-        yield put({ type: 'addPraiseData/success', payload: { userinfo, communityId } });
+        yield put(homeActions['addPraiseData/success']({ userinfo, communityId }));
       } else {
         toast?.show(messageOr(data, '点赞失败'));
       }
       yield call(delay, PAGE_DELAY_MS);
       LoadingOverlay?.close();
     },
-    *removePraiseData({ payload }: PayloadAction<WithdrawPayload>, { call, put }) {
-      const { communityId, uid, praiseUserIndex, toast, LoadingOverlay } = fields(
-        payload,
-      ) as Fields & HandleFields;
+    *removePraiseData({ payload }: PayloadAction<WithdrawPayload>, { call, put }): EffectRun {
+      const { communityId, uid, praiseUserIndex, toast, LoadingOverlay } = payload;
       LoadingOverlay?.show('请求中...');
       const data = dataOf(yield call(addPraiseData, { communityId, uid, type: 2 }));
       if (data.code === 0) {
         LoadingOverlay?.show('取消点赞成功', true);
-        yield put({ type: 'removePraiseData/success', payload: { praiseUserIndex, communityId } });
+        yield put(homeActions['removePraiseData/success']({ praiseUserIndex, communityId }));
       } else {
         toast?.show(messageOr(data, '取消点赞失败'));
       }
       yield call(delay, PAGE_DELAY_MS);
       LoadingOverlay?.close();
     },
-    *addReportData({ payload }: PayloadAction<ReportPayload>, { call, put }) {
-      const { blockUid, uid, toast, LoadingOverlay, mylist } = fields(payload) as Fields &
-        HandleFields;
+    *addReportData({ payload }: PayloadAction<ReportPayload>, { call, put }): EffectRun {
+      const { blockUid, uid, toast, LoadingOverlay, mylist } = payload;
       LoadingOverlay?.show('请求中...');
       const data = dataOf(yield call(addReportData, { blockUid, uid }));
       if (data.code === 0) {
@@ -662,60 +696,42 @@ const home = defineModel({
         for (const tabIndex of [0, 1, 2, 3]) {
           yield put(circleActions.getRefreshDataTab({ tabIndex }));
         }
-        yield put({ type: 'getRefreshData' });
+        yield put(homeActions.getRefreshData());
       } else {
         toast?.show(messageOr(data, '拉黑失败'));
       }
       yield call(delay, PAGE_DELAY_MS);
       LoadingOverlay?.close();
     },
-    *getNewsListData({ payload }: PayloadAction<TabRequest>, { call, put }) {
+    *getNewsListData({ payload }: PayloadAction<TabRequest>, { call, put }): EffectRun {
       const run = nextRun();
-      const { tabIndex, cateId, cateType } = fields(payload);
-      if (typeof tabIndex !== 'string' || tabIndex === '') return;
+      const { cateId, cateType } = payload;
+      const tabIndex = tabTag(payload.tabIndex);
+      if (tabIndex === null) return;
       let list: ApiReply;
       const sectioned = Number(cateType) === 1;
       if (sectioned) {
         const cates = dataOf(yield call(getCateData, tabIndex));
-        yield put({ type: 'getNewsListData/cate', payload: { datalist: cates.list, tabIndex } });
+        yield put(homeActions['getNewsListData/cate']({ datalist: cates.list, tabIndex }));
         list = yield call(getNewslistData, tabIndex);
       } else {
         list = yield call(getTrusteeShipData, { cateId });
       }
-      yield put({
-        type: 'getNewsListData/success',
-        payload: { ...tabReply(list, tabIndex, run), allCategories: sectioned },
-      });
+      yield put(
+        homeActions['getNewsListData/success']({
+          ...tabReply(dataOf(list), tabIndex, run),
+          allCategories: sectioned,
+        }),
+      );
     },
-    *getRefreshDataTab({ payload }: PayloadAction<TabRefreshPayload>, { call, put }) {
-      const run = nextRun();
-      const { cateSlectId, tabIndex, cateId, cateType } = fields(payload);
-      if (typeof tabIndex !== 'string' || tabIndex === '') return;
-      yield put({ type: 'getRefreshDataTab/start', payload: { tabIndex, run } });
-      const list: ApiReply =
-        Number(cateType) === 1
-          ? yield call(getNewslistData, tabIndex, { cateId: cateSlectId })
-          : yield call(getTrusteeShipData, { cateId });
-      yield put({ type: 'getNewsListData/success', payload: tabReply(list, tabIndex, run) });
-    },
-    *getLoadMoreDataTab({ payload }: PayloadAction<TabLoadMorePayload>, { call, put }) {
-      const run = nextRun();
-      const { cateSlectId, tabIndex, startId, cateId, cateType } = fields(payload);
-      if (typeof tabIndex !== 'string' || tabIndex === '') return;
-      yield put({ type: 'getLoadMoreDataTab/start', payload: { tabIndex, run } });
-      const list: ApiReply =
-        Number(cateType) === 1
-          ? yield call(getNewslistData, tabIndex, { cateId: cateSlectId, type: 'up', startId })
-          : yield call(getTrusteeShipData, { cateId, type: 'up', startId });
-      yield call(delay, PAGE_DELAY_MS);
-      const data = dataOf(list);
-      yield put({
-        type: 'getLoadMoreDataTab/success',
-        payload: { datalist: data.datalist, tabIndex, code: data.code, run },
-      });
-    },
+    getRefreshDataTab: lists.refresh<TabRefreshPayload>(askTab, (data, tabIndex, run): Action =>
+      homeActions['getNewsListData/success'](tabReply(data, tabIndex, run)),
+    ),
+    getLoadMoreDataTab: lists.loadMore<TabLoadMorePayload>(askTab),
   },
 });
+
+const homeActions = actionsOf(home);
 
 /** The slide list of the home carousel's reply (its `data`), or nothing. */
 function slidesPart(reply: ApiReply): unknown {
@@ -723,10 +739,10 @@ function slidesPart(reply: ApiReply): unknown {
 }
 
 /** The first-page fields of a tab's list reply: an absent `slide` is an empty carousel. */
-function tabReply(reply: ApiReply, tabIndex: string, run: number): Fields {
-  const data = dataOf(reply);
+function tabReply(data: ListData, tabIndex: string, run: number): TabReply {
   return {
     datalist: data.datalist,
+    msg: data.msg,
     sticklist: Array.isArray(data.slide) ? data.slide : [],
     tabIndex,
     run,

@@ -34,6 +34,12 @@ type AppModels = typeof models;
 /** The store's state: each model's state under its namespace. */
 export type RootState = StateOfModels<AppModels>;
 
+/* What effects read with `select` is this store's state. */
+declare module '../core/createApp' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge adds the members
+  interface StoreState extends RootState {}
+}
+
 type ActionTable = {
   [M in AppModels[number] as M['namespace']]: ActionsOf<M>;
 };

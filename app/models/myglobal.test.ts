@@ -2,6 +2,7 @@
  * The session model on a real store, against the reference service.
  */
 import { refusedUrl, answer, startRecorder } from '../../test/httpRecorder';
+import { secureValues } from '../../test/secureStore';
 import { serviceForTests } from '../../test/service';
 import {
   eventually,
@@ -340,6 +341,30 @@ describe('the kept session', () => {
     expect(app.services.sessionToken()).toBe(token);
     // The own record (with state and openid), not the public fields anyone gets.
     expect(session(app).userinfo).toMatchObject({ id: 1, status: 2, openid: expect.any(String) });
+    // The token an earlier version kept in the local store now lives in the secure store only.
+    expect(await app.Storage.get('userInfo.session')).toBeNull();
+    expect(secureValues().get('miravoe.session')).toBe(token);
+  });
+
+  it("keeps a sign-in's token in the secure store, never beside the stored user, until sign-out", async () => {
+    secureValues().clear();
+    const app = appFor();
+    const token = 'sEsS'.repeat(10) + 'ion';
+    app.dispatch('myglobal/updateUserInfo', { ...userRecord(), token });
+    await app.settled();
+    await app.services.restoreSessionToken();
+    expect(secureValues().get('miravoe.session')).toBe(token);
+    expect(await stored(app)).toEqual(userRecord());
+    expect(JSON.stringify(await app.Storage.get('userInfo.session'))).not.toContain(token);
+    // A restart finds it there.
+    const next = appFor();
+    await next.services.restoreSessionToken();
+    expect(next.services.sessionToken()).toBe(token);
+    next.dispatch('myglobal/logoutUserinfo');
+    await next.settled();
+    await next.services.restoreSessionToken();
+    expect(secureValues().has('miravoe.session')).toBe(false);
+    expect(next.services.sessionToken()).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@
  * requests.
  */
 import { StoreKeys } from '../config/events';
-import { defineModel, type PayloadAction } from '../core/createApp';
+import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../core/createApp';
 import type { OverlayLike, ToastLike, WebViewLike } from '../core/handles';
 import {
   postLogout,
@@ -17,7 +17,7 @@ import {
   uploadImgData,
 } from '../services';
 import { delay } from '../utils/helpers';
-import { fieldsOf as fields, hasUsableId, isRecord } from '../utils/records';
+import { hasUsableId, isRecord } from '../utils/records';
 import { Storage } from '../utils/storage';
 
 type UserRecord = Record<string, unknown>;
@@ -128,20 +128,20 @@ const myglobal = defineModel({
   state: initialState,
   reducers: {
     changeCurTabIndex(state, { payload }: PayloadAction<TabChange>): MyGlobalState {
-      const { tabIndex, homeTabView } = fields(payload) as Partial<TabChange>;
-      return { ...state, homeTabIndex: tabIndex as number, homeTabView };
+      const { tabIndex, homeTabView } = payload;
+      return { ...state, homeTabIndex: tabIndex, homeTabView };
     },
     updateLocation(state, { payload }: PayloadAction<{ location: Location }>): MyGlobalState {
-      return { ...state, location: fields(payload).location as Location };
+      return { ...state, location: payload.location };
     },
     updateCity(state, { payload }: PayloadAction<{ city: string }>): MyGlobalState {
-      return { ...state, city: fields(payload).city as string };
+      return { ...state, city: payload.city };
     },
     updateLbsCity(state, { payload }: PayloadAction<{ lbsCity: string }>): MyGlobalState {
-      return { ...state, lbsCity: fields(payload).lbsCity as string };
+      return { ...state, lbsCity: payload.lbsCity };
     },
     setNetInfoStatus(state, { payload }: PayloadAction<{ isConnected: boolean }>): MyGlobalState {
-      return { ...state, netinfo: fields(payload).isConnected as boolean };
+      return { ...state, netinfo: payload.isConnected };
     },
     delUser(state): MyGlobalState {
       return { ...state, userinfo: {} };
@@ -157,27 +157,27 @@ const myglobal = defineModel({
     },
   },
   effects: {
-    *updateUserInfo({ payload }: PayloadAction<UserRecord>, { put }) {
+    *updateUserInfo({ payload }: PayloadAction<UserRecord>, { put }): EffectRun {
       const record = isRecord(payload) ? { ...payload } : payload;
       // A sign-in's session goes to the request layer, not into the user record (which pages see).
       if (isRecord(record) && 'token' in record) {
         if (hasUsableId(record) && typeof record.token === 'string') setSessionToken(record.token);
         delete record.token;
       }
-      yield put({ type: 'updateUser', payload: record });
+      yield put(myglobalActions.updateUser(record));
       // Only a record the session accepted replaces the stored user.
       if (hasUsableId(record)) storeUser(record);
     },
-    *getLocalUserinfo({ payload }: PayloadAction<unknown>, { call, put }) {
+    *getLocalUserinfo({ payload }: PayloadAction<unknown>, { call, put }): EffectRun {
       // The user first: the home feed asked right after this must go out with the user's id.
-      yield put({ type: 'updateUser', payload: isRecord(payload) ? { ...payload } : payload });
+      yield put(myglobalActions.updateUser(isRecord(payload) ? { ...payload } : {}));
       yield call(restoreSessionToken);
     },
     *refreshUserinfo(
       { payload }: PayloadAction<{ id: number | string | null }>,
       { call, put, select },
-    ) {
-      const { id } = fields(payload);
+    ): EffectRun {
+      const { id } = payload;
       // A refresh right after start waits for the kept session, so it asks as the user.
       yield call(restoreSessionToken);
       const reply = yield call(refreshUserinfoData, { id });
@@ -186,38 +186,33 @@ const myglobal = defineModel({
       // A reply that comes back after the user signed out, or after another
       // user signed in, is dropped: it would otherwise undo that change, in
       // memory and on the device.
-      const current: Userinfo = yield select(
-        (state: { myglobal: MyGlobalState }) => state.myglobal.userinfo,
-      );
+      const current: Userinfo = yield select((state) => state.myglobal.userinfo);
       if (!hasUsableId(current) || String(current.id) !== String(id)) return;
-      yield put({ type: 'updateUserInfo', payload: { ...userInfo, fromServer: true } });
+      yield put(myglobalActions.updateUserInfo({ ...userInfo, fromServer: true }));
     },
     *logoutUserinfo(
       { payload }: PayloadAction<{ myWebView?: WebViewLike | null } | undefined>,
       { put },
-    ) {
-      const { myWebView } = fields(payload);
+    ): EffectRun {
+      const myWebView = payload?.myWebView;
       // The service ends the session (the request takes the token as it leaves); the app
       // forgets it at once, whatever the answer.
       void postLogout();
       setSessionToken(null);
       forgetStoredUser();
-      yield put({ type: 'delUser' });
+      yield put(myglobalActions.delUser());
       if (myWebView) {
         try {
-          (myWebView as WebViewLike).emit('local-userinfo-logout', true);
+          myWebView.emit('local-userinfo-logout', true);
         } catch {
           // the page may be gone; the session is cleared all the same
         }
       }
     },
-    *setNetInfo({ payload }: PayloadAction<{ isConnected: boolean }>, { put }) {
-      yield put({
-        type: 'setNetInfoStatus',
-        payload: { isConnected: fields(payload).isConnected },
-      });
+    *setNetInfo({ payload }: PayloadAction<{ isConnected: boolean }>, { put }): EffectRun {
+      yield put(myglobalActions.setNetInfoStatus({ isConnected: payload.isConnected }));
     },
-    *uploadImg({ payload }: PayloadAction<UploadRequest>, { call }) {
+    *uploadImg({ payload }: PayloadAction<UploadRequest>, { call }): EffectRun {
       const { base64img, image, toast, LoadingOverlay, webview } = payload;
       LoadingOverlay.show('上传中...');
       const reply = yield call(uploadImgData, { base64img });
@@ -234,5 +229,7 @@ const myglobal = defineModel({
     },
   },
 });
+
+const myglobalActions = actionsOf(myglobal);
 
 export default myglobal;

@@ -1,10 +1,10 @@
-import { defineModel, type PayloadAction } from '../core/createApp';
+import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../core/createApp';
 import {
   NAVIGATION_ACTION_TYPES,
   NavigationActionTypes,
   type NavigationAction,
 } from '../navigation/actions';
-import { routerReducer, type NavigationState } from '../navigation/routerReducer';
+import { routerReducer } from '../navigation/routerReducer';
 import { UNPAUSED_ROUTES } from '../navigation/routes';
 import { delay } from '../utils/helpers';
 
@@ -13,7 +13,7 @@ export const NAVIGATION_PAUSE_MS = 500;
 
 const router = defineModel({
   namespace: 'router',
-  state: routerReducer() as NavigationState,
+  state: routerReducer(),
   reducers: {
     apply(state, { payload }: PayloadAction<NavigationAction>) {
       return routerReducer(state, payload);
@@ -21,11 +21,11 @@ const router = defineModel({
   },
   effects: {
     watch: [
-      function* watch(_action, { take, put, call }) {
+      function* watch(_action, { take, put, call }): EffectRun {
         while (true) {
           const action: NavigationAction = yield take(NAVIGATION_ACTION_TYPES as string[]);
           try {
-            yield put({ type: 'apply', payload: action });
+            yield put(routerActions.apply(action));
           } catch {
             // A malformed action leaves the navigation as it was; the watcher lives
             // as long as the app, so it must not end with it.
@@ -42,5 +42,7 @@ const router = defineModel({
     ],
   },
 });
+
+const routerActions = actionsOf(router);
 
 export default router;

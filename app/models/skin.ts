@@ -3,10 +3,10 @@
  * for the life of the app. `isLoading` is yes until a reply has been stored
  * once. A reply of a load older than the latest one started is dropped.
  */
-import { defineModel } from '../core/createApp';
-import { isStaleRun, markRun, nextRun, type RunMarks } from '../core/paging';
-import { getTrusteeShipCate, replyData } from '../services';
-import { fieldsOf as fields, isRecord } from '../utils/records';
+import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../core/createApp';
+import { isStaleRun, markRun, nextRun, type RunMarks, type RunNumber } from '../core/paging';
+import { getTrusteeShipCate, replyData, type ApiReply } from '../services';
+import { isRecord } from '../utils/records';
 
 export interface CareEntry {
   id?: unknown;
@@ -37,30 +37,32 @@ export function careTreeOf(value: unknown): CareCategory[] {
   }));
 }
 
+const initialState: SkinState = { isLoading: true, cateArray: [], runs: {} };
+
 const skin = defineModel({
   namespace: 'skin',
-  state: { isLoading: true, cateArray: [], runs: {} } as SkinState,
+  state: initialState,
   reducers: {
-    'getHomeData/start'(state, { payload }) {
-      return { ...state, runs: markRun(state.runs, LIST, fields(payload).run) };
+    'getHomeData/start'(state, { payload }: PayloadAction<RunNumber>) {
+      return { ...state, runs: markRun(state.runs, LIST, payload?.run) };
     },
-    'getCateData/success'(state, { payload }) {
-      const p = fields(payload);
-      if (isStaleRun(state.runs, LIST, p.run)) return state;
-      return { ...state, cateArray: careTreeOf(p.category), isLoading: false };
+    'getCateData/success'(state, { payload }: PayloadAction<{ category: unknown; run: number }>) {
+      if (isStaleRun(state.runs, LIST, payload.run)) return state;
+      return { ...state, cateArray: careTreeOf(payload.category), isLoading: false };
     },
   },
   effects: {
-    *getHomeData(_action, { call, put }) {
+    *getHomeData(_action, { call, put }): EffectRun {
       const run = nextRun();
-      yield put({ type: 'getHomeData/start', payload: { run } });
-      const reply = yield call(getTrusteeShipCate);
-      yield put({
-        type: 'getCateData/success',
-        payload: { category: (replyData(reply) ?? {}).list, run },
-      });
+      yield put(skinActions['getHomeData/start']({ run }));
+      const reply: ApiReply = yield call(getTrusteeShipCate);
+      yield put(
+        skinActions['getCateData/success']({ category: (replyData(reply) ?? {}).list, run }),
+      );
     },
   },
 });
+
+const skinActions = actionsOf(skin);
 
 export default skin;

@@ -219,28 +219,24 @@ function* finishThirdParty(
   }
 }
 
-function handlesOf(payload: Fields): FlowHandles {
-  const {
-    toast,
-    LoadingOverlay,
-    loginType = 'login',
-    webview,
-  } = payload as Partial<ThirdPartyRequest>;
-  return {
-    toast: toast as ToastLike,
-    LoadingOverlay: LoadingOverlay as OverlayLike,
-    loginType,
-    webview: webview ?? undefined,
-  };
+function handlesOf(payload: ThirdPartyRequest): FlowHandles {
+  const { toast, LoadingOverlay, loginType = 'login', webview } = payload;
+  return { toast, LoadingOverlay, loginType, webview: webview ?? undefined };
 }
+
+/** The sign-in flows keep nothing in the store. */
+const NO_STATE: Record<string, never> = {};
 
 const user = defineModel({
   namespace: 'user',
-  state: {} as Record<string, never>,
+  state: NO_STATE,
   reducers: {},
   effects: {
-    *getSmsCode({ payload }: PayloadAction<{ phone: string; toast: ToastLike }>, { call }) {
-      const { phone, toast } = fields(payload) as { phone: string; toast: ToastLike };
+    *getSmsCode(
+      { payload }: PayloadAction<{ phone: string; toast: ToastLike }>,
+      { call },
+    ): EffectRun {
+      const { phone, toast } = payload;
       const reply = yield call(getSmsCodeData, phone);
       const data = replyData(reply);
       toast.show(data?.code === 0 ? '获取手机验证码成功' : '获取手机验证码失败');
@@ -251,7 +247,7 @@ const user = defineModel({
         payload,
       }: PayloadAction<ScreenHandles & { phone: string; smsCode: string; password: string }>,
       { call, put },
-    ) {
+    ): EffectRun {
       const { phone, smsCode, password, toast, LoadingOverlay } = payload;
       const reply = yield call(postRegisterData, { phone, smsCode, password, type: 1 });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
@@ -273,7 +269,7 @@ const user = defineModel({
         ScreenHandles & { phone: string; smsCode: string; password: string; type: number }
       >,
       { call, put },
-    ) {
+    ): EffectRun {
       const { phone, smsCode, password, type, toast, LoadingOverlay } = payload;
       const reply = yield call(postLoginData, { phone, smsCode, password, type });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
@@ -285,12 +281,11 @@ const user = defineModel({
       yield put(NavigationActions.back());
     },
 
-    *doWechatLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops) {
+    *doWechatLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops): EffectRun {
       const { call } = ops;
-      const record = fields(payload);
-      const handles = handlesOf(record);
+      const handles = handlesOf(payload);
       const { toast } = handles;
-      const authcode = fields(record.authcode);
+      const authcode = fields(payload.authcode);
       if (authcode.errStr) {
         toast.show('获取授权失败');
         return;
@@ -318,12 +313,11 @@ const user = defineModel({
       yield* finishThirdParty(WECHAT, identity, handles, ops);
     },
 
-    *doQQLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops) {
+    *doQQLogin({ payload }: PayloadAction<ThirdPartyRequest>, ops): EffectRun {
       const { call } = ops;
-      const record = fields(payload);
-      const handles = handlesOf(record);
+      const handles = handlesOf(payload);
       const { toast, LoadingOverlay } = handles;
-      const authcode = fields(record.authcode);
+      const authcode = fields(payload.authcode);
       toast.show('正在获取QQ用户信息');
       const profile = fields(
         yield call(fetchQQUserInfo, authcode.access_token as string, authcode.openid as string),
@@ -361,7 +355,7 @@ const user = defineModel({
         }
       >,
       { call, put },
-    ) {
+    ): EffectRun {
       const {
         bindType,
         phone,

@@ -22,8 +22,9 @@ async function firstId(path: string): Promise<number> {
   return id;
 }
 
+/** The extras of an item as user `uid` sees them, with that user's session. */
 async function extras(mod: string, id: number, uid: number) {
-  return (await service().get(`/api1/${mod}/extras`, { [`${mod}Id`]: id, uid })).data;
+  return (await service().get(`/api1/${mod}/extras`, { [`${mod}Id`]: id, uid }, uid)).data;
 }
 
 /** Requests the service receives while `run` goes. */
@@ -117,6 +118,7 @@ describe('getWebData', () => {
     expect(expected.isFav).toBe(true);
 
     const app = appFor();
+    await app.signIn(VERIFIED);
     const sent = await sentDuring(async () => {
       app.dispatch('webcontent/getWebData', { mod: 'news', id: newsId, uid: VERIFIED });
       await app.settled();

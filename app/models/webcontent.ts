@@ -8,10 +8,10 @@
  * field after the module ("community" gives `communityId`).
  */
 import { API_URL } from '../config';
-import { defineModel, type PayloadAction } from '../core/createApp';
+import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../core/createApp';
 import type { ToastLike } from '../core/handles';
 import { addDetailData, fetchAppUpdate, getWebExtrasData, replyData } from '../services';
-import { fieldsOf as fields, isRecord } from '../utils/records';
+import { isRecord } from '../utils/records';
 
 export interface AppVersionInfo {
   version?: unknown;
@@ -71,11 +71,11 @@ const webcontent = defineModel({
   state: initialState,
   reducers: {
     initWebData(state, { payload }: PayloadAction<{ comments?: unknown; isFav?: unknown }>) {
-      const { comments = 0, isFav = false } = fields(payload);
+      const { comments = 0, isFav = false } = payload;
       return { ...state, commentsNum: comments as number | string, isFav: isFav as boolean };
     },
     'addFav/do'(state, { payload }: PayloadAction<{ isFav: boolean }>) {
-      return { ...state, isFav: fields(payload).isFav as boolean };
+      return { ...state, isFav: payload.isFav };
     },
     'addComment/do'(state) {
       // The count may arrive as a digit text; a count that is no number starts again from 0.
@@ -83,7 +83,7 @@ const webcontent = defineModel({
       return { ...state, commentsNum: (Number.isFinite(held) ? held : 0) + 1 };
     },
     setShare(state, { payload }: PayloadAction<{ isShareModal: boolean }>) {
-      return { ...state, isShareModal: fields(payload).isShareModal as boolean | undefined };
+      return { ...state, isShareModal: payload.isShareModal };
     },
     'unset/done'(state) {
       return { ...state, isFav: false, commentsNum: 0, isShareModal: false };
@@ -92,7 +92,7 @@ const webcontent = defineModel({
       state,
       { payload }: PayloadAction<{ os?: unknown; ios?: unknown; android?: unknown }>,
     ) {
-      const { os, ios, android } = fields(payload);
+      const { os, ios, android } = payload;
       if (absent(ios) || absent(android)) return state;
       const chosen = os === 'ios' ? ios : os === 'android' ? android : undefined;
       if (!isRecord(chosen)) return state;
@@ -103,16 +103,16 @@ const webcontent = defineModel({
     *getWebData(
       { payload }: PayloadAction<{ mod?: unknown; id?: unknown; uid?: unknown }>,
       { call, put },
-    ) {
-      const { mod, id, uid } = fields(payload);
+    ): EffectRun {
+      const { mod, id, uid } = payload;
       // Without a usable module the request goes to the default section without an id field.
       const reply = isModuleName(mod)
         ? yield call(getWebExtrasData, mod, { [moduleIdField(mod)]: id, uid })
         : yield call(getWebExtrasData, undefined, { uid });
       const data = replyData(reply) ?? {};
-      yield put({ type: 'initWebData', payload: { comments: data.commentNum, isFav: data.isFav } });
+      yield put(webcontentActions.initWebData({ comments: data.commentNum, isFav: data.isFav }));
     },
-    *addComment({ payload }: PayloadAction<CommentRequest>, { call, put }) {
+    *addComment({ payload }: PayloadAction<CommentRequest>, { call, put }): EffectRun {
       const { mod, id, uid, content, replyName, replyId, toast } = payload;
       if (!isModuleName(mod)) {
         toast.show('添加评论失败');
@@ -129,7 +129,7 @@ const webcontent = defineModel({
       const { code } = replyData(reply) ?? {};
       if (code === 0) {
         toast.show('添加评论成功');
-        yield put({ type: 'addComment/do' });
+        yield put(webcontentActions['addComment/do']());
       } else {
         toast.show('添加评论失败');
       }
@@ -137,7 +137,7 @@ const webcontent = defineModel({
     *addFav(
       { payload }: PayloadAction<{ mod?: unknown; id?: unknown; uid?: unknown; toast: ToastLike }>,
       { call, put },
-    ) {
+    ): EffectRun {
       const { mod, id, uid, toast } = payload;
       if (!isModuleName(mod)) {
         toast.show('添加收藏失败');
@@ -152,21 +152,23 @@ const webcontent = defineModel({
       const msg = typeof rawMsg === 'string' ? rawMsg : '';
       if (code === 0) {
         // The service toggles the mark; its message says which way.
-        yield put({ type: 'addFav/do', payload: { isFav: !msg.includes('取消') } });
+        yield put(webcontentActions['addFav/do']({ isFav: !msg.includes('取消') }));
       }
       // A failure without a message of the service still tells the user something.
       toast.show(code !== 0 && msg === '' ? '添加收藏失败' : msg);
     },
-    *doCheckUpdate({ payload }: PayloadAction<{ os: string }>, { call, put }) {
-      const { os } = fields(payload);
+    *doCheckUpdate({ payload }: PayloadAction<{ os: string }>, { call, put }): EffectRun {
+      const { os } = payload;
       const reply = yield call(fetchAppUpdate);
       const body = isRecord(reply) ? reply : {};
-      yield put({ type: 'CheckUpdate', payload: { os, ios: body.ios, android: body.android } });
+      yield put(webcontentActions.CheckUpdate({ os, ios: body.ios, android: body.android }));
     },
-    *unset(_action, { put }) {
-      yield put({ type: 'unset/done' });
+    *unset(_action, { put }): EffectRun {
+      yield put(webcontentActions['unset/done']());
     },
   },
 });
+
+const webcontentActions = actionsOf(webcontent);
 
 export default webcontent;

@@ -31,6 +31,7 @@ interface Entry {
   ready: () => Promise<void>;
 }
 
+/* Screen code arrives once per process; the store never holds components. */
 const pending: Entry[] = [];
 const entries = new WeakMap<ScreenComponent, Entry>();
 
@@ -107,7 +108,12 @@ export function lazyScreen(load: Loader, name: string): ScreenComponent {
     return (
       <View style={styles.page} testID={`screen.loading.${name}`}>
         {failed ? (
-          <Pressable accessibilityRole="button" style={styles.page} onPress={() => void start()}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="网络错误"
+            style={styles.page}
+            onPress={() => void start()}
+          >
             <Loading status={2} />
           </Pressable>
         ) : null}

@@ -5,13 +5,26 @@
 import type { RouteName } from './routes';
 import type { ScreenComponent } from './types';
 
-/** Each route's screen: one that takes that route's params, or one that reads any route's. */
-export type ScreenTable = { [R in RouteName]?: ScreenComponent<R> | ScreenComponent };
+/** Routes that hold a navigator rather than a screen. */
+type NavigatorRoute = 'Main' | 'HomeNavigator';
+
+/** The routes that draw a screen: every route but the navigators'. */
+export type ScreenRouteName = Exclude<RouteName, NavigatorRoute>;
+
+/**
+ * Each route's screen: one that takes that route's params, or one that reads
+ * any route's. Every screen route has one, so a route added without its
+ * screen does not compile.
+ */
+export type ScreenTable = { [R in ScreenRouteName]: ScreenComponent<R> | ScreenComponent };
+
+/** Some of the screens, as tests register them over the app's. */
+export type SomeScreens = Partial<ScreenTable>;
 
 const screens = new Map<string, ScreenComponent>();
 
 /** Registers the screens; the function returned puts the previous ones back (for tests). */
-export function registerScreens(table: ScreenTable): () => void {
+export function registerScreens(table: SomeScreens): () => void {
   const previous = new Map<string, ScreenComponent | undefined>();
   for (const [name, component] of Object.entries(table)) {
     previous.set(name, screens.get(name));

@@ -10,6 +10,15 @@ import {
   type Layer,
 } from './transitions';
 
+jest.mock('../platform/motion', () => {
+  const { motionState } = jest.requireActual('../platform/motionState');
+  const state = motionState(false);
+  return { reduceMotion: state.get, onReduceMotion: state.listen, setReduced: state.set };
+});
+const { setReduced } = jest.requireMock('../platform/motion') as {
+  setReduced(on: boolean): void;
+};
+
 describe('screen transitions', () => {
   it('run 300 ms along 1 - (1 - t)^4', () => {
     expect(TRANSITION_MS).toBe(300);
@@ -62,5 +71,28 @@ describe('a screen sliding in', () => {
     expect(ran).toEqual(['still']);
     await act(() => jest.advanceTimersByTime(TRANSITION_MS));
     expect(ran).toEqual(['still', 'after']);
+  });
+
+  it('appears and goes without sliding while the system asks for reduced motion', () => {
+    setReduced(true);
+    try {
+      const home = { key: 'home', routeName: 'Home' } as AnyRoute;
+      const login = { key: 'login', routeName: 'Login' } as AnyRoute;
+      let layers: Layer[] = [];
+      const view = render(<Stack routes={[home]} seen={(l) => (layers = l)} />);
+      view.rerender(<Stack routes={[home, login]} seen={(l) => (layers = l)} />);
+      const entering = layers[1];
+      const value = (layer: Layer) =>
+        (layer.progress as unknown as { __getValue(): number }).__getValue();
+      // the first frames only: a slide would be well short of its end here
+      act(() => jest.advanceTimersByTime(3 * 17));
+      expect(value(entering)).toBe(1);
+      view.rerender(<Stack routes={[home]} seen={(l) => (layers = l)} />);
+      act(() => jest.advanceTimersByTime(2 * 17));
+      expect(value(entering)).toBe(0);
+      expect(layers.map((layer) => layer.route.key)).toEqual(['home']);
+    } finally {
+      setReduced(false);
+    }
   });
 });

@@ -1,9 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { reduceMotion } from '../platform/motion';
 import type { AnyRoute } from './routerReducer';
 
 export const TRANSITION_MS = 300;
+
+/** How long a screen takes to come or go: at once with the system's reduced motion on. */
+export function transitionMs(): number {
+  return reduceMotion() ? 0 : TRANSITION_MS;
+}
 /** Ease-out of the fourth power: 1 − (1 − t)⁴. */
 export const easeOutQuart = Easing.out(Easing.poly(4));
 
@@ -59,7 +65,7 @@ export interface Layer {
 /**
  * Keeps the layers of a stack: a new route enters with its progress running
  * 0 → 1, a removed one stays until its progress has run back to 0. The first
- * route never animates.
+ * route never animates, nor does any while the system asks for reduced motion.
  */
 export function useStackLayers(routes: AnyRoute[]): Layer[] {
   const layersRef = useRef<Layer[]>([]);
@@ -75,8 +81,10 @@ export function useStackLayers(routes: AnyRoute[]): Layer[] {
       next.push(existing);
     } else {
       const first = index === 0 && layersRef.current.length === 0;
-      const layer: Layer = { route, progress: new Animated.Value(first ? 1 : 0), closing: false };
-      if (!first) entering.push(layer);
+      // With reduced motion a screen is in place from its first frame.
+      const still = first || reduceMotion();
+      const layer: Layer = { route, progress: new Animated.Value(still ? 1 : 0), closing: false };
+      if (!still) entering.push(layer);
       next.push(layer);
     }
   });
@@ -105,7 +113,7 @@ export function useStackLayers(routes: AnyRoute[]): Layer[] {
       afterFirstFrame(() => {
         Animated.timing(layer.progress, {
           toValue: 1,
-          duration: TRANSITION_MS,
+          duration: transitionMs(),
           easing: easeOutQuart,
           useNativeDriver: false,
         }).start(() => slideEnds(layer));
@@ -114,7 +122,7 @@ export function useStackLayers(routes: AnyRoute[]): Layer[] {
     leaving.forEach((layer) => {
       Animated.timing(layer.progress, {
         toValue: 0,
-        duration: TRANSITION_MS,
+        duration: transitionMs(),
         easing: easeOutQuart,
         useNativeDriver: false,
       }).start(() => {

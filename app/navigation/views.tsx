@@ -8,17 +8,20 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { Text, TextScaleLimit } from '../components/ScaledText';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { TabBarItem } from '../components/TabBarItem';
 import { TopLayerHost, TopLayerScope } from '../components/TopLayer';
 import { color, screen as metrics } from '../config';
+import { fontScaleLimit } from '../config/theme';
 import { logger } from '../diagnostics';
+import { assistive } from '../platform/assistive';
+import type { FocusMark } from '../platform/assistive.types';
 import {
   AccountIcon,
   AccountIconSelected,
@@ -56,6 +59,62 @@ const TAB_ICONS: Record<TabRouteName, { normal: AppIcon; selected: AppIcon; size
 const TAB_ICON_BOX = Math.max(22, ...Object.values(TAB_ICONS).map((icons) => icons.size ?? 0));
 
 type Dispatch = AppDispatch;
+
+/** How long a new screen is given to draw something the focus can go to. */
+const FOCUS_TRIES = 10;
+const FOCUS_RETRY_MS = 100;
+
+/**
+ * Only the screen on top of a stack is there for screen readers and the
+ * keyboard: the layers under it (and one closing) are hidden from both. When
+ * a screen opens, the focus goes to its title or first control; when it
+ * closes, back to the control that was focused when it opened (or into the
+ * screen shown again). The first screen of a stack takes no focus: nothing
+ * was opened.
+ */
+function useLayerAccess(layers: Layer[]) {
+  const views = useRef(new Map<string, unknown>());
+  const openers = useRef(new Map<string, FocusMark | null>());
+  let top = -1;
+  layers.forEach((layer, index) => {
+    if (!layer.closing) top = index;
+  });
+  const topKey = top >= 0 ? layers[top].route.key : null;
+  const shownBefore = useRef<string | null>(null);
+  const latest = useRef(layers);
+  latest.current = layers;
+
+  useEffect(() => {
+    const layers = latest.current;
+    const before = shownBefore.current;
+    shownBefore.current = topKey;
+    if (before === null || topKey === null || before === topKey) return undefined;
+    const closed = !layers.some((layer) => layer.route.key === before && !layer.closing);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let tries = 0;
+    const focusTop = () => {
+      if (assistive.focusInto(views.current.get(topKey))) return;
+      if (++tries < FOCUS_TRIES) timer = setTimeout(focusTop, FOCUS_RETRY_MS);
+    };
+    if (closed) {
+      const opener = openers.current.get(before);
+      openers.current.delete(before);
+      if (!opener?.restore()) focusTop();
+    } else {
+      openers.current.set(topKey, assistive.focusMark());
+      focusTop();
+    }
+    return () => clearTimeout(timer);
+  }, [topKey]);
+
+  return {
+    props: (index: number) => assistive.layerProps(index !== top),
+    ref: (key: string) => (view: unknown) => {
+      if (view) views.current.set(key, view);
+      else views.current.delete(key);
+    },
+  };
+}
 
 function useHandle(dispatch: Dispatch, route: AnyRoute): NavigationHandle {
   return useMemo(() => makeNavigationHandle(dispatch, route), [dispatch, route]);
@@ -141,6 +200,7 @@ function Header({
       options.headerTitle
     ) : (
       <Text
+        role="heading"
         numberOfLines={1}
         testID="header.title"
         style={[styles.headerTitle, { color: tint }, options.headerTitleStyle]}
@@ -158,7 +218,10 @@ function Header({
       ]}
       testID="header"
     >
-      <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
+      {/* A bar of fixed height: its texts grow less than the page's. */}
+      <TextScaleLimit max={fontScaleLimit.dense}>
+        <HeaderSides left={left} right={options.headerRight ?? null} title={title} />
+      </TextScaleLimit>
     </View>
   );
 }
@@ -291,6 +354,7 @@ function TabButton({
       accessibilityState={{ selected: focused }}
       // react-native-web leaves the state out of the document; the browser's readers need it
       aria-selected={focused}
+      {...assistive.tabKeys(onPress)}
       testID={`tab.${tab.routeName}`}
       onPress={onPress}
       style={styles.tabButton}
@@ -306,7 +370,11 @@ function TabButton({
           />
         </View>
       ) : null}
-      <Text style={[styles.tabLabel, { color: tint }]} testID={`tab.${tab.routeName}.label`}>
+      <Text
+        style={[styles.tabLabel, { color: tint }]}
+        maxFontSizeMultiplier={fontScaleLimit.tabBar}
+        testID={`tab.${tab.routeName}.label`}
+      >
         {TAB_LABELS[name] ?? tab.routeName}
       </Text>
     </Pressable>
@@ -361,12 +429,18 @@ function InnerCard({ route, canGoBack }: { route: AnyRoute; canGoBack: boolean }
 
 function InnerStackView({ route }: { route: NavigatorRoute }) {
   const layers = useStackLayers(route.routes);
+  const access = useLayerAccess(layers);
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.fill}>
+    // A screen sliding in from the right lies outside the window until it arrives: clipped here,
+    // it never widens the page (a phone's browser would zoom out to show it).
+    <View style={[styles.fill, styles.clip]}>
       {layers.map((layer: Layer, index) => (
         <Animated.View
           key={layer.route.key}
+          ref={access.ref(layer.route.key)}
+          {...access.props(index)}
+          testID={`navigator.${layer.closing ? 'cardClosing' : 'card'}.${layer.route.routeName}`}
           pointerEvents={layer.closing ? 'none' : 'auto'}
           style={[
             StyleSheet.absoluteFill,
@@ -394,13 +468,16 @@ function InnerStackView({ route }: { route: NavigatorRoute }) {
 export function OuterStackView() {
   const state = useAppSelector((global) => global.router);
   const layers = useStackLayers(state.routes);
+  const access = useLayerAccess(layers);
   const { height } = useWindowDimensions();
   const insets = useEdgeInsets();
   return (
-    <View style={styles.fill} testID="navigator.outer">
+    <View style={[styles.fill, styles.clip]} testID="navigator.outer">
       {layers.map((layer, index) => (
         <Animated.View
           key={layer.route.key}
+          ref={access.ref(layer.route.key)}
+          {...access.props(index)}
           testID={`navigator.${layer.closing ? 'closing' : 'layer'}.${layer.route.routeName}`}
           pointerEvents={layer.closing ? 'none' : 'auto'}
           style={[
@@ -442,6 +519,7 @@ export function OuterStackView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   hidden: { display: 'none' },
   card: { backgroundColor: color.background },
   header: {

@@ -8,7 +8,8 @@
  * Without any mounted host the browser's own confirm box stands in.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../components/ScaledText';
 
 import { backKey } from './backKey';
 import type { AlertButton, AlertOptions, PendingAlert } from './alertDialog.types';
@@ -16,6 +17,7 @@ import { color } from '../config/theme';
 
 export * from './alertDialog.types';
 
+/* The dialogs waiting for a host, as the system dialog keeps them outside the app on the phone. */
 let queue: PendingAlert[] = [];
 let nextId = 1;
 const hosts: Array<() => void> = [];

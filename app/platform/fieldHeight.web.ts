@@ -39,6 +39,7 @@ const LAYOUT_STYLES = [
   'border-left-style',
 ] as const;
 
+/* One hidden measuring copy for the document, made at the first measure. */
 let copy: HTMLTextAreaElement | null = null;
 
 /** The one hidden text area the fields are measured in, outside the app's tree. */

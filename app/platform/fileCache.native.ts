@@ -11,6 +11,7 @@ import type { FileCache } from './fileCache.types';
 export * from './fileCache.types';
 
 const FOLDER = 'miravoe-cache';
+/* Part of the names of files being downloaded, unique within the process. */
 let counter = 0;
 
 function folder(): Directory {

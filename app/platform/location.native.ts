@@ -11,6 +11,7 @@ import { createLocationService, isCoordinate } from './locationCore';
 
 export * from './location.types';
 
+/* The platform asks once per run: the pending answer is shared by every request of the run. */
 let permission: Promise<boolean> | null = null;
 
 function permitted(): Promise<boolean> {

@@ -123,6 +123,7 @@ function sharesList(): WechatSimulatedShare[] {
   return store[SHARES_KEY] as WechatSimulatedShare[];
 }
 
+/* The application id registered with the stand-in SDK, as the native SDK keeps it per process. */
 let registered: string | null = null;
 
 export const wechatSimulator: WechatSimulator = {

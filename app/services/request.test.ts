@@ -285,4 +285,26 @@ describe('the session', () => {
       await platform.close();
     }
   });
+
+  it('in the browser is no token of the app: requests go without one, the cookie carries it', async () => {
+    jest.doMock('../platform/sessionStore', () =>
+      jest.requireActual('../platform/sessionStore.web'),
+    );
+    try {
+      const app = loadApp({ serviceUrl: rec.url, models: ['myglobal'] });
+      const token = 'wEbT'.repeat(10) + 'okn';
+      app.dispatch('myglobal/updateUserInfo', { id: 1, nickname: '米拉小薇', token });
+      await app.settled();
+      await app.services.restoreSessionToken();
+      expect(app.services.sessionToken()).toBeNull();
+      await app.services.getApiData(`${rec.url}/api1/checkin/do`, {}, 'POST', { uid: 1 });
+      await app.services.getApiData(`${rec.url}/api1/user/userInfo`, { id: 1 });
+      expect(rec.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+      // Neither the stored user nor any other key holds it.
+      expect(await app.Storage.get('userInfo')).toEqual({ id: 1, nickname: '米拉小薇' });
+      expect(await app.Storage.get('userInfo.session')).toBeNull();
+    } finally {
+      jest.dontMock('../platform/sessionStore');
+    }
+  });
 });

@@ -1,28 +1,30 @@
 /**
  * The session of the signed-in user: the token the service handed out at
- * sign-in. Requests to the service carry it (`Authorization: Bearer`); it is
- * kept on the device beside the stored user and forgotten at sign-out. Never
- * sent anywhere but the service.
+ * sign-in. On the phone requests to the service carry it (`Authorization:
+ * Bearer`) and it is kept in the platform's secure store (`sessionStore`); in
+ * the browser the service's HttpOnly cookie carries the session and the app
+ * holds no token at all. Forgotten at sign-out; never sent anywhere but the
+ * service.
  */
-import { StoreKeys } from '../config/events';
-import { Storage } from '../utils/storage';
+import { sessionStore } from '../platform/sessionStore';
 
-const SESSION_KEY = `${StoreKeys.userInfo}.session`;
-
+/* The session token stays out of the store, where pages and handles in payloads could read it. */
 let token: string | null = null;
 let writes: Promise<unknown> = Promise.resolve();
 
-/** The current session token, or null when nobody is signed in. */
+/** The current session token, or null when nobody is signed in (always null in the browser). */
 export function sessionToken(): string | null {
   return token;
 }
 
-/** Holds a new token (null: none) and writes it to the device after earlier writes. */
+/** Holds a new token (null: none) and keeps it on the device after earlier writes. */
 export function setSessionToken(next: string | null): void {
-  token = typeof next === 'string' && next !== '' ? next : null;
-  const value = token;
+  const given = typeof next === 'string' && next !== '' ? next : null;
+  token = sessionStore.holdsToken ? given : null;
   writes = writes
-    .then(() => (value ? Storage.update(SESSION_KEY, value) : Storage.delete(SESSION_KEY)))
+    .then(() =>
+      given && sessionStore.holdsToken ? sessionStore.write(given) : sessionStore.remove(),
+    )
     .catch(() => undefined);
 }
 
@@ -30,6 +32,6 @@ export function setSessionToken(next: string | null): void {
 export async function restoreSessionToken(): Promise<void> {
   await writes;
   if (token) return;
-  const stored = await Storage.read<unknown>(SESSION_KEY);
-  if (!token && typeof stored === 'string' && stored !== '') token = stored;
+  const stored = await sessionStore.read();
+  if (!token && stored) token = stored;
 }

@@ -27,3 +27,15 @@ export function avatarUrl(address: unknown): string {
   if (typeof address === 'string' && address.startsWith('http')) return address;
   return NO_HEADER_IMG;
 }
+
+/**
+ * The text readers get for a post's picture: the post's title, else its
+ * author's name, with the picture's place ("图 1"); "图片 1" with neither.
+ */
+export function pictureText(title: unknown, author: unknown, index: number): string {
+  const place = index + 1;
+  const named = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  if (named(title)) return `${named(title)}，图 ${place}`;
+  if (named(author)) return `${named(author)}的图片 ${place}`;
+  return `图片 ${place}`;
+}

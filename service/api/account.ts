@@ -17,6 +17,7 @@ import {
 import {
   actorOf,
   bodyOf,
+  clientOf,
   fail,
   ok,
   originOf,
@@ -103,7 +104,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api1/sms/index', async (request) => {
     const phone = toText(bodyOf(request).phone);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
-    const sent = await ctx.sms.send(phone, request.ip);
+    const sent = await ctx.sms.send(phone, clientOf(request));
     return sent.ok ? ok({ msg: '验证码已发送' }) : fail(sent.msg);
   });
 
@@ -157,13 +158,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const password = toText(b.password);
       if (!password) return fail('密码不能为空');
       // After repeated wrong passwords for the phone or from the client, no try is checked until the wait is over.
-      const waitMsg = await ctx.signIn.attempt(phone, request.ip);
+      const waitMsg = await ctx.signIn.attempt(phone, clientOf(request));
       if (waitMsg) return fail(waitMsg);
       const user = await db.userByPhone(phone);
       // Hash even for an unknown phone so both failures take as long.
       const good = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
       if (!user || !user.password_hash || !good) return fail('手机号或密码错误');
-      await ctx.signIn.succeeded(phone, request.ip);
+      await ctx.signIn.succeeded(phone, clientOf(request));
       return signedIn(request, res, user);
     }
     return fail('登录方式不正确');
@@ -269,6 +270,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '已退出登录' });
   });
 
+  // "退出所有设备": ends every session of the request's user, this one included.
+  app.post('/api1/logout/all', async (request, res) => {
+    const uid = await sessionUserId(ctx, request);
+    if (!uid) return fail('请先登录');
+    await ctx.sessions.revokeAll(uid);
+    res.header('set-cookie', sessionCookie(ctx, '', 0));
+    return ok({ msg: '已退出所有设备' });
+  });
+
   // Real-name verification of the development service: the submission is accepted at once.
   app.post('/api1/user/authSubmit', async (request) => {
     const b = bodyOf(request);
@@ -295,6 +305,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const check = await ctx.sms.verify(phone, b.smsCode);
     if (!check.ok) return fail(check.msg);
     await db.setUserPassword(await hashPasswordAsync(password), user.id);
+    // Whoever knew the old password is signed out everywhere, as is the owner.
+    await ctx.sessions.revokeAll(user.id);
     return ok({ msg: '密码已重置，请使用新密码登录' });
   });
 }

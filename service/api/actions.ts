@@ -9,11 +9,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { isSection, NEW_ITEM, type Section } from '../db';
 import { sniffImage } from '../images';
+import { UNBINDABLE } from '../packageCodes';
 import { waitText } from '../security';
 import {
   abs,
   actorOf,
   bodyOf,
+  clientOf,
   dayOf,
   fail,
   ok,
@@ -23,6 +25,8 @@ import {
   toId,
   toText,
   userOf,
+  viewerOf,
+  writeRefused,
   type Ctx,
 } from './common';
 import { cleanPicture, type PictureKind } from './picture';
@@ -85,12 +89,13 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return id ? db.itemInSection(id, section) : undefined;
   };
 
-  app.post('/api1/community/praiseAdd', async (request) => {
+  app.post('/api1/community/praiseAdd', async (request, reply) => {
     const b = bodyOf(request);
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const post = await itemOf(b, 'community');
     if (!post) return fail('帖子不存在');
+    if (await writeRefused(ctx, reply, 'praise', user.id)) return reply;
     if (toId(b.type) === 2) {
       if (!(await db.removePraise(post.id, user.id))) return fail('您还没有点赞');
       return ok({ msg: '取消点赞成功' });
@@ -152,6 +157,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
         replyName = null;
       }
     }
+    if (await writeRefused(ctx, reply, 'comment', user.id)) return reply;
     await db.addComment({
       item_id: item.id,
       user_id: user.id,
@@ -173,6 +179,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!user) return fail('请先登录');
       const item = await itemOf(b, section);
       if (!item) return fail('内容不存在');
+      if (await writeRefused(ctx, reply, 'favorite', user.id)) return reply;
       if (!(await db.toggleFav(item.id, user.id, ctx.now())))
         return ok({ msg: '已取消收藏', isFav: false });
       return ok({ msg: '收藏成功', isFav: true });
@@ -185,7 +192,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = queryOf(request);
     const item = await itemOf(q, section);
     if (!item) return fail('内容不存在', 1, { commentNum: 0, isFav: false });
-    const uid = toId(q.uid);
+    // A user's favourites are theirs: the mark is shown with their session only.
+    const uid = await viewerOf(ctx, request, q.uid);
     return ok({
       commentNum: item.comments_num,
       isFav: !!uid && (await db.isFav(item.id, uid)),
@@ -193,7 +201,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api1/community/postAdd', async (request) => {
+  app.post('/api1/community/postAdd', async (request, reply) => {
     const b = bodyOf(request);
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
@@ -214,6 +222,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!own) return fail('图片地址不正确');
       photos.push(own);
     }
+    if (await writeRefused(ctx, reply, 'post', user.id)) return reply;
     const id = await db.insertItem({
       ...NEW_ITEM,
       section: 'community',
@@ -248,11 +257,12 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!uid) return fail('请先登录');
       const decoded = decodeImageDataUrl(bodyOf(request).base64img);
       if (!decoded.ok) return fail(decoded.msg);
-      const turn = await ctx.uploads.take(request.ip);
+      const client = clientOf(request);
+      const turn = await ctx.uploads.take(client);
       if (!turn.ok) return fail(`上传太频繁，请${waitText(turn.waitMs)}后再试`);
       const mine = await ctx.userUploads.take(String(uid));
       if (!mine.ok) {
-        await ctx.uploads.giveBack(request.ip);
+        await ctx.uploads.giveBack(client);
         return fail(`上传太频繁，请${waitText(mine.waitMs)}后再试`);
       }
       const cleaned = await cleanPicture(decoded.bytes, decoded.ext as PictureKind);
@@ -270,15 +280,33 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = toText(b.code).toUpperCase();
     if (!/^[A-Z0-9]{4,16}$/.test(code)) return fail('请输入正确的检测包编号');
     const pkg = await db.packageByCode(code);
-    if (!pkg) return fail('检测包不存在');
     // The package's code travels as `packageCode`: a field `code` would replace the envelope's 0.
-    if (pkg.user_id === user.id) return ok({ msg: '检测包已绑定', packageCode: code });
-    if (pkg.user_id !== null) return fail('该检测包已被绑定');
-    // Of two bindings at once, the first to write wins; the other is told who has it.
+    if (pkg && pkg.user_id === user.id) return ok({ msg: '检测包已绑定', packageCode: code });
+    // Every other try counts, for the user and for the address: codes cannot be tried in bulk.
+    const { userTries, clientTries, userBinds } = ctx.packages;
+    const client = clientOf(request);
+    const mine = await userTries.take(String(user.id));
+    if (!mine.ok) return fail(`绑定太频繁，请${waitText(mine.waitMs)}后再试`);
+    const here = await clientTries.take(client);
+    if (!here.ok) {
+      await userTries.giveBack(String(user.id));
+      return fail(`绑定太频繁，请${waitText(here.waitMs)}后再试`);
+    }
+    // The day's binds are counted before the code is looked at, so that a user who has
+    // used them up learns nothing of any code either.
+    const bound = await userBinds.take(String(user.id));
+    if (!bound.ok) return fail(`绑定太频繁，请${waitText(bound.waitMs)}后再试`);
+    // A code that does not exist and one that someone else holds get the same reply.
+    if (!pkg || pkg.user_id !== null) {
+      await userBinds.giveBack(String(user.id));
+      return fail(UNBINDABLE);
+    }
+    // Of two bindings at once, the first to write wins; the other is told it cannot have it.
     if (!(await db.bindPackage(user.id, ctx.now(), code))) {
+      await userBinds.giveBack(String(user.id));
       const now = await db.packageByCode(code);
       if (now?.user_id === user.id) return ok({ msg: '检测包已绑定', packageCode: code });
-      return fail('该检测包已被绑定');
+      return fail(UNBINDABLE);
     }
     return ok({ msg: '绑定成功', packageCode: code });
   });

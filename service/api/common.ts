@@ -9,6 +9,7 @@ import type { Store } from '../store/engine';
 import type { Queries } from '../store/queries';
 import type { IdentityProof } from './proof';
 import {
+  clientKey,
   SESSION_COOKIE,
   type Limits,
   type Quota,
@@ -33,10 +34,16 @@ export interface Ctx {
   uploads: Quota;
   /** Hourly uploads per user. */
   userUploads: Quota;
+  /** Test-package binding: tries per user and per client address, binds per user. */
+  packages: { userTries: Quota; clientTries: Quota; userBinds: Quota };
+  /** Writes per user: comments, posts, praise (with withdrawals), favourite toggles. */
+  writes: Record<WriteKind, Quota>;
   sessions: Sessions;
   /** Checks WeChat and QQ access tokens at the providers. */
   proof: IdentityProof;
 }
+
+export type WriteKind = 'comment' | 'post' | 'praise' | 'favorite';
 
 export type Json = Record<string, unknown>;
 
@@ -172,6 +179,46 @@ export async function actorOf(
   const id = toId(claimed);
   if (!id || (await sessionUserId(ctx, request)) !== id) return undefined;
   return ctx.db.userById(id);
+}
+
+/**
+ * The user whose own marks a read shows (favourites, praise, blocked authors):
+ * the user the request's uid names, and only when the request carries that
+ * user's session; 0 (signed out) otherwise.
+ */
+export async function viewerOf(
+  ctx: Ctx,
+  request: FastifyRequest,
+  claimed: unknown,
+): Promise<number> {
+  const id = toId(claimed);
+  if (!id) return 0;
+  return (await sessionUserId(ctx, request)) === id ? id : 0;
+}
+
+/** The key the request's client address is counted under by the per-client limits (`clientKey`). */
+export function clientOf(request: FastifyRequest): string {
+  return clientKey(request.ip);
+}
+
+/** The reply to a write refused by the writer's limit. */
+export const TOO_BUSY = '操作太频繁，请稍后再试';
+
+/**
+ * Counts one write of the user against their limit of that kind: false when it may
+ * go ahead, else true once the refusal is sent, HTTP 429 with the envelope (the
+ * handler then returns `reply` and writes nothing). A boolean, not the reply: a
+ * reply is thenable, and awaiting it would wait for the answer and give undefined.
+ */
+export async function writeRefused(
+  ctx: Ctx,
+  reply: FastifyReply,
+  kind: WriteKind,
+  userId: number,
+): Promise<boolean> {
+  if ((await ctx.writes[kind].take(String(userId))).ok) return false;
+  void reply.code(429).send(fail(TOO_BUSY));
+  return true;
 }
 
 /** The user named by a request's uid (or id) field, when that user exists. */

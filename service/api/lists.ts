@@ -5,7 +5,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MAX_ID, PAGE_SIZE, SECTIONS, type PraiserRow } from '../db';
-import { abs, fail, ok, originOf, queryOf, toId, toText, type Ctx, type Json } from './common';
+import {
+  abs,
+  fail,
+  ok,
+  originOf,
+  queryOf,
+  toId,
+  toText,
+  viewerOf,
+  type Ctx,
+  type Json,
+} from './common';
 import { itemRecord, postRecord, slideRecord } from './items';
 
 /** Paging from the query: the exclusive upper id bound, or null when the request cannot match anything. */
@@ -95,7 +106,8 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api1/community/index', async (request, reply) => {
     const q = queryOf(request);
-    const uid = toId(q.uid) ?? 0;
+    // Whom a reader blocked and what they praised are theirs: shown with their session only.
+    const uid = await viewerOf(ctx, request, q.uid);
     const cate = toId(q.cateId) ?? 0;
     const start = cursorOf(q);
     if (start === null) return ok({ datalist: [] });

@@ -471,6 +471,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
           <ul class="rows">
             ${menuRow({ icon: 'shield', label: '实名认证', testId: 'page.settings.auth', value: user ? (user.state === 2 ? '已认证' : '未认证') : '', request: REQ.web({ url: `${origin}/api1/user/auth`, title: '实名认证', login: true }) })}
             ${menuRow({ icon: 'lock', label: '修改密码', testId: 'page.settings.password', request: REQ.web({ url: `${origin}/api1/password`, title: '修改密码' }) })}
+            ${user ? menuRow({ icon: 'logout', label: '退出所有设备', testId: 'page.settings.logoutAll', danger: true }) : ''}
           </ul>
         </section>
         <h2 class="h2 sub" style="font-size:13px;font-weight:normal;margin:4px 4px 6px">通用</h2>
@@ -795,6 +796,8 @@ Page.onUser(function (u) {
   var x = u && u.extras ? u.extras : {};
   if (u && u.id) { drawBinding('wechat', !!x.bindWechat); drawBinding('qq', !!x.bindQQ); }
   Page.el('page.settings.logout').hidden = !(u && u.id);
+  var all = Page.el('page.settings.logoutAll');
+  if (all) all.hidden = !(u && u.id);
 });
 [['wechat', 'bindWeChat', 'local-userinfo-bindWeChat'], ['qq', 'bindQQ', 'local-userinfo-bindQQ']].forEach(function (k) {
   Page.el('page.settings.' + k[0]).addEventListener('click', function () {
@@ -830,6 +833,19 @@ Page.on('local-appinfo-get', function (v) {
 });
 Page.el('page.settings.logout').addEventListener('click', function () {
   Page.confirm('确定要退出登录吗？', '退出').then(function (yes) { if (yes) Page.send('nav', { type: 'logout' }); });
+});
+// Every session of the account ends, this device's included; the app then forgets the user.
+var logoutAll = Page.el('page.settings.logoutAll');
+if (logoutAll) logoutAll.addEventListener('click', function () {
+  Page.confirm('退出所有设备？所有设备上的登录都将失效，需要重新登录。', '全部退出').then(function (yes) {
+    if (!yes) return;
+    logoutAll.disabled = true;
+    Page.api('/api1/logout/all', {}).then(function (r) {
+      logoutAll.disabled = false;
+      Page.toast(r.code === 0 ? '已退出所有设备' : (r.msg || '操作失败，请稍后再试'));
+      if (r.code === 0 || r.msg === '请先登录') Page.send('nav', { type: 'logout' });
+    });
+  });
 });
 `;
 

@@ -528,7 +528,7 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
       title: '绑定检测包',
       body: html`<form class="card" data-testid="page.cbt.form" novalidate>
           <h2>输入检测包编号</h2>
-          <p class="sub">编号印在检测包盒内的卡片上，例如 MV2026A001。</p>
+          <p class="sub">编号印在检测包盒内的卡片上，以 MV 开头，共 12 位。</p>
           <label class="field"
             ><span>检测包编号</span>
             <input

@@ -219,6 +219,16 @@ export function migrations({ engine, seed }: MigrationContext): Record<string, M
       },
     },
     '0004_list_changes': { up: (db) => createListChanges(db, engine) },
+    // A password reset and "退出所有设备" end every session of one user.
+    '0005_sessions_by_user': {
+      up: (db) =>
+        db.schema
+          .createIndex('sessions_user')
+          .ifNotExists()
+          .on('sessions')
+          .column('user_id')
+          .execute(),
+    },
   };
 }
 

@@ -369,20 +369,35 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges, pending: Pendin
         .where('item_id', '=', itemId)
         .where('user_id', '=', userId)
         .executeTakeFirst()),
-    /** Adds the item to the user's favourites, or takes it out when it was there: whether it is in them now. */
+    /**
+     * Adds the item to the user's favourites, or takes it out when it was there:
+     * whether it is in them now. The answer is what this call did, read from the
+     * row counts: a round that changed nothing (another toggle of the same
+     * favourite came between its two statements) is run again on the new state,
+     * so toggles sent at once are each answered as one of a sequence.
+     */
     toggleFav: async (itemId: number, userId: number, at: number) => {
-      const removed = await db
-        .deleteFrom('favorites')
+      for (let round = 0; round < 50; round++) {
+        const removed = await db
+          .deleteFrom('favorites')
+          .where('item_id', '=', itemId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (changed(removed) > 0) return false;
+        const added = await db
+          .insertInto('favorites')
+          .values({ item_id: itemId, user_id: userId, created_at: at })
+          .onConflict((oc) => oc.doNothing())
+          .executeTakeFirst();
+        if (changed(added) > 0) return true;
+      }
+      // Outrun every round by other toggles: the state as it is now.
+      return !!(await db
+        .selectFrom('favorites')
+        .select('item_id')
         .where('item_id', '=', itemId)
         .where('user_id', '=', userId)
-        .executeTakeFirst();
-      if (changed(removed) > 0) return false;
-      await db
-        .insertInto('favorites')
-        .values({ item_id: itemId, user_id: userId, created_at: at })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-      return true;
+        .executeTakeFirst());
     },
     favoritesOf: (userId: number) =>
       db
@@ -635,6 +650,8 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges, pending: Pendin
         .executeTakeFirst(),
     deleteSession: (hash: string) =>
       db.deleteFrom('sessions').where('token_hash', '=', hash).execute(),
+    deleteSessionsOf: (userId: number) =>
+      db.deleteFrom('sessions').where('user_id', '=', userId).execute(),
     sweepSessions: (now: number) =>
       db.deleteFrom('sessions').where('expires_at', '<=', now).execute(),
 

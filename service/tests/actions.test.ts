@@ -1,4 +1,5 @@
 import { encodePng } from '../images';
+import { FREE_PACKAGE_CODES } from '../packageCodes';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -16,18 +17,18 @@ async function firstPost(uid = 0) {
 
 describe('praise', () => {
   it('adds and withdraws a praise, refusing doubles and unknown posts', async () => {
-    const post = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
-      (p: any) => !p.isPraise,
-    );
+    const post = (
+      await s.get('/api1/community/index?uid=1', await s.as(VERIFIED))
+    ).body.data.datalist.find((p: any) => !p.isPraise);
     const add = await s.post(
       '/api1/community/praiseAdd',
       { communityId: post.id, uid: VERIFIED },
       await s.as(VERIFIED),
     );
     expect(add.body.data.code).toBe(0);
-    let now = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
-      (p: any) => p.id === post.id,
-    );
+    let now = (
+      await s.get('/api1/community/index?uid=1', await s.as(VERIFIED))
+    ).body.data.datalist.find((p: any) => p.id === post.id);
     expect(now.praiseNum).toBe(post.praiseNum + 1);
     expect(now.isPraise).toBe(true);
     expect(now.praiseUser[now.praiseUser.length - 1].nickname).toBe('米拉小薇');
@@ -52,9 +53,9 @@ describe('praise', () => {
       await s.as(VERIFIED),
     );
     expect(undo.body.data.code).toBe(0);
-    now = (await s.get('/api1/community/index?uid=1')).body.data.datalist.find(
-      (p: any) => p.id === post.id,
-    );
+    now = (
+      await s.get('/api1/community/index?uid=1', await s.as(VERIFIED))
+    ).body.data.datalist.find((p: any) => p.id === post.id);
     expect(now.praiseNum).toBe(post.praiseNum);
     expect(now.isPraise).toBe(false);
     expect(
@@ -98,12 +99,14 @@ describe('block', () => {
       ).toBe(0);
       const all = async (uid: number) => {
         const ids: any[] = [];
-        let page = (await s2.get(`/api1/community/index?uid=${uid}`)).body.data.datalist;
+        const headers = uid ? await s2.as(uid) : {};
+        let page = (await s2.get(`/api1/community/index?uid=${uid}`, headers)).body.data.datalist;
         while (page.length) {
           ids.push(...page);
           page = (
             await s2.get(
               `/api1/community/index?uid=${uid}&type=up&startId=${page[page.length - 1].id}`,
+              headers,
             )
           ).body.data.datalist;
         }
@@ -208,7 +211,10 @@ describe('comments and favourites', () => {
     ).body.data;
     expect(add.code).toBe(0);
     expect(add.msg).not.toContain('取消');
-    expect((await s.get('/api1/product/extras?productId=40&uid=1')).body.data.isFav).toBe(true);
+    expect(
+      (await s.get('/api1/product/extras?productId=40&uid=1', await s.as(VERIFIED))).body.data
+        .isFav,
+    ).toBe(true);
     // a signed-out extras request sends the text null
     expect((await s.get('/api1/product/extras?productId=40&uid=null')).body.data).toEqual(
       expect.objectContaining({ code: 0, isFav: false }),
@@ -222,7 +228,10 @@ describe('comments and favourites', () => {
     ).body.data;
     expect(remove.code).toBe(0);
     expect(remove.msg).toContain('取消');
-    expect((await s.get('/api1/product/extras?productId=40&uid=1')).body.data.isFav).toBe(false);
+    expect(
+      (await s.get('/api1/product/extras?productId=40&uid=1', await s.as(VERIFIED))).body.data
+        .isFav,
+    ).toBe(false);
   });
 });
 
@@ -299,20 +308,23 @@ describe('test packages', () => {
       s
         .as(uid)
         .then((auth) => s.post('/api1/cbt/bind', { uid, code }, auth).then((r) => r.body.data));
-    expect(await bind(PENDING, 'mv2026a002')).toEqual({
+    const free = FREE_PACKAGE_CODES[1];
+    expect(await bind(PENDING, free.toLowerCase())).toEqual({
       code: 0,
       msg: '绑定成功',
-      packageCode: 'MV2026A002',
+      packageCode: free,
     });
-    expect(await bind(PENDING, 'MV2026A002')).toEqual({
+    expect(await bind(PENDING, free)).toEqual({
       code: 0,
       msg: '检测包已绑定',
-      packageCode: 'MV2026A002',
+      packageCode: free,
     });
-    expect((await bind(VERIFIED, 'MV2026A002')).code).toBe(1);
+    expect((await bind(VERIFIED, free)).code).toBe(1);
     expect((await bind(VERIFIED, 'MV2099Z999')).code).toBe(1);
     const page = await s.get('/api1/cbt/myPackage?json={"uid":2}', await s.as(2));
-    expect(page.text).toMatch(/data-testid="page.package.item"[^>]*>[^<]*<svg[\s\S]*?MV2026A002/);
+    expect(page.text).toMatch(
+      new RegExp(`data-testid="page.package.item"[^>]*>[^<]*<svg[\\s\\S]*?${free}`),
+    );
   });
 });
 

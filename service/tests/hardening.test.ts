@@ -7,7 +7,9 @@ import net from 'node:net';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
+import { MAX_PICTURE_SIDE } from '../api/picture';
 import { MAX_START_DATA_CHARS } from '../pagekit';
+import { FREE_PACKAGE_CODES } from '../packageCodes';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -241,8 +243,8 @@ describe('uploaded pictures', () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
-  it('accepts 8,000 pixels a side', async () => {
-    expect((await upload(pngOf(8000, 2, 2))).body.data.code).toBe(0);
+  it('accepts the longest side allowed, 2,560 pixels', async () => {
+    expect((await upload(pngOf(MAX_PICTURE_SIDE, 2, 2))).body.data.code).toBe(0);
   });
 
   it.each(['png', 'jpeg', 'gif', 'webp'] as const)(
@@ -393,7 +395,7 @@ describe('acting for another user', () => {
     ['/api1/report/block', { uid: VICTIM, blockUid: 1 }],
     ['/api1/report/add', { uid: VICTIM, id: 1, type: 'news', reason: '广告' }],
     ['/api1/checkin/do', { uid: VICTIM }],
-    ['/api1/cbt/bind', { uid: VICTIM, code: 'MV2026A010' }],
+    ['/api1/cbt/bind', { uid: VICTIM, code: FREE_PACKAGE_CODES[9] }],
     ['/api1/user/authSubmit', { uid: VICTIM, realname: '张美丽', idcard: '610102199001011234' }],
     ['/api1/user/bindWechat', { id: VICTIM, openid: 'takeover' }],
     ['/api1/user/bindQQ', { id: VICTIM, openid: 'takeover' }],

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { Client } from 'pg';
 
 import { encodePng } from '../images';
+import { FREE_PACKAGE_CODES, UNBINDABLE } from '../packageCodes';
 import { SEED_BASE_TIME } from '../seed';
 import type { Limits } from '../security';
 import { startTestServer, TEST_ENGINE, testDatabase, type TestServer } from './helpers';
@@ -170,7 +171,7 @@ onPostgres('two instances on one database', () => {
 
     it('binds a package wanted by twenty users at once to one of them', async () => {
       const { a, b } = p;
-      const code = 'MV2026A011';
+      const code = FREE_PACKAGE_CODES[10];
       const users = Array.from({ length: 20 }, (_, i) => i + 3);
       const replies = await split(20, async (via, i) => {
         const s = via === 'a' ? a : b;
@@ -180,7 +181,7 @@ onPostgres('two instances on one database', () => {
           ...(await s.post('/api1/cbt/bind', { uid, code }, await s.as(uid))).body.data,
         };
       });
-      expect(messages(replies)).toEqual({ 绑定成功: 1, 该检测包已被绑定: 19 });
+      expect(messages(replies)).toEqual({ 绑定成功: 1, [UNBINDABLE]: 19 });
       const winner = replies.find((r) => r.code === 0)!;
       const pkg = await a.db
         .selectFrom('packages')

@@ -6,6 +6,7 @@
 import { JSDOM } from 'jsdom';
 
 import { idCardValid } from '../idcard';
+import { FREE_PACKAGE_CODES } from '../packageCodes';
 import { streakOf } from '../pages/account';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -212,10 +213,15 @@ describe('avatar', () => {
 
 describe('skin test', () => {
   const step = (body: Record<string, unknown>) =>
-    post('/api1/cbt/progress', { uid: 2, code: 'MV2026A003', ...body }).then((r) => r.body.data);
+    post('/api1/cbt/progress', { uid: 2, code: FREE_PACKAGE_CODES[2], ...body }).then(
+      (r) => r.body.data,
+    );
 
   it('goes from an unbound package to a report, each step in its order', async () => {
-    expect((await post('/api1/cbt/bind', { uid: 2, code: 'mv2026a003' })).body.data.code).toBe(0);
+    expect(
+      (await post('/api1/cbt/bind', { uid: 2, code: FREE_PACKAGE_CODES[2].toLowerCase() })).body
+        .data.code,
+    ).toBe(0);
     expect((await open('/api1/cbt/myPackage', 2)).text).toContain('待填写肤质信息');
     expect(await step({ step: 'info', skinType: '油性', concerns: ['痘痘', '<b>'] })).toEqual(
       expect.objectContaining({ code: 0 }),
@@ -233,7 +239,7 @@ describe('skin test', () => {
     expect((await step({ step: 'courier', company: '顺丰速运', waybill: 'SF12345678' })).code).toBe(
       0,
     );
-    const result = (await open('/api1/cbt/result/code/MV2026A003', 2)).text;
+    const result = (await open(`/api1/cbt/result/code/${FREE_PACKAGE_CODES[2]}`, 2)).text;
     expect(result).toMatch(/data-testid="page.cbt.result.score">\d+</);
     expect(result).toContain('你的肤质：油性');
     expect(result).toContain('控油与保湿并重');
@@ -289,6 +295,41 @@ describe('pages in a DOM', () => {
     expect(page.el('page.account.name').textContent).toBe('未登录');
     expect(page.el('page.account.login').hidden).toBe(false);
     page.dom.window.close();
+  });
+
+  it('signs the user out on every device from the settings page, once confirmed', async () => {
+    expect((await open('/api1/user/set', null)).text).not.toContain(
+      'data-testid="page.settings.logoutAll"',
+    );
+    const uid = 9;
+    const elsewhere = (await s.post('/__test/session', { id: uid })).body.data.token as string;
+    const res = await open('/api1/user/set', uid);
+    const dom = new JSDOM(res.text, {
+      url: `${s.origin}/api1/user/set`,
+      runScripts: 'dangerously',
+    });
+    const win = dom.window as unknown as Window & { ReactNativeWebView: unknown };
+    const sent: Array<{ payload: { type?: string } }> = [];
+    win.ReactNativeWebView = { postMessage: (t: string) => sent.push(JSON.parse(t)) };
+    // The page's requests go out with this device's session, as its cookie would carry it.
+    const auth = await s.as(uid);
+    win.fetch = ((url: string, init: RequestInit) =>
+      fetch(new URL(url, s.origin), {
+        ...init,
+        headers: { ...(init.headers as Record<string, string>), ...auth },
+      })) as typeof fetch;
+    const el = (id: string) => win.document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    el('page.settings.logoutAll').click();
+    el('page.confirm.ok').click();
+    for (let i = 0; i < 50 && !sent.some((m) => m.payload.type === 'logout'); i++)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(sent.map((m) => m.payload.type)).toContain('logout');
+    expect(el('page.result').textContent).toBe('已退出所有设备');
+    const acts = async (headers: Record<string, string>) =>
+      (await s.post('/api1/checkin/do', { uid }, headers)).body.data.msg;
+    expect(await acts(auth)).toBe('请先登录');
+    expect(await acts({ authorization: `Bearer ${elsewhere}` })).toBe('请先登录');
+    dom.window.close();
   });
 
   it('replies to a comment with its name and id, and shows the reply when the app confirms it', async () => {

@@ -7,14 +7,29 @@ import { Picture } from '../Picture';
 import { Carousel } from '.';
 import { getAllByType, getByType } from '../../../test/byType';
 
+jest.mock('../../platform/motion', () => {
+  const { motionState } = jest.requireActual('../../platform/motionState');
+  const state = motionState(false);
+  return { reduceMotion: state.get, onReduceMotion: state.listen, setReduced: state.set };
+});
+const { setReduced } = jest.requireMock('../../platform/motion') as {
+  setReduced(on: boolean): void;
+};
+
 const slides = [
   { key: 'a', thumb: 'https://cdn.example/a.jpg', url: 'https://x/a' },
   { key: 'b', thumb: 'https://cdn.example/b.jpg', url: 'https://x/b' },
   { key: 'c', thumb: 'https://cdn.example/c.jpg', url: 'https://x/c' },
 ];
 
+// the dots are a picture of the position, hidden from readers
 const selected = () =>
-  [0, 1, 2].filter((i) => screen.getByTestId(`carousel.dot.${i}`).props['aria-selected']);
+  [0, 1, 2].filter(
+    (i) =>
+      screen.getByTestId(`carousel.dot.${i}`, { includeHiddenElements: true }).props[
+        'aria-selected'
+      ],
+  );
 
 describe('Carousel', () => {
   useFakeClock();
@@ -30,6 +45,20 @@ describe('Carousel', () => {
     expect(screen.getByTestId('carousel')).toHaveStyle({ width: 400, height: 218 });
     await fireEvent.press(screen.getByTestId('carousel.slide.1'));
     expect(onPressSlide).toHaveBeenCalledWith(slides[1], 1);
+  });
+
+  it('gives readers each slide as a button named by its title, the dots not at all', async () => {
+    await render(
+      <Carousel
+        data={[{ ...slides[0], title: ' 春季护肤 ' }, slides[1], { ...slides[2], title: 7 }]}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((slide) => slide.props.accessibilityLabel)).toEqual([
+      '春季护肤',
+      '第 2 张',
+      '第 3 张',
+    ]);
+    expect(screen.queryByTestId('carousel.dot.0')).toBeNull();
   });
 
   it('turns every interval, back to the first after the last, and holds while touched', async () => {
@@ -48,6 +77,19 @@ describe('Carousel', () => {
     await act(() => scroller.props.onTouchEnd());
     await advance(5000);
     expect(selected()).toEqual([1]);
+  });
+
+  it('turns only by hand while the system asks for reduced motion', async () => {
+    await render(<Carousel data={slides} width={400} interval={5000} />);
+    await act(() => setReduced(true));
+    await advance(20000);
+    expect(selected()).toEqual([0]);
+    const scroller = getByType(ScrollView);
+    await act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 800, y: 0 } } }));
+    expect(selected()).toEqual([2]);
+    await act(() => setReduced(false));
+    await advance(5000);
+    expect(selected()).toEqual([0]);
   });
 
   it("fetches a slide's picture once the row has come to the slide before it", async () => {

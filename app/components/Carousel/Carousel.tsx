@@ -6,6 +6,9 @@
  * its record and position. Nothing is drawn for an empty list. A slide's
  * picture is fetched once the row has come to the slide before it, so the
  * first picture does not share the start's bandwidth with ones not shown.
+ * Each slide is a button named by its title (`titleOf`; "第 n 张" for a slide
+ * without one); the dots are only a picture of the position.
+ * With the system's reduced motion on it turns only by hand.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -20,12 +23,15 @@ import {
 } from 'react-native';
 
 import { color, spacing } from '../../config/theme';
+import { useReducedMotion } from '../../utils/motion';
 import { Picture } from '../Picture';
 
 export interface CarouselProps<T> {
   data: readonly T[];
   /** The picture address of a slide; by default its `thumb`. Used as given. */
   imageOf?: (item: T) => string;
+  /** The name readers give a slide; by default its `title`. */
+  titleOf?: (item: T) => string;
   /** Default: the window's width. */
   width?: number;
   /** Height as a share of the width. */
@@ -44,6 +50,14 @@ function thumbOf(item: unknown): string {
   return '';
 }
 
+function titleField(item: unknown): string {
+  if (typeof item === 'object' && item !== null) {
+    const title = (item as { title?: unknown }).title;
+    if (typeof title === 'string') return title.trim();
+  }
+  return '';
+}
+
 function slideKey(item: unknown, index: number): string {
   if (typeof item === 'object' && item !== null) {
     const key = (item as { key?: unknown }).key;
@@ -55,6 +69,7 @@ function slideKey(item: unknown, index: number): string {
 export function Carousel<T>({
   data,
   imageOf = thumbOf,
+  titleOf = titleField,
   width,
   ratio = 0.544,
   interval = 5000,
@@ -71,6 +86,7 @@ export function Carousel<T>({
   const [held, setHeld] = useState(false);
   // The furthest slide shown so far: pictures up to the one after it are fetched.
   const [furthest, setFurthest] = useState(0);
+  const still = useReducedMotion();
 
   const show = useCallback(
     (next: number, animated = true) => {
@@ -88,10 +104,10 @@ export function Carousel<T>({
   }, [count, w, show]);
 
   useEffect(() => {
-    if (interval <= 0 || count < 2 || held) return undefined;
+    if (interval <= 0 || count < 2 || held || still) return undefined;
     const timer = setInterval(() => show((current.current + 1) % count), interval);
     return () => clearInterval(timer);
-  }, [interval, count, held, show]);
+  }, [interval, count, held, still, show]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (w <= 0) return;
@@ -123,16 +139,22 @@ export function Carousel<T>({
           <Pressable
             key={slideKey(item, i)}
             testID={`${testID}.slide.${i}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
+            accessibilityLabel={titleOf(item) || `第 ${i + 1} 张`}
             onPress={() => onPressSlide?.(item, i)}
             style={{ width: w, height: h }}
           >
-            <Picture uri={i <= furthest + 1 ? imageOf(item) : ''} width={w} height={h} />
+            <Picture uri={i <= furthest + 1 ? imageOf(item) : ''} width={w} height={h} decorative />
           </Pressable>
         ))}
       </ScrollView>
       {count > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {data.map((item, i) => (
             <View
               key={slideKey(item, i)}

@@ -3,21 +3,24 @@
  * a row, then every city under its index letter, with the letter index along
  * the right edge. The list is laid out whole so each section's offset is the
  * sum of the heights before it; an index key scrolls there and reports itself
- * (the screen shows it in its toast).
+ * (the screen shows it in its toast). The located city's box says "失败"
+ * while there is no location; with `onRetryLocate` it offers to locate again
+ * ("重试"), and says "定位中..." while `locating`.
  */
 import React, { useCallback, useMemo, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ScrollViewInstance,
 } from 'react-native';
+import { Text } from '../ScaledText';
 
 import { color, fontSize, spacing } from '../../config/theme';
 import {
+  LOCATED_KEY,
   ROW_HEIGHT,
   SECTION_HEADER_HEIGHT,
   boxWidth,
@@ -33,10 +36,19 @@ export interface CityListProps {
   onChoose: (city: CityEntry) => void;
   /** An index key was pressed; the list has scrolled to its section. */
   onIndexKey?: (key: string) => void;
+  /** Locate again, from the located city's failed box. */
+  onRetryLocate?: () => void;
+  /** A location asked for from the failed box is under way. */
+  locating?: boolean;
   testID?: string;
 }
 
 const FAILED_NAME = '失败';
+export const CITY_TEXTS = {
+  retry: '重试',
+  locating: '定位中...',
+  retryLabel: '定位失败，点击重试',
+};
 /*
  * A row of boxes is three boxes of a third of (width − 30) each; the 30 points
  * left are the letter index and four equal gaps: before the first box, between
@@ -45,7 +57,14 @@ const FAILED_NAME = '失败';
 const INDEX_WIDTH = 20;
 const BOX_GAP = (30 - INDEX_WIDTH) / 4;
 
-export function CityList({ sections, onChoose, onIndexKey, testID = 'city' }: CityListProps) {
+export function CityList({
+  sections,
+  onChoose,
+  onIndexKey,
+  onRetryLocate,
+  locating = false,
+  testID = 'city',
+}: CityListProps) {
   const { width, height } = useWindowDimensions();
   const scroll = useRef<ScrollViewInstance>(null);
   const offsets = useMemo(() => sectionOffsets(sections), [sections]);
@@ -76,6 +95,8 @@ export function CityList({ sections, onChoose, onIndexKey, testID = 'city' }: Ci
                     city={city}
                     width={box}
                     onChoose={onChoose}
+                    onRetry={section.key === LOCATED_KEY ? onRetryLocate : undefined}
+                    locating={locating}
                     testID={`${testID}.box.${section.key}.${i}`}
                   />
                 ))}
@@ -122,13 +143,40 @@ function CityBox({
   city,
   width,
   onChoose,
+  onRetry,
+  locating,
   testID,
 }: {
   city: CityEntry;
   width: number;
   onChoose: (city: CityEntry) => void;
+  /** Only the located city's box has a way to try again. */
+  onRetry?: () => void;
+  locating: boolean;
   testID: string;
 }) {
+  if (!city.name && onRetry) {
+    return (
+      <View style={[styles.boxCell, { width }]} testID={testID}>
+        {locating ? (
+          <View style={styles.boxFailed} accessibilityLiveRegion="polite">
+            <Text style={styles.boxFailedText}>{CITY_TEXTS.locating}</Text>
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={CITY_TEXTS.retryLabel}
+            onPress={onRetry}
+            style={({ pressed }) => [styles.boxFailed, styles.boxRetry, pressed && styles.pressed]}
+            testID={`${testID}.retry`}
+          >
+            <Text style={styles.boxFailedText}>{FAILED_NAME}</Text>
+            <Text style={styles.boxRetryText}>{CITY_TEXTS.retry}</Text>
+          </Pressable>
+        )}
+      </View>
+    );
+  }
   if (!city.name) {
     return (
       <View style={[styles.boxCell, { width }]} testID={testID}>
@@ -185,6 +233,8 @@ const styles = StyleSheet.create({
   boxText: { fontSize: fontSize.body, color: color.text },
   boxFailed: { height: 30, alignItems: 'center', justifyContent: 'center' },
   boxFailedText: { fontSize: fontSize.body, color: color.textMuted },
+  boxRetry: { flexDirection: 'row', borderRadius: 4 },
+  boxRetryText: { fontSize: fontSize.body, color: color.themeDeep, marginLeft: spacing.xs },
   row: {
     height: ROW_HEIGHT,
     justifyContent: 'center',

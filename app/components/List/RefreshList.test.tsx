@@ -95,6 +95,31 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
     expect(screen.getByText('nothing here')).toBeTruthy();
   });
 
+  it('an empty list whose first load failed says why and retries with a refresh', async () => {
+    const { rerender, onRefresh, onLoadMore } = await draw({
+      data: [],
+      refreshState: 0,
+      loadError: '服务器错误，请稍后再试',
+    });
+    expect(screen.getByTestId('list.error')).toHaveTextContent('服务器错误，请稍后再试点击重试');
+    expect(screen.queryByTestId('list.empty')).toBeNull();
+    fireEvent.press(screen.getByTestId('list.error.retry'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoadMore).not.toHaveBeenCalled();
+
+    // in the failure state the view replaces the foot, so the retry is offered once
+    await rerender({ data: [], refreshState: 4, loadError: '网络错误' });
+    expect(screen.getByTestId('list.error')).toHaveTextContent('网络错误点击重试');
+    expect(screen.queryByTestId('list.foot.retry')).toBeNull();
+
+    // while it refreshes, and once rows are held, the failure is not shown
+    await rerender({ data: [], refreshState: 1, loadError: '网络错误' });
+    expect(screen.queryByTestId('list.error')).toBeNull();
+    await rerender({ data: rows(1), refreshState: 0, loadError: '网络错误' });
+    expect(screen.queryByTestId('list.error')).toBeNull();
+    expect(screen.getByTestId('row.1')).toBeTruthy();
+  });
+
   describe('load-more', () => {
     it('asks once per idle spell, again after the state went round', async () => {
       const { onLoadMore, reachEnd, rerender } = await draw();

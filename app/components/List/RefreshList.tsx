@@ -11,6 +11,8 @@
  *   or "加载失败，点击重试" in states 2, 3 and 4 (a tap on the last asks again).
  * - An empty list shows the empty view, unless it is refreshing or its load
  *   failed (the failure row says so then).
+ * - An empty list whose first load failed (`loadError`: the service's message,
+ *   or "网络错误") shows that text with "点击重试", which calls `onRefresh`.
  *
  * Virtualised, with stable keys (`key`, else `id`). Rows of one fixed height
  * (`itemHeight`, with `headerHeight` for a header of known height) let the
@@ -23,12 +25,12 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from '../ScaledText';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
 import { color, fontSize, spacing } from '../../config/theme';
@@ -41,6 +43,7 @@ export const LIST_TEXTS = {
   noMore: '没有更多了',
   failure: '加载失败，点击重试',
   empty: '暂无内容',
+  retry: '点击重试',
 } as const;
 
 /** Height of the head and foot rows. */
@@ -75,6 +78,8 @@ export interface RefreshListProps<T> {
   ListHeaderComponent?: React.ReactElement | null;
   ListEmptyComponent?: React.ReactElement | null;
   emptyText?: string;
+  /** Why the first load failed, shown in place of the rows while the list is empty. */
+  loadError?: string | null;
   onScroll?: (offsetY: number) => void;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -146,6 +151,7 @@ function RefreshListInner<T>(
     ListHeaderComponent,
     ListEmptyComponent,
     emptyText = LIST_TEXTS.empty,
+    loadError,
     onScroll,
     style,
     contentContainerStyle,
@@ -210,8 +216,12 @@ function RefreshListInner<T>(
     </>
   );
 
+  const failedFirst = !refreshing && data.length === 0 && !!loadError;
+
   let footer: React.ReactElement | null = null;
-  if (refreshState === REFRESH.loadingMore) {
+  if (failedFirst) {
+    // the failure view below says it, with its own retry
+  } else if (refreshState === REFRESH.loadingMore) {
     footer = <Status text={LIST_TEXTS.loadingMore} busy testID={`${testID}.foot`} />;
   } else if (refreshState === REFRESH.noMore) {
     footer = <Status text={LIST_TEXTS.noMore} testID={`${testID}.foot`} />;
@@ -219,14 +229,25 @@ function RefreshListInner<T>(
     footer = <Status text={LIST_TEXTS.failure} testID={`${testID}.foot.retry`} onPress={retry} />;
   }
 
-  const empty =
-    refreshing || refreshState === REFRESH.failure
-      ? null
-      : (ListEmptyComponent ?? (
-          <View testID={`${testID}.empty`} style={styles.empty}>
-            <Text style={styles.statusText}>{emptyText}</Text>
-          </View>
-        ));
+  const empty = failedFirst ? (
+    <View testID={`${testID}.error`} style={styles.empty} accessibilityRole="alert">
+      <Text style={styles.errorText}>{loadError}</Text>
+      <Pressable
+        testID={`${testID}.error.retry`}
+        accessibilityRole="button"
+        onPress={pull}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{LIST_TEXTS.retry}</Text>
+      </Pressable>
+    </View>
+  ) : refreshing || refreshState === REFRESH.failure ? null : (
+    (ListEmptyComponent ?? (
+      <View testID={`${testID}.empty`} style={styles.empty}>
+        <Text style={styles.statusText}>{emptyText}</Text>
+      </View>
+    ))
+  );
 
   const keyOf = keyExtractor ?? defaultKey;
   const head = headerHeight + (refreshing ? LIST_STATUS_HEIGHT : 0);
@@ -309,4 +330,17 @@ const styles = StyleSheet.create({
   spin: { marginRight: spacing.s },
   statusText: { fontSize: fontSize.small, color: color.textSecondary },
   empty: { paddingVertical: 60, alignItems: 'center', justifyContent: 'center' },
+  errorText: {
+    fontSize: fontSize.body,
+    color: color.textSecondary,
+    textAlign: 'center',
+    paddingHorizontal: spacing.xl,
+  },
+  retry: {
+    marginTop: spacing.m,
+    minHeight: LIST_STATUS_HEIGHT,
+    paddingHorizontal: spacing.xl,
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: fontSize.body, color: color.themeDeep },
 });

@@ -3,6 +3,10 @@
  * caches, decoded at the size it is shown at, with a grey placeholder while
  * it loads or when there is no address. The address is used as given (lists
  * resolve theirs with `pictureUrl` / `avatarUrl` first).
+ *
+ * Every picture either carries a text for readers (`accessibilityLabel`: the
+ * post's title, the author's name) or is `decorative` (it repeats what the
+ * text beside it says, or says nothing) and is left out for readers.
  */
 import React from 'react';
 import { type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
@@ -10,7 +14,12 @@ import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 
 import { color } from '../../config/theme';
 
-export interface PictureProps {
+/** A text for readers, or none on purpose. */
+export type PictureText =
+  | { accessibilityLabel: string; decorative?: never }
+  | { decorative: true; accessibilityLabel?: never };
+
+interface PictureLook {
   uri: string | null | undefined;
   /** The size the picture is shown at, in points. */
   width: number;
@@ -25,7 +34,15 @@ export interface PictureProps {
   /** Fade-in time in ms once the picture has loaded; 0 shows it at once. */
   transition?: number;
   testID?: string;
-  accessibilityLabel?: string;
+}
+
+export type PictureProps = PictureLook & PictureText;
+
+/** What readers are given of the picture (a loaded one: the browser's `alt` carries the text). */
+function readerProps(label: string | undefined) {
+  return label === undefined
+    ? ({ accessible: false, importantForAccessibility: 'no' } as const)
+    : ({ accessible: true, accessibilityLabel: label } as const);
 }
 
 export function Picture({
@@ -41,13 +58,16 @@ export function Picture({
   testID,
   accessibilityLabel,
 }: PictureProps) {
+  // a decorative picture has an empty text, which the browser's `alt` needs to say so
+  const label = accessibilityLabel === undefined ? undefined : accessibilityLabel.trim();
   const borderRadius = round ? Math.min(width, height) / 2 : radius;
   const frame = [styles.frame, { width, height, borderRadius }, style];
   if (!uri) {
     return (
       <View
         testID={testID}
-        accessibilityLabel={accessibilityLabel}
+        {...readerProps(label)}
+        role={label === undefined ? undefined : 'img'}
         style={frame as StyleProp<ImageStyle>}
       >
         {placeholder ? (
@@ -63,7 +83,8 @@ export function Picture({
   return (
     <Image
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      {...readerProps(label)}
+      accessibilityLabel={label ?? ''}
       source={{ uri }}
       style={frame}
       contentFit={contentFit}

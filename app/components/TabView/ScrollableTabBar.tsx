@@ -11,12 +11,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ScrollViewInstance,
 } from 'react-native';
+import { Text, withDenseText } from '../ScaledText';
 
 import { color, fontSize, spacing } from '../../config/theme';
+import { assistive } from '../../platform/assistive';
 import { interpolatePosition } from './position';
 import type { TabBarProps } from './types';
 
@@ -35,7 +36,7 @@ export interface ScrollableTabBarProps extends TabBarProps {
   underlineShare?: number;
 }
 
-export function ScrollableTabBar({
+function ScrollableTabBarView({
   routes,
   index,
   position,
@@ -110,6 +111,7 @@ export function ScrollableTabBar({
     >
       <ScrollView
         ref={row}
+        role="tablist"
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
@@ -122,7 +124,9 @@ export function ScrollableTabBar({
               key={route.key}
               testID={`${testID}.tab.${i}`}
               accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
               aria-selected={on}
+              {...assistive.tabKeys(() => jumpTo(i))}
               onPress={() => jumpTo(i)}
               onLayout={onTabLayout(i)}
               style={styles.tab}
@@ -138,6 +142,9 @@ export function ScrollableTabBar({
     </View>
   );
 }
+
+/** A bar of fixed height: its texts grow less than the page's. */
+export const ScrollableTabBar = withDenseText(ScrollableTabBarView);
 
 const styles = StyleSheet.create({
   bar: {

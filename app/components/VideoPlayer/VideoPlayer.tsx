@@ -225,7 +225,12 @@ export function VideoPlayer({
 
   return (
     <View testID="video" style={[styles.root, size]}>
-      <Pressable testID="video.surface" style={StyleSheet.absoluteFill} onPress={onSurfacePress}>
+      <Pressable
+        accessibilityLabel="视频"
+        testID="video.surface"
+        style={StyleSheet.absoluteFill}
+        onPress={onSurfacePress}
+      >
         <View ref={surfaceRef} style={[StyleSheet.absoluteFill, styles.passThrough]}>
           <VideoView
             player={player}

@@ -1,14 +1,7 @@
 /** The player's view parts: the top bar, the control bar, the busy mark and the poster. */
 import React from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../ScaledText';
 
 import { color } from '../../config/theme';
 import { BackIcon } from '../../images';
@@ -113,6 +106,8 @@ export function Busy() {
 export function Poster({ picture, onPlay }: { picture: string | null; onPlay: () => void }) {
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="播放"
       testID="video.poster"
       style={[StyleSheet.absoluteFill, styles.center]}
       onPress={onPlay}

@@ -8,7 +8,8 @@
  * phone's web view are ignored here.
  */
 import React, { forwardRef, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../ScaledText';
 
 import { color } from '../../config';
 

@@ -7,19 +7,21 @@
  */
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TextScaleLimit } from '../../components/ScaledText';
 
 import { RefreshList } from '../../components/List';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
-import { color } from '../../config';
+import { color, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
-import { kindOf, type ActivityItem, type ActivityState } from '../../models/activity';
+import type { ActivityItem } from '../../models/activity';
 import { TRANSITION_MS } from '../../navigation/transitions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { WebActions } from '../../navigation/helpers';
 import { pictureUrl } from '../../utils/picture';
-import { useOnlineLoad } from '../Classroom/useOnlineLoad';
+import { useOnlineLoad } from '../../hooks/useOnlineLoad';
+import { useTabList } from '../../hooks/useTabList';
 
 /** Height of a card's picture to its width. */
 export const CARD_RATIO = 0.562;
@@ -46,33 +48,16 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
   const params = navigation.state.params ?? {};
   const tag = typeof params.tag === 'string' && params.tag !== '' ? params.tag : null;
   const cateId = params.id;
-  const list = useAppSelector((state) => (tag ? state.activity[`DataArrTab_${tag}`] : undefined));
-  const loading = useAppSelector((state) =>
-    tag ? state.activity[`isloadingTab_${tag}`] : undefined,
-  );
-  const cursor = useAppSelector((state) => (tag ? state.activity[`startIdTab_${tag}`] : undefined));
-  const refresh = useAppSelector((state) =>
-    tag ? state.activity[`refreshStateTab_${tag}`] : undefined,
-  );
-  const kind = tag
-    ? kindOf(
-        {
-          [`DataArrTab_${tag}`]: list,
-          [`isloadingTab_${tag}`]: loading,
-          [`startIdTab_${tag}`]: cursor,
-          [`refreshStateTab_${tag}`]: refresh,
-        } as ActivityState,
-        tag,
-      )
-    : null;
+  const kind = useTabList<ActivityItem>((state) => state.activity, tag);
   const netinfo = useAppSelector((state) => state.myglobal.netinfo);
+  const loadError = useAppSelector((state) => (tag ? state.activity.loadErrors?.[tag] : undefined));
   const { width } = useWindowDimensions();
   const cardWidth = width - MARGIN * 2;
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
 
   useOnlineLoad(
     netinfo,
-    kind?.isloadingTab_ ?? false,
+    kind?.loading ?? false,
     () => {
       if (tag) dispatch(actions.activity.getNewsListData({ tabIndex: tag, cateId }));
     },
@@ -88,14 +73,20 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
         style={styles.card}
         testID={`activity.item.${index}`}
       >
-        <Picture uri={pictureUrl(item.thumb)} width={cardWidth} height={cardHeight} radius={4} />
+        <Picture
+          uri={pictureUrl(item.thumb)}
+          width={cardWidth}
+          height={cardHeight}
+          radius={4}
+          decorative
+        />
       </Pressable>
     ),
     [cardHeight, cardWidth, dispatch],
   );
 
   if (!tag || !kind) return <View style={styles.fill} testID="activity" />;
-  if (kind.isloadingTab_)
+  if (kind.loading)
     return (
       <View style={styles.fill} testID="activity">
         <Loading status={netinfo === false ? 2 : 1} testID="activity.loading" />
@@ -103,25 +94,28 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
     );
   return (
     <View style={styles.fill} testID="activity">
-      <RefreshList
-        data={kind.DataArrTab_}
-        renderItem={renderItem}
-        refreshState={kind.refreshStateTab_}
-        itemHeight={cardHeight + MARGIN}
-        onRefresh={() => dispatch(actions.activity.getRefreshDataTab({ cateId, tabIndex: tag }))}
-        onLoadMore={() =>
-          dispatch(
-            actions.activity.getLoadMoreDataTab({
-              startId: kind.startIdTab_,
-              cateId,
-              tabIndex: tag,
-            }),
-          )
-        }
-        contentContainerStyle={styles.content}
-        style={styles.list}
-        testID="activity.list"
-      />
+      <TextScaleLimit max={fontScaleLimit.dense}>
+        <RefreshList
+          data={kind.items}
+          renderItem={renderItem}
+          refreshState={kind.refreshState}
+          loadError={loadError}
+          itemHeight={cardHeight + MARGIN}
+          onRefresh={() => dispatch(actions.activity.getRefreshDataTab({ cateId, tabIndex: tag }))}
+          onLoadMore={() =>
+            dispatch(
+              actions.activity.getLoadMoreDataTab({
+                startId: kind.cursor,
+                cateId,
+                tabIndex: tag,
+              }),
+            )
+          }
+          contentContainerStyle={styles.content}
+          style={styles.list}
+          testID="activity.list"
+        />
+      </TextScaleLimit>
     </View>
   );
 };

@@ -125,7 +125,11 @@ describe('AddCircle', () => {
     await press('addCircle.header.right');
     expect(heard).not.toHaveBeenCalled();
     expect(h.outer()).toEqual(['Main', 'AddCircle', 'Login']);
-    expect(screen.getByTestId('addCircle.title').props.value).toBe('写了一半');
+    // under Login, out of the readers' reach, the editor keeps its texts
+    expect(screen.queryByTestId('addCircle.title')).toBeNull();
+    expect(screen.getByTestId('addCircle.title', { includeHiddenElements: true }).props.value).toBe(
+      '写了一半',
+    );
   });
 
   it('removing a picture added twice asks first and removes only the first of the two', async () => {

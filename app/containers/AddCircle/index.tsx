@@ -13,12 +13,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   useWindowDimensions,
   View,
   type TextInputInstance,
 } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { GrowingInput } from '../../components/GrowingInput';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
@@ -235,7 +235,12 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
               style={[styles.tile, tile]}
               testID={`addCircle.photo.${index}`}
             >
-              <Picture uri={url} width={thumb} height={thumb} />
+              <Picture
+                uri={url}
+                width={thumb}
+                height={thumb}
+                accessibilityLabel={`图片 ${index + 1}`}
+              />
             </Pressable>
           ))}
           {Array.from({ length: uploading }, (_, index) => (

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { color } from '../../config';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
-import { CategoryList } from '../Home/CategoryList';
+import { CategoryList } from '../shared/CategoryList';
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

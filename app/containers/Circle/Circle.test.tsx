@@ -78,6 +78,8 @@ describe('the circle tab', () => {
     const h = await openTab();
     await press('circle.tabBar.add');
     expect(h.top().routeName).toBe('Login');
+    // back only once the pause after opening is over: a back within it is dropped
+    await h.wait(600);
     await h.dispatch({ type: 'Navigation/BACK' });
     await h.wait(600);
     await loaded(h, 0);
@@ -123,7 +125,11 @@ describe('the circle tab', () => {
       }),
     );
     await h.wait(100);
-    expect(screen.getByTestId('circle.tabBar.tab.1').props.accessibilityState).toMatchObject({
+    // under the editor now, out of the readers' reach
+    expect(
+      screen.getByTestId('circle.tabBar.tab.1', { includeHiddenElements: true }).props
+        .accessibilityState,
+    ).toMatchObject({
       selected: true,
     });
     await h.wait(600);
@@ -212,6 +218,7 @@ describe('the circle tab', () => {
         extras: { comments: 2, isFav: false },
       },
     });
+    await h.wait(600);
     await h.dispatch({ type: 'Navigation/BACK' });
     await h.wait(600);
     await press('circle.list.0.post.0.more');

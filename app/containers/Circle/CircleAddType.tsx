@@ -6,9 +6,11 @@
  * bar too (`TopLayer`), so no tab can be pressed while it is open.
  */
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { TopLayer } from '../../components/TopLayer';
+import { useFocusTrap } from '../../components/useFocusTrap';
 import { useOverlayEntry } from '../../components/useOverlayEntry';
 import { CirclelistMap, color, spacing, type CircleCate } from '../../config';
 import { CloseIcon } from './icons';
@@ -30,6 +32,7 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
   function CircleAddType({ onChoose, testID = 'circle.addType' }, ref) {
     const [visible, setVisible] = useState(false);
     const opacity = useOverlayEntry(visible, () => setVisible(false));
+    const trap = useFocusTrap();
     useImperativeHandle(
       ref,
       () => ({ open: () => setVisible(true), close: () => setVisible(false) }),
@@ -38,9 +41,22 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
 
     if (!visible) return null;
     return (
-      <TopLayer order={LAYER_ORDER}>
-        <Animated.View style={[styles.layer, { opacity }]}>
-          <Pressable style={styles.pane} onPress={() => setVisible(false)} testID={testID}>
+      <TopLayer order={LAYER_ORDER} modal>
+        <Animated.View
+          ref={trap}
+          role="dialog"
+          aria-modal
+          aria-label="选择发帖类型"
+          style={[styles.layer, { opacity }]}
+        >
+          <Pressable
+            style={styles.pane}
+            onPress={() => setVisible(false)}
+            focusable={false}
+            {...NO_TAB_STOP}
+            accessible={false}
+            testID={testID}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="关闭"
@@ -82,6 +98,9 @@ export const CircleAddType = forwardRef<CircleAddTypeHandle, CircleAddTypeProps>
     );
   },
 );
+
+/** The pane under the controls closes on a tap; the keyboard has the close button for that. */
+const NO_TAB_STOP = { tabIndex: -1 } as const;
 
 const styles = StyleSheet.create({
   layer: {

@@ -12,26 +12,25 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { RefreshList, type RefreshListHandle } from '../../components/List';
-import { Loading } from '../../components/Loading';
+import { FirstLoad } from '../../components/List/FirstLoad';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Share, type ShareHandle } from '../../components/Share';
 import { Toast, type ToastHandle } from '../../components/Toast';
-import { color } from '../../config';
+import { color, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
 import type { CirclePost } from '../../models/circle';
 import { hasUsableId, type Userinfo } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { useTabList } from '../../hooks/useTabList';
 import { ReportPostActions, WebActions } from '../../navigation/helpers';
 import { avatarUrl } from '../../utils/picture';
 import { BlockIcon, ReportIcon } from './icons';
 import { PostRow, postRowType } from './PostRow';
-
-/** The list of a tab not written yet (one value, so the selector result stays the same). */
-const NO_POSTS: CirclePost[] = [];
 
 /** Room the menu needs above the bottom of the window (its rows and the tab bar). */
 const MENU_ROOM = 240;
@@ -70,10 +69,13 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
 ) {
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
-  const posts = useAppSelector((state) => state.circle[`DataArrTab_${tabIndex}`] ?? NO_POSTS);
-  const loading = useAppSelector((state) => state.circle[`isloadingTab_${tabIndex}`] ?? true);
-  const cursor = useAppSelector((state) => state.circle[`startIdTab_${tabIndex}`] ?? 0);
-  const refreshState = useAppSelector((state) => state.circle[`refreshStateTab_${tabIndex}`] ?? 0);
+  const {
+    items: posts,
+    loading,
+    cursor,
+    refreshState,
+  } = useTabList<CirclePost>((state) => state.circle, tabIndex);
+  const loadError = useAppSelector((state) => state.circle.loadErrors?.[String(tabIndex)]);
   const userinfo: Userinfo = useAppSelector((state) => state.myglobal.userinfo);
   const netinfo = useAppSelector((state) => state.myglobal.netinfo);
   const list = useRef<RefreshListHandle>(null);
@@ -176,31 +178,34 @@ export const CircleList = forwardRef<CircleListHandle, CircleListProps>(function
   return (
     <View style={styles.page} testID={`circle.list.${tabIndex}`}>
       {loading ? (
-        <Loading status={online ? 1 : 2} testID={`circle.list.${tabIndex}.loading`} />
+        <FirstLoad kind="post" offline={!online} testID={`circle.list.${tabIndex}.loading`} />
       ) : (
-        <RefreshList<CirclePost>
-          ref={list}
-          data={posts}
-          getItemType={postRowType}
-          refreshState={refreshState}
-          onRefresh={() => dispatch(actions.circle.getRefreshDataTab({ tabIndex }))}
-          onLoadMore={() =>
-            dispatch(actions.circle.getLoadMoreDataTab({ tabIndex, startId: cursor }))
-          }
-          renderItem={({ item, index }) => (
-            <PostRow
-              post={item}
-              width={width}
-              praised={signedIn && praiserIndex(item, nickname) >= 0}
-              onOpen={open}
-              onPraise={praise}
-              onShare={sharePost}
-              onMore={(post, y) => setMenu({ post, y })}
-              testID={`circle.list.${tabIndex}.post.${index}`}
-            />
-          )}
-          testID={`circle.list.${tabIndex}.list`}
-        />
+        <TextScaleLimit max={fontScaleLimit.dense}>
+          <RefreshList<CirclePost>
+            ref={list}
+            data={posts}
+            getItemType={postRowType}
+            refreshState={refreshState}
+            loadError={loadError}
+            onRefresh={() => dispatch(actions.circle.getRefreshDataTab({ tabIndex }))}
+            onLoadMore={() =>
+              dispatch(actions.circle.getLoadMoreDataTab({ tabIndex, startId: cursor }))
+            }
+            renderItem={({ item, index }) => (
+              <PostRow
+                post={item}
+                width={width}
+                praised={signedIn && praiserIndex(item, nickname) >= 0}
+                onOpen={open}
+                onPraise={praise}
+                onShare={sharePost}
+                onMore={(post, y) => setMenu({ post, y })}
+                testID={`circle.list.${tabIndex}.post.${index}`}
+              />
+            )}
+            testID={`circle.list.${tabIndex}.list`}
+          />
+        </TextScaleLimit>
       )}
       {menu && (
         <Pressable

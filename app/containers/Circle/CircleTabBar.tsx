@@ -5,10 +5,12 @@
  * with the page position.
  */
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, withDenseText } from '../../components/ScaledText';
 
 import { interpolatePosition, type TabPosition } from '../../components/TabView/position';
 import { color, screen } from '../../config';
+import { assistive } from '../../platform/assistive';
 import { PlusIcon } from './icons';
 
 export interface CircleTabBarProps {
@@ -22,7 +24,7 @@ export interface CircleTabBarProps {
 
 const SQUARE = screen.headerHeight;
 
-export function CircleTabBar({
+function CircleTabBarView({
   routes,
   index,
   position,
@@ -41,13 +43,14 @@ export function CircleTabBar({
       : 0;
   return (
     <View style={styles.bar} testID={testID}>
-      <View style={styles.labels}>
+      <View style={styles.labels} role="tablist">
         {routes.map((route, i) => (
           <Pressable
             key={route.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
             aria-selected={i === index}
+            {...assistive.tabKeys(() => jumpTo(i))}
             style={[styles.tab, { width: slot }]}
             onPress={() => jumpTo(i)}
             testID={`${testID}.tab.${i}`}
@@ -72,6 +75,9 @@ export function CircleTabBar({
     </View>
   );
 }
+
+/** A bar of fixed height: its texts grow less than the page's. */
+export const CircleTabBar = withDenseText(CircleTabBarView);
 
 const styles = StyleSheet.create({
   bar: {

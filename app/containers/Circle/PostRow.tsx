@@ -5,13 +5,14 @@
  * praise, comments and share. Knows no store: every action is a callback.
  */
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Text, withDenseText } from '../../components/ScaledText';
 
 import { color, NO_HEADER_IMG } from '../../config';
 import type { CirclePost } from '../../models/circle';
 import { Picture } from '../../components/Picture';
 import { isArray } from '../../utils/helpers';
-import { avatarUrl, pictureUrl } from '../../utils/picture';
+import { avatarUrl, pictureText, pictureUrl } from '../../utils/picture';
 import { CommentIcon, MoreIcon, PraiseIcon, PraisedIcon, ShareIcon, ViewsIcon } from './icons';
 
 /** Praiser avatars drawn before the badge. */
@@ -108,6 +109,7 @@ function PostRowView({
           width={AVATAR}
           height={AVATAR}
           round
+          decorative
           testID={`${testID}.avatar`}
         />
         <View style={styles.who}>
@@ -129,7 +131,7 @@ function PostRowView({
           <MoreIcon size={20} />
         </Pressable>
       </View>
-      <Pressable onPress={() => onOpen(post)} testID={`${testID}.body`}>
+      <Pressable accessibilityRole="button" onPress={() => onOpen(post)} testID={`${testID}.body`}>
         {text(post.title) !== '' && (
           <Text style={styles.title} testID={`${testID}.title`}>
             {text(post.title)}
@@ -151,6 +153,7 @@ function PostRowView({
                 height={side}
                 radius={4}
                 style={index === 1 ? { marginLeft: PICTURE_GAP } : undefined}
+                accessibilityLabel={pictureText(post.title, user.nickname, index)}
                 testID={`${testID}.picture.${index}`}
               />
             ))}
@@ -166,6 +169,7 @@ function PostRowView({
               height={PRAISER}
               round
               style={styles.praiser}
+              decorative
               testID={id}
             />
           ))}
@@ -183,7 +187,7 @@ function PostRowView({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="点赞"
+          accessibilityLabel={`点赞 ${count(post.praiseNum)}`}
           accessibilityState={{ selected: praised }}
           onPress={() => onPraise(post)}
           style={styles.action}
@@ -202,7 +206,7 @@ function PostRowView({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="评论"
+          accessibilityLabel={`评论 ${count(post.commentsNum)}`}
           onPress={() => onOpen(post)}
           style={styles.action}
           testID={`${testID}.comment`}
@@ -224,7 +228,7 @@ function PostRowView({
   );
 }
 
-export const PostRow = memo(PostRowView);
+export const PostRow = memo(withDenseText(PostRowView));
 
 const styles = StyleSheet.create({
   row: {
@@ -262,7 +266,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 44,
+    minHeight: 44,
     marginTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.border,

@@ -43,13 +43,9 @@ export interface TabChange {
   doTag?: unknown;
 }
 
-/* Whether the tab is the current screen: a press of "发现" then scrolls to the top. */
-let circleCurrent = false;
-
 const Circle: ScreenComponent<'Circle'> = function Circle({ navigation }: ScreenProps<'Circle'>) {
   const dispatch = useAppDispatch();
   const userinfo = useAppSelector((state) => state.myglobal.userinfo);
-  const current = useAppSelector((state) => getCurrentScreen(state.router) === 'Circle');
   const [ready, setReady] = useState(false);
   const tabs = useRef<TabViewHandle>(null);
   const lists = useRef<Array<CircleListHandle | null>>([]);
@@ -59,10 +55,6 @@ const Circle: ScreenComponent<'Circle'> = function Circle({ navigation }: Screen
   const picker = useRef<CircleAddTypeHandle>(null);
   const latest = useRef({ userinfo });
   latest.current.userinfo = userinfo;
-
-  useEffect(() => {
-    circleCurrent = current;
-  }, [current]);
 
   const addFlow = (entry?: CircleCate) => {
     const user = latest.current.userinfo;
@@ -185,8 +177,9 @@ const Circle: ScreenComponent<'Circle'> = function Circle({ navigation }: Screen
 
 Circle.navigationOptions = {
   header: null,
-  tabBarOnPress: ({ defaultHandler }) => {
-    if (circleCurrent) appEvents.emit(AppEvents.ScrollToTop2);
+  tabBarOnPress: ({ defaultHandler, getState }) => {
+    // The tab on top: a press of "发现" scrolls to the top instead.
+    if (getCurrentScreen(getState().router) === 'Circle') appEvents.emit(AppEvents.ScrollToTop2);
     else defaultHandler();
   },
 };

@@ -5,12 +5,13 @@
  * page does nothing.
  */
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { Carousel } from '../../components/Carousel';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { Picture } from '../../components/Picture';
-import { color } from '../../config';
+import { color, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
 import type { ClassroomState, Course, SubCategory } from '../../models/classroom';
 import type { AppDispatch } from '../../store';
@@ -113,6 +114,7 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
             width={cellWidth}
             height={pictureHeight}
             radius={4}
+            decorative
           />
           <Text
             numberOfLines={2}
@@ -128,20 +130,23 @@ export const Classlist = forwardRef<ClasslistHandle, ClasslistProps>(function Cl
   );
 
   return (
-    <RefreshList
-      ref={list}
-      data={dataArray}
-      renderItem={renderItem}
-      refreshState={refreshState}
-      numColumns={2}
-      onEndReachedThreshold={0.3}
-      onRefresh={() => dispatch(actions.classroom.getRefreshData({ cateId }))}
-      onLoadMore={() => dispatch(actions.classroom.getLoadMoreData({ startId, cateId }))}
-      ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
-      style={styles.list}
-      testID="classroom.list"
-    />
+    <TextScaleLimit max={fontScaleLimit.dense}>
+      <RefreshList
+        ref={list}
+        data={dataArray}
+        renderItem={renderItem}
+        refreshState={refreshState}
+        loadError={classroom.loadErrors?.courses}
+        numColumns={2}
+        onEndReachedThreshold={0.3}
+        onRefresh={() => dispatch(actions.classroom.getRefreshData({ cateId }))}
+        onLoadMore={() => dispatch(actions.classroom.getLoadMoreData({ startId, cateId }))}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        style={styles.list}
+        testID="classroom.list"
+      />
+    </TextScaleLimit>
   );
 });
 
@@ -171,7 +176,7 @@ function HotRow({
       style={styles.hot}
       testID={`classroom.hot.${index}`}
     >
-      <Picture uri={pictureUrl(course.thumb)} {...HOT_THUMB} radius={4} />
+      <Picture uri={pictureUrl(course.thumb)} {...HOT_THUMB} radius={4} decorative />
       <View style={styles.hotText}>
         <Text numberOfLines={2} style={styles.hotTitle}>
           {course.title ?? ''}
@@ -209,8 +214,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
+  // At least two lines; larger text makes the cell taller instead of cutting the title.
   cellTitle: {
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 8,
     paddingTop: 6,
     fontSize: 14,
@@ -220,7 +226,7 @@ const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: GAP,
     backgroundColor: color.surface,
     marginTop: GAP,

@@ -10,7 +10,8 @@
  * The panel keeps its own selection (the left column) and the chosen id.
  */
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
 import { ViewPageHeader } from '../../components/ViewPageHeader';

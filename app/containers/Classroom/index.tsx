@@ -9,7 +9,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Loading } from '../../components/Loading';
+import { FirstLoad } from '../../components/List/FirstLoad';
 import { NavigationItem } from '../../components/NavigationItem';
 import { actions } from '../../models';
 import type { SubCategory } from '../../models/classroom';
@@ -22,7 +22,7 @@ import { Classlist, switchCategory, type ClasslistHandle } from './Classlist';
 import { CategoryIcon, SearchIcon } from './icons';
 import { DEFAULT_TITLE } from './logic';
 import { TabMenu, type TabMenuHandle } from './TabMenu';
-import { useOnlineLoad } from './useOnlineLoad';
+import { useOnlineLoad } from '../../hooks/useOnlineLoad';
 
 /** Delay after the tab opened before its header buttons act. */
 export const HEADER_BUTTONS_MS = 500;
@@ -63,7 +63,7 @@ const Classroom: ScreenComponent<'Classroom'> = function Classroom({
   return (
     <View style={styles.fill} testID="classroom">
       {classroom.isLoading ? (
-        <Loading status={netinfo === false ? 2 : 1} testID="classroom.loading" />
+        <FirstLoad kind="course" offline={netinfo === false} testID="classroom.loading" />
       ) : (
         <Classlist ref={list} classroom={classroom} dispatch={dispatch} />
       )}

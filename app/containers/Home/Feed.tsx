@@ -5,6 +5,7 @@
  * store; presses dispatch.
  */
 import React, {
+  useEffect,
   forwardRef,
   memo,
   useCallback,
@@ -13,20 +14,29 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { Carousel } from '../../components/Carousel';
-import { Loading } from '../../components/Loading';
+import { FirstLoad } from '../../components/List/FirstLoad';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
 import { Share, type ShareHandle } from '../../components/Share';
 import { Toast, type ToastHandle } from '../../components/Toast';
-import { API_ROOT_URL, addActions, color, menuInfos, type MenuInfo } from '../../config';
+import {
+  API_ROOT_URL,
+  addActions,
+  color,
+  menuInfos,
+  type MenuInfo,
+  fontScaleLimit,
+} from '../../config';
 import { actions } from '../../models';
 import type { FeedItem as Item, Slide } from '../../models/home';
 import type { MyGlobalState } from '../../models/myglobal';
 import { NavigationActions } from '../../navigation/actions';
+import { backKey } from '../../platform/backKey';
 import { BottleIcon, PROMO_TINTS, PlusIcon, PromoPicture } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { ReportPostActions, openCircleTab } from '../../navigation/helpers';
@@ -39,7 +49,7 @@ import {
   runMenuAction,
   type OpenRecord,
 } from './logic';
-import { textStyles, tones } from './styles';
+import { textStyles, tones } from '../shared/styles';
 
 export const CHECKIN_IMG = `${API_ROOT_URL}/Public/img/checkin_lucky.png`;
 
@@ -61,7 +71,7 @@ function MenuGrid({ width, onPress }: { width: number; onPress(entry: MenuInfo):
             key={entry.urlType}
             accessibilityRole="button"
             onPress={() => onPress(entry)}
-            style={[styles.menuCell, { width: cell, height: cell }]}
+            style={[styles.menuCell, { width: cell, minHeight: cell }]}
             testID={`home.feed.menu.${entry.urlType}`}
           >
             <Icon width={icon} height={icon} color={color.theme} />
@@ -95,7 +105,7 @@ function PromoCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={PROMOS[kind].title}
+      accessibilityLabel={`${PROMOS[kind].title} ${PROMOS[kind].note}`}
       onPress={onPress}
       style={{ width, height, overflow: 'hidden' }}
       testID={`home.feed.promo.${kind}`}
@@ -165,10 +175,21 @@ const FeedHeader = memo(function FeedHeader({
 
 function AddButton({ onChoose }: { onChoose(name: string): void }) {
   const [open, setOpen] = useState(false);
+  // open, the menu takes the back key (Escape in the browser): one press closes it, and only that
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = backKey.addListener(() => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
   return (
     <>
       {open ? (
         <Pressable
+          // a tap beside the menu closes it; the keyboard and readers close it with the button
+          accessible={false}
           style={styles.fabShade}
           onPress={() => setOpen(false)}
           testID="home.feed.fab.shade"
@@ -200,6 +221,7 @@ function AddButton({ onChoose }: { onChoose(name: string): void }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="发帖"
+          aria-expanded={open}
           onPress={() => setOpen((value) => !value)}
           style={[styles.fab, open && styles.fabOpen]}
           testID="home.feed.fab"
@@ -219,9 +241,8 @@ export const Feed = memo(
   forwardRef<FeedHandle, object>(function Feed(_props, ref) {
     const dispatch = useAppDispatch();
     const { width } = useWindowDimensions();
-    const { isLoading, dataArray, carouselArray, refreshState, startId } = useAppSelector(
-      (state) => state.home,
-    );
+    const { isLoading, dataArray, carouselArray, refreshState, startId, loadErrors } =
+      useAppSelector((state) => state.home);
     const session: MyGlobalState = useAppSelector((state) => state.myglobal);
     const { netinfo, userinfo, checkInStatus } = session;
     const list = useRef<RefreshListHandle>(null);
@@ -331,27 +352,30 @@ export const Feed = memo(
     return (
       <View style={styles.page} testID="home.feed">
         {isLoading ? (
-          <Loading status={netinfo === false ? 2 : 1} testID="home.feed.loading" />
+          <FirstLoad kind="post" offline={netinfo === false} testID="home.feed.loading" />
         ) : (
-          <RefreshList
-            ref={list}
-            data={dataArray}
-            renderItem={renderItem}
-            getItemType={feedItemType}
-            refreshState={refreshState}
-            onRefresh={() => dispatch(actions.home.getRefreshData())}
-            // The failure row's retry: the first page again while nothing is held, else the next.
-            onLoadMore={() =>
-              dispatch(
-                dataArray.length === 0
-                  ? actions.home.getRefreshData()
-                  : actions.home.getLoadMoreData({ startId }),
-              )
-            }
-            ListHeaderComponent={header}
-            emptyText="暂无内容"
-            testID="home.feed.list"
-          />
+          <TextScaleLimit max={fontScaleLimit.dense}>
+            <RefreshList
+              ref={list}
+              data={dataArray}
+              renderItem={renderItem}
+              getItemType={feedItemType}
+              refreshState={refreshState}
+              loadError={loadErrors?.feed}
+              onRefresh={() => dispatch(actions.home.getRefreshData())}
+              // The failure row's retry: the first page again while nothing is held, else the next.
+              onLoadMore={() =>
+                dispatch(
+                  dataArray.length === 0
+                    ? actions.home.getRefreshData()
+                    : actions.home.getLoadMoreData({ startId }),
+                )
+              }
+              ListHeaderComponent={header}
+              emptyText="暂无内容"
+              testID="home.feed.list"
+            />
+          </TextScaleLimit>
         )}
         {!checkInStatus ? (
           <Pressable
@@ -361,7 +385,7 @@ export const Feed = memo(
             style={styles.checkin}
             testID="home.feed.checkin"
           >
-            <Picture uri={CHECKIN_IMG} width={59} height={50} contentFit="contain" />
+            <Picture uri={CHECKIN_IMG} width={59} height={50} contentFit="contain" decorative />
           </Pressable>
         ) : null}
         <AddButton
@@ -397,7 +421,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   menuCell: { alignItems: 'center', justifyContent: 'center' },
-  menuTitle: { marginTop: 10, color: color.textBody },
+  menuTitle: { marginTop: 10, color: color.textBody, textAlign: 'center' },
   promo: {
     flexDirection: 'row',
     marginTop: 8,

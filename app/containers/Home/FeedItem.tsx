@@ -5,7 +5,8 @@
  * comments, share). Draws what it is given and reports presses.
  */
 import React, { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { Text, withDenseText } from '../../components/ScaledText';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
 import { Picture } from '../../components/Picture';
@@ -22,9 +23,9 @@ import {
   ShareIcon,
 } from '../../images';
 import { isArray } from '../../utils/helpers';
-import { avatarUrl, pictureUrl } from '../../utils/picture';
+import { avatarUrl, pictureText, pictureUrl } from '../../utils/picture';
 import { praiseAvatars } from './logic';
-import { textStyles, tones } from './styles';
+import { textStyles, tones } from '../shared/styles';
 
 export interface FeedItemProps {
   item: Item;
@@ -152,6 +153,7 @@ function FeedItemView({
           height={AVATAR}
           round
           transition={ROW_FADE}
+          decorative
         />
         <View style={styles.authorText}>
           <Text style={textStyles.Heading1} numberOfLines={1} testID="home.feed.item.nickname">
@@ -162,7 +164,11 @@ function FeedItemView({
         <DropDown onReport={() => onReport(item)} onBlock={() => onBlock(item)} />
       </View>
 
-      <Pressable onPress={() => onOpen(item)} testID="home.feed.item.body">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(item)}
+        testID="home.feed.item.body"
+      >
         {item.title ? <Text style={styles.title}>{item.title}</Text> : null}
         {item.description ? (
           <Text style={textStyles.Paragraph} numberOfLines={5}>
@@ -180,6 +186,7 @@ function FeedItemView({
                 height={side}
                 radius={4}
                 style={index > 0 ? styles.secondPicture : undefined}
+                accessibilityLabel={pictureText(item.title, user.nickname, index)}
                 testID="home.feed.item.picture"
               />
             ))}
@@ -195,6 +202,7 @@ function FeedItemView({
               height={PRAISER}
               round
               style={styles.praiser}
+              decorative
               testID={id}
             />
           ))}
@@ -214,7 +222,7 @@ function FeedItemView({
         <View style={styles.barRight}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={praised ? '已赞' : '点赞'}
+            accessibilityLabel={`${praised ? '已赞' : '点赞'} ${count(item.praiseNum)}`}
             accessibilityState={{ selected: praised }}
             onPress={() => onPraise(item)}
             style={styles.barItem}
@@ -232,7 +240,7 @@ function FeedItemView({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="评论"
+            accessibilityLabel={`评论 ${count(item.commentsNum)}`}
             onPress={() => onOpen(item)}
             style={styles.barItem}
             hitSlop={6}
@@ -257,7 +265,7 @@ function FeedItemView({
   );
 }
 
-export const FeedItem = memo(FeedItemView);
+export const FeedItem = memo(withDenseText(FeedItemView));
 
 /** Rows with as many pictures are drawn by the same views. */
 export const feedItemType = (item: Item) => pictures(item.thumb).length;
@@ -292,7 +300,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: 42,
+    minHeight: 42,
     marginTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: tones.line,
@@ -309,7 +317,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   menuUnplaced: { opacity: 0 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 40 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, minHeight: 40 },
   menuText: { marginLeft: 8, color: color.onTheme, fontSize: 14 },
   menuLine: { height: StyleSheet.hairlineWidth, backgroundColor: color.scrimLight },
 });

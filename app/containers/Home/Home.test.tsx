@@ -10,7 +10,8 @@ import { NavigationActions } from '../../navigation/actions';
 import { backKey } from '../../platform/backKey';
 import { appEvents } from '../../utils/events';
 import { INIT_CHECKIN_URL } from '../../config';
-import { shownRouteName, stripOffset } from './logic';
+import { stripOffset } from '../shared/categoryLogic';
+import { shownRouteName } from './logic';
 import { renderHome, type HomeHarness } from '../../../test/homeScreens';
 
 /* ---- platform fakes ---- */
@@ -214,9 +215,12 @@ const post = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+// read under the splash screen too, where it is out of the readers' reach
 const headerCity = () =>
-  within(screen.getByTestId('home.header.city')).queryByTestId('home.header.city.title')?.props
-    .children;
+  within(screen.getByTestId('home.header.city', { includeHiddenElements: true })).queryByTestId(
+    'home.header.city.title',
+    { includeHiddenElements: true },
+  )?.props.children;
 
 async function start(stored: Record<string, unknown> = {}): Promise<HomeHarness> {
   for (const [key, value] of Object.entries(stored)) {
@@ -357,6 +361,24 @@ describe('start-up', () => {
     expect(screen.getByTestId('home.tabs.page.0')).toBeTruthy();
     expect(h.state().myglobal.homeTabIndex).toBe(0);
     expect(listMock.mockScrolls).toEqual([{ offset: 0, animated: true }]);
+  });
+
+  it('pressing "首页" from another tab selects Home without scrolling the feed', async () => {
+    const h = await start();
+    await h.wait(500);
+    feedReply(h, [post(1)]);
+    await h.open('Circle');
+    await h.wait(600);
+    const scrolled = jest.fn();
+    appEvents.addListener('ScrollToTop', scrolled);
+    press('tab.Home');
+    await h.flush();
+    expect(shownRouteName(h.state().router)).toBe('Home');
+    expect(scrolled).not.toHaveBeenCalled();
+    expect(listMock.mockScrolls).toEqual([]);
+    press('tab.Home');
+    await h.flush();
+    expect(scrolled).toHaveBeenCalledTimes(1);
   });
 
   it('"checkAccountStatus" does nothing while signed in, and leads to Login otherwise', async () => {

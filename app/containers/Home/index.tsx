@@ -7,7 +7,8 @@
  * check once the connection is up.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { NavigationItem } from '../../components/NavigationItem';
 import { TabView, type TabRoute, type TabViewHandle } from '../../components/TabView';
@@ -21,10 +22,10 @@ import { location, type LocationResult } from '../../platform/location';
 import { onConnectivity } from '../../platform/network';
 import { updates } from '../../platform/updates';
 import { appEvents } from '../../utils/events';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
+import { useAppDispatch, useAppStore } from '../../store';
 import { Storage } from '../../utils/storage';
 import { hasUsableId, isRecord } from '../../utils/records';
-import { CategoryList } from './CategoryList';
+import { CategoryList } from '../shared/CategoryList';
 import { Feed, type FeedHandle } from './Feed';
 import { cityName, shownRouteName } from './logic';
 import { HOME_UPDATE_DIALOG, UPDATE_CHECK_DELAY_MS } from './updateCheck';
@@ -40,9 +41,6 @@ const ROUTES: TabRoute[] = [
   { key: 'home', title: '首页' },
   ...SKIN_PAGES.map((c) => ({ key: c.tag, title: c.name })),
 ];
-
-/* Whether the Home tab is the screen on top: a press on its tab button then scrolls up. */
-let homeOnTop = false;
 
 /** Reads a stored key; a failed read deletes it and counts as absent. */
 async function readKey(key: string): Promise<unknown> {
@@ -85,15 +83,12 @@ function SearchBar({ onPress }: { onPress?: () => void }) {
 const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const router = useAppSelector((state) => state.router);
   const [delayShowScrollTableView, setDelayShow] = useState(Platform.OS !== 'android');
   const tabs = useRef<TabViewHandle>(null);
   const feed = useRef<FeedHandle>(null);
   const started = useRef(false);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
-
-  homeOnTop = shownRouteName(router) === 'Home';
 
   useLayoutEffect(() => {
     dispatch(actions.home.initNewslist());
@@ -331,11 +326,13 @@ Home.navigationOptions = ({ navigation }) => {
         icon={MessageIcon}
         iconStyle={styles.message}
         onPress={() => params.handleFeedback?.()}
+        accessibilityLabel="我的消息"
         testID="home.header.message"
       />
     ),
-    tabBarOnPress: ({ defaultHandler }) => {
-      if (homeOnTop) appEvents.emit(AppEvents.ScrollToTop);
+    tabBarOnPress: ({ defaultHandler, getState }) => {
+      // The Home tab on top: a press on its button scrolls up instead.
+      if (shownRouteName(getState().router) === 'Home') appEvents.emit(AppEvents.ScrollToTop);
       else defaultHandler();
     },
   };
@@ -355,7 +352,9 @@ const styles = StyleSheet.create({
   pin: { width: 18, height: 18, tintColor: color.onTheme },
   city: { fontSize: 14, maxWidth: 64 },
   message: { width: 22, height: 22, tintColor: color.onTheme },
+  // Never wider than the middle of the bar: a larger city name beside it takes its room.
   search: {
+    maxWidth: '100%',
     height: 30,
     borderRadius: 15,
     backgroundColor: color.surface,

@@ -4,7 +4,8 @@
  * this screen on success. However the screen closes, it emits "userLogin".
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View, type TextInputInstance } from 'react-native';
+import { Pressable, View, type TextInputInstance } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import type { ToastHandle } from '../../components/Toast';

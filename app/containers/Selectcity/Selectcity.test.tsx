@@ -9,6 +9,18 @@ import { NavigationActions } from '../../navigation/actions';
 import { appEvents } from '../../utils/events';
 import Selectcity from '.';
 
+jest.mock('../../platform/location', () => ({
+  location: {
+    init: jest.fn(),
+    getReGeocode: jest.fn(),
+    getLocation: jest.fn(),
+    cleanUp: jest.fn(),
+  },
+}));
+const { location } = jest.requireMock('../../platform/location') as {
+  location: { getReGeocode: jest.Mock };
+};
+
 const Blank = () => <View />;
 
 async function openCity(lbs = '') {
@@ -49,6 +61,42 @@ describe('Selectcity', () => {
     sub.remove();
     expect(heard).toEqual([]);
     expect(app.current()).toBe('Selectcity');
+  });
+
+  it('the failed located box locates again, says so meanwhile, and takes the city found', async () => {
+    const app = await openCity('');
+    location.getReGeocode.mockClear();
+    fireEvent.press(screen.getByTestId('selectcity.box.定位.0.retry'));
+    expect(location.getReGeocode).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('selectcity.box.定位.0')).toHaveTextContent('定位中...');
+
+    // a refused fix offers the retry again
+    act(() => appEvents.emit(AppEvents.LocationResult, { error: 'denied' }));
+    expect(screen.getByTestId('selectcity.box.定位.0')).toHaveTextContent('失败重试');
+
+    fireEvent.press(screen.getByTestId('selectcity.box.定位.0.retry'));
+    act(() =>
+      appEvents.emit(AppEvents.LocationResult, {
+        formattedAddress: '陕西省西安市',
+        city: '西安市',
+      }),
+    );
+    const heard: unknown[] = [];
+    const sub = appEvents.addListener(AppEvents.SelectCityHome, (name: unknown) =>
+      heard.push(name),
+    );
+    fireEvent.press(screen.getByTestId('selectcity.box.定位.0'));
+    await app.advance(400);
+    sub.remove();
+    expect(heard).toEqual(['西安']);
+  });
+
+  it('a location it did not ask for leaves the failed box alone', async () => {
+    await openCity('');
+    act(() => appEvents.emit(AppEvents.LocationResult, { formattedAddress: 'x', city: '上海市' }));
+    expect(screen.getByTestId('selectcity.box.定位.0')).toHaveTextContent('失败重试');
+    // the current city has no retry of its own
+    expect(screen.queryByTestId('selectcity.box.当前.0.retry')).toBeNull();
   });
 
   it('choosing the current city stores it again, tells the Home tab and goes back', async () => {

@@ -6,7 +6,8 @@
  * the home tab does not know leads nowhere; the entry stays marked.
  */
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { Loading } from '../../components/Loading';
 import { color, HomeTabCate, spacing } from '../../config';
@@ -16,7 +17,7 @@ import type { CareCategory, CareEntry } from '../../models/skin';
 import { TRANSITION_MS } from '../../navigation/transitions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { useOnlineLoad } from '../Classroom/useOnlineLoad';
+import { useOnlineLoad } from '../../hooks/useOnlineLoad';
 
 /** The home tab's paged view, as the session holds it. */
 export interface HomeTabViewLike {

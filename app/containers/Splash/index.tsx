@@ -7,7 +7,8 @@
  */
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { AppEvents } from '../../config/events';
 import { color, fontSize } from '../../config/theme';
@@ -134,7 +135,13 @@ export default function Splash({ navigation }: ScreenProps<'Splash'>) {
   return (
     <View style={styles.screen} testID="splash">
       {source !== null && (
-        <Pressable style={StyleSheet.absoluteFill} onPress={open} testID="splash.picture">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={text(params.title) || '广告'}
+          style={StyleSheet.absoluteFill}
+          onPress={open}
+          testID="splash.picture"
+        >
           <Image
             source={{ uri: source }}
             style={StyleSheet.absoluteFill}

@@ -3,7 +3,8 @@
  * the comment count in small red figures, the favourite mark and share.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { color, screen } from '../../config';
 
@@ -28,7 +29,13 @@ export function BottomBar({
 }: BottomBarProps) {
   return (
     <View style={styles.bar} testID="web.bottombar">
-      <Pressable accessibilityRole="button" onPress={onBack} style={styles.icon} testID="web.back">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={onBack}
+        style={styles.icon}
+        testID="web.back"
+      >
         <BackArrowIcon />
       </Pressable>
       <Pressable
@@ -42,6 +49,8 @@ export function BottomBar({
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        // the count alone says nothing: the name tells what the press does
+        accessibilityLabel={`评论 ${String(commentsNum ?? 0)}`}
         onPress={onComment}
         style={styles.icon}
         testID="web.commentCount"
@@ -63,6 +72,7 @@ export function BottomBar({
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="分享"
         onPress={onShare}
         style={styles.icon}
         testID="web.share"

@@ -4,7 +4,8 @@
  * `onChoose` receives the index chosen.
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/ScaledText';
 
 import { backKey } from '../../platform/backKey';
 import { color } from '../../config/theme';

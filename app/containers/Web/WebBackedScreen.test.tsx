@@ -119,10 +119,14 @@ describe('web-backed screens', () => {
   it('reloads Search from the hidden header button only after 500 ms', async () => {
     const a = await renderApp({ screens });
     await a.open(navigate('Search'), 500);
-    await fireEvent.press(screen.getByTestId('web.reload'));
+    // invisible, so readers never get it; a touch still reloads
+    expect(screen.queryByTestId('web.reload')).toBeNull();
+    await fireEvent.press(screen.getByTestId('web.reload', { includeHiddenElements: true }));
     expect(a.view('search').reloads).toBe(0);
     await a.advance(500);
-    await fireEvent.press(screen.getByTestId('web.reload'));
+    // invisible, so readers never get it; a touch still reloads
+    expect(screen.queryByTestId('web.reload')).toBeNull();
+    await fireEvent.press(screen.getByTestId('web.reload', { includeHiddenElements: true }));
     expect(a.view('search').reloads).toBe(1);
   });
 

@@ -57,7 +57,8 @@ function app(user?: Record<string, unknown>): Promise<RenderedApp> {
 const webTitle = () => screen.getAllByTestId('header.title').at(-1)!.props.children;
 
 function toastText(): string | undefined {
-  const texts = screen.queryAllByTestId('web.toast.text');
+  // the comment screen may still be closing over it
+  const texts = screen.queryAllByTestId('web.toast.text', { includeHiddenElements: true });
   return texts.length ? String(texts[texts.length - 1].props.children) : undefined;
 }
 
@@ -453,6 +454,37 @@ describe('Web screen', () => {
       );
       expect(a.actionsOf('webcontent/addComment').map((x) => x.payload.id)).toEqual(['43']);
       expect(a.view('id/42').payloadsOf('local-Callback-comment')).toEqual([]);
+      await waitFor(() => expect(toastText()).toMatch(/^添加评论(成功|失败)$/));
+    });
+
+    it('posts once per editor, and nothing once the editor has gone back', async () => {
+      const a = await app(VERIFIED);
+      await a.open(WebActions({ url: NEWS, bottombar: true }));
+      const done = (content: string) =>
+        act(() =>
+          appEvents.emit('Comment-done', { content, replyName: null, replyId: 0, itemId: null }),
+        );
+      fireEvent.press(screen.getByTestId('web.comment'));
+      await a.advance(400);
+      expect(a.current()).toBe('Comment');
+      // a second hand-back while the editor stays (its back inside the pause is dropped)
+      done('好文');
+      done('好文');
+      expect(a.actionsOf('webcontent/addComment')).toHaveLength(1);
+      await waitFor(() => expect(toastText()).toMatch(/^添加评论(成功|失败)$/));
+      await a.advance(600);
+      await a.open(NavigationActions.back(), 600);
+      expect(a.current()).not.toBe('Comment');
+      done('又一条');
+      expect(a.actionsOf('webcontent/addComment')).toHaveLength(1);
+      // a new editor of the same screen takes its own comment
+      fireEvent.press(screen.getByTestId('web.comment'));
+      await a.advance(600);
+      done('第三条');
+      expect(a.actionsOf('webcontent/addComment').map((x) => x.payload.content)).toEqual([
+        '好文',
+        '第三条',
+      ]);
       await waitFor(() => expect(toastText()).toMatch(/^添加评论(成功|失败)$/));
     });
 

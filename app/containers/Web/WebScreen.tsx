@@ -27,12 +27,11 @@ import { WebActions } from '../../navigation/helpers';
 import type { ScreenProps } from '../../navigation/types';
 import { AlertDialogHost } from '../../platform/alertDialog';
 import { enterImmersive, leaveImmersive } from '../../platform/immersive';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { appEvents } from '../../utils/events';
 import { useTimeout } from '../../utils/hooks';
 
 import { BottomBar } from './BottomBar';
-import { releaseComment } from './commentOwner';
 import { ImageSourceSheet, type ImageSourceSheetHandle } from './ImageSourceSheet';
 import { isYes, keysFor, pageSourceAddress, type Params } from './logic';
 import { HEADER_PARAMS_MS, textOr, TITLE_UPDATE_MS, type WebScreenContext } from './screen/context';
@@ -49,6 +48,7 @@ export { WEB_TEXTS } from './texts';
 
 export function WebScreen({ navigation }: ScreenProps<'Web'>) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const params: Params = navigation.state.params ?? {};
   const routeKey = navigation.state.key;
   const web = useAppSelector((state) => state.webcontent);
@@ -103,6 +103,7 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
     navigation: latestNavigation,
     data,
     user,
+    router: () => store.getState().router,
     uid: () => {
       const current = user();
       return hasUsableId(current) ? current.id : null;
@@ -141,7 +142,6 @@ export function WebScreen({ navigation }: ScreenProps<'Web'>) {
 
   function close() {
     dispatch(actions.webcontent.unset());
-    releaseComment(routeKey);
     void leaveImmersive();
     appEvents.emit(AppEvents.AdClose, 0);
   }

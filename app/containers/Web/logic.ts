@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 
 import { isServiceOrigin, originOf } from '../../components/Webview/bridge';
 import { API_URL } from '../../config';
+import type { NavigationState } from '../../navigation/routerReducer';
 import { isRecord } from '../../utils/records';
 import { isNewerVersion as isNewerVersionText } from '../../utils/version';
 
@@ -172,4 +173,27 @@ export function commentTarget(detail: DetailKey, itemId: unknown): { mod?: strin
  */
 export function isNewerVersion(serviceVersion: unknown, appVersion: string): boolean {
   return isNewerVersionText(serviceVersion, appVersion);
+}
+
+/** The comment editor on top of the outer stack: its route key and the Web screen it writes for. */
+export interface CommentClaim {
+  key: string;
+  from: string;
+}
+
+/**
+ * Which Web screen a comment belongs to, read from the navigation state: the
+ * newest comment editor open in the outer stack names the screen that opened
+ * it (`from`). None while no editor is open, so a screen that closed, or an
+ * editor that went back, claims nothing.
+ */
+export function commentClaim(router: NavigationState | null | undefined): CommentClaim | null {
+  const routes = Array.isArray(router?.routes) ? router.routes : [];
+  for (let at = routes.length - 1; at >= 0; at -= 1) {
+    const route = routes[at];
+    if (route?.routeName !== 'Comment') continue;
+    const from = route.params?.from;
+    return typeof from === 'string' && from !== '' ? { key: route.key, from } : null;
+  }
+  return null;
 }

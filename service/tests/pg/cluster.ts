@@ -23,6 +23,18 @@ export interface PgCluster {
   dir: string;
   /** Stops the server at once (no checkpoint) and removes its folder. */
   stop(): Promise<void>;
+  /**
+   * Stops the server and keeps its data: `fast` as an operator's restart does (every session is
+   * ended with 57P01), `immediate` as a crash does (no checkpoint; the next start recovers).
+   */
+  halt(how: 'fast' | 'immediate'): Promise<void>;
+  /** Starts the halted server again on the same port. */
+  resume(): Promise<void>;
+}
+
+export interface ClusterOptions {
+  /** Server settings over the defaults (`synchronous_commit: 'on'` for a test that crashes it). */
+  settings?: Record<string, string>;
 }
 
 /** Settings for a cluster whose data nobody needs after the run. */
@@ -309,11 +321,12 @@ async function serve(
   dir: string,
   dataDir: string,
   port: number,
+  extra: Record<string, string>,
 ): Promise<Running | null> {
   const logFile = path.join(dir, `server-${port}.log`);
-  const log = fs.openSync(logFile, 'w');
+  const log = fs.openSync(logFile, 'a');
   fs.fchownSync(log, who.uid, who.gid);
-  const settings = { ...SETTINGS, port: String(port), unix_socket_directories: dir };
+  const settings = { ...SETTINGS, ...extra, port: String(port), unix_socket_directories: dir };
   const args = [
     ...who.prefix,
     path.join(bin, 'postgres'),
@@ -348,16 +361,19 @@ async function serve(
   }
 }
 
-async function stopServer(r: Running): Promise<void> {
+/**
+ * Stops the server: SIGQUIT is PostgreSQL's immediate shutdown, SIGINT its fast one (what
+ * `pg_ctl stop -m immediate` / `-m fast` send). The folder goes unless `keep`.
+ */
+async function stopServer(r: Running, signal: 'SIGQUIT' | 'SIGINT' = 'SIGQUIT', keep = false) {
   running.delete(r);
   if (running.size === 0) removeHandlers();
   const { child } = r;
   child.ref();
   const pid = postmasterPid(r.dataDir);
-  // SIGQUIT is PostgreSQL's immediate shutdown (what `pg_ctl stop -m immediate` sends).
   try {
-    if (pid !== null && servesFolder(pid, r.dataDir)) process.kill(pid, 'SIGQUIT');
-    else if (child.pid !== undefined) process.kill(child.pid, 'SIGQUIT');
+    if (pid !== null && servesFolder(pid, r.dataDir)) process.kill(pid, signal);
+    else if (child.pid !== undefined) process.kill(child.pid, signal);
   } catch {
     // Already gone.
   }
@@ -369,10 +385,11 @@ async function stopServer(r: Running): Promise<void> {
   clearTimeout(timer);
   // Its server processes leave when the postmaster has gone; wait for the lock file to be dropped.
   for (let i = 0; i < 40 && pid !== null && alive(pid); i++) await delay(25);
-  removeFolder(r.dir);
+  if (!keep) removeFolder(r.dir);
 }
 
-export async function startCluster(): Promise<PgCluster> {
+export async function startCluster(options: ClusterOptions = {}): Promise<PgCluster> {
+  const extra = options.settings ?? {};
   const bin = findPostgres();
   if (!bin) throw new Error('PostgreSQL was not found (initdb on PATH or /usr/lib/postgresql)');
   const who = runAs();
@@ -402,13 +419,26 @@ export async function startCluster(): Promise<PgCluster> {
     }
     for (let attempt = 0; ; attempt++) {
       const port = await freePort();
-      const r = await serve(bin, who, dir, dataDir, port);
-      if (r) {
+      const first = await serve(bin, who, dir, dataDir, port, extra);
+      if (first) {
+        let current: Running | null = first;
         let stopped: Promise<void> | null = null;
         return {
           url: `postgres://postgres@127.0.0.1:${port}/postgres`,
           dir,
-          stop: () => (stopped ??= stopServer(r)),
+          stop: () =>
+            (stopped ??= current ? stopServer(current) : Promise.resolve(removeFolder(dir))),
+          halt: async (how) => {
+            if (!current || stopped) throw new Error('the cluster is not running');
+            const r = current;
+            current = null;
+            await stopServer(r, how === 'fast' ? 'SIGINT' : 'SIGQUIT', true);
+          },
+          resume: async () => {
+            if (current || stopped) throw new Error('the cluster is not halted');
+            current = await serve(bin, who, dir, dataDir, port, extra);
+            if (!current) throw new Error(`PostgreSQL could not take port ${port} again`);
+          },
         };
       }
       if (attempt === 4) throw new Error('PostgreSQL found no free port');

@@ -2,15 +2,15 @@
 import React, { useRef, useState } from 'react';
 import {
   Pressable,
-  Text,
   TextInput,
   View,
   type TextInputProps,
   type TextInputInstance,
   type ViewInstance,
 } from 'react-native';
+import { Text, useScaledFieldStyle } from '../../../components/ScaledText';
 
-import { color } from '../../../config';
+import { color, fontScaleLimit } from '../../../config';
 import { codeButtonLabel, TEXTS } from './rules';
 import { styles } from './styles';
 
@@ -52,6 +52,12 @@ export const Field = React.forwardRef<TextInputInstance, LoneFieldProps>(functio
   ref,
 ) {
   const focus = useFocused({ onFocus, onBlur });
+  const scaled = useScaledFieldStyle([
+    styles.input,
+    underlined && styles.inputAlone,
+    style,
+    underlined && focus.focused && styles.inputAloneFocused,
+  ]);
   return (
     <TextInput
       ref={ref}
@@ -59,12 +65,8 @@ export const Field = React.forwardRef<TextInputInstance, LoneFieldProps>(functio
       underlineColorAndroid="transparent"
       autoCorrect={false}
       autoCapitalize="none"
-      style={[
-        styles.input,
-        underlined && styles.inputAlone,
-        style,
-        underlined && focus.focused && styles.inputAloneFocused,
-      ]}
+      maxFontSizeMultiplier={fontScaleLimit.normal}
+      style={scaled}
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       {...props}
@@ -240,7 +242,12 @@ export function UnderlinedTitle({
 }) {
   const content = (
     <View style={[styles.titleBox, selected && styles.titleBoxSelected]}>
-      <Text style={[styles.title, selected && styles.titleSelected]}>{label}</Text>
+      <Text
+        style={[styles.title, selected && styles.titleSelected]}
+        maxFontSizeMultiplier={fontScaleLimit.dense}
+      >
+        {label}
+      </Text>
     </View>
   );
   if (!onPress) return <View testID={testID}>{content}</View>;

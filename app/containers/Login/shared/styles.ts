@@ -21,7 +21,8 @@ export const styles = StyleSheet.create({
   headerBack: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
   logo: { alignItems: 'center', marginTop: 10, marginBottom: 24 },
   picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: color.background },
-  titles: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16 },
+  // Large text wraps the two titles rather than cutting them at the screen's edges.
+  titles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 16 },
   titleBox: {
     marginHorizontal: 16,
     paddingVertical: 8,

@@ -11,6 +11,7 @@ import type { ShareHandle } from '../../../components/Share';
 import type { ToastHandle } from '../../../components/Toast';
 import type { VideoPlayerHandle } from '../../../components/VideoPlayer';
 import type { Userinfo } from '../../../models/myglobal';
+import type { NavigationState } from '../../../navigation/routerReducer';
 import type { NavigationHandle } from '../../../navigation/types';
 import type { AppDispatch } from '../../../store';
 import type { ImageSourceSheetHandle } from '../ImageSourceSheet';
@@ -65,6 +66,8 @@ export interface WebScreenContext extends ScreenHandles {
   navigation: React.RefObject<NavigationHandle<'Web'>>;
   data: ScreenData;
   user(): Userinfo;
+  /** The navigation state as it is now. */
+  router(): NavigationState;
   /** The signed-in user's id, or null. */
   uid(): number | string | null;
   openLogin(): void;

@@ -1,19 +1,26 @@
 /**
  * Comments, favourites and sharing of a detail page: opening the comment
- * editor (signed in and real-name verified only), sending the comment this
- * screen claimed when the editor hands it back, the favourite mark and the
+ * editor (signed in and real-name verified only), sending the comment when
+ * the editor this screen opened hands it back, the favourite mark and the
  * share sheet.
+ *
+ * Every Web screen (but the message list) hears "Comment-done", and several
+ * can be open at once: the editor's route names the screen that opened it
+ * (`from`), and only that screen posts, once per editor.
  */
+import { useRef } from 'react';
+
 import { actions } from '../../../models';
 import { hasUsableId } from '../../../models/myglobal';
 import { NavigationActions } from '../../../navigation/actions';
-import { claimComment, takeComment } from '../commentOwner';
-import { commentTarget, isRecord, type Params } from '../logic';
+import { commentClaim, commentTarget, isRecord, type Params } from '../logic';
 import { WEB_TEXTS } from '../texts';
 import { textOr, type WebScreenContext } from './context';
 
 export function useCommentFlow(ctx: WebScreenContext) {
   const { dispatch, host, routeKey, data, toast, realId, share, user, uid, openLogin } = ctx;
+  /** The editor whose comment this screen handled: it hands one comment back. */
+  const handled = useRef<string | null>(null);
 
   function openCommentView(req: Params = {}) {
     const current = user();
@@ -28,7 +35,6 @@ export function useCommentFlow(ctx: WebScreenContext) {
       realId.current?.open();
       return;
     }
-    claimComment(routeKey);
     dispatch(
       NavigationActions.navigate({
         routeName: 'Comment',
@@ -43,7 +49,9 @@ export function useCommentFlow(ctx: WebScreenContext) {
   }
 
   function onCommentDone(done: unknown) {
-    if (!takeComment(routeKey)) return;
+    const claim = commentClaim(ctx.router());
+    if (!claim || claim.from !== routeKey || handled.current === claim.key) return;
+    handled.current = claim.key;
     const record = isRecord(done) ? done : {};
     const content = typeof record.content === 'string' ? record.content : '';
     const replyName = record.replyName ?? null;

@@ -20,26 +20,27 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ScrollViewInstance,
 } from 'react-native';
+import { Text, TextScaleLimit } from '../../components/ScaledText';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
 import { Carousel } from '../../components/Carousel';
 import { Loading } from '../../components/Loading';
 import { Picture } from '../../components/Picture';
 import { RefreshList, type RefreshListHandle } from '../../components/List';
-import { color, screen, spacing } from '../../config';
+import { color, screen, spacing, fontScaleLimit } from '../../config';
 import { actions } from '../../models';
 import { tabOf, type Category, type Slide, type TabItem } from '../../models/home';
 import { FiveStars, ForwardIcon, MoreIcon, UpArrowIcon } from '../../images';
 import { onConnectivity } from '../../platform/network';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { pictureUrl } from '../../utils/picture';
-import { expertRecord, stripOffset, tabRecordAction, type TabRecord } from './logic';
+import { expertRecord, stripOffset, tabRecordAction, type TabRecord } from './categoryLogic';
 import { textStyles, tones } from './styles';
+import { assistive } from '../../platform/assistive';
 
 export interface CategoryListProps {
   /** The tab's tag ("trusteeship1", "knowledge", "expert"). */
@@ -59,8 +60,13 @@ export interface CategoryListHandle {
 function ExpertRow({ item, width, onPress }: { item: TabItem; width: number; onPress(): void }) {
   const size = Math.round(width * 0.213);
   return (
-    <Pressable onPress={onPress} style={styles.expert} testID="home.tab.row.expert">
-      <Picture uri={pictureUrl(item.headimg)} width={size} height={size} round />
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.expert}
+      testID="home.tab.row.expert"
+    >
+      <Picture uri={pictureUrl(item.headimg)} width={size} height={size} round decorative />
       <View style={styles.expertText}>
         <Text style={[textStyles.Heading1, styles.expertName]} numberOfLines={1}>
           {item.name ?? ''}
@@ -82,8 +88,13 @@ function SmallRow({ item, width, onPress }: { item: TabItem; width: number; onPr
   const w = Math.round(width * 0.286);
   const h = Math.round(w * 0.709);
   return (
-    <Pressable onPress={onPress} style={styles.small} testID="home.tab.row.small">
-      <Picture uri={pictureUrl(item.thumb)} width={w} height={h} radius={3} />
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.small}
+      testID="home.tab.row.small"
+    >
+      <Picture uri={pictureUrl(item.thumb)} width={w} height={h} radius={3} decorative />
       <Text style={[styles.rowTitle, styles.smallTitle]} numberOfLines={2}>
         {item.title ?? ''}
       </Text>
@@ -95,7 +106,12 @@ function LargeRow({ item, width, onPress }: { item: TabItem; width: number; onPr
   const w = width - 20;
   const h = Math.round(w * 0.562);
   return (
-    <Pressable onPress={onPress} style={styles.large} testID="home.tab.row.large">
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.large}
+      testID="home.tab.row.large"
+    >
       <Text style={styles.rowTitle} numberOfLines={2}>
         {item.title ?? ''}
       </Text>
@@ -105,6 +121,7 @@ function LargeRow({ item, width, onPress }: { item: TabItem; width: number; onPr
         height={h}
         radius={3}
         style={styles.largePicture}
+        decorative
       />
     </Pressable>
   );
@@ -137,6 +154,7 @@ const CategoryBar = forwardRef<
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
+        role="tablist"
         onContentSizeChange={(w) => onRowWidth(w)}
         testID="home.tab.catebar.strip"
       >
@@ -149,6 +167,8 @@ const CategoryBar = forwardRef<
               style={styles.barName}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
+              {...assistive.tabKeys(() => onChoose(category, position))}
               testID={`home.tab.cate.${category.id}`}
             >
               <Text style={[styles.barText, active && styles.barTextActive]}>{category.name}</Text>
@@ -237,6 +257,7 @@ export const CategoryList = memo(
     const home = useAppSelector((state) => state.home);
     const netinfo = useAppSelector((state) => state.myglobal.netinfo);
     const tab = tabOf(home, tabIndex);
+    const loadError = home.loadErrors?.[tabIndex];
     const loadingRef = useRef(tab.isLoading);
     loadingRef.current = tab.isLoading;
     const list = useRef<RefreshListHandle>(null);
@@ -333,36 +354,39 @@ export const CategoryList = memo(
             }}
           />
         ) : null}
-        <RefreshList
-          ref={list}
-          data={tab.items}
-          renderItem={renderItem}
-          refreshState={tab.refreshState}
-          onRefresh={() =>
-            dispatch(
-              actions.home.getRefreshDataTab({
-                cateSlectId: tab.chosen,
-                tabIndex,
-                cateId,
-                cateType,
-              }),
-            )
-          }
-          onLoadMore={() =>
-            dispatch(
-              actions.home.getLoadMoreDataTab({
-                startId: tab.startId,
-                cateSlectId: tab.chosen,
-                tabIndex,
-                cateId,
-                cateType,
-              }),
-            )
-          }
-          ListHeaderComponent={header}
-          emptyText="暂无内容"
-          testID={`home.tab.${tabIndex}.list`}
-        />
+        <TextScaleLimit max={fontScaleLimit.dense}>
+          <RefreshList
+            ref={list}
+            data={tab.items}
+            renderItem={renderItem}
+            refreshState={tab.refreshState}
+            loadError={loadError}
+            onRefresh={() =>
+              dispatch(
+                actions.home.getRefreshDataTab({
+                  cateSlectId: tab.chosen,
+                  tabIndex,
+                  cateId,
+                  cateType,
+                }),
+              )
+            }
+            onLoadMore={() =>
+              dispatch(
+                actions.home.getLoadMoreDataTab({
+                  startId: tab.startId,
+                  cateSlectId: tab.chosen,
+                  tabIndex,
+                  cateId,
+                  cateType,
+                }),
+              )
+            }
+            ListHeaderComponent={header}
+            emptyText="暂无内容"
+            testID={`home.tab.${tabIndex}.list`}
+          />
+        </TextScaleLimit>
         <CategoryPanel ref={panel} wide={isExpert} onChoose={choose} />
       </View>
     );
@@ -403,8 +427,9 @@ const styles = StyleSheet.create({
   expertText: { flex: 1, marginHorizontal: 12 },
   expertName: { marginBottom: 4 },
   expertLine: { marginTop: 4 },
+  // The strip and its names are 30 high, and grow with larger text.
   bar: {
-    height: 30,
+    minHeight: 30,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: tones.card,
@@ -412,12 +437,12 @@ const styles = StyleSheet.create({
     borderBottomColor: tones.line,
   },
   strip: { flex: 1 },
-  barName: { height: 30, paddingHorizontal: 12, justifyContent: 'center' },
+  barName: { minHeight: 30, paddingHorizontal: 12, justifyContent: 'center' },
   barText: { fontSize: 13, color: tones.grey },
   barTextActive: { color: color.theme, fontWeight: 'bold' },
   barMore: {
     width: 36,
-    height: 30,
+    minHeight: 30,
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: StyleSheet.hairlineWidth,
@@ -436,7 +461,7 @@ const styles = StyleSheet.create({
   // three pills to a row even on a 320-point screen
   pills: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
   pill: {
-    height: 30,
+    minHeight: 30,
     marginHorizontal: spacing.xs,
     marginVertical: spacing.s,
     borderRadius: 15,
