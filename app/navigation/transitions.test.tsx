@@ -73,22 +73,22 @@ describe('a screen sliding in', () => {
     expect(ran).toEqual(['still', 'after']);
   });
 
-  it('appears and goes without sliding while the system asks for reduced motion', () => {
+  it('appears and goes without sliding while the system asks for reduced motion', async () => {
     setReduced(true);
     try {
       const home = { key: 'home', routeName: 'Home' } as AnyRoute;
       const login = { key: 'login', routeName: 'Login' } as AnyRoute;
       let layers: Layer[] = [];
-      const view = render(<Stack routes={[home]} seen={(l) => (layers = l)} />);
-      view.rerender(<Stack routes={[home, login]} seen={(l) => (layers = l)} />);
+      const view = await render(<Stack routes={[home]} seen={(l) => (layers = l)} />);
+      await view.rerender(<Stack routes={[home, login]} seen={(l) => (layers = l)} />);
       const entering = layers[1];
       const value = (layer: Layer) =>
         (layer.progress as unknown as { __getValue(): number }).__getValue();
       // the first frames only: a slide would be well short of its end here
-      act(() => jest.advanceTimersByTime(3 * 17));
+      await act(() => jest.advanceTimersByTime(3 * 17));
       expect(value(entering)).toBe(1);
-      view.rerender(<Stack routes={[home]} seen={(l) => (layers = l)} />);
-      act(() => jest.advanceTimersByTime(2 * 17));
+      await view.rerender(<Stack routes={[home]} seen={(l) => (layers = l)} />);
+      await act(() => jest.advanceTimersByTime(2 * 17));
       expect(value(entering)).toBe(0);
       expect(layers.map((layer) => layer.route.key)).toEqual(['home']);
     } finally {

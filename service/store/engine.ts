@@ -171,6 +171,7 @@ function servingPool(url: string, size: number, timeouts: Required<DatabaseTimeo
       };
     },
     end: () => pool.end(),
+    options: pool.options,
   };
   return guarded;
 }

@@ -103,7 +103,7 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
     });
     expect(screen.getByTestId('list.error')).toHaveTextContent('服务器错误，请稍后再试点击重试');
     expect(screen.queryByTestId('list.empty')).toBeNull();
-    fireEvent.press(screen.getByTestId('list.error.retry'));
+    await fireEvent.press(screen.getByTestId('list.error.retry'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onLoadMore).not.toHaveBeenCalled();
 

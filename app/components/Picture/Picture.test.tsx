@@ -35,16 +35,16 @@ describe('Picture', () => {
   it.each([
     ['a text', { accessibilityLabel: '  春季护肤，图 1 ' }, '春季护肤，图 1', true],
     ['decorative', { decorative: true as const }, '', false],
-  ])('%s: what readers get, loaded or not', (_case, text, alt, accessible) => {
+  ])('%s: what readers get, loaded or not', async (_case, text, alt, accessible) => {
     for (const uri of ['https://cdn.example/a.jpg', '']) {
-      const view = render(<Picture testID="pic" uri={uri} width={50} height={50} {...text} />);
+      const view = await render(<Picture testID="pic" uri={uri} width={50} height={50} {...text} />);
       const shown = screen.getByTestId('pic');
       expect(shown.props.accessible).toBe(accessible);
       if (accessible) expect(shown.props.accessibilityLabel).toBe(alt);
       else expect(shown.props.importantForAccessibility).toBe('no');
       // the browser's `alt` comes from the label: empty marks a decorative picture
-      if (uri) expect(screen.UNSAFE_getByType(Image).props.accessibilityLabel).toBe(alt);
-      view.unmount();
+      if (uri) expect(getByType(Image).props.accessibilityLabel).toBe(alt);
+      await view.unmount();
     }
   });
 });

@@ -366,17 +366,17 @@ describe('start-up', () => {
   it('pressing "首页" from another tab selects Home without scrolling the feed', async () => {
     const h = await start();
     await h.wait(500);
-    feedReply(h, [post(1)]);
+    await feedReply(h, [post(1)]);
     await h.open('Circle');
     await h.wait(600);
     const scrolled = jest.fn();
     appEvents.addListener('ScrollToTop', scrolled);
-    press('tab.Home');
+    await press('tab.Home');
     await h.flush();
     expect(shownRouteName(h.state().router)).toBe('Home');
     expect(scrolled).not.toHaveBeenCalled();
     expect(listMock.mockScrolls).toEqual([]);
-    press('tab.Home');
+    await press('tab.Home');
     await h.flush();
     expect(scrolled).toHaveBeenCalledTimes(1);
   });

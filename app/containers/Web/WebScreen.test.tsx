@@ -464,23 +464,23 @@ describe('Web screen', () => {
         act(() =>
           appEvents.emit('Comment-done', { content, replyName: null, replyId: 0, itemId: null }),
         );
-      fireEvent.press(screen.getByTestId('web.comment'));
+      await fireEvent.press(screen.getByTestId('web.comment'));
       await a.advance(400);
       expect(a.current()).toBe('Comment');
       // a second hand-back while the editor stays (its back inside the pause is dropped)
-      done('好文');
-      done('好文');
+      await done('好文');
+      await done('好文');
       expect(a.actionsOf('webcontent/addComment')).toHaveLength(1);
       await waitFor(() => expect(toastText()).toMatch(/^添加评论(成功|失败)$/));
       await a.advance(600);
       await a.open(NavigationActions.back(), 600);
       expect(a.current()).not.toBe('Comment');
-      done('又一条');
+      await done('又一条');
       expect(a.actionsOf('webcontent/addComment')).toHaveLength(1);
       // a new editor of the same screen takes its own comment
-      fireEvent.press(screen.getByTestId('web.comment'));
+      await fireEvent.press(screen.getByTestId('web.comment'));
       await a.advance(600);
-      done('第三条');
+      await done('第三条');
       expect(a.actionsOf('webcontent/addComment').map((x) => x.payload.content)).toEqual([
         '好文',
         '第三条',
