@@ -37,7 +37,9 @@ describe('Picture', () => {
     ['decorative', { decorative: true as const }, '', false],
   ])('%s: what readers get, loaded or not', async (_case, text, alt, accessible) => {
     for (const uri of ['https://cdn.example/a.jpg', '']) {
-      const view = await render(<Picture testID="pic" uri={uri} width={50} height={50} {...text} />);
+      const view = await render(
+        <Picture testID="pic" uri={uri} width={50} height={50} {...text} />,
+      );
       const shown = screen.getByTestId('pic');
       expect(shown.props.accessible).toBe(accessible);
       if (accessible) expect(shown.props.accessibilityLabel).toBe(alt);
