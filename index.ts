@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { ROOT_COMPONENT_NAME, createRootComponent, silenceDiagnostics } from './app/entry';
 import { preloadScreens } from './app/navigation/lazyScreen';
@@ -10,8 +10,10 @@ silenceDiagnostics(undefined, __DEV__);
 const App = createRootComponent();
 AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => App);
 if (Platform.OS === 'web') {
+  // react-native-web starts in a DOM element; react-native's types know only native root tags.
   AppRegistry.runApplication(ROOT_COMPONENT_NAME, {
-    rootTag: document.getElementById('root'),
+    initialProps: {},
+    rootTag: document.getElementById('root') as unknown as RootTag,
   });
   // An offline start then shows our own page instead of the browser's.
   offlineShell.register();

@@ -14,21 +14,28 @@ const allow = [
   'react-native-svg',
   'react-native-webview',
   'react-native-safe-area-context',
+  '@shopify/flash-list',
+  // the reference service the model tests start
+  'kysely',
 ].join('|');
 
-const { watchPlugins, ...appPreset } = androidPreset;
+// passWithNoTests is a setting of the whole run, which jest does not take from a project.
+const { watchPlugins, passWithNoTests: _passWithNoTests, ...appPreset } = androidPreset;
 
 const service = {
   testEnvironment: 'node',
   roots: ['<rootDir>/service'],
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // kysely ships ES modules only: compiled like our own files.
+  transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
 };
 
 module.exports = {
   watchPlugins,
-  // On a cold cache (a fresh clone) the first screen case of a file compiles what it opens.
-  testTimeout: 20_000,
+  // The first case of a screen test compiles the screens it opens (a cold cache in a fresh
+  // clone), which on a loaded machine takes longer than jest's default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       ...appPreset,

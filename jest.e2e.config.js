@@ -1,5 +1,5 @@
 // Browser tests run in Node and hand functions to the page: compile only what
-// Node 20 lacks (TypeScript, module format), so those functions stay plain.
+// Node 22 lacks (TypeScript, module format), so those functions stay plain.
 const transform = [
   'babel-jest',
   {
@@ -16,5 +16,7 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': transform },
+  // kysely (of the reference service) ships ES modules only
+  transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
   testTimeout: 60000,
 };

@@ -14,12 +14,12 @@ import { wechat, wechatSimulator } from './platform/wechat';
 import Root, { OFFLINE_TEXT } from './Root';
 import { resetExitHint } from './backPress';
 
-function renderRoot() {
+async function renderRoot() {
   const app = createApp<any>();
   app.model(router);
   app.model(myglobal);
   const App = app.start(<Root />);
-  render(<App />);
+  await render(<App />);
   return app.getStore();
 }
 
@@ -27,46 +27,46 @@ describe('root container', () => {
   beforeEach(() => resetExitHint());
 
   it('draws the five tabs and selects a pressed one', async () => {
-    const store = renderRoot();
+    const store = await renderRoot();
     for (const label of ['首页', '发现', '检测', '课堂', '我的'])
       expect(screen.getByText(label)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tab.Classroom'));
+    await fireEvent.press(screen.getByTestId('tab.Classroom'));
     expect(store.getState().router.routes[0].routes[0].index).toBe(3);
     expect(screen.getByTestId('tab.Classroom.label')).toHaveStyle({ color: '#01aebc' });
     expect(screen.getByTestId('tab.Home.label')).toHaveStyle({ color: '#979797' });
   });
 
-  it('creates each tab on its first selection and keeps it afterwards', () => {
-    renderRoot();
+  it('creates each tab on its first selection and keeps it afterwards', async () => {
+    await renderRoot();
     const created = (name: string) =>
       screen.queryByTestId(`screen.${name}`, { includeHiddenElements: true }) !== null;
     expect([created('Home'), created('Circle')]).toEqual([true, false]);
-    fireEvent.press(screen.getByTestId('tab.Circle'));
+    await fireEvent.press(screen.getByTestId('tab.Circle'));
     expect(created('Circle')).toBe(true);
-    fireEvent.press(screen.getByTestId('tab.Home'));
+    await fireEvent.press(screen.getByTestId('tab.Home'));
     expect([created('Circle'), created('Account')]).toEqual([true, false]);
   });
 
   it('shows the exit hint on the back key on Home', async () => {
-    renderRoot();
+    await renderRoot();
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = backKey.press();
     });
     expect(consumed).toBe(true);
     expect(screen.getByText('再按一次退出')).toBeTruthy();
   });
 
-  it('offers the back key first to a screen that takes it as the app starts', () => {
+  it('offers the back key first to a screen that takes it as the app starts', async () => {
     function TakesBackKey() {
       React.useEffect(() => backKey.addListener(() => true).remove, []);
       return null;
     }
     const restore = registerScreens({ Home: TakesBackKey });
     try {
-      renderRoot();
+      await renderRoot();
       let consumed = false;
-      act(() => {
+      await act(() => {
         consumed = backKey.press();
       });
       expect(consumed).toBe(true);
@@ -77,7 +77,7 @@ describe('root container', () => {
   });
 
   it('registers with WeChat once start-up is over', async () => {
-    renderRoot();
+    await renderRoot();
     await waitFor(() => expect(wechatSimulator.registeredAppId()).toBe(wexin_appid));
   });
 
@@ -97,7 +97,7 @@ describe('root container', () => {
       const listen = NetInfo.addEventListener as jest.Mock;
       listen.mockClear();
       try {
-        renderRoot();
+        await renderRoot();
         await waitFor(() => expect(listen).toHaveBeenCalledTimes(1));
         expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
         expect(register).toHaveBeenCalledWith(wexin_appid);
@@ -111,20 +111,20 @@ describe('root container', () => {
   it('reports each change of connectivity and warns once per loss', async () => {
     const listen = NetInfo.addEventListener as jest.Mock;
     listen.mockClear();
-    const store = renderRoot();
+    const store = await renderRoot();
     await waitFor(() => expect(listen).toHaveBeenCalledTimes(1));
     const onChange = listen.mock.calls[0][0];
     const netinfo = () => store.getState().myglobal.netinfo;
 
-    act(() => onChange({ isConnected: true }));
+    await act(() => onChange({ isConnected: true }));
     expect(netinfo()).toBe(1);
-    act(() => onChange({ isConnected: false }));
+    await act(() => onChange({ isConnected: false }));
     expect(netinfo()).toBe(false);
     expect(screen.getAllByText(OFFLINE_TEXT)).toHaveLength(1);
-    act(() => onChange({ isConnected: false }));
-    act(() => onChange({ isConnected: true }));
+    await act(() => onChange({ isConnected: false }));
+    await act(() => onChange({ isConnected: true }));
     expect(netinfo()).toBe(true);
-    act(() => onChange({ isConnected: false }));
+    await act(() => onChange({ isConnected: false }));
     expect(screen.getAllByText(OFFLINE_TEXT)).toHaveLength(1);
   });
 });

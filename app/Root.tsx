@@ -5,13 +5,14 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
-import { InteractionManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { handleBackPress } from './backPress';
 import { Toast, type ToastHandle } from './components/Toast';
 import { color } from './config';
 import { OuterStackView } from './navigation/views';
 import { AlertDialogHost } from './platform/alertDialog';
+import { runAfterInteractions } from './platform/afterInteractions';
 import { backKey } from './platform/backKey';
 import { onConnectivity } from './platform/network';
 import { actions } from './models';
@@ -48,7 +49,7 @@ export default function Root() {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let cancelled = false;
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = runAfterInteractions(() => {
       if (cancelled) return;
       lockPortrait();
       registerWechat();
@@ -62,7 +63,7 @@ export default function Root() {
     });
     return () => {
       cancelled = true;
-      task?.cancel?.();
+      task.cancel();
       unsubscribe?.();
     };
   }, [dispatch]);

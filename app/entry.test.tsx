@@ -71,7 +71,7 @@ describe('the root boundary', () => {
   it('catches a failure outside any screen; 重新加载 draws the app again', async () => {
     host.broken = true;
     const App = createRootComponent();
-    const view = render(<App />);
+    const view = await render(<App />);
     expect(screen.getByTestId('boundary.root')).toBeTruthy();
     expect(screen.getByText('页面出错了')).toBeTruthy();
     expect(screen.getByTestId('boundary.root.message').props.accessibilityRole).toBe('alert');
@@ -82,31 +82,31 @@ describe('the root boundary', () => {
     expect(reported.mock.calls[0][1]).toMatchObject({ where: 'root' });
 
     host.broken = false;
-    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.queryByTestId('boundary.root')).toBeNull();
     expect(screen.getByTestId('tabbar')).toBeTruthy();
     expect(screen.getByTestId('home.page')).toBeTruthy();
-    view.unmount();
+    await view.unmount();
   });
 
   it('with a screen open, 返回 closes it and draws the app again', async () => {
     const App = createRootComponent();
-    const view = render(<App />);
+    const view = await render(<App />);
     const store = getStore();
-    act(() => {
+    await act(() => {
       store.dispatch(NavigationActions.navigate({ routeName: 'Login' }));
     });
     await settle();
     host.broken = true;
-    act(() => host.redraw());
+    await act(() => host.redraw());
     expect(screen.getByTestId('boundary.root')).toBeTruthy();
 
     host.broken = false;
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle();
     expect(screen.queryByTestId('boundary.root')).toBeNull();
     expect(store.getState().router.routes.map((route) => route.routeName)).toEqual(['Main']);
     expect(screen.getByTestId('tabbar')).toBeTruthy();
-    view.unmount();
+    await view.unmount();
   });
 });

@@ -52,13 +52,13 @@ export interface TestApp {
   calls: Action[];
   callsOf(type: string): Action[];
   /** Dispatches inside `act`. */
-  dispatch(action: unknown): void;
+  dispatch(action: unknown): Promise<void>;
   /** Dispatches a (navigation) action, then moves the clock `settleMs` in steps. */
   open(action: unknown, settleMs?: number): Promise<void>;
   /** Moves the fake clock in 50 ms steps, letting promise continuations (the effects) run between. */
   advance(ms: number): Promise<void>;
   /** Moves the fake clock at once, inside `act`. */
-  tick(ms: number): void;
+  tick(ms: number): Promise<void>;
   /** Lets pending promises settle inside `act`. */
   flush(): Promise<void>;
   state(): any;
@@ -71,11 +71,11 @@ export interface TestApp {
   /** The top route of the outer stack. */
   top(): { routeName: string; key: string; params?: Record<string, any> };
   /** The rendered tree (queries of the testing library). */
-  view: ReturnType<typeof render>;
-  unmount(): void;
+  view: Awaited<ReturnType<typeof render>>;
+  unmount(): Promise<void>;
 }
 
-const rendered: Array<() => void> = [];
+const rendered: Array<() => Promise<void>> = [];
 
 /**
  * Fake timers for each case; the apps a case rendered are removed while the
@@ -85,10 +85,10 @@ export function useTestClock(): void {
   beforeEach(() => {
     jest.useFakeTimers();
   });
-  afterEach(() => {
+  afterEach(async () => {
     while (rendered.length) {
       try {
-        rendered.pop()!();
+        await rendered.pop()!();
       } catch {
         // already removed
       }
@@ -108,7 +108,7 @@ function withRecorders(model: Model, names: string[], calls: Action[]): Model {
   return { ...model, effects };
 }
 
-export function renderTestApp(options: TestAppOptions = {}): TestApp {
+export async function renderTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   if (options.screens) registerScreens(options.screens);
   const calls: Action[] = [];
   const stubs = options.stubs ?? {};
@@ -130,7 +130,7 @@ export function renderTestApp(options: TestAppOptions = {}): TestApp {
       return store.dispatch(action);
     },
   };
-  const screen = render(
+  const screen = await render(
     <Provider store={recording as typeof store}>
       <View style={{ flex: 1 }}>
         <OuterStackView />
@@ -147,7 +147,7 @@ export function renderTestApp(options: TestAppOptions = {}): TestApp {
     callsOf: (type) => calls.filter((call) => call.type === type),
     dispatch: (action) => act(() => void recording.dispatch(action)),
     async open(action, settleMs = 800) {
-      act(() => {
+      await act(() => {
         recording.dispatch(action);
       });
       await kit.advance(settleMs);
@@ -159,8 +159,8 @@ export function renderTestApp(options: TestAppOptions = {}): TestApp {
         });
       }
     },
-    tick(ms) {
-      act(() => {
+    async tick(ms) {
+      await act(() => {
         jest.advanceTimersByTime(ms);
       });
     },

@@ -21,7 +21,7 @@ import AddCircle from '../app/containers/AddCircle';
 import { renderTestApp } from './app';
 
 export interface CircleHarness {
-  dispatch(action: unknown): void;
+  dispatch(action: unknown): Promise<void>;
   /** Dispatches without wrapping in act (for callers already inside act). */
   rawDispatch(action: unknown): void;
   /** Effect actions of the circle model (and others recorded), in order. */
@@ -32,13 +32,13 @@ export interface CircleHarness {
   top(): { routeName: string; params?: Record<string, any> };
   open(routeName: string, params?: Record<string, unknown>): Promise<void>;
   wait(ms: number): Promise<void>;
-  signIn(user?: Record<string, unknown>): void;
+  signIn(user?: Record<string, unknown>): Promise<void>;
 }
 
 const Blank: ScreenComponent = () => <View testID="blank" />;
 
-export function renderCircle(extraScreens: SomeScreens = {}): CircleHarness {
-  const app = renderTestApp({
+export async function renderCircle(extraScreens: SomeScreens = {}): Promise<CircleHarness> {
+  const app = await renderTestApp({
     // Of the session's effects only the user refresh is there (recorded).
     models: [router, { ...myglobal, effects: {} }, circle],
     stubs: { myglobal: ['refreshUserinfo'], circle: Object.keys(circle.effects) },
@@ -55,17 +55,17 @@ export function renderCircle(extraScreens: SomeScreens = {}): CircleHarness {
     outer: app.outer,
     top: app.top,
     async open(routeName, params) {
-      act(() => {
+      await act(() => {
         store.dispatch(NavigationActions.navigate({ routeName, params } as NavigateTo) as Action);
       });
       await harness.wait(600);
     },
     async wait(ms) {
-      app.tick(ms);
+      await app.tick(ms);
       await app.flush();
     },
-    signIn(user = { id: 1, nickname: '米拉小美', state: 2 }) {
-      harness.dispatch({ type: 'myglobal/updateUser', payload: user });
+    async signIn(user = { id: 1, nickname: '米拉小美', state: 2 }) {
+      await harness.dispatch({ type: 'myglobal/updateUser', payload: user });
     },
   };
   return harness;

@@ -40,19 +40,19 @@ export interface RenderedApp {
   store: ReturnType<ReturnType<typeof createApp>['getStore']>;
   actions: RecordedAction[];
   actionsOf(type: string): RecordedAction[];
-  dispatch(action: Action): void;
+  dispatch(action: Action): Promise<void>;
   replies: Replies;
   /** Moves the fake clock in small steps, letting effects go on between them. */
   advance(ms: number): Promise<void>;
   /** The rendered tree (queries of the testing library). */
-  view: ReturnType<typeof render>;
-  unmount(): void;
+  view: Awaited<ReturnType<typeof render>>;
+  unmount(): Promise<void>;
 }
 
 export async function renderApp(): Promise<RenderedApp> {
   pending.length = 0;
   calls.length = 0;
-  const app = renderTestApp({
+  const app = await renderTestApp({
     models: [router, myglobal, classroom, activity, skin],
     screens: { Classroom, Activity, Skin },
   });

@@ -26,7 +26,7 @@ import Home from '../app/containers/Home';
 import { renderTestApp } from './app';
 
 export interface HomeHarness {
-  dispatch(action: unknown): void;
+  dispatch(action: unknown): Promise<void>;
   /** Effect actions recorded, in order. */
   calls: Action[];
   types(): string[];
@@ -41,7 +41,7 @@ export interface HomeHarness {
   open(routeName: string, params?: Record<string, unknown>): Promise<void>;
   wait(ms: number): Promise<void>;
   flush(): Promise<void>;
-  signIn(user?: Record<string, unknown>): void;
+  signIn(user?: Record<string, unknown>): Promise<void>;
 }
 
 const Blank: ScreenComponent = () => <View testID="blank" />;
@@ -62,8 +62,8 @@ function findRoute(route: RouteLike, name: string): RouteLike | null {
   return null;
 }
 
-export function renderHome(): HomeHarness {
-  const app = renderTestApp({
+export async function renderHome(): Promise<HomeHarness> {
+  const app = await renderTestApp({
     models: [router, myglobal, home, activity],
     stubs: {
       myglobal: ['refreshUserinfo', 'getLocalUserinfo'],
@@ -105,19 +105,19 @@ export function renderHome(): HomeHarness {
     },
     homeParams: () => findRoute(store.getState().router, 'Home')?.params ?? {},
     async open(routeName, params) {
-      act(() => {
+      await act(() => {
         store.dispatch(NavigationActions.navigate({ routeName, params } as NavigateTo) as Action);
       });
       await harness.wait(600);
     },
     async wait(ms) {
       await flush();
-      app.tick(ms);
+      await app.tick(ms);
       await flush();
     },
     flush,
-    signIn(user = { id: 1, nickname: '米拉小薇', headimg: 'http://x/1.png', state: 2 }) {
-      harness.dispatch({ type: 'myglobal/updateUser', payload: user });
+    async signIn(user = { id: 1, nickname: '米拉小薇', headimg: 'http://x/1.png', state: 2 }) {
+      await harness.dispatch({ type: 'myglobal/updateUser', payload: user });
     },
   };
   return harness;

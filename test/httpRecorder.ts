@@ -148,14 +148,27 @@ export function installNodeFetch(): void {
   let previous: PropertyDescriptor | undefined;
   beforeAll(() => {
     previous = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-    Object.defineProperty(globalThis, 'fetch', {
-      value: nodeFetch,
-      configurable: true,
-      writable: true,
-      enumerable: true,
-    });
+    installed = nodeFetch;
+    putNodeFetch();
   });
   afterAll(() => {
+    installed = null;
     if (previous) Object.defineProperty(globalThis, 'fetch', previous);
+  });
+}
+
+let installed: typeof fetch | null = null;
+
+/**
+ * Puts Node's fetch back after app modules were loaded: loading `expo` installs Expo's fetch as
+ * the global one again. Does nothing outside a file that called `installNodeFetch()`.
+ */
+export function putNodeFetch(): void {
+  if (!installed) return;
+  Object.defineProperty(globalThis, 'fetch', {
+    value: installed,
+    configurable: true,
+    writable: true,
+    enumerable: true,
   });
 }

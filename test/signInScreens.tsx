@@ -25,7 +25,7 @@ const USER_EFFECTS = [
 ];
 
 export interface ScreenHarness {
-  dispatch(action: unknown): void;
+  dispatch(action: unknown): Promise<void>;
   /** Actions that reached the `user` model, in order. */
   userCalls: Action[];
   /** Payloads of one `user` effect ("addLogin"). */
@@ -38,15 +38,15 @@ export interface ScreenHarness {
   /** Opens a route and lets the navigation pause and the transition pass. */
   open(routeName: string, params?: Record<string, unknown>): Promise<void>;
   /** Moves the fake clock inside `act`. */
-  advance(ms: number): void;
+  advance(ms: number): Promise<void>;
   /** Moves the fake clock, then lets the runs waiting on it go on (the router after its pause). */
   wait(ms: number): Promise<void>;
   /** Lets pending promises settle (platform checks) inside `act`. */
   flush(): Promise<void>;
 }
 
-export function renderScreens(): ScreenHarness {
-  const app = renderTestApp({
+export async function renderScreens(): Promise<ScreenHarness> {
+  const app = await renderTestApp({
     models: [router, myglobal, user],
     stubs: { user: USER_EFFECTS },
     screens: { Login, Register, Connectauth, Comment },
@@ -60,12 +60,12 @@ export function renderScreens(): ScreenHarness {
     inner: app.inner,
     top: app.top,
     async open(routeName, params) {
-      app.dispatch(NavigationActions.navigate({ routeName, params } as NavigateTo));
+      await app.dispatch(NavigationActions.navigate({ routeName, params } as NavigateTo));
       await harness.wait(600);
     },
     advance: app.tick,
     async wait(ms) {
-      app.tick(ms);
+      await app.tick(ms);
       await app.flush();
     },
     flush: app.flush,

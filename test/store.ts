@@ -23,6 +23,7 @@ import vm from 'node:vm';
 import type { Store } from 'redux';
 
 import type { Action, EffectEntry, EffectFn, Model } from '../app/core/createApp';
+import { putNodeFetch } from './httpRecorder';
 
 type Config = typeof import('../app/config');
 type Services = typeof import('../app/services');
@@ -203,6 +204,7 @@ export function loadApp(options: LoadOptions = {}): LoadedApp {
       };
     });
   });
+  putNodeFetch();
 
   const running = () => [...tracker.runs.values()];
 

@@ -16,8 +16,18 @@ export function useFakeClock(): void {
   });
 }
 
-export function advance(ms: number): void {
-  act(() => {
+export async function advance(ms: number): Promise<void> {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/**
+ * Fake timers still pending once the zero-delay ones have run. Every `act` of the testing library
+ * leaves a zero-delay timer of its own behind; this runs those (outside `act`, so it adds none)
+ * and counts what is left.
+ */
+export function pendingTimers(): number {
+  jest.advanceTimersByTime(0);
+  return jest.getTimerCount();
 }

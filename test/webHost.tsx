@@ -29,7 +29,7 @@ export interface FakeView {
   reloads: number;
   mounted: boolean;
   /** The page sends an "event" message named `name` with `payload`. */
-  page(name: string, payload: unknown): void;
+  page(name: string, payload: unknown): Promise<void>;
   names(): string[];
   payloadsOf(name: string): unknown[];
 }
@@ -50,8 +50,8 @@ const FakeWebview = forwardRef<any, any>(function FakeWebview(props, ref) {
       EE: new PageEventChannel(),
       reloads: 0,
       mounted: true,
-      page(name, payload) {
-        act(() => {
+      async page(name, payload) {
+        await act(() => {
           view.EE.emit(name, payload);
         });
       },
@@ -119,12 +119,12 @@ export interface RenderedApp {
   stack(): string[];
   /** Moves the fake clock, letting promise continuations (the effects) run between steps. */
   advance(ms: number): Promise<void>;
-  unmount(): void;
+  unmount(): Promise<void>;
 }
 
 export async function renderApp(options: RenderOptions): Promise<RenderedApp> {
   views.length = 0;
-  const app = renderTestApp(options);
+  const app = await renderTestApp(options);
   await app.advance(10);
   return {
     store: app.store,

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, Text } from 'react-native';
 
 import { backKey } from '../platform/backKey';
 import { BackKeyModal } from './BackKeyModal';
+import { getByType } from '../../test/byType';
 
 function Overlay({ visible, onBack }: { visible: boolean; onBack(): void }) {
   return (
@@ -22,39 +23,39 @@ describe('BackKeyModal', () => {
   });
   afterEach(() => subscription.remove());
 
-  const press = () => {
+  const press = async () => {
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = backKey.press();
     });
     return consumed;
   };
 
-  it('while shown takes one press from the chain; hidden or removed it lets presses through', () => {
+  it('while shown takes one press from the chain; hidden or removed it lets presses through', async () => {
     const onBack = jest.fn();
-    const view = render(<Overlay visible onBack={onBack} />);
-    expect(press()).toBe(true);
+    const view = await render(<Overlay visible onBack={onBack} />);
+    expect(await press()).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(below).not.toHaveBeenCalled();
 
-    view.rerender(<Overlay visible={false} onBack={onBack} />);
-    press();
+    await view.rerender(<Overlay visible={false} onBack={onBack} />);
+    await press();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(below).toHaveBeenCalledTimes(1);
 
-    view.rerender(<Overlay visible onBack={onBack} />);
-    view.unmount();
-    press();
+    await view.rerender(<Overlay visible onBack={onBack} />);
+    await view.unmount();
+    await press();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(below).toHaveBeenCalledTimes(2);
   });
 
-  it('on the phone the key the platform hands the Modal closes it, with the newest onBack', () => {
+  it('on the phone the key the platform hands the Modal closes it, with the newest onBack', async () => {
     const first = jest.fn();
     const latest = jest.fn();
-    const view = render(<Overlay visible onBack={first} />);
-    view.rerender(<Overlay visible onBack={latest} />);
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    const view = await render(<Overlay visible onBack={first} />);
+    await view.rerender(<Overlay visible onBack={latest} />);
+    await act(() => getByType(Modal).props.onRequestClose());
     expect(latest).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     expect(below).not.toHaveBeenCalled();

@@ -36,13 +36,14 @@ function Editor({ initial = '' }: { initial?: string }) {
 }
 
 describe('GrowingInput', () => {
-  it('follows the reported text height between its bounds, scrolls only above the top one, and shrinks back in one step', () => {
-    render(<Editor />);
+  it('follows the reported text height between its bounds, scrolls only above the top one, and shrinks back in one step', async () => {
+    await render(<Editor />);
     const handler = field().props.onContentSizeChange;
-    const seen = [10, 120.4, 168, 400, 22].map((reported) => {
-      report(reported);
-      return { reported, ...box() };
-    });
+    const seen = [];
+    for (const reported of [10, 120.4, 168, 400, 22]) {
+      await report(reported);
+      seen.push({ reported, ...box() });
+    }
     expect(seen).toEqual([
       { reported: 10, height: 60, scrolls: false },
       { reported: 120.4, height: 121, scrolls: false },
@@ -54,15 +55,15 @@ describe('GrowingInput', () => {
     expect(field().props.onContentSizeChange).toBe(handler);
   });
 
-  it('where the platform measures the text itself, that height wins over the report and is taken on every text change', () => {
+  it('where the platform measures the text itself, that height wins over the report and is taken on every text change', async () => {
     measured.mockReturnValue(300);
-    render(<Editor initial={'一\n二\n三'} />);
+    await render(<Editor initial={'一\n二\n三'} />);
     expect(box()).toEqual({ height: 168, scrolls: true });
     // a report floored at the box's own height changes nothing
-    report(167);
+    await report(167);
     expect(box()).toEqual({ height: 168, scrolls: true });
     measured.mockReturnValue(42);
-    fireEvent.changeText(field(), '');
+    await fireEvent.changeText(field(), '');
     expect(box()).toEqual({ height: 60, scrolls: false });
   });
 });

@@ -10,9 +10,9 @@ import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   TextInput,
   useWindowDimensions,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
+  type TextInputContentSizeChangeEvent,
   type TextInputProps,
+  type TextInputInstance,
 } from 'react-native';
 
 import { fieldHeight } from '../platform/fieldHeight';
@@ -31,50 +31,49 @@ export function growingHeight(needed: number, minHeight: number, maxHeight: numb
   return Math.max(minHeight, Math.min(Math.max(minHeight, maxHeight), height));
 }
 
-export const GrowingInput = React.forwardRef<TextInput, GrowingInputProps>(function GrowingInput(
-  { minHeight, maxHeight, style, value, placeholder, ...props },
-  ref,
-) {
-  const field = useRef<TextInput | null>(null);
-  const [needed, setNeeded] = useState(minHeight);
-  const { width } = useWindowDimensions();
+export const GrowingInput = React.forwardRef<TextInputInstance, GrowingInputProps>(
+  function GrowingInput({ minHeight, maxHeight, style, value, placeholder, ...props }, ref) {
+    const field = useRef<TextInputInstance | null>(null);
+    const [needed, setNeeded] = useState(minHeight);
+    const { width } = useWindowDimensions();
 
-  const take = useCallback((height: number) => {
-    if (Number.isFinite(height)) setNeeded(Math.ceil(height));
-  }, []);
+    const take = useCallback((height: number) => {
+      if (Number.isFinite(height)) setNeeded(Math.ceil(height));
+    }, []);
 
-  // One handler for the life of the field: the browser's field measures itself
-  // again whenever it is handed a new one.
-  const onContentSizeChange = useCallback(
-    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
-      take(fieldHeight.contentHeight(field.current) ?? event.nativeEvent.contentSize.height),
-    [take],
-  );
+    // One handler for the life of the field: the browser's field measures itself
+    // again whenever it is handed a new one.
+    const onContentSizeChange = useCallback(
+      (event: TextInputContentSizeChangeEvent) =>
+        take(fieldHeight.contentHeight(field.current) ?? event.nativeEvent.contentSize.height),
+      [take],
+    );
 
-  useLayoutEffect(() => {
-    const height = fieldHeight.contentHeight(field.current);
-    if (height !== null) take(height);
-  }, [value, placeholder, width, take]);
+    useLayoutEffect(() => {
+      const height = fieldHeight.contentHeight(field.current);
+      if (height !== null) take(height);
+    }, [value, placeholder, width, take]);
 
-  const setRef = useCallback(
-    (node: TextInput | null) => {
-      field.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
-    },
-    [ref],
-  );
+    const setRef = useCallback(
+      (node: TextInputInstance | null) => {
+        field.current = node;
+        if (typeof ref === 'function') ref(node);
+        else if (ref) ref.current = node;
+      },
+      [ref],
+    );
 
-  return (
-    <TextInput
-      ref={setRef}
-      {...props}
-      value={value}
-      placeholder={placeholder}
-      multiline
-      scrollEnabled={needed > maxHeight}
-      onContentSizeChange={onContentSizeChange}
-      style={[style, { height: growingHeight(needed, minHeight, maxHeight) }]}
-    />
-  );
-});
+    return (
+      <TextInput
+        ref={setRef}
+        {...props}
+        value={value}
+        placeholder={placeholder}
+        multiline
+        scrollEnabled={needed > maxHeight}
+        onContentSizeChange={onContentSizeChange}
+        style={[style, { height: growingHeight(needed, minHeight, maxHeight) }]}
+      />
+    );
+  },
+);

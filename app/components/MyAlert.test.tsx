@@ -5,9 +5,9 @@ import { advance, useFakeClock } from '../../test/timers';
 import { backKey } from '../platform/backKey';
 import { MyAlert, type MyAlertHandle } from './MyAlert';
 
-function setup() {
+async function setup() {
   const ref = createRef<MyAlertHandle>();
-  render(<MyAlert ref={ref} />);
+  await render(<MyAlert ref={ref} />);
   return () => ref.current as MyAlertHandle;
 }
 
@@ -16,19 +16,19 @@ const isShown = () => screen.queryByTestId('alert') !== null;
 describe('MyAlert', () => {
   useFakeClock();
 
-  it('show makes it visible with the text; a second show only replaces the text', () => {
-    const alert = setup();
+  it('show makes it visible with the text; a second show only replaces the text', async () => {
+    const alert = await setup();
     expect(isShown()).toBe(false);
-    act(() => alert().show('请先完成实名认证'));
+    await act(() => alert().show('请先完成实名认证'));
     expect(screen.getByTestId('alert.text').props.children).toBe('请先完成实名认证');
-    act(() => alert().show('第二条'));
+    await act(() => alert().show('第二条'));
     expect(screen.getByTestId('alert.text').props.children).toBe('第二条');
   });
 
-  it('never closes by itself', () => {
-    const alert = setup();
-    act(() => alert().show('提示'));
-    advance(60000);
+  it('never closes by itself', async () => {
+    const alert = await setup();
+    await act(() => alert().show('提示'));
+    await advance(60000);
     expect(isShown()).toBe(true);
   });
 
@@ -48,31 +48,31 @@ describe('MyAlert', () => {
           expect(backKey.press()).toBe(true);
         }),
     },
-  ])('closes on $way', ({ close }) => {
-    const alert = setup();
-    act(() => alert().show('提示'));
-    close();
+  ])('closes on $way', async ({ close }) => {
+    const alert = await setup();
+    await act(() => alert().show('提示'));
+    await close();
     expect(isShown()).toBe(false);
     // Hidden again: the back key goes on to the handlers below.
     expect(backKey.press()).toBe(false);
   });
 
-  it('closeModal hides it, and on a hidden notice changes nothing', () => {
-    const alert = setup();
-    act(() => alert().closeModal());
+  it('closeModal hides it, and on a hidden notice changes nothing', async () => {
+    const alert = await setup();
+    await act(() => alert().closeModal());
     expect(isShown()).toBe(false);
-    act(() => alert().show('提示'));
-    act(() => alert().closeModal());
+    await act(() => alert().show('提示'));
+    await act(() => alert().closeModal());
     expect(isShown()).toBe(false);
   });
 
-  it('takes the back key before handlers added earlier, and only while visible', () => {
+  it('takes the back key before handlers added earlier, and only while visible', async () => {
     const earlier = jest.fn(() => true);
     const subscription = backKey.addListener(earlier);
     try {
-      const alert = setup();
-      act(() => alert().show('提示'));
-      act(() => {
+      const alert = await setup();
+      await act(() => alert().show('提示'));
+      await act(() => {
         backKey.press();
       });
       expect(earlier).not.toHaveBeenCalled();

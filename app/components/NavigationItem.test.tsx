@@ -10,31 +10,31 @@ function ProbeIcon(props: IconProps) {
 }
 
 describe('NavigationItem', () => {
-  it('with neither icon nor title is an empty pressable area', () => {
+  it('with neither icon nor title is an empty pressable area', async () => {
     const onPress = jest.fn();
-    render(<NavigationItem onPress={onPress} />);
+    await render(<NavigationItem onPress={onPress} />);
     // nothing shows, so readers and the keyboard get nothing either
     expect(screen.queryByTestId('nav.item')).toBeNull();
     const item = screen.getByTestId('nav.item', { includeHiddenElements: true });
     expect(item.props.focusable).toBe(false);
     expect(screen.queryByTestId('nav.item.title')).toBeNull();
     expect(screen.queryByTestId('nav.item.icon')).toBeNull();
-    fireEvent.press(item);
+    await fireEvent.press(item);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('a title of blanks is kept as an invisible pressable text', () => {
+  it('a title of blanks is kept as an invisible pressable text', async () => {
     const onPress = jest.fn();
-    render(<NavigationItem title="  " onPress={onPress} />);
+    await render(<NavigationItem title="  " onPress={onPress} />);
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByTestId('nav.item')).toBeNull();
     expect(screen.getByTestId('nav.item.title', hidden).props.children).toBe('  ');
-    fireEvent.press(screen.getByTestId('nav.item.title', hidden));
+    await fireEvent.press(screen.getByTestId('nav.item.title', hidden));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('draws an icon component 27 by 27 in white before the title unless iconStyle says otherwise', () => {
-    const { rerender } = render(<NavigationItem icon={ProbeIcon} title="西安" />);
+  it('draws an icon component 27 by 27 in white before the title unless iconStyle says otherwise', async () => {
+    const { rerender } = await render(<NavigationItem icon={ProbeIcon} title="西安" />);
     expect(screen.getByTestId('probe.icon').props.iconProps).toEqual({
       width: 27,
       height: 27,
@@ -42,7 +42,7 @@ describe('NavigationItem', () => {
     });
     expect(screen.getByTestId('nav.item.title')).toHaveTextContent('西安');
 
-    rerender(
+    await rerender(
       <NavigationItem icon={ProbeIcon} iconStyle={{ width: 20, height: 20, tintColor: '#333' }} />,
     );
     expect(screen.getByTestId('probe.icon').props.iconProps).toEqual({
@@ -52,8 +52,8 @@ describe('NavigationItem', () => {
     });
   });
 
-  it('draws an image source as a picture', () => {
-    render(
+  it('draws an image source as a picture', async () => {
+    await render(
       <NavigationItem
         icon={{ uri: 'https://example.com/i.png' }}
         iconStyle={{ width: 20, height: 20 }}

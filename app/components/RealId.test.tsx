@@ -7,11 +7,11 @@ import { NavigationActionTypes } from '../navigation/actions';
 import { backKey } from '../platform/backKey';
 import { RealId, type RealIdHandle } from './RealId';
 
-function setup(userinfo: { id?: unknown } | null) {
+async function setup(userinfo: { id?: unknown } | null) {
   const ref = createRef<RealIdHandle>();
   const dispatch = jest.fn();
-  render(<RealId ref={ref} userinfo={userinfo} onNavigate={dispatch} />);
-  act(() => ref.current?.open());
+  await render(<RealId ref={ref} userinfo={userinfo} onNavigate={dispatch} />);
+  await act(() => ref.current?.open());
   return { dispatch, notice: () => ref.current as RealIdHandle };
 }
 
@@ -42,12 +42,12 @@ const controls = [
 describe('RealId', () => {
   useFakeClock();
 
-  it('is hidden until the host opens it, then shows the heading, the links and the button', () => {
+  it('is hidden until the host opens it, then shows the heading, the links and the button', async () => {
     const ref = createRef<RealIdHandle>();
-    render(<RealId ref={ref} userinfo={{ id: 7 }} onNavigate={jest.fn()} />);
+    await render(<RealId ref={ref} userinfo={{ id: 7 }} onNavigate={jest.fn()} />);
     expect(isShown()).toBe(false);
-    act(() => ref.current?.open());
-    advance(300);
+    await act(() => ref.current?.open());
+    await advance(300);
     expect(screen.getByText('用户发帖、评论实名制提示')).toBeTruthy();
     expect(screen.getByTestId('realid.link3')).toHaveTextContent('《互联网跟帖评论服务管理规定》');
     expect(screen.getByTestId('realid.link3')).toHaveStyle({ color: color.theme });
@@ -59,9 +59,9 @@ describe('RealId', () => {
 
   it.each(controls)(
     'signed in: $control closes the notice and opens "$title" without the bottom bar',
-    ({ control, title, path }) => {
-      const { dispatch } = setup({ id: 7, nickname: '小美' } as { id: number });
-      fireEvent.press(screen.getByTestId(`realid.${control}`));
+    async ({ control, title, path }) => {
+      const { dispatch } = await setup({ id: 7, nickname: '小美' } as { id: number });
+      await fireEvent.press(screen.getByTestId(`realid.${control}`));
       expect(isShown()).toBe(false);
       expect(dispatch).toHaveBeenCalledTimes(1);
       expect(dispatch).toHaveBeenCalledWith(webTo(title, path));
@@ -76,18 +76,18 @@ describe('RealId', () => {
     { who: 'a blank id', userinfo: { id: '  ' } },
   ])(
     'signed out ($who): a link or the button closes the notice and opens Login',
-    ({ userinfo }) => {
+    async ({ userinfo }) => {
       for (const { control } of controls) {
-        const { dispatch, notice } = setup(userinfo);
-        fireEvent.press(screen.getByTestId(`realid.${control}`));
+        const { dispatch, notice } = await setup(userinfo);
+        await fireEvent.press(screen.getByTestId(`realid.${control}`));
         expect(isShown()).toBe(false);
         expect(dispatch).toHaveBeenCalledWith({
           type: NavigationActionTypes.NAVIGATE,
           routeName: 'Login',
         });
         expect(dispatch).toHaveBeenCalledTimes(1);
-        act(() => notice().close());
-        screen.unmount();
+        await act(() => notice().close());
+        await screen.unmount();
       }
     },
   );
@@ -108,18 +108,18 @@ describe('RealId', () => {
         }),
     },
     { way: 'the host', press: (notice: RealIdHandle) => act(() => notice.close()) },
-  ])('closes without a choice on $way', ({ press }) => {
-    const { dispatch, notice } = setup({ id: 7 });
-    press(notice());
+  ])('closes without a choice on $way', async ({ press }) => {
+    const { dispatch, notice } = await setup({ id: 7 });
+    await press(notice());
     expect(isShown()).toBe(false);
     expect(dispatch).not.toHaveBeenCalled();
     expect(backKey.press()).toBe(false);
   });
 
-  it('opens again after closing', () => {
-    const { notice } = setup({ id: 7 });
-    fireEvent.press(screen.getByTestId('realid.close'));
-    act(() => notice().open());
+  it('opens again after closing', async () => {
+    const { notice } = await setup({ id: 7 });
+    await fireEvent.press(screen.getByTestId('realid.close'));
+    await act(() => notice().open());
     expect(isShown()).toBe(true);
   });
 });

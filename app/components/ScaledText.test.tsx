@@ -2,6 +2,8 @@ import React from 'react';
 import { Text as NativeText } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
+import { getAllByType } from '../../test/byType';
+
 import { fontScaleLimit } from '../config/theme';
 import { Text, TextScaleLimit, boundedScale, scaledStyle, withDenseText } from './ScaledText';
 
@@ -44,12 +46,11 @@ describe('a style at a scale', () => {
 
 describe('Text on the phone', () => {
   const multiplier = (id: string) =>
-    screen.UNSAFE_getAllByType(NativeText).find((node) => node.props.testID === id)?.props
-      .maxFontSizeMultiplier;
+    getAllByType(NativeText).find((node) => node.props.testID === id)?.props.maxFontSizeMultiplier;
 
-  it('bounds the system scale: twice by default, less in dense rows, as the text asks', () => {
+  it('bounds the system scale: twice by default, less in dense rows, as the text asks', async () => {
     const Row = withDenseText(({ label }: { label: string }) => <Text testID="row">{label}</Text>);
-    render(
+    await render(
       <>
         <Text testID="plain">a</Text>
         <TextScaleLimit max={fontScaleLimit.dense}>

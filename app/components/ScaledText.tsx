@@ -53,7 +53,7 @@ export function scaledStyle(
 ): StyleProp<TextStyle> {
   if (scale === 1) return style;
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  const changes: TextStyle = {};
+  const changes: { fontSize?: number; lineHeight?: number } = {};
   if (typeof flat.fontSize === 'number') changes.fontSize = flat.fontSize * scale;
   else if (!nested) changes.fontSize = BROWSER_TEXT_SIZE * scale;
   if (typeof flat.lineHeight === 'number') changes.lineHeight = flat.lineHeight * scale;

@@ -131,29 +131,29 @@ describe('share operations', () => {
 describe('Share sheet', () => {
   const flush = () => act(async () => {});
 
-  function mount(props: React.ComponentProps<typeof Share> = {}) {
+  async function mount(props: React.ComponentProps<typeof Share> = {}) {
     const ref = createRef<ShareHandle>();
-    render(<Share ref={ref} {...props} />);
+    await render(<Share ref={ref} {...props} />);
     return ref;
   }
 
-  it('shows its caption and buttons only while open', () => {
-    const ref = mount();
+  it('shows its caption and buttons only while open', async () => {
+    const ref = await mount();
     expect(screen.queryByText('分享到')).toBeNull();
-    act(() => ref.current!.open({ ...item, toast: toast() }));
+    await act(() => ref.current!.open({ ...item, toast: toast() }));
     for (const text of ['分享到', '微信', '朋友圈', '取消'])
       expect(screen.getByText(text)).toBeTruthy();
-    act(() => ref.current!.close());
+    await act(() => ref.current!.close());
     expect(screen.queryByText('分享到')).toBeNull();
   });
 
   it('closes at once on "微信" and shows the result on the toast of the latest opening', async () => {
-    const ref = mount();
+    const ref = await mount();
     const first = toast();
     const second = toast();
-    act(() => ref.current!.open({ ...item, title: 'old', toast: first }));
-    act(() => ref.current!.open({ ...item, toast: second }));
-    fireEvent.press(screen.getByTestId('share.friend'));
+    await act(() => ref.current!.open({ ...item, title: 'old', toast: first }));
+    await act(() => ref.current!.open({ ...item, toast: second }));
+    await fireEvent.press(screen.getByTestId('share.friend'));
     expect(screen.queryByText('分享到')).toBeNull();
     await flush();
     expect(second.show).toHaveBeenCalledWith('分享微信好友成功');
@@ -162,20 +162,20 @@ describe('Share sheet', () => {
   });
 
   it('shares to moments from "朋友圈"', async () => {
-    const ref = mount();
+    const ref = await mount();
     const t = toast();
-    act(() => ref.current!.open({ ...item, toast: t }));
-    fireEvent.press(screen.getByTestId('share.timeline'));
+    await act(() => ref.current!.open({ ...item, toast: t }));
+    await fireEvent.press(screen.getByTestId('share.timeline'));
     await flush();
     expect(t.show).toHaveBeenCalledWith('分享朋友圈成功');
   });
 
   it('closes and shows the not-installed text when WeChat is missing', async () => {
     wechatSimulator.configure({ installed: false });
-    const ref = mount();
+    const ref = await mount();
     const t = toast();
-    act(() => ref.current!.open({ ...item, toast: t }));
-    fireEvent.press(screen.getByTestId('share.friend'));
+    await act(() => ref.current!.open({ ...item, toast: t }));
+    await fireEvent.press(screen.getByTestId('share.friend'));
     expect(screen.queryByText('分享到')).toBeNull();
     await flush();
     expect(t.show).toHaveBeenCalledWith(SHARE_TEXTS.notInstalled);
@@ -186,24 +186,24 @@ describe('Share sheet', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('share.layer'))],
     ['the back key', () => act(() => void backKey.press())],
   ])('closes on %s without sharing', async (_label, close) => {
-    const ref = mount();
+    const ref = await mount();
     const t = toast();
-    act(() => ref.current!.open({ ...item, toast: t }));
-    close();
+    await act(() => ref.current!.open({ ...item, toast: t }));
+    await close();
     expect(screen.queryByText('分享到')).toBeNull();
     await flush();
     expect(t.show).not.toHaveBeenCalled();
     expect(wechatSimulator.shares()).toEqual([]);
   });
 
-  it('takes the back key before the views under it, and only while open', () => {
+  it('takes the back key before the views under it, and only while open', async () => {
     const under = jest.fn(() => true);
     const subscription = backKey.addListener(under);
     try {
-      const ref = mount();
-      act(() => ref.current!.open({ ...item }));
+      const ref = await mount();
+      await act(() => ref.current!.open({ ...item }));
       let consumed = false;
-      act(() => {
+      await act(() => {
         consumed = backKey.press();
       });
       expect(consumed).toBe(true);
@@ -217,15 +217,15 @@ describe('Share sheet', () => {
     }
   });
 
-  it('reports itself open and closed to the store when given dispatch', () => {
+  it('reports itself open and closed to the store when given dispatch', async () => {
     const dispatch = jest.fn();
-    const ref = mount({
+    const ref = await mount({
       onOpenChange: (open) =>
         dispatch({ type: 'webcontent/setShare', payload: { isShareModal: open } }),
     });
     expect(dispatch).not.toHaveBeenCalled();
-    act(() => ref.current!.open({ ...item }));
-    act(() => ref.current!.close());
+    await act(() => ref.current!.open({ ...item }));
+    await act(() => ref.current!.close());
     expect(dispatch.mock.calls).toEqual([
       [{ type: 'webcontent/setShare', payload: { isShareModal: true } }],
       [{ type: 'webcontent/setShare', payload: { isShareModal: false } }],

@@ -19,8 +19,8 @@ describe('TabBarItem', () => {
     { focused: false, selectedImage: Selected, shown: 'normal' },
   ])(
     'focused $focused with selected image $selectedImage shows $shown',
-    ({ focused, selectedImage, shown }) => {
-      render(
+    async ({ focused, selectedImage, shown }) => {
+      await render(
         <TabBarItem
           focused={focused}
           tintColor="#01aebc"
@@ -37,8 +37,8 @@ describe('TabBarItem', () => {
     },
   );
 
-  it('style overrides the size', () => {
-    render(
+  it('style overrides the size', async () => {
+    await render(
       <TabBarItem
         focused={false}
         tintColor="#979797"

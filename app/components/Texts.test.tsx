@@ -10,8 +10,8 @@ describe('named text styles', () => {
     ['HeadingBig', HeadingBig, { fontSize: 40, color: color.theme }],
     ['Heading1', Heading1, { fontSize: 15, fontWeight: 'bold', color: color.text }],
     ['Tip', Tip, { fontSize: 13, color: color.textMuted }],
-  ] as const)('%s draws its style, and the caller extends it', (_name, Styled, expected) => {
-    render(
+  ] as const)('%s draws its style, and the caller extends it', async (_name, Styled, expected) => {
+    await render(
       <Styled testID="t" style={{ color: 'red', marginTop: 3 }}>
         文字
       </Styled>,

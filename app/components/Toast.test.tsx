@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import { advance, useFakeClock } from '../../test/timers';
+import { advance, useFakeClock, pendingTimers } from '../../test/timers';
 import { Toast, type ToastHandle } from './Toast';
 
-function setup(props: React.ComponentProps<typeof Toast> = {}) {
+async function setup(props: React.ComponentProps<typeof Toast> = {}) {
   const ref = createRef<ToastHandle>();
-  render(<Toast ref={ref} {...props} />);
+  await render(<Toast ref={ref} {...props} />);
   const toast = () => ref.current as ToastHandle;
   return { toast };
 }
@@ -20,8 +20,8 @@ const boxOpacity = () => {
 describe('Toast', () => {
   useFakeClock();
 
-  it('shows nothing until asked', () => {
-    setup();
+  it('shows nothing until asked', async () => {
+    await setup();
     expect(shownText()).toBeNull();
   });
 
@@ -30,98 +30,98 @@ describe('Toast', () => {
     { label: 'a short duration', duration: 2000, stay: 3000 },
     { label: 'a duration of 5000', duration: 5000, stay: 5000 },
     { label: 'a longer duration', duration: 8000, stay: 5000 },
-  ])('with $label stays $stay ms, then fades out over 1000 ms', ({ duration, stay }) => {
-    const { toast } = setup();
-    act(() => toast().show('已保存', duration));
+  ])('with $label stays $stay ms, then fades out over 1000 ms', async ({ duration, stay }) => {
+    const { toast } = await setup();
+    await act(() => toast().show('已保存', duration));
     expect(shownText()).toBe('已保存');
     expect(boxOpacity()).toBe(0.8);
 
-    advance(stay - 1);
+    await advance(stay - 1);
     expect(boxOpacity()).toBe(0.8);
-    advance(501);
+    await advance(501);
     expect(shownText()).toBe('已保存');
     expect(boxOpacity()).toBeGreaterThan(0);
     expect(boxOpacity()).toBeLessThan(0.8);
-    advance(600);
+    await advance(600);
     expect(shownText()).toBeNull();
   });
 
-  it('a new show replaces the text at once and restarts the time', () => {
-    const { toast } = setup();
-    act(() => toast().show('第一条'));
-    advance(2500);
-    act(() => toast().show('第二条'));
+  it('a new show replaces the text at once and restarts the time', async () => {
+    const { toast } = await setup();
+    await act(() => toast().show('第一条'));
+    await advance(2500);
+    await act(() => toast().show('第二条'));
     expect(shownText()).toBe('第二条');
-    advance(2900);
+    await advance(2900);
     expect(shownText()).toBe('第二条');
     expect(boxOpacity()).toBe(0.8);
-    advance(1200);
+    await advance(1200);
     expect(shownText()).toBeNull();
   });
 
-  it("one message is up at a time: a toast that shows takes another one's message off", () => {
+  it("one message is up at a time: a toast that shows takes another one's message off", async () => {
     const network = createRef<ToastHandle>();
     const screenToast = createRef<ToastHandle>();
-    render(
+    await render(
       <>
         <Toast ref={network} testID="root.toast" />
         <Toast ref={screenToast} position="bottom" />
       </>,
     );
     const text = (id: string) => screen.queryByTestId(`${id}.text`)?.props.children ?? null;
-    act(() => network.current?.show('当前网络不可用，请检查后重试。'));
-    act(() => screenToast.current?.show('点赞失败'));
+    await act(() => network.current?.show('当前网络不可用，请检查后重试。'));
+    await act(() => screenToast.current?.show('点赞失败'));
     expect([text('root.toast'), text('toast')]).toEqual([null, '点赞失败']);
     // the one taken off stays off; the other runs its own time
-    advance(3000 + 1100);
+    await advance(3000 + 1100);
     expect([text('root.toast'), text('toast')]).toEqual([null, null]);
-    act(() => network.current?.show('当前网络不可用，请检查后重试。'));
+    await act(() => network.current?.show('当前网络不可用，请检查后重试。'));
     expect(text('root.toast')).toBe('当前网络不可用，请检查后重试。');
   });
 
-  it('a show during the fade brings the box back at full strength', () => {
-    const { toast } = setup();
-    act(() => toast().show('第一条'));
-    advance(3500);
-    act(() => toast().show('第二条'));
+  it('a show during the fade brings the box back at full strength', async () => {
+    const { toast } = await setup();
+    await act(() => toast().show('第一条'));
+    await advance(3500);
+    await act(() => toast().show('第二条'));
     expect(boxOpacity()).toBe(0.8);
-    advance(2000);
+    await advance(2000);
     expect(shownText()).toBe('第二条');
     expect(boxOpacity()).toBe(0.8);
   });
 
-  it('close starts the fade at once; on a hidden toast it does nothing', () => {
-    const { toast } = setup();
-    act(() => toast().close());
+  it('close starts the fade at once; on a hidden toast it does nothing', async () => {
+    const { toast } = await setup();
+    await act(() => toast().close());
     expect(shownText()).toBeNull();
 
-    act(() => toast().show('再按一次退出'));
-    advance(500);
-    act(() => toast().close());
-    advance(500);
+    await act(() => toast().show('再按一次退出'));
+    await advance(500);
+    await act(() => toast().close());
+    await advance(500);
     expect(boxOpacity()).toBeLessThan(0.8);
-    advance(600);
+    await advance(600);
     expect(shownText()).toBeNull();
   });
 
-  it('unmounting clears the pending timer', () => {
+  it('unmounting clears the pending timer', async () => {
     const ref = createRef<ToastHandle>();
-    const { unmount } = render(<Toast ref={ref} />);
-    act(() => ref.current?.show('x'));
-    unmount();
+    const { unmount } = await render(<Toast ref={ref} />);
+    await act(() => ref.current?.show('x'));
+    await unmount();
     // Only the 3000 ms timer could still be pending after the zero-delay ones run.
-    advance(0);
-    expect(jest.getTimerCount()).toBe(0);
+    await advance(0);
+    expect(pendingTimers()).toBe(0);
   });
 
-  it('a show through a handle kept after unmounting starts no timer', () => {
+  it('a show through a handle kept after unmounting starts no timer', async () => {
     const ref = createRef<ToastHandle>();
-    const { unmount } = render(<Toast ref={ref} />);
+    const { unmount } = await render(<Toast ref={ref} />);
     const kept = ref.current as ToastHandle;
-    unmount();
-    advance(0);
-    act(() => kept.show('上传成功'));
-    expect(jest.getTimerCount()).toBe(0);
+    await unmount();
+    await advance(0);
+    await act(() => kept.show('上传成功'));
+    expect(pendingTimers()).toBe(0);
   });
 
   it.each([
@@ -129,16 +129,16 @@ describe('Toast', () => {
     ['top', 80, { top: 80 }],
     ['bottom', undefined, { bottom: 160 }],
     ['bottom', 40, { bottom: 40 }],
-  ] as const)('position %s with offset %s', (position, positionValue, expected) => {
-    const { toast } = setup({ position, positionValue });
-    act(() => toast().show('提示'));
+  ] as const)('position %s with offset %s', async (position, positionValue, expected) => {
+    const { toast } = await setup({ position, positionValue });
+    await act(() => toast().show('提示'));
     expect(screen.getByTestId('toast.layer')).toHaveStyle(expected);
     expect(screen.getByTestId('toast.layer')).toHaveStyle({ pointerEvents: 'none' });
   });
 
-  it('is centred in the window by default', () => {
-    const { toast } = setup();
-    act(() => toast().show('提示'));
+  it('is centred in the window by default', async () => {
+    const { toast } = await setup();
+    await act(() => toast().show('提示'));
     expect(screen.getByTestId('toast.layer')).toHaveStyle({
       top: 0,
       bottom: 0,

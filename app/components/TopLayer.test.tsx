@@ -31,16 +31,16 @@ function tabScreen(show: 'alert' | 'overlay') {
   };
 }
 
-function renderTabs(show: 'alert' | 'overlay') {
+async function renderTabs(show: 'alert' | 'overlay') {
   const restore = registerScreens({ Account: tabScreen(show) });
   const app = createApp();
   app.model(router);
   const Root = app.start(<OuterStackView />);
-  render(<Root />);
+  await render(<Root />);
   const store = app.getStore();
   const go = (routeName: 'Home' | 'Account') =>
     act(() => void store.dispatch(NavigationActions.navigate({ routeName }) as Action));
-  go('Account');
+  await go('Account');
   return { restore, go };
 }
 
@@ -60,7 +60,7 @@ function drawingOrder(): Element[] {
       if (typeof child !== 'string') walk(child);
     });
   };
-  walk(screen.root);
+  walk(screen.container);
   return order;
 }
 
@@ -73,8 +73,8 @@ afterEach(() => {
 describe('a tab screen’s notice and busy box', () => {
   it.each(['alert', 'overlay'] as const)(
     'the %s is drawn over the tab bar, and only while its tab is shown',
-    (show) => {
-      const { restore, go } = renderTabs(show);
+    async (show) => {
+      const { restore, go } = await renderTabs(show);
       try {
         const layer = screen.getByTestId(`tab.${show}`);
         const covered = { includeHiddenElements: true };
@@ -86,9 +86,9 @@ describe('a tab screen’s notice and busy box', () => {
         // the notice is a dialog: what it covers is out of the readers' reach; a busy box is not
         expect(screen.queryByTestId('tabbar') === null).toBe(show === 'alert');
         // another tab selected by other means: the layer goes with its tab
-        go('Home');
+        await go('Home');
         expect(screen.queryByTestId(`tab.${show}`)).toBeNull();
-        go('Account');
+        await go('Account');
         expect(screen.getByTestId(`tab.${show}`)).toBeTruthy();
       } finally {
         restore();

@@ -10,24 +10,24 @@ const flexOf = (testID: string) => {
 };
 
 describe('ViewPageHeader', () => {
-  it('is a 50 high theme-colour bar with the title in the middle cell', () => {
-    render(<ViewPageHeader title="发表评论" />);
+  it('is a 50 high theme-colour bar with the title in the middle cell', async () => {
+    await render(<ViewPageHeader title="发表评论" />);
     expect(screen.getByTestId('header')).toHaveStyle({ height: 50, backgroundColor: color.theme });
     expect(screen.getByTestId('header.title')).toHaveTextContent('发表评论');
   });
 
-  it('without a right label keeps an empty right cell as wide as the left one (1 : 3 : 1)', () => {
-    render(<ViewPageHeader title="标题" />);
+  it('without a right label keeps an empty right cell as wide as the left one (1 : 3 : 1)', async () => {
+    await render(<ViewPageHeader title="标题" />);
     expect(flexOf('header.leftCell')).toBe(1);
     expect(flexOf('header.rightCell')).toBe(1);
     expect(screen.queryByTestId('header.right')).toBeNull();
     expect(flexOf('header.titleCell')).toBe(3);
   });
 
-  it('calls its handlers from the close icon and the right button', () => {
+  it('calls its handlers from the close icon and the right button', async () => {
     const onPressBack = jest.fn();
     const onButtonPress = jest.fn();
-    render(
+    await render(
       <ViewPageHeader
         title="发帖"
         rightLabel="发布"
@@ -36,17 +36,17 @@ describe('ViewPageHeader', () => {
       />,
     );
     expect(screen.getByTestId('header.right')).toHaveTextContent('发布');
-    fireEvent.press(screen.getByTestId('header.back'));
+    await fireEvent.press(screen.getByTestId('header.back'));
     expect(onPressBack).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('header.right'));
+    await fireEvent.press(screen.getByTestId('header.right'));
     expect(onButtonPress).toHaveBeenCalledTimes(1);
   });
 
-  it('without handlers the buttons do nothing and do not fail', () => {
-    render(<ViewPageHeader title="标题" rightLabel="提交" />);
-    expect(() => {
-      fireEvent.press(screen.getByTestId('header.back'));
-      fireEvent.press(screen.getByTestId('header.right'));
+  it('without handlers the buttons do nothing and do not fail', async () => {
+    await render(<ViewPageHeader title="标题" rightLabel="提交" />);
+    expect(async () => {
+      await fireEvent.press(screen.getByTestId('header.back'));
+      await fireEvent.press(screen.getByTestId('header.right'));
     }).not.toThrow();
   });
 });

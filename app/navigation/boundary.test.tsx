@@ -67,14 +67,14 @@ describe('a tab that fails to draw', () => {
   useTestClock();
 
   it('shows the message in its place; the tab bar and the other tabs keep working', async () => {
-    const app = renderTestApp({
+    const app = await renderTestApp({
       screens: {
         Home: page('home.page'),
         Circle: alwaysThrows('circle broke'),
         Classroom: page('classroom.page'),
       },
     });
-    fireEvent.press(screen.getByTestId('tab.Circle'));
+    await fireEvent.press(screen.getByTestId('tab.Circle'));
     await app.advance(100);
 
     const fallback = screen.getByTestId('boundary.Circle');
@@ -88,18 +88,18 @@ describe('a tab that fails to draw', () => {
     expect(failure).toMatchObject({ where: 'screen', route: 'Circle' });
     expect(Object.keys(failure).sort()).toEqual(['componentStack', 'route', 'where']);
 
-    fireEvent.press(screen.getByTestId('tab.Classroom'));
+    await fireEvent.press(screen.getByTestId('tab.Classroom'));
     await app.advance(100);
     expect(app.current()).toBe('Classroom');
     expect(screen.getByTestId('classroom.page')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tab.Home'));
+    await fireEvent.press(screen.getByTestId('tab.Home'));
     await app.advance(100);
     expect(screen.getByTestId('home.page')).toBeTruthy();
 
     // back on the failed tab, 返回 goes to the first tab as the back key does
-    fireEvent.press(screen.getByTestId('tab.Circle'));
+    await fireEvent.press(screen.getByTestId('tab.Circle'));
     await app.advance(100);
-    fireEvent.press(screen.getByTestId('boundary.Circle.back'));
+    await fireEvent.press(screen.getByTestId('boundary.Circle.back'));
     await app.advance(100);
     expect(app.current()).toBe('Home');
   });
@@ -125,34 +125,34 @@ describe('a tab that fails to draw', () => {
         else defaultHandler();
       },
     };
-    const app = renderTestApp({ screens: { Home: page('home.page'), Circle } });
-    fireEvent.press(screen.getByTestId('tab.Circle'));
+    const app = await renderTestApp({ screens: { Home: page('home.page'), Circle } });
+    await fireEvent.press(screen.getByTestId('tab.Circle'));
     await app.advance(100);
     expect(screen.getByTestId('circle.page')).toBeTruthy();
     failing.broken = true;
     // the tab's next drawing fails while it is the current screen
-    app.dispatch({ type: 'myglobal/setNetInfo', payload: { isConnected: false } });
+    await app.dispatch({ type: 'myglobal/setNetInfo', payload: { isConnected: false } });
     await app.advance(100);
     expect(screen.getByTestId('boundary.Circle')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab.Home'));
+    await fireEvent.press(screen.getByTestId('tab.Home'));
     await app.advance(100);
-    fireEvent.press(screen.getByTestId('tab.Circle'));
+    await fireEvent.press(screen.getByTestId('tab.Circle'));
     await app.advance(100);
     expect(app.current()).toBe('Circle');
     expect(pressed).toEqual([]);
     failing.broken = false;
-    fireEvent.press(screen.getByTestId('boundary.Circle.reload'));
+    await fireEvent.press(screen.getByTestId('boundary.Circle.reload'));
     await app.advance(100);
     expect(screen.getByTestId('circle.page')).toBeTruthy();
     // drawn again, the screen answers its press itself
-    fireEvent.press(screen.getByTestId('tab.Circle'));
+    await fireEvent.press(screen.getByTestId('tab.Circle'));
     expect(pressed).toEqual(['scroll to top']);
   });
 
   it('重新加载 draws the tab afresh; the first tab offers no 返回', async () => {
     const failing = { broken: true, mounts: 0 };
-    const app = renderTestApp({ screens: { Home: flaky('home.page', failing) } });
+    const app = await renderTestApp({ screens: { Home: flaky('home.page', failing) } });
     await app.advance(100);
     expect(screen.getByTestId('boundary.Home')).toBeTruthy();
     expect(screen.queryByTestId('boundary.Home.back')).toBeNull();
@@ -160,7 +160,7 @@ describe('a tab that fails to draw', () => {
     const mountsBefore = failing.mounts;
     failing.broken = false;
 
-    fireEvent.press(screen.getByTestId('boundary.Home.reload'));
+    await fireEvent.press(screen.getByTestId('boundary.Home.reload'));
     await app.advance(100);
     expect(screen.queryByTestId('boundary.Home')).toBeNull();
     expect(screen.getByTestId('home.page')).toBeTruthy();
@@ -170,9 +170,9 @@ describe('a tab that fails to draw', () => {
   });
 
   it('a screen that fails again after 重新加载 shows the message again and is told of again', async () => {
-    const app = renderTestApp({ screens: { Home: alwaysThrows('still broken') } });
+    const app = await renderTestApp({ screens: { Home: alwaysThrows('still broken') } });
     await app.advance(100);
-    fireEvent.press(screen.getByTestId('boundary.Home.reload'));
+    await fireEvent.press(screen.getByTestId('boundary.Home.reload'));
     await app.advance(100);
     expect(screen.getByTestId('boundary.Home')).toBeTruthy();
     expect(reported).toHaveBeenCalledTimes(2);
@@ -191,7 +191,7 @@ describe('a stack screen that fails to draw', () => {
   ] as const)(
     '%s: 返回 closes it and leaves the screen below working',
     async (_stack, name, open) => {
-      const app = renderTestApp({
+      const app = await renderTestApp({
         screens: { Home: page('home.page'), Web: Broken, Login: Broken },
       });
       await app.open(open());
@@ -199,7 +199,7 @@ describe('a stack screen that fails to draw', () => {
       expect(screen.getByTestId(`boundary.${name}`)).toBeTruthy();
       expect(reported.mock.calls[0][1]).toMatchObject({ where: 'screen', route: name });
 
-      fireEvent.press(screen.getByTestId(`boundary.${name}.back`));
+      await fireEvent.press(screen.getByTestId(`boundary.${name}.back`));
       await app.advance(400);
       expect(app.current()).toBe('Home');
       expect(screen.queryByTestId(`boundary.${name}`)).toBeNull();
@@ -208,10 +208,10 @@ describe('a stack screen that fails to draw', () => {
   );
 
   it('keeps its header bar, with its back button', async () => {
-    const app = renderTestApp({ screens: { Home: page('home.page'), Web: Broken } });
+    const app = await renderTestApp({ screens: { Home: page('home.page'), Web: Broken } });
     await app.open(NavigationActions.navigate({ routeName: 'Web' }));
     expect(screen.getAllByTestId('header.title').pop()!.props.children).toBe('详情');
-    fireEvent.press(screen.getAllByTestId('header.back').pop()!);
+    await fireEvent.press(screen.getAllByTestId('header.back').pop()!);
     await app.advance(400);
     expect(app.inner()).toEqual(['HomeNavigator']);
   });
@@ -226,12 +226,12 @@ describe('a header that fails to draw', () => {
     };
     const Web = page('web.page');
     Web.navigationOptions = { title: '详情', headerRight: <Throws /> };
-    const app = renderTestApp({ screens: { Home: page('home.page'), Web } });
+    const app = await renderTestApp({ screens: { Home: page('home.page'), Web } });
     await app.open(NavigationActions.navigate({ routeName: 'Web' }));
     expect(screen.getByTestId('web.page')).toBeTruthy();
     expect(screen.getAllByTestId('header.back').length).toBeGreaterThan(0);
     expect(reported.mock.calls[0][1]).toMatchObject({ where: 'header', route: 'Web' });
-    fireEvent.press(screen.getAllByTestId('header.back').pop()!);
+    await fireEvent.press(screen.getAllByTestId('header.back').pop()!);
     await app.advance(400);
     expect(app.current()).toBe('Home');
   });
@@ -243,10 +243,10 @@ describe('a header that fails to draw', () => {
     Home.navigationOptions = { title: '首页', headerRight: <Throws /> };
     const Classroom = page('classroom.page');
     Classroom.navigationOptions = { title: '课堂' };
-    const app = renderTestApp({ screens: { Home, Classroom } });
+    const app = await renderTestApp({ screens: { Home, Classroom } });
     await app.advance(100);
     expect(screen.getByTestId('header.title').props.children).toBe('');
-    fireEvent.press(screen.getByTestId('tab.Classroom'));
+    await fireEvent.press(screen.getByTestId('tab.Classroom'));
     await app.advance(100);
     expect(screen.getByTestId('header.title').props.children).toBe('课堂');
   });
@@ -270,9 +270,9 @@ describe('the back key on a failed screen', () => {
       app.model(router);
       app.model(myglobal);
       const App = app.start(<Root />);
-      const view = render(<App />);
+      const view = await render(<App />);
       const store = app.getStore();
-      act(() => {
+      await act(() => {
         store.dispatch(NavigationActions.navigate({ routeName: 'Web' }));
       });
       await act(async () => {
@@ -280,7 +280,7 @@ describe('the back key on a failed screen', () => {
       });
       expect(screen.getByTestId('boundary.Web')).toBeTruthy();
       let consumed = false;
-      act(() => {
+      await act(() => {
         consumed = backKey.press();
       });
       await act(async () => {
@@ -291,7 +291,7 @@ describe('the back key on a failed screen', () => {
         'HomeNavigator',
       ]);
       expect(screen.queryByTestId('boundary.Web')).toBeNull();
-      view.unmount();
+      await view.unmount();
     } finally {
       restore();
     }

@@ -44,16 +44,16 @@ describe('screens loaded when first needed', () => {
     return { lazy, evaluated, make, fetched };
   }
 
-  it('runs a screen module on its first drawing or header lookup, once', () => {
+  it('runs a screen module on its first drawing or header lookup, once', async () => {
     const { evaluated, make } = setUp();
     const Login = make('Login');
     const Search = make('Search');
     expect(evaluated).toEqual([]);
     const options = Search.navigationOptions as (props: unknown) => { title?: string };
     expect(options({}).title).toBe('Search title');
-    render(<Login navigation={{} as never} />);
+    await render(<Login navigation={{} as never} />);
     expect(screen.getByText('Login')).toBeTruthy();
-    render(<Login navigation={{} as never} />);
+    await render(<Login navigation={{} as never} />);
     expect(evaluated).toEqual(['Search', 'Login']);
   });
 
@@ -63,7 +63,7 @@ describe('screens loaded when first needed', () => {
     const options = Lazy.navigationOptions as (props: unknown) => { title?: string };
     expect(options({}).title).toBeUndefined();
     expect(lazy.screenState(Lazy)).toBe('loading');
-    render(<Lazy navigation={{} as never} />);
+    await render(<Lazy navigation={{} as never} />);
     expect(screen.getByTestId('screen.loading.Web')).toBeTruthy();
     // One fetch however often the screen is looked at meanwhile.
     expect(fetches).toHaveLength(1);
@@ -80,10 +80,10 @@ describe('screens loaded when first needed', () => {
   it('says "网络错误" when the code is not fetched, and a tap fetches again', async () => {
     const { fetched } = setUp();
     const { Lazy, fetches } = fetched('Search');
-    render(<Lazy navigation={{} as never} />);
+    await render(<Lazy navigation={{} as never} />);
     await act(async () => fetches[0].fail());
     expect(screen.getByText('网络错误')).toBeTruthy();
-    fireEvent.press(screen.getByText('网络错误'));
+    await fireEvent.press(screen.getByText('网络错误'));
     expect(fetches).toHaveLength(2);
     await act(async () => fetches[1].arrive());
     expect(screen.getByText('Search')).toBeTruthy();

@@ -37,58 +37,58 @@ describe('a screen sliding in', () => {
     return null;
   }
 
-  it('starts its 300 ms from its first drawn frame, however long that frame took', () => {
+  it('starts its 300 ms from its first drawn frame, however long that frame took', async () => {
     const home = { key: 'home', routeName: 'Home' } as AnyRoute;
     const login = { key: 'login', routeName: 'Login' } as AnyRoute;
     let layers: Layer[] = [];
-    const view = render(<Stack routes={[home]} seen={(l) => (layers = l)} />);
-    view.rerender(<Stack routes={[home, login]} seen={(l) => (layers = l)} />);
+    const view = await render(<Stack routes={[home]} seen={(l) => (layers = l)} />);
+    await view.rerender(<Stack routes={[home, login]} seen={(l) => (layers = l)} />);
     const progress = () => (layers[1].progress as unknown as { __getValue(): number }).__getValue();
     // A slow first frame: the clock moves on before the screen is first drawn.
     jest.setSystemTime(Date.now() + 120);
-    act(() => jest.advanceTimersByTime(17));
+    await act(() => jest.advanceTimersByTime(17));
     // at most one frame of the slide has run (a clock started before the frame: over 0.9)
     expect(progress()).toBeLessThan(0.25);
-    act(() => jest.advanceTimersByTime(17 + TRANSITION_MS / 2));
+    await act(() => jest.advanceTimersByTime(17 + TRANSITION_MS / 2));
     expect(progress()).toBeGreaterThan(0.5);
     expect(progress()).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(TRANSITION_MS));
+    await act(() => jest.advanceTimersByTime(TRANSITION_MS));
     expect(progress()).toBe(1);
   });
 
-  it('holds work asked for meanwhile until the slide has run, and runs it at once when still', () => {
+  it('holds work asked for meanwhile until the slide has run, and runs it at once when still', async () => {
     const home = { key: 'home', routeName: 'Home' } as AnyRoute;
     const login = { key: 'login', routeName: 'Login' } as AnyRoute;
     const ran: string[] = [];
     afterSlides(() => ran.push('still'));
     expect(ran).toEqual(['still']);
-    const view = render(<Stack routes={[home]} seen={() => undefined} />);
-    view.rerender(<Stack routes={[home, login]} seen={() => undefined} />);
+    const view = await render(<Stack routes={[home]} seen={() => undefined} />);
+    await view.rerender(<Stack routes={[home, login]} seen={() => undefined} />);
     afterSlides(() => ran.push('after'));
     const cancel = afterSlides(() => ran.push('cancelled'));
     cancel();
-    act(() => jest.advanceTimersByTime(TRANSITION_MS / 2));
+    await act(() => jest.advanceTimersByTime(TRANSITION_MS / 2));
     expect(ran).toEqual(['still']);
-    act(() => jest.advanceTimersByTime(TRANSITION_MS));
+    await act(() => jest.advanceTimersByTime(TRANSITION_MS));
     expect(ran).toEqual(['still', 'after']);
   });
 
-  it('appears and goes without sliding while the system asks for reduced motion', () => {
+  it('appears and goes without sliding while the system asks for reduced motion', async () => {
     setReduced(true);
     try {
       const home = { key: 'home', routeName: 'Home' } as AnyRoute;
       const login = { key: 'login', routeName: 'Login' } as AnyRoute;
       let layers: Layer[] = [];
-      const view = render(<Stack routes={[home]} seen={(l) => (layers = l)} />);
-      view.rerender(<Stack routes={[home, login]} seen={(l) => (layers = l)} />);
+      const view = await render(<Stack routes={[home]} seen={(l) => (layers = l)} />);
+      await view.rerender(<Stack routes={[home, login]} seen={(l) => (layers = l)} />);
       const entering = layers[1];
       const value = (layer: Layer) =>
         (layer.progress as unknown as { __getValue(): number }).__getValue();
       // the first frames only: a slide would be well short of its end here
-      act(() => jest.advanceTimersByTime(3 * 17));
+      await act(() => jest.advanceTimersByTime(3 * 17));
       expect(value(entering)).toBe(1);
-      view.rerender(<Stack routes={[home]} seen={(l) => (layers = l)} />);
-      act(() => jest.advanceTimersByTime(2 * 17));
+      await view.rerender(<Stack routes={[home]} seen={(l) => (layers = l)} />);
+      await act(() => jest.advanceTimersByTime(2 * 17));
       expect(value(entering)).toBe(0);
       expect(layers.map((layer) => layer.route.key)).toEqual(['home']);
     } finally {

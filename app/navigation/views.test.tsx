@@ -32,21 +32,21 @@ afterEach(() => {
 });
 
 describe('header with a long title', () => {
-  it('sides as wide as the wider button, and the title on one cut line between them', () => {
+  it('sides as wide as the wider button, and the title on one cut line between them', async () => {
     const restore = registerScreens({ Web: Page });
     try {
       const app = createApp();
       app.model(router);
       const Root = app.start(<OuterStackView />);
-      render(<Root />);
-      act(() => {
+      await render(<Root />);
+      await act(() => {
         app.getStore().dispatch(NavigationActions.navigate({ routeName: 'Web' }) as Action);
       });
       const right = screen.getAllByTestId('header.right').pop()!;
       expect(widthOf('header.left')).toBe(64);
       // the button reports its drawn width: 110 wide, wider than a side
-      act(() => {
-        fireEvent(right.children[0] as never, 'layout', {
+      await act(async () => {
+        await fireEvent(right.children[0] as never, 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 110, height: 50 } },
         });
       });
@@ -83,8 +83,8 @@ describe('a screen whose code has not arrived', () => {
       const app = createApp();
       app.model(router);
       const Root = app.start(<OuterStackView />);
-      render(<Root />);
-      fireEvent.press(screen.getByTestId('tab.Account'));
+      await render(<Root />);
+      await fireEvent.press(screen.getByTestId('tab.Account'));
       await act(async () => undefined);
       expect(pressed).toEqual([]);
       expect(screen.queryByTestId('account.page')).toBeNull();

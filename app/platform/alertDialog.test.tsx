@@ -6,10 +6,10 @@ import * as native from './alertDialog.native';
 import { AlertDialogHost, pendingAlerts, showAlert } from './alertDialog.web';
 
 describe('alert dialog drawn by the app (browser build)', () => {
-  it('shows queued dialogs one at a time; a button closes it, then acts', () => {
-    render(<AlertDialogHost />);
+  it('shows queued dialogs one at a time; a button closes it, then acts', async () => {
+    await render(<AlertDialogHost />);
     const upgrade = jest.fn();
-    act(() => {
+    await act(() => {
       showAlert('发现新版本', '修复了已知问题', [
         { text: '取消' },
         { text: '立即升级', onPress: upgrade },
@@ -17,26 +17,26 @@ describe('alert dialog drawn by the app (browser build)', () => {
       showAlert('第二个', '', [{ text: '好' }]);
     });
     expect(screen.getByTestId('alertDialog.title').props.children).toBe('发现新版本');
-    fireEvent.press(screen.getByTestId('alertDialog.button.1'));
+    await fireEvent.press(screen.getByTestId('alertDialog.button.1'));
     expect(upgrade).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('alertDialog.title').props.children).toBe('第二个');
-    fireEvent.press(screen.getByTestId('alertDialog'));
+    await fireEvent.press(screen.getByTestId('alertDialog'));
     expect(screen.queryByTestId('alertDialog')).toBeNull();
     expect(pendingAlerts()).toEqual([]);
   });
 
-  it('draws in the host mounted last and keeps a dialog that is not cancelable on outside taps', () => {
-    render(
+  it('draws in the host mounted last and keeps a dialog that is not cancelable on outside taps', async () => {
+    await render(
       <>
         <AlertDialogHost testID="first" />
         <AlertDialogHost testID="second" />
       </>,
     );
-    act(() => showAlert('标题', '内容', [{ text: '确认' }], { cancelable: false }));
+    await act(() => showAlert('标题', '内容', [{ text: '确认' }], { cancelable: false }));
     expect(screen.queryByTestId('first')).toBeNull();
-    fireEvent.press(screen.getByTestId('second'));
+    await fireEvent.press(screen.getByTestId('second'));
     expect(screen.getByTestId('second.title')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('second.button.0'));
+    await fireEvent.press(screen.getByTestId('second.button.0'));
     expect(screen.queryByTestId('second')).toBeNull();
   });
 });

@@ -7,15 +7,15 @@ import { useMountedRef, useTimeout } from './hooks';
 describe('useTimeout', () => {
   useFakeClock();
 
-  it('keeps one handle across renders', () => {
-    const { result, rerender } = renderHook(() => useTimeout());
+  it('keeps one handle across renders', async () => {
+    const { result, rerender } = await renderHook(() => useTimeout());
     const first = result.current;
-    rerender({});
+    await rerender({});
     expect(result.current).toBe(first);
   });
 
-  it('runs once after the delay and is no longer pending while it runs', () => {
-    const { result } = renderHook(() => useTimeout());
+  it('runs once after the delay and is no longer pending while it runs', async () => {
+    const { result } = await renderHook(() => useTimeout());
     const seen: boolean[] = [];
     result.current.start(() => seen.push(result.current.pending()), 500);
     expect(result.current.pending()).toBe(true);
@@ -28,8 +28,8 @@ describe('useTimeout', () => {
     expect(seen).toEqual([false]);
   });
 
-  it('replaces a pending run, and a run may start the next one', () => {
-    const { result } = renderHook(() => useTimeout());
+  it('replaces a pending run, and a run may start the next one', async () => {
+    const { result } = await renderHook(() => useTimeout());
     const calls: string[] = [];
     result.current.start(() => calls.push('first'), 100);
     jest.advanceTimersByTime(50);
@@ -46,8 +46,8 @@ describe('useTimeout', () => {
     expect(calls).toEqual(['second', 'third']);
   });
 
-  it('clear drops the pending run; clearing with nothing pending is harmless', () => {
-    const { result } = renderHook(() => useTimeout());
+  it('clear drops the pending run; clearing with nothing pending is harmless', async () => {
+    const { result } = await renderHook(() => useTimeout());
     const run = jest.fn();
     result.current.clear();
     result.current.start(run, 100);
@@ -57,12 +57,12 @@ describe('useTimeout', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
-  it('drops the pending run on removal and schedules nothing afterwards', () => {
-    const { result, unmount } = renderHook(() => useTimeout());
+  it('drops the pending run on removal and schedules nothing afterwards', async () => {
+    const { result, unmount } = await renderHook(() => useTimeout());
     const handle = result.current;
     const run = jest.fn();
     handle.start(run, 100);
-    unmount();
+    await unmount();
     expect(handle.pending()).toBe(false);
     handle.start(run, 100);
     expect(handle.pending()).toBe(false);
@@ -70,8 +70,8 @@ describe('useTimeout', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
-  it('still runs after strict mode has removed and restored its effects', () => {
-    const { result } = renderHook(() => useTimeout(), { wrapper: React.StrictMode });
+  it('still runs after strict mode has removed and restored its effects', async () => {
+    const { result } = await renderHook(() => useTimeout(), { wrapper: React.StrictMode });
     const run = jest.fn();
     result.current.start(run, 100);
     jest.advanceTimersByTime(100);
@@ -80,16 +80,16 @@ describe('useTimeout', () => {
 });
 
 describe('useMountedRef', () => {
-  it('reads true while mounted and false once removed', () => {
-    const { result, unmount } = renderHook(() => useMountedRef());
+  it('reads true while mounted and false once removed', async () => {
+    const { result, unmount } = await renderHook(() => useMountedRef());
     const mounted = result.current;
     expect(mounted.current).toBe(true);
-    unmount();
+    await unmount();
     expect(mounted.current).toBe(false);
   });
 
-  it('reads true under strict mode', () => {
-    const { result } = renderHook(() => useMountedRef(), { wrapper: React.StrictMode });
+  it('reads true under strict mode', async () => {
+    const { result } = await renderHook(() => useMountedRef(), { wrapper: React.StrictMode });
     expect(result.current.current).toBe(true);
   });
 });

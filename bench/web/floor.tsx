@@ -6,7 +6,16 @@
  * names match the app's, so the benchmark drives both the same way.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, AppRegistry, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  AppRegistry,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type RootTag,
+} from 'react-native';
 
 const TABS = [
   ['Home', '首页'],
@@ -103,4 +112,7 @@ const styles = StyleSheet.create({
 });
 
 AppRegistry.registerComponent('Floor', () => Floor);
-AppRegistry.runApplication('Floor', { rootTag: document.getElementById('root') });
+AppRegistry.runApplication('Floor', {
+  initialProps: {},
+  rootTag: document.getElementById('root') as unknown as RootTag,
+});

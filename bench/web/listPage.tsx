@@ -5,7 +5,7 @@
  * waits for the driver to scroll it.
  */
 import React, { useEffect } from 'react';
-import { AppRegistry, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, StyleSheet, Text, View, type RootTag } from 'react-native';
 
 import { RefreshList } from '../../app/components/List';
 
@@ -103,4 +103,7 @@ const styles = StyleSheet.create({
 });
 
 AppRegistry.registerComponent('bench', () => App);
-AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') });
+AppRegistry.runApplication('bench', {
+  initialProps: {},
+  rootTag: document.getElementById('root') as unknown as RootTag,
+});

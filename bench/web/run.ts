@@ -397,7 +397,7 @@ async function main(): Promise<void> {
   out('-- scripts fetched after start (KB)');
   for (const key of ['raw', 'brotli'] as const)
     row(`  ${key}`, later[0][key] / 1024, later[1][key] / 1024, 1);
-  row('Lighthouse 12 mobile performance score', scores[0], scores[1]);
+  row('Lighthouse mobile performance score', scores[0], scores[1]);
   fs.rmSync(tmp, { recursive: true, force: true });
 }
 

@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   Kysely,
-  Migrator,
   PostgresDialect,
   sql,
   SqliteDialect,
@@ -16,6 +15,7 @@ import {
   type PostgresPoolClient,
   type SqliteDatabase,
 } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 
 import { migrationProvider } from './migrations';
@@ -171,6 +171,7 @@ function servingPool(url: string, size: number, timeouts: Required<DatabaseTimeo
       };
     },
     end: () => pool.end(),
+    options: pool.options,
   };
   return guarded;
 }

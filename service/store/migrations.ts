@@ -3,13 +3,8 @@
  * per database, in order, on either engine. A migration, once released, is
  * never edited: a change is a new migration.
  */
-import {
-  sql,
-  type ColumnDefinitionBuilder,
-  type Kysely,
-  type Migration,
-  type MigrationProvider,
-} from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 
 import type { Engine } from './engine';
 

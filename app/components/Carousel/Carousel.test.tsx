@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advance, useFakeClock } from '../../../test/timers';
 import { Picture } from '../Picture';
 import { Carousel } from '.';
+import { getAllByType, getByType } from '../../../test/byType';
 
 jest.mock('../../platform/motion', () => {
   const { motionState } = jest.requireActual('../../platform/motionState');
@@ -33,21 +34,21 @@ const selected = () =>
 describe('Carousel', () => {
   useFakeClock();
 
-  it('draws nothing for no slides', () => {
-    render(<Carousel data={[]} />);
+  it('draws nothing for no slides', async () => {
+    await render(<Carousel data={[]} />);
     expect(screen.queryByTestId('carousel')).toBeNull();
   });
 
-  it('is as high as the share of its width and hands the pressed slide on', () => {
+  it('is as high as the share of its width and hands the pressed slide on', async () => {
     const onPressSlide = jest.fn();
-    render(<Carousel data={slides} width={400} ratio={0.544} onPressSlide={onPressSlide} />);
+    await render(<Carousel data={slides} width={400} ratio={0.544} onPressSlide={onPressSlide} />);
     expect(screen.getByTestId('carousel')).toHaveStyle({ width: 400, height: 218 });
-    fireEvent.press(screen.getByTestId('carousel.slide.1'));
+    await fireEvent.press(screen.getByTestId('carousel.slide.1'));
     expect(onPressSlide).toHaveBeenCalledWith(slides[1], 1);
   });
 
-  it('gives readers each slide as a button named by its title, the dots not at all', () => {
-    render(
+  it('gives readers each slide as a button named by its title, the dots not at all', async () => {
+    await render(
       <Carousel
         data={[{ ...slides[0], title: ' 春季护肤 ' }, slides[1], { ...slides[2], title: 7 }]}
       />,
@@ -60,43 +61,43 @@ describe('Carousel', () => {
     expect(screen.queryByTestId('carousel.dot.0')).toBeNull();
   });
 
-  it('turns every interval, back to the first after the last, and holds while touched', () => {
-    render(<Carousel data={slides} width={400} interval={5000} />);
+  it('turns every interval, back to the first after the last, and holds while touched', async () => {
+    await render(<Carousel data={slides} width={400} interval={5000} />);
     expect(selected()).toEqual([0]);
-    advance(4999);
+    await advance(4999);
     expect(selected()).toEqual([0]);
-    advance(1);
+    await advance(1);
     expect(selected()).toEqual([1]);
-    advance(10000);
+    await advance(10000);
     expect(selected()).toEqual([0]);
-    const scroller = screen.UNSAFE_getByType(ScrollView);
-    act(() => scroller.props.onTouchStart());
-    advance(20000);
+    const scroller = getByType(ScrollView);
+    await act(() => scroller.props.onTouchStart());
+    await advance(20000);
     expect(selected()).toEqual([0]);
-    act(() => scroller.props.onTouchEnd());
-    advance(5000);
+    await act(() => scroller.props.onTouchEnd());
+    await advance(5000);
     expect(selected()).toEqual([1]);
   });
 
-  it('turns only by hand while the system asks for reduced motion', () => {
-    render(<Carousel data={slides} width={400} interval={5000} />);
-    act(() => setReduced(true));
-    advance(20000);
+  it('turns only by hand while the system asks for reduced motion', async () => {
+    await render(<Carousel data={slides} width={400} interval={5000} />);
+    await act(() => setReduced(true));
+    await advance(20000);
     expect(selected()).toEqual([0]);
-    const scroller = screen.UNSAFE_getByType(ScrollView);
-    act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 800, y: 0 } } }));
+    const scroller = getByType(ScrollView);
+    await act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 800, y: 0 } } }));
     expect(selected()).toEqual([2]);
-    act(() => setReduced(false));
-    advance(5000);
+    await act(() => setReduced(false));
+    await advance(5000);
     expect(selected()).toEqual([0]);
   });
 
-  it("fetches a slide's picture once the row has come to the slide before it", () => {
+  it("fetches a slide's picture once the row has come to the slide before it", async () => {
     const four = [...slides, { key: 'd', thumb: 'https://cdn.example/d.jpg', url: 'https://x/d' }];
-    render(<Carousel data={four} width={400} interval={5000} />);
-    const addresses = () => screen.UNSAFE_getAllByType(Picture).map((p) => p.props.uri);
+    await render(<Carousel data={four} width={400} interval={5000} />);
+    const addresses = () => getAllByType(Picture).map((p) => p.props.uri);
     expect(addresses()).toEqual(['https://cdn.example/a.jpg', 'https://cdn.example/b.jpg', '', '']);
-    advance(5000);
+    await advance(5000);
     expect(addresses()).toEqual([
       'https://cdn.example/a.jpg',
       'https://cdn.example/b.jpg',
@@ -104,19 +105,19 @@ describe('Carousel', () => {
       '',
     ]);
     // Turning back keeps what was fetched; a drag to the end brings the rest.
-    advance(15000);
+    await advance(15000);
     expect(addresses()).toEqual(four.map((slide) => slide.thumb));
   });
 
-  it('follows a drag by hand', () => {
-    render(<Carousel data={slides} width={400} />);
-    const scroller = screen.UNSAFE_getByType(ScrollView);
-    act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 810, y: 0 } } }));
+  it('follows a drag by hand', async () => {
+    await render(<Carousel data={slides} width={400} />);
+    const scroller = getByType(ScrollView);
+    await act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 810, y: 0 } } }));
     expect(selected()).toEqual([2]);
   });
 
-  it('a single slide has no dots and does not turn', () => {
-    render(<Carousel data={slides.slice(0, 1)} width={400} />);
+  it('a single slide has no dots and does not turn', async () => {
+    await render(<Carousel data={slides.slice(0, 1)} width={400} />);
     expect(screen.queryByTestId('carousel.dot.0')).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { color, spacing } from '../../config/theme';
@@ -79,7 +80,7 @@ export function Carousel<T>({
   const w = Math.round(width ?? window.width);
   const h = Math.round(w * ratio);
   const count = data.length;
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const [index, setIndex] = useState(0);
   const current = useRef(0);
   const [held, setHeld] = useState(false);

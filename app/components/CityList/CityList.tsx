@@ -8,7 +8,14 @@
  * ("重试"), and says "定位中..." while `locating`.
  */
 import React, { useCallback, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Text } from '../ScaledText';
 
 import { color, fontSize, spacing } from '../../config/theme';
@@ -59,7 +66,7 @@ export function CityList({
   testID = 'city',
 }: CityListProps) {
   const { width, height } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const offsets = useMemo(() => sectionOffsets(sections), [sections]);
   const box = boxWidth(width);
   const keyHeight = indexKeyHeight(height);

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RefreshState } from '../../core/paging';
 import { LIST_STATUS_HEIGHT, LIST_TEXTS, RefreshList, type RefreshListHandle } from '.';
+import { getByType, queryByType } from '../../../test/byType';
 
 interface Row {
   key: number | string;
@@ -37,14 +38,13 @@ async function draw(props: Partial<React.ComponentProps<typeof RefreshList<Row>>
     engine,
     ...props,
   };
-  const view = render(<RefreshList<Row> ref={ref} {...all} />);
+  const view = await render(<RefreshList<Row> ref={ref} {...all} />);
   await settle();
   const rerender = async (more: Partial<typeof all>) => {
-    view.rerender(<RefreshList<Row> ref={ref} {...all} {...more} />);
+    await view.rerender(<RefreshList<Row> ref={ref} {...all} {...more} />);
     await settle();
   };
-  const list = () =>
-    screen.UNSAFE_getByType((engine === 'flat' ? FlatList : FlashList) as React.ComponentType);
+  const list = () => getByType((engine === 'flat' ? FlatList : FlashList) as React.ComponentType);
   const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
   return { onRefresh, onLoadMore, ref, rerender, list, reachEnd };
 }
@@ -79,7 +79,7 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
 
   it('a tap on the failure foot asks for the page again', async () => {
     const { onLoadMore } = await draw({ refreshState: 4 });
-    fireEvent.press(screen.getByTestId('list.foot.retry'));
+    await fireEvent.press(screen.getByTestId('list.foot.retry'));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
@@ -103,7 +103,7 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
     });
     expect(screen.getByTestId('list.error')).toHaveTextContent('服务器错误，请稍后再试点击重试');
     expect(screen.queryByTestId('list.empty')).toBeNull();
-    fireEvent.press(screen.getByTestId('list.error.retry'));
+    await fireEvent.press(screen.getByTestId('list.error.retry'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onLoadMore).not.toHaveBeenCalled();
 
@@ -123,13 +123,13 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
   describe('load-more', () => {
     it('asks once per idle spell, again after the state went round', async () => {
       const { onLoadMore, reachEnd, rerender } = await draw();
-      reachEnd();
-      reachEnd();
+      await reachEnd();
+      await reachEnd();
       expect(onLoadMore).toHaveBeenCalledTimes(1);
       await rerender({ refreshState: 2 });
-      reachEnd();
+      await reachEnd();
       await rerender({ refreshState: 0, data: rows(3, 2, 1, 0) });
-      reachEnd();
+      await reachEnd();
       expect(onLoadMore).toHaveBeenCalledTimes(2);
     });
 
@@ -141,16 +141,16 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
       ['empty', { data: [] }],
     ])('asks nothing while %s', async (_name, props) => {
       const { onLoadMore, reachEnd } = await draw(props as never);
-      reachEnd();
+      await reachEnd();
       expect(onLoadMore).not.toHaveBeenCalled();
     });
   });
 
   it('pulling down calls onRefresh; the control spins in state 1', async () => {
     const { onRefresh, rerender } = await draw();
-    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    const control = () => getByType(RefreshControl);
     expect(control().props.refreshing).toBe(false);
-    act(() => control().props.onRefresh());
+    await act(() => control().props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await rerender({ refreshState: 1 });
     expect(control().props.refreshing).toBe(true);
@@ -158,12 +158,12 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
 
   it('has no refresh control without onRefresh', async () => {
     await draw({ onRefresh: undefined });
-    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(queryByType(RefreshControl)).toBeNull();
   });
 
   it('the handle scrolls the list to the top or to an offset', async () => {
     const { ref } = await draw();
-    const scroller = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    const scroller = getByType(ScrollView).instance as { scrollTo: jest.Mock };
     const before = scroller.scrollTo.mock.calls.length;
     ref.current?.scrollToTop(false);
     ref.current?.scrollToOffset({ offset: 120, animated: false });

@@ -5,7 +5,7 @@
  * colour that fills as the pull nears the point where letting go refreshes.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { color } from '../../config/theme';
 import type { PullAreaProps } from './pull.types';
@@ -19,7 +19,7 @@ export function PullArea({
   testID,
   children,
 }: PullAreaProps) {
-  const host = useRef<View>(null);
+  const host = useRef<ViewInstance>(null);
   const state = useRef(initialPull);
   const [distance, setDistance] = useState(0);
   const latest = useRef({ enabled, onRefresh, offset });

@@ -3,10 +3,11 @@ import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { Picture } from '.';
+import { getByType, queryByType } from '../../../test/byType';
 
 describe('Picture', () => {
-  it('loads through the caches at the shown size', () => {
-    render(
+  it('loads through the caches at the shown size', async () => {
+    await render(
       <Picture
         testID="pic"
         uri="https://cdn.example/a.jpg"
@@ -16,7 +17,7 @@ describe('Picture', () => {
         decorative
       />,
     );
-    const image = screen.UNSAFE_getByType(Image);
+    const image = getByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://cdn.example/a.jpg' });
     expect(image.props.cachePolicy).toBe('memory-disk');
     expect(screen.getByTestId('pic')).toHaveStyle({ width: 120, height: 80, borderRadius: 40 });
@@ -24,9 +25,9 @@ describe('Picture', () => {
 
   it.each([[''], [null], [undefined]])(
     'without an address (%j) shows only the placeholder',
-    (uri) => {
-      render(<Picture testID="pic" uri={uri} width={50} height={50} decorative />);
-      expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    async (uri) => {
+      await render(<Picture testID="pic" uri={uri} width={50} height={50} decorative />);
+      expect(queryByType(Image)).toBeNull();
       expect(screen.getByTestId('pic')).toHaveStyle({ width: 50, height: 50 });
     },
   );
@@ -34,16 +35,18 @@ describe('Picture', () => {
   it.each([
     ['a text', { accessibilityLabel: '  春季护肤，图 1 ' }, '春季护肤，图 1', true],
     ['decorative', { decorative: true as const }, '', false],
-  ])('%s: what readers get, loaded or not', (_case, text, alt, accessible) => {
+  ])('%s: what readers get, loaded or not', async (_case, text, alt, accessible) => {
     for (const uri of ['https://cdn.example/a.jpg', '']) {
-      const view = render(<Picture testID="pic" uri={uri} width={50} height={50} {...text} />);
+      const view = await render(
+        <Picture testID="pic" uri={uri} width={50} height={50} {...text} />,
+      );
       const shown = screen.getByTestId('pic');
       expect(shown.props.accessible).toBe(accessible);
       if (accessible) expect(shown.props.accessibilityLabel).toBe(alt);
       else expect(shown.props.importantForAccessibility).toBe('no');
       // the browser's `alt` comes from the label: empty marks a decorative picture
-      if (uri) expect(screen.UNSAFE_getByType(Image).props.accessibilityLabel).toBe(alt);
-      view.unmount();
+      if (uri) expect(getByType(Image).props.accessibilityLabel).toBe(alt);
+      await view.unmount();
     }
   });
 });

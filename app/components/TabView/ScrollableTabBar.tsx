@@ -12,11 +12,13 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Text, withDenseText } from '../ScaledText';
 
 import { color, fontSize, spacing } from '../../config/theme';
 import { assistive } from '../../platform/assistive';
+import { interpolatePosition } from './position';
 import type { TabBarProps } from './types';
 
 export const TAB_BAR_HEIGHT = 40;
@@ -42,7 +44,7 @@ function ScrollableTabBarView({
   testID = 'tabs',
   underlineShare = 0.6,
 }: ScrollableTabBarProps) {
-  const row = useRef<ScrollView>(null);
+  const row = useRef<ScrollViewInstance>(null);
   const [boxes, setBoxes] = useState<(Box | undefined)[]>([]);
   const [barWidth, setBarWidth] = useState(0);
   const [contentWidth, setContentWidth] = useState(0);
@@ -77,14 +79,14 @@ function ScrollableTabBarView({
       routes.length > 1
         ? [
             {
-              translateX: position.interpolate({
+              translateX: interpolatePosition(position, {
                 inputRange: routes.map((_, i) => i),
                 outputRange: centres,
                 extrapolate: 'clamp',
               }),
             },
             {
-              scaleX: position.interpolate({
+              scaleX: interpolatePosition(position, {
                 inputRange: routes.map((_, i) => i),
                 outputRange: scales,
                 extrapolate: 'clamp',

@@ -10,11 +10,11 @@ const routes = [
   { key: 'spots', title: '色素' },
 ];
 
-function draw(props: Partial<React.ComponentProps<typeof TabView>> = {}) {
+async function draw(props: Partial<React.ComponentProps<typeof TabView>> = {}) {
   const onIndexChange = jest.fn();
   const made: string[] = [];
   const ref = React.createRef<TabViewHandle>();
-  render(
+  await render(
     <TabView
       ref={ref}
       routes={routes}
@@ -30,38 +30,38 @@ function draw(props: Partial<React.ComponentProps<typeof TabView>> = {}) {
 }
 
 describe('TabView', () => {
-  it('creates a page only when it is first shown', () => {
-    const { made } = draw();
+  it('creates a page only when it is first shown', async () => {
+    const { made } = await draw();
     expect(screen.getByTestId('scene.feed')).toBeTruthy();
     expect(screen.queryByTestId('scene.acne')).toBeNull();
-    fireEvent.press(screen.getByTestId('tabs.tab.2'));
+    await fireEvent.press(screen.getByTestId('tabs.tab.2'));
     expect(screen.getByTestId('scene.spots')).toBeTruthy();
     expect(screen.queryByTestId('scene.acne')).toBeNull();
     expect(new Set(made)).toEqual(new Set(['feed', 'spots']));
   });
 
-  it('marks the current title and reports a press', () => {
-    const { onIndexChange } = draw({ initialIndex: 1 });
+  it('marks the current title and reports a press', async () => {
+    const { onIndexChange } = await draw({ initialIndex: 1 });
     expect(screen.getByTestId('tabs.tab.1')).toBeSelected();
-    fireEvent.press(screen.getByTestId('tabs.tab.0'));
+    await fireEvent.press(screen.getByTestId('tabs.tab.0'));
     expect(onIndexChange).toHaveBeenLastCalledWith(0);
     expect(screen.getByTestId('tabs.tab.0')).toBeSelected();
     expect(screen.getByTestId('tabs.tab.1')).not.toBeSelected();
   });
 
-  it('the handle changes page, keeps within the pages and reports only changes', () => {
-    const { onIndexChange, ref } = draw();
-    act(() => ref.current?.jumpTo(1));
-    act(() => ref.current?.jumpTo(1));
-    act(() => ref.current?.jumpTo(9));
+  it('the handle changes page, keeps within the pages and reports only changes', async () => {
+    const { onIndexChange, ref } = await draw();
+    await act(() => ref.current?.jumpTo(1));
+    await act(() => ref.current?.jumpTo(1));
+    await act(() => ref.current?.jumpTo(9));
     expect(onIndexChange.mock.calls).toEqual([[1], [2]]);
     expect(ref.current?.getIndex()).toBe(2);
     expect(screen.getByTestId('scene.spots')).toBeTruthy();
   });
 
-  it('draws a custom tab bar that can change page', () => {
+  it('draws a custom tab bar that can change page', async () => {
     const seen: number[] = [];
-    const { onIndexChange } = draw({
+    const { onIndexChange } = await draw({
       renderTabBar: ({ routes: all, index, jumpTo }: TabBarProps) => {
         seen.push(index);
         return (
@@ -73,7 +73,7 @@ describe('TabView', () => {
     });
     expect(screen.queryByTestId('tabs.tab.0')).toBeNull();
     expect(screen.getByText('首页|痤疮|色素')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('mybar.next'));
+    await fireEvent.press(screen.getByTestId('mybar.next'));
     expect(onIndexChange).toHaveBeenLastCalledWith(1);
     expect(seen[seen.length - 1]).toBe(1);
   });

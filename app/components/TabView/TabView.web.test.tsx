@@ -6,21 +6,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advance, useFakeClock } from '../../../test/timers';
 import { TabView } from './TabView.web';
 import type { TabBarProps, TabViewHandle } from './types';
+import { getAllByType } from '../../../test/byType';
 
 const routes = ['首页', '痤疮', '色素', '红血丝'].map((title, i) => ({ key: `t${i}`, title }));
 /** The pager is as wide as the window until it is laid out. */
 const W = Dimensions.get('window').width;
 
-function draw() {
+async function draw() {
   const onIndexChange = jest.fn();
-  render(
+  await render(
     <TabView
       routes={routes}
       onIndexChange={onIndexChange}
       renderScene={(route) => <Text testID={`scene.${route.key}`}>{route.title}</Text>}
     />,
   );
-  const row = () => screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.pagingEnabled)!;
+  const row = () => getAllByType(ScrollView).find((s) => s.props.pagingEnabled)!;
   const scrollTo = (x: number) =>
     act(() => row().props.onScroll({ nativeEvent: { contentOffset: { x: x * W, y: 0 } } }));
   return { onIndexChange, scrollTo };
@@ -29,43 +30,43 @@ function draw() {
 describe('TabView in the browser', () => {
   useFakeClock();
 
-  it('a swipe makes the page it heads to and chooses it once the row rests', () => {
-    const { onIndexChange, scrollTo } = draw();
-    scrollTo(0.3);
+  it('a swipe makes the page it heads to and chooses it once the row rests', async () => {
+    const { onIndexChange, scrollTo } = await draw();
+    await scrollTo(0.3);
     expect(screen.getByTestId('scene.t1')).toBeTruthy();
-    scrollTo(0.8);
-    scrollTo(1);
+    await scrollTo(0.8);
+    await scrollTo(1);
     expect(onIndexChange).not.toHaveBeenCalled();
-    advance(120);
+    await advance(120);
     expect(onIndexChange.mock.calls).toEqual([[1]]);
     expect(screen.getByTestId('tabs.tab.1')).toBeSelected();
   });
 
-  it('a swipe that falls back chooses nothing', () => {
-    const { onIndexChange, scrollTo } = draw();
-    scrollTo(0.3);
-    scrollTo(0);
-    advance(200);
+  it('a swipe that falls back chooses nothing', async () => {
+    const { onIndexChange, scrollTo } = await draw();
+    await scrollTo(0.3);
+    await scrollTo(0);
+    await advance(200);
     expect(onIndexChange).not.toHaveBeenCalled();
   });
 
-  it('a jump by title makes only the page jumped to', () => {
-    const { onIndexChange, scrollTo } = draw();
-    fireEvent.press(screen.getByTestId('tabs.tab.3'));
+  it('a jump by title makes only the page jumped to', async () => {
+    const { onIndexChange, scrollTo } = await draw();
+    await fireEvent.press(screen.getByTestId('tabs.tab.3'));
     expect(onIndexChange.mock.calls).toEqual([[3]]);
-    for (const x of [0.5, 1.4, 2.3, 3]) scrollTo(x);
-    advance(200);
+    for (const x of [0.5, 1.4, 2.3, 3]) await scrollTo(x);
+    await advance(200);
     expect(screen.getByTestId('scene.t3')).toBeTruthy();
     expect(screen.queryByTestId('scene.t1')).toBeNull();
     expect(screen.queryByTestId('scene.t2')).toBeNull();
     expect(onIndexChange.mock.calls).toEqual([[3]]);
   });
 
-  it('a page chosen while the pager is hidden is scrolled to, with the underline, when it shows again', () => {
+  it('a page chosen while the pager is hidden is scrolled to, with the underline, when it shows again', async () => {
     const handle = React.createRef<TabViewHandle>();
     const onIndexChange = jest.fn();
     let bar: TabBarProps | undefined;
-    render(
+    await render(
       <TabView
         ref={handle}
         routes={routes}
@@ -77,22 +78,22 @@ describe('TabView in the browser', () => {
         renderScene={(route) => <Text testID={`scene.${route.key}`}>{route.title}</Text>}
       />,
     );
-    const row = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.pagingEnabled)!;
+    const row = getAllByType(ScrollView).find((s) => s.props.pagingEnabled)!;
     const scrollTo = row.instance.scrollTo as jest.Mock;
     const layout = (width: number) =>
-      fireEvent(screen.root, 'layout', {
+      fireEvent(screen.container.children[0] as ReturnType<typeof screen.getByTestId>, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
       });
-    layout(W);
+    await layout(W);
     // its tab is hidden (display: none): the row has no size and reports itself at 0
-    layout(0);
-    act(() => row.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
-    act(() => handle.current!.jumpTo(2));
-    advance(200);
+    await layout(0);
+    await act(() => row.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    await act(() => handle.current!.jumpTo(2));
+    await advance(200);
     expect(onIndexChange.mock.calls).toEqual([[2]]);
     expect(bar!.index).toBe(2);
     scrollTo.mockClear();
-    layout(W);
+    await layout(W);
     expect(scrollTo.mock.calls).toEqual([[{ x: 2 * W, y: 0, animated: false }]]);
     expect((bar!.position as unknown as { __getValue(): number }).__getValue()).toBe(2);
     expect(screen.getByTestId('scene.t2')).toBeTruthy();

@@ -20,6 +20,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { color } from '../../config/theme';
@@ -49,7 +50,7 @@ export const TabView = React.forwardRef<TabViewHandle, TabViewProps>(function Ta
   const current = useRef(index);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   const position = useRef(new Animated.Value(index)).current;
-  const row = useRef<ScrollView>(null);
+  const row = useRef<ScrollViewInstance>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The page a jump by title or handle is scrolling to; the pages passed on the way stay unmade. */
   const jumping = useRef<number | null>(null);

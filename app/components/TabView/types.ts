@@ -1,5 +1,5 @@
 import type React from 'react';
-import type { Animated } from 'react-native';
+import type { TabPosition } from './position';
 
 export interface TabRoute {
   key: string;
@@ -11,7 +11,7 @@ export interface TabBarProps {
   routes: readonly TabRoute[];
   index: number;
   /** The page position, fractional while a swipe is under way: for a sliding underline. */
-  position: Animated.AnimatedInterpolation<number> | Animated.Value;
+  position: TabPosition;
   jumpTo(index: number): void;
 }
 

@@ -3,6 +3,7 @@ import React, { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { VideoPlayer, type VideoPlayerHandle, type VideoPlayerProps } from './index';
+import { pendingTimers } from '../../../test/timers';
 
 /* A playback engine that records what the player asks of it and emits events on demand. */
 jest.mock('expo-video', () => {
@@ -101,7 +102,7 @@ const engine = () => engines[engines.length - 1];
 const SRC = 'https://video.example/lesson.mp4';
 const POSTER = 'https://img.example/p.jpg';
 
-function setup(props: Partial<VideoPlayerProps> = {}) {
+async function setup(props: Partial<VideoPlayerProps> = {}) {
   const ref = createRef<VideoPlayerHandle>();
   const navigation = {
     state: { params: { title: '课程' } as Record<string, any> },
@@ -112,7 +113,7 @@ function setup(props: Partial<VideoPlayerProps> = {}) {
     onEndCallBack: jest.fn(() => mockLog.push('end')),
     dispatch: jest.fn(),
   };
-  const utils = render(
+  const utils = await render(
     <VideoPlayer
       ref={ref}
       src={SRC}
@@ -146,7 +147,7 @@ async function advance(ms: number) {
 
 /** Play from the poster and let the engine report a loaded video of `length` seconds. */
 async function startPlaying(length = 75) {
-  press('video.poster');
+  await press('video.poster');
   await act(async () => {
     engine().duration = length;
     engine().emit('statusChange', { status: 'loading' });
@@ -169,20 +170,20 @@ describe('first screen', () => {
     ['', false],
     ['a.jpg', false],
     ['ab.jpg', true],
-  ])('poster address %p shows the poster layer: %p', (poster, shown) => {
-    setup({ poster });
+  ])('poster address %p shows the poster layer: %p', async (poster, shown) => {
+    await setup({ poster });
     expect(screen.queryByTestId('video.poster') !== null).toBe(shown);
     expect(screen.queryByTestId('video.poster.image') !== null).toBe(shown);
   });
 
-  it('sizes the player 16:9 on the short side of the display and cuts a long title', () => {
-    setup({ videoTitle: '一'.repeat(45) });
+  it('sizes the player 16:9 on the short side of the display and cuts a long title', async () => {
+    await setup({ videoTitle: '一'.repeat(45) });
     expect(sizeOf('video')).toEqual({ width: 360, height: 202.5 });
     expect(text('video.title')).toBe('一'.repeat(41) + '...');
   });
 
-  it('hands nothing to the engine before the first play, and sets it up unmuted', () => {
-    setup();
+  it('hands nothing to the engine before the first play, and sets it up unmuted', async () => {
+    await setup();
     expect(engine().replaceAsync).not.toHaveBeenCalled();
     expect(engine().play).not.toHaveBeenCalled();
     expect(engine()).toMatchObject({ muted: false, volume: 1, loop: false });
@@ -191,8 +192,8 @@ describe('first screen', () => {
 
 describe('playing', () => {
   it('loads the source on the first play and follows the loading reports', async () => {
-    setup();
-    press('video.poster');
+    await setup();
+    await press('video.poster');
     expect(engine().replaceAsync).toHaveBeenCalledWith(SRC);
     expect(screen.queryByTestId('video.poster')).toBeNull();
 
@@ -220,7 +221,7 @@ describe('playing', () => {
   });
 
   it('never steps the elapsed time back during play', async () => {
-    setup();
+    await setup();
     await startPlaying(75);
     await act(async () => engine().emit('timeUpdate', { currentTime: 5.9 }));
     expect(text('video.time')).toBe('00:05');
@@ -229,23 +230,23 @@ describe('playing', () => {
   });
 
   it('shows hours on both times for a two-hour video', async () => {
-    setup();
+    await setup();
     await startPlaying(7200);
     await act(async () => engine().emit('timeUpdate', { currentTime: 5 }));
     expect([text('video.time'), text('video.total')]).toEqual(['00:00:05', '02:00:00']);
   });
 
   it('shows LIVE for a stream that reports no length', async () => {
-    setup();
+    await setup();
     await startPlaying(0);
     expect([text('video.separator'), text('video.total')]).toEqual([' ', 'LIVE']);
   });
 
   it('without a poster the control bar plays, also after the controls would have faded', async () => {
-    setup({ poster: '' });
+    await setup({ poster: '' });
     await advance(5000);
     expect(opacityOf('video.controls')).toBe(1);
-    press('video.play');
+    await press('video.play');
     expect(engine().replaceAsync).toHaveBeenCalledWith(SRC);
     expect(screen.getByTestId('video.play').props.accessibilityLabel).toBe('暂停');
   });
@@ -253,7 +254,7 @@ describe('playing', () => {
 
 describe('controls', () => {
   it('fade out 3500 ms after a play, and then ignore play/pause and full-screen presses', async () => {
-    const { screenUpdate } = setup();
+    const { screenUpdate } = await setup();
     await startPlaying();
     await advance(3499);
     expect(opacityOf('video.controls')).toBe(1);
@@ -261,41 +262,41 @@ describe('controls', () => {
     expect(opacityOf('video.controls')).toBe(0);
     expect(opacityOf('video.topbar')).toBe(0);
 
-    press('video.fullscreen');
-    press('video.play');
+    await press('video.fullscreen');
+    await press('video.play');
     await advance(0);
     expect(screenUpdate).not.toHaveBeenCalled();
     expect(mockLog).toEqual([]);
     expect(screen.getByTestId('video.play').props.accessibilityLabel).toBe('暂停');
 
     // a tap on the playing video brings them back, and they hide again later
-    press('video.surface');
+    await press('video.surface');
     await advance(500);
     expect(opacityOf('video.controls')).toBe(1);
-    press('video.fullscreen');
+    await press('video.fullscreen');
     expect(screenUpdate).toHaveBeenCalledTimes(1);
     await advance(3500 + 500);
     expect(opacityOf('video.controls')).toBe(0);
   });
 
   it('count as shown while fading out, so a press during the fade still acts', async () => {
-    const { screenUpdate } = setup();
+    const { screenUpdate } = await setup();
     await startPlaying();
     await advance(3500 + 250);
-    press('video.fullscreen');
+    await press('video.fullscreen');
     expect(screenUpdate).toHaveBeenCalledTimes(1);
     await advance(0);
   });
 
   it('a tap on the paused video does not toggle them; pause shows them again', async () => {
-    const { screenUpdate } = setup();
+    const { screenUpdate } = await setup();
     await startPlaying();
-    press('video.play'); // pause
+    await press('video.play'); // pause
     expect(screen.getByTestId('video.play').props.accessibilityLabel).toBe('播放');
-    press('video.surface');
+    await press('video.surface');
     await advance(5000);
     expect(opacityOf('video.controls')).toBe(1);
-    press('video.fullscreen');
+    await press('video.fullscreen');
     expect(screenUpdate).toHaveBeenCalledTimes(1);
     await advance(0);
   });
@@ -306,9 +307,9 @@ describe('full screen', () => {
     ['PORTRAIT', ['screenUpdate', 'read:PORTRAIT', 'lock:landscape']],
     ['LANDSCAPE', ['screenUpdate', 'read:LANDSCAPE', 'lock:portrait', 'lock:landscape']],
   ])('entering with the device in %s', async (orientation, steps) => {
-    setup();
+    await setup();
     mockDevice.orientation = orientation;
-    press('video.fullscreen');
+    await press('video.fullscreen');
     await advance(0);
     expect(mockLog).toEqual(steps);
     expect(sizeOf('video')).toEqual({ width: 640, height: 360 });
@@ -320,11 +321,11 @@ describe('full screen', () => {
     ['cannot turn (a browser window): the window as it is', false, { width: 360, height: 640 }],
   ])('full-screen size where the screen %s', async (_name, turns, size) => {
     mockDevice.turns = turns;
-    setup();
-    press('video.fullscreen');
+    await setup();
+    await press('video.fullscreen');
     await advance(0);
     expect(sizeOf('video')).toEqual(size);
-    press('video.fullscreen');
+    await press('video.fullscreen');
     await advance(0);
     expect(sizeOf('video')).toEqual({ width: 360, height: 202.5 });
   });
@@ -333,33 +334,33 @@ describe('full screen', () => {
     ['PORTRAIT', ['screenUpdate', 'read:PORTRAIT', 'lock:landscape', 'lock:portrait']],
     ['LANDSCAPE', ['screenUpdate', 'read:LANDSCAPE', 'lock:portrait']],
   ])('leaving with the device in %s', async (orientation, steps) => {
-    setup();
-    press('video.fullscreen');
+    await setup();
+    await press('video.fullscreen');
     await advance(0);
     mockLog.length = 0;
     mockDevice.orientation = orientation;
-    press('video.fullscreen');
+    await press('video.fullscreen');
     await advance(0);
     expect(mockLog).toEqual(steps);
     expect(sizeOf('video')).toEqual({ width: 360, height: 202.5 });
   });
 
   it('back arrow leaves full screen there and goes back otherwise', async () => {
-    const { navigation, screenUpdate } = setup();
-    press('video.fullscreen');
+    const { navigation, screenUpdate } = await setup();
+    await press('video.fullscreen');
     await advance(0);
-    press('video.back');
+    await press('video.back');
     await advance(0);
     expect(screenUpdate).toHaveBeenCalledTimes(2);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    press('video.back');
+    await press('video.back');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('info button leaves full screen, then opens the page about the video', async () => {
-    const { navigation, dispatch, screenUpdate } = setup({});
+    const { navigation, dispatch, screenUpdate } = await setup({});
     navigation.state.params.video_url = 'https://svc.example/course/1';
-    screen.rerender(
+    await screen.rerender(
       <VideoPlayer
         src={SRC}
         poster={POSTER}
@@ -369,10 +370,10 @@ describe('full screen', () => {
         screenUpdate={screenUpdate}
       />,
     );
-    press('video.fullscreen');
+    await press('video.fullscreen');
     await advance(0);
     mockLog.length = 0;
-    press('video.info');
+    await press('video.info');
     await advance(0);
     expect(mockLog).toEqual(['screenUpdate', 'read:LANDSCAPE', 'lock:portrait']);
     expect(dispatch).toHaveBeenCalledWith({
@@ -388,17 +389,17 @@ describe('full screen', () => {
     });
   });
 
-  it('has no info button without a page about the video', () => {
-    setup();
+  it('has no info button without a page about the video', async () => {
+    await setup();
     expect(screen.queryByTestId('video.info')).toBeNull();
   });
 });
 
 describe('end of the video', () => {
   it('in full screen with hidden controls: back to normal and portrait before the host is told', async () => {
-    const { onEndCallBack } = setup();
+    const { onEndCallBack } = await setup();
     await startPlaying();
-    press('video.fullscreen');
+    await press('video.fullscreen');
     await advance(3500 + 500);
     expect(opacityOf('video.controls')).toBe(0);
     engine().currentTime = 75;
@@ -418,13 +419,13 @@ describe('end of the video', () => {
     expect(text('video.time')).toBe('00:00');
 
     // the source stays loaded: a new play starts at once
-    press('video.poster');
+    await press('video.poster');
     expect(engine().replaceAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('video.play').props.accessibilityLabel).toBe('暂停');
   });
 
   it('in normal mode tells the host without touching the screen', async () => {
-    const { onEndCallBack, screenUpdate } = setup();
+    const { onEndCallBack, screenUpdate } = await setup();
     await startPlaying();
     await act(async () => engine().emit('playToEnd'));
     await advance(0);
@@ -433,7 +434,7 @@ describe('end of the video', () => {
   });
 
   it('does nothing when looping', async () => {
-    const { onEndCallBack } = setup({ loop: true });
+    const { onEndCallBack } = await setup({ loop: true });
     await startPlaying();
     expect(engine().loop).toBe(true);
     await act(async () => engine().emit('playToEnd'));
@@ -445,13 +446,13 @@ describe('end of the video', () => {
 
 describe('host', () => {
   it('pause through the handle stops playing and shows the controls', async () => {
-    const { ref } = setup();
+    const { ref } = await setup();
     await startPlaying();
     await advance(3500 + 500);
     expect(opacityOf('video.controls')).toBe(0);
     engine().pause.mockClear();
 
-    act(() => ref.current!.pause());
+    await act(() => ref.current!.pause());
     expect(engine().pause).toHaveBeenCalled();
     expect(screen.getByTestId('video.play').props.accessibilityLabel).toBe('播放');
     await advance(200);
@@ -462,23 +463,29 @@ describe('host', () => {
   });
 
   it('removal pauses, stops the timers and locks portrait', async () => {
-    const { onEndCallBack, unmount } = setup();
+    const { onEndCallBack, unmount } = await setup();
     await startPlaying();
-    press('video.fullscreen');
+    await press('video.fullscreen');
     await advance(0);
     const removed = engine();
     removed.currentTime = 75;
     mockLog.length = 0;
     // the end starts leaving full screen; the player goes away before that is done
-    act(() => removed.emit('playToEnd'));
+    let leave = () => undefined as void;
+    const orientation = jest.requireMock('../../platform/orientation');
+    orientation.getOrientation.mockImplementationOnce(
+      () => new Promise((resolve) => (leave = () => resolve(mockDevice.orientation))),
+    );
+    await act(() => removed.emit('playToEnd'));
     removed.pause.mockClear();
-    unmount();
+    await unmount();
+    leave();
     await advance(5000);
     expect(removed.pause).toHaveBeenCalled();
     expect(removed.release).toHaveBeenCalled();
     expect(mockLog[mockLog.length - 1]).toBe('lock:portrait');
     expect(onEndCallBack).not.toHaveBeenCalled();
     expect(removed.currentTime).not.toBe(0); // the rewind timer did not run
-    expect(jest.getTimerCount()).toBe(0);
+    expect(pendingTimers()).toBe(0);
   });
 });

@@ -13,7 +13,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { NavigateAction } from '../../navigation/actions';
 import { WebActions } from '../../navigation/helpers';
@@ -158,7 +158,7 @@ export function VideoPlayer({
 
   // the engine's plays are refused when a load or a pause interrupts them:
   // those refusals are playback errors, which the player ignores
-  const surfaceRef = useRef<View | null>(null);
+  const surfaceRef = useRef<ViewInstance | null>(null);
   const guardPlays = useCallback(() => mediaPlayback.ignorePlayRefusals(surfaceRef.current), []);
 
   // the first play hands the source to the engine

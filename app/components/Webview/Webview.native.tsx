@@ -5,7 +5,7 @@
  */
 import React, { forwardRef, useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { Loading } from '../Loading';
@@ -15,6 +15,12 @@ import { useWebviewCore } from './useWebviewCore';
 import type { WebviewHandle, WebviewProps } from './Webview.types';
 
 const SEND_WRAPPER = buildSendWrapperScript();
+
+// The library's props carry react-native's own view `ref`, which clashes with the ref to the
+// component itself and leaves no props acceptable: the view is typed with its own ref.
+const WebViewView = WebView as unknown as React.ComponentType<
+  Omit<WebViewProps, 'ref'> & React.RefAttributes<WebView>
+>;
 
 const renderLoading = () => <Loading testID="webview.loading" style={StyleSheet.absoluteFill} />;
 const renderError = () => (
@@ -70,7 +76,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
   };
 
   return (
-    <WebView
+    <WebViewView
       testID="webview.frame"
       {...(hostInputs as object)}
       ref={view}

@@ -10,6 +10,7 @@ import { Picture } from '../../components/Picture';
 import { API_ROOT_URL } from '../../config';
 import { NavigationActions } from '../../navigation/actions';
 import { renderApp, type RenderedApp } from '../../../test/classroomScreens';
+import { getAllByType, getByType } from '../../../test/byType';
 
 jest.mock('../../services', () => require('../../../test/classroomServices').servicesModule());
 
@@ -29,18 +30,18 @@ let app: RenderedApp;
 beforeEach(() => {
   jest.useFakeTimers();
 });
-afterEach(() => {
-  app?.unmount();
+afterEach(async () => {
+  await app?.unmount();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
 
 async function open(params: Record<string, unknown>) {
-  app.dispatch(NavigationActions.navigate({ routeName: 'Activity', params }));
+  await app.dispatch(NavigationActions.navigate({ routeName: 'Activity', params }));
   await app.advance(400);
 }
 
-const pictures = () => app.view.UNSAFE_getAllByType(Picture).map((p) => p.props);
+const pictures = () => getAllByType(Picture).map((p) => p.props);
 
 describe('Activity', () => {
   it.each([
@@ -48,7 +49,7 @@ describe('Activity', () => {
     [DEAL, 2],
   ])('opening "%s" asks for its kind with cateId %i under its title', async (params, cateId) => {
     app = await renderApp();
-    app.dispatch({ type: 'activity/initNewslist' });
+    await app.dispatch({ type: 'activity/initNewslist' });
     await open(params);
     expect(app.view.getAllByTestId('header.title').at(-1)?.props.children).toBe(params.name);
     expect(app.view.getByText('加载中...')).toBeTruthy();
@@ -59,11 +60,11 @@ describe('Activity', () => {
 
   it('a second opening shows the held list at once and replaces it when the new reply comes', async () => {
     app = await renderApp();
-    app.dispatch({ type: 'activity/initNewslist' });
+    await app.dispatch({ type: 'activity/initNewslist' });
     await open(FREE);
     await app.replies.answer('getActivityData', reply(item(5), item(4)));
     await app.advance(300);
-    app.dispatch(NavigationActions.back());
+    await app.dispatch(NavigationActions.back());
     await app.advance(700);
     expect(app.view.queryByTestId('activity')).toBeNull();
 
@@ -93,7 +94,7 @@ describe('Activity', () => {
     app = await renderApp();
     await open(DEAL);
     await app.replies.answer('getActivityData', reply(item(5), item(4)));
-    fireEvent.press(app.view.getByTestId('activity.item.0'));
+    await fireEvent.press(app.view.getByTestId('activity.item.0'));
     await app.advance(20);
     const web = app.actionsOf('Navigation/NAVIGATE').filter((a) => a.routeName === 'Web');
     expect(web.map((a) => a.params)).toEqual([
@@ -110,9 +111,9 @@ describe('Activity', () => {
         hideHeader: false,
       },
     ]);
-    const list = app.view.UNSAFE_getByType(RefreshList).props;
-    act(() => list.onLoadMore());
-    act(() => list.onRefresh());
+    const list = getByType(RefreshList).props;
+    await act(() => list.onLoadMore());
+    await act(() => list.onRefresh());
     await app.advance(20);
     expect(app.actionsOf('activity/getLoadMoreDataTab').at(-1)?.payload).toEqual({
       startId: 4,
@@ -126,11 +127,11 @@ describe('Activity', () => {
 
   it('waits offline with "网络错误" and loads once the device is online', async () => {
     app = await renderApp();
-    app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    await app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
     await open(FREE);
     expect(app.view.getByText('网络错误')).toBeTruthy();
     expect(app.replies.calls).toEqual([]);
-    app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: true } });
+    await app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: true } });
     await app.advance(20);
     expect(app.replies.waiting('getActivityData').map((r) => r.args)).toEqual([[{ cateId: 1 }]]);
   });

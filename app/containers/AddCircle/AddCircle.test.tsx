@@ -6,6 +6,7 @@ import { useFakeClock } from '../../../test/timers';
 import { appEvents } from '../../utils/events';
 import { renderCircle, type CircleHarness } from '../../../test/circleScreens';
 import { BODY_MIN_HEIGHT, PICTURE_OPTIONS } from '.';
+import { drawnWithin } from '../../../test/byType';
 
 jest.mock('../../platform/imagePicker', () => ({ pickImageOutcome: jest.fn() }));
 const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome as jest.Mock;
@@ -27,22 +28,21 @@ const QA = CirclelistMap[1];
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 async function openEditor(signedIn = true) {
-  const h = renderCircle();
-  if (signedIn) h.signIn();
+  const h = await renderCircle();
+  if (signedIn) await h.signIn();
   await h.open('AddCircle', { ...QA });
   const heard = jest.fn();
   appEvents.addListener('Circle-done', heard);
   return { h, heard };
 }
 
-const addPhotos = (h: CircleHarness, urls: string[]) =>
-  urls.forEach((url) => h.dispatch({ type: 'circle/addPhotos', payload: { url } }));
+const addPhotos = async (h: CircleHarness, urls: string[]) => {
+  for (const url of urls) await h.dispatch({ type: 'circle/addPhotos', payload: { url } });
+};
 
 const thumbnails = () =>
   screen.queryAllByTestId(/^addCircle\.photo\.\d+$/).map((tile) => {
-    const [image] = tile.findAll(
-      (node: { props: Record<string, any> }) => node.props.source?.uri !== undefined,
-    );
+    const [image] = drawnWithin(tile).filter((node) => node.props.source?.uri !== undefined);
     return image.props.source.uri as string;
   });
 
@@ -72,22 +72,22 @@ describe('AddCircle', () => {
       });
     // what the text itself needs: fifteen lines
     measured.mockReturnValue(15 * 22 + 20);
-    fireEvent.changeText(body(), '一\n'.repeat(14) + '一');
-    fireEvent(body(), 'contentSizeChange', {
+    await fireEvent.changeText(body(), '一\n'.repeat(14) + '一');
+    await fireEvent(body(), 'contentSizeChange', {
       nativeEvent: { contentSize: { width: 300, height: 15 * 22 + 20 } },
     });
     expect(height()).toBe(Math.floor(Dimensions.get('window').height / 5));
     measured.mockReturnValue(42);
-    fireEvent.changeText(body(), '');
-    report();
+    await fireEvent.changeText(body(), '');
+    await report();
     expect(height()).toBe(BODY_MIN_HEIGHT);
   });
 
   it('refuses a title of spaces with "没有添加标题" and stays open', async () => {
     const { h, heard } = await openEditor();
-    fireEvent.changeText(screen.getByTestId('addCircle.title'), '   ');
-    fireEvent.changeText(screen.getByTestId('addCircle.body'), '正文');
-    press('addCircle.header.right');
+    await fireEvent.changeText(screen.getByTestId('addCircle.title'), '   ');
+    await fireEvent.changeText(screen.getByTestId('addCircle.body'), '正文');
+    await press('addCircle.header.right');
     expect(screen.getByText('没有添加标题')).toBeTruthy();
     expect(heard).not.toHaveBeenCalled();
     expect(h.outer()).toEqual(['Main', 'AddCircle']);
@@ -103,10 +103,10 @@ describe('AddCircle', () => {
     '%s hands over the trimmed texts, the type and the three pictures in order, then closes',
     async (_how, submit) => {
       const { h, heard } = await openEditor();
-      addPhotos(h, ['http://s/1.png', 'http://s/2.png', 'http://s/3.png']);
-      fireEvent.changeText(screen.getByTestId('addCircle.title'), '  敏感肌怎么办 ');
-      fireEvent.changeText(screen.getByTestId('addCircle.body'), '\n求推荐  ');
-      submit();
+      await addPhotos(h, ['http://s/1.png', 'http://s/2.png', 'http://s/3.png']);
+      await fireEvent.changeText(screen.getByTestId('addCircle.title'), '  敏感肌怎么办 ');
+      await fireEvent.changeText(screen.getByTestId('addCircle.body'), '\n求推荐  ');
+      await submit();
       expect(heard).toHaveBeenCalledTimes(1);
       expect(heard).toHaveBeenCalledWith('求推荐', '敏感肌怎么办', 1, [
         'http://s/1.png',
@@ -121,8 +121,8 @@ describe('AddCircle', () => {
 
   it('signed out: submit opens Login, hands nothing over and keeps the texts', async () => {
     const { h, heard } = await openEditor(false);
-    fireEvent.changeText(screen.getByTestId('addCircle.title'), '写了一半');
-    press('addCircle.header.right');
+    await fireEvent.changeText(screen.getByTestId('addCircle.title'), '写了一半');
+    await press('addCircle.header.right');
     expect(heard).not.toHaveBeenCalled();
     expect(h.outer()).toEqual(['Main', 'AddCircle', 'Login']);
     // under Login, out of the readers' reach, the editor keeps its texts
@@ -135,9 +135,9 @@ describe('AddCircle', () => {
   it('removing a picture added twice asks first and removes only the first of the two', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     const { h } = await openEditor();
-    addPhotos(h, ['http://s/a.png', 'http://s/b.png', 'http://s/a.png']);
+    await addPhotos(h, ['http://s/a.png', 'http://s/b.png', 'http://s/a.png']);
     expect(thumbnails()).toEqual(['http://s/a.png', 'http://s/b.png', 'http://s/a.png']);
-    press('addCircle.photo.2');
+    await press('addCircle.photo.2');
     const [title, message, buttons] = alert.mock.calls[0];
     expect([title, message, buttons!.map((b) => b.text)]).toEqual([
       '确定删除图片吗?',
@@ -148,7 +148,7 @@ describe('AddCircle', () => {
     const [payload] = h.payloadsOf('circle/delImg');
     expect(payload.url).toBe('http://s/a.png');
     // what the model's removal then does to the thumbnails
-    h.dispatch({ type: 'circle/delPhoto', payload: { url: payload.url } });
+    await h.dispatch({ type: 'circle/delPhoto', payload: { url: payload.url } });
     expect(thumbnails()).toEqual(['http://s/b.png', 'http://s/a.png']);
   });
 
@@ -163,17 +163,17 @@ describe('AddCircle', () => {
       uri: 'p',
     };
     picker.mockResolvedValueOnce({ image, error: null });
-    press('addCircle.add');
+    await press('addCircle.add');
     expect(screen.getByText('请选择图片来源')).toBeTruthy();
-    press('addCircle.sheet.option.1');
+    await press('addCircle.sheet.option.1');
     await h.wait(0);
     expect(picker).toHaveBeenCalledWith({ ...PICTURE_OPTIONS, source: 'library' });
     expect(h.payloadsOf('circle/uploadImg')).toEqual([
       expect.objectContaining({ base64img: 'data:image/jpeg;base64,QUJD', image }),
     ]);
     picker.mockResolvedValueOnce({ image: null, error: 'cancelled' });
-    press('addCircle.add');
-    press('addCircle.sheet.option.2');
+    await press('addCircle.add');
+    await press('addCircle.sheet.option.2');
     await h.wait(0);
     expect(picker).toHaveBeenLastCalledWith({ ...PICTURE_OPTIONS, source: 'camera' });
     expect(h.payloadsOf('circle/uploadImg')).toHaveLength(1);
@@ -186,11 +186,11 @@ describe('AddCircle', () => {
     '%s, the close button drops the texts and pictures: nothing handed over, no Login, empty on reopening',
     async (_who, signedIn) => {
       const { h, heard } = await openEditor(signedIn);
-      addPhotos(h, ['http://s/1.png', 'http://s/2.png']);
-      fireEvent.changeText(screen.getByTestId('addCircle.title'), '不发了');
-      fireEvent.changeText(screen.getByTestId('addCircle.body'), '写了又删');
+      await addPhotos(h, ['http://s/1.png', 'http://s/2.png']);
+      await fireEvent.changeText(screen.getByTestId('addCircle.title'), '不发了');
+      await fireEvent.changeText(screen.getByTestId('addCircle.body'), '写了又删');
       const session = h.state().circle.photoSession;
-      press('addCircle.header.back');
+      await press('addCircle.header.back');
       await h.wait(600);
       expect(heard).not.toHaveBeenCalled();
       expect(h.outer()).toEqual(['Main']);
@@ -204,7 +204,7 @@ describe('AddCircle', () => {
 
   it('opens with the draft of its type, pictures included', async () => {
     const { h } = await openEditor();
-    h.dispatch({
+    await h.dispatch({
       type: 'circle/draft/restore',
       payload: {
         cateId: 1,

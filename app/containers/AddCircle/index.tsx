@@ -16,6 +16,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import { Text } from '../../components/ScaledText';
 
@@ -80,8 +81,8 @@ export default function AddCircle({ navigation }: ScreenProps<'AddCircle'>) {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [focused, setFocused] = useState<'title' | 'body' | null>(null);
-  const titleInput = useRef<TextInput | null>(null);
-  const bodyInput = useRef<TextInput | null>(null);
+  const titleInput = useRef<TextInputInstance | null>(null);
+  const bodyInput = useRef<TextInputInstance | null>(null);
   const toast = useRef<ToastHandle>(null);
   const overlay = useRef<LoadingOverlayHandle>(null);
   const sheet = useRef<ImageSourceSheetHandle>(null);

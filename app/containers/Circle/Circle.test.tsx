@@ -13,6 +13,7 @@ import { appEvents } from '../../utils/events';
 import { openCircleTab } from '../../navigation/helpers';
 import Circle from '.';
 import { renderCircle, type CircleHarness } from '../../../test/circleScreens';
+import { getByType } from '../../../test/byType';
 
 const VERIFIED = { id: 1, nickname: '米拉小薇', headimg: 'http://s/me.png', state: 2 };
 const PENDING = { id: 2, nickname: '新手小白', headimg: '', state: 1 };
@@ -41,17 +42,17 @@ const posts = [
 ];
 
 async function openTab(user?: Record<string, unknown>, params?: Record<string, unknown>) {
-  const h = renderCircle({ Circle });
-  if (user) h.signIn(user);
+  const h = await renderCircle({ Circle });
+  if (user) await h.signIn(user);
   await h.open('Circle', params);
   await h.wait(400);
   return h;
 }
 
 /** Fills a tab as a finished first load would. */
-function loaded(h: CircleHarness, tabIndex: number, datalist: unknown[] = posts) {
-  h.dispatch({ type: 'circle/getNewsListData/success', payload: { tabIndex, datalist } });
-  h.dispatch({ type: 'circle/getNewsListData/end', payload: { tabIndex } });
+async function loaded(h: CircleHarness, tabIndex: number, datalist: unknown[] = posts) {
+  await h.dispatch({ type: 'circle/getNewsListData/success', payload: { tabIndex, datalist } });
+  await h.dispatch({ type: 'circle/getNewsListData/end', payload: { tabIndex } });
 }
 
 afterEach(() => appEvents.removeAllListeners());
@@ -69,20 +70,20 @@ describe('the circle tab', () => {
     );
     expect(h.payloadsOf('circle/getNewsListData')[0]).toEqual({ tabIndex: 0 });
     expect(screen.getByTestId('circle.list.0.loading')).toBeTruthy();
-    loaded(h, 0);
+    await loaded(h, 0);
     expect(screen.getByText('第一帖')).toBeTruthy();
   });
 
   it('signed out: the plus button and the praise button open Login', async () => {
     const h = await openTab();
-    press('circle.tabBar.add');
+    await press('circle.tabBar.add');
     expect(h.top().routeName).toBe('Login');
     // back only once the pause after opening is over: a back within it is dropped
     await h.wait(600);
-    h.dispatch({ type: 'Navigation/BACK' });
+    await h.dispatch({ type: 'Navigation/BACK' });
     await h.wait(600);
-    loaded(h, 0);
-    press('circle.list.0.post.0.praise');
+    await loaded(h, 0);
+    await press('circle.list.0.post.0.praise');
     expect(h.top().routeName).toBe('Login');
     expect(h.payloadsOf('circle/addPraiseData')).toEqual([]);
   });
@@ -90,18 +91,18 @@ describe('the circle tab', () => {
   it('state 1: the plus button shows the real-name notice and fetches the record; once verified it opens the picker', async () => {
     const h = await openTab(PENDING);
     const before = h.payloadsOf('myglobal/refreshUserinfo').length;
-    press('circle.tabBar.add');
+    await press('circle.tabBar.add');
     expect(screen.getByTestId('realid')).toBeTruthy();
     expect(h.payloadsOf('myglobal/refreshUserinfo')).toHaveLength(before + 1);
     expect(screen.queryByTestId('circle.addType')).toBeNull();
-    press('realid.close');
+    await press('realid.close');
     // the service has verified the user meanwhile: the refreshed record says so
-    h.signIn({ ...PENDING, state: 2 });
-    press('circle.tabBar.add');
+    await h.signIn({ ...PENDING, state: 2 });
+    await press('circle.tabBar.add');
     expect(screen.queryByTestId('realid')).toBeNull();
     expect(screen.getByText('发提问帖')).toBeTruthy();
     expect(screen.getByText('美丽圈子,随便聊哦')).toBeTruthy();
-    press('circle.addType.type.3');
+    await press('circle.addType.type.3');
     await h.wait(400);
     expect(h.top()).toMatchObject({
       routeName: 'AddCircle',
@@ -116,7 +117,7 @@ describe('the circle tab', () => {
       selected: true,
     });
     // a digit text, as the home feed's buttons send it
-    act(() =>
+    await act(() =>
       openCircleTab({
         dispatch: (action: unknown) => store(h).dispatch(action),
         tabIndex: '1' as unknown as number,
@@ -138,27 +139,27 @@ describe('the circle tab', () => {
 
   it('pressing "发现" while it is the current tab goes back to "最新"', async () => {
     await openTab(VERIFIED);
-    press('circle.tabBar.tab.1');
+    await press('circle.tabBar.tab.1');
     expect(screen.getByTestId('circle.tabBar.tab.1').props.accessibilityState.selected).toBe(true);
-    press('tab.Circle');
+    await press('tab.Circle');
     expect(screen.getByTestId('circle.tabBar.tab.0').props.accessibilityState.selected).toBe(true);
   });
 
   it('the post-type picker closes on a tap beside its rows or on its close button', async () => {
     await openTab(VERIFIED);
-    press('circle.tabBar.add');
-    press('circle.addType');
+    await press('circle.tabBar.add');
+    await press('circle.addType');
     expect(screen.queryByTestId('circle.addType')).toBeNull();
-    press('circle.tabBar.add');
-    press('circle.addType.close');
+    await press('circle.tabBar.add');
+    await press('circle.addType.close');
     expect(screen.queryByTestId('circle.addType')).toBeNull();
   });
 
   it('"ScrollToTop2" goes back to "最新"', async () => {
     const h = await openTab(VERIFIED, { tabIndex: 1 });
     await h.wait(100);
-    loaded(h, 1);
-    act(() => appEvents.emit('ScrollToTop2'));
+    await loaded(h, 1);
+    await act(() => appEvents.emit('ScrollToTop2'));
     await h.wait(100);
     expect(screen.getByTestId('circle.tabBar.tab.0').props.accessibilityState).toMatchObject({
       selected: true,
@@ -167,7 +168,7 @@ describe('the circle tab', () => {
 
   it('"Circle-done" creates the post for the signed-in user with the tab\'s toast and overlay', async () => {
     const h = await openTab(VERIFIED);
-    act(() => appEvents.emit('Circle-done', '正文', '标题', 1, ['http://s/1.png']));
+    await act(() => appEvents.emit('Circle-done', '正文', '标题', 1, ['http://s/1.png']));
     const [payload] = h.payloadsOf('circle/addCircle');
     expect(payload).toMatchObject({
       content: '正文',
@@ -182,9 +183,9 @@ describe('the circle tab', () => {
 
   it("praise by nickname: praises a post not yet praised, withdraws at the user's position", async () => {
     const h = await openTab(VERIFIED);
-    loaded(h, 0);
-    press('circle.list.0.post.0.praise');
-    press('circle.list.0.post.1.praise');
+    await loaded(h, 0);
+    await press('circle.list.0.post.0.praise');
+    await press('circle.list.0.post.1.praise');
     expect(h.payloadsOf('circle/addPraiseData')[0]).toMatchObject({
       tabIndex: 0,
       communityId: 30,
@@ -201,8 +202,8 @@ describe('the circle tab', () => {
 
   it('opens a post, reports it, and blocks its author from the menu', async () => {
     const h = await openTab(VERIFIED);
-    loaded(h, 0);
-    press('circle.list.0.post.0.body');
+    await loaded(h, 0);
+    await press('circle.list.0.post.0.body');
     expect(h.top().routeName).toBe('Main');
     const web = h.state().router.routes[0].routes;
     expect(web[web.length - 1]).toMatchObject({
@@ -218,19 +219,19 @@ describe('the circle tab', () => {
       },
     });
     await h.wait(600);
-    h.dispatch({ type: 'Navigation/BACK' });
+    await h.dispatch({ type: 'Navigation/BACK' });
     await h.wait(600);
-    press('circle.list.0.post.0.more');
-    press('circle.menu.block');
+    await press('circle.list.0.post.0.more');
+    await press('circle.menu.block');
     expect(h.payloadsOf('circle/addReportData')[0]).toMatchObject({
       blockUid: 7,
       uid: 1,
       cateId: 1,
     });
     expect(h.payloadsOf('circle/addReportData')[0].mylist).toBeTruthy();
-    press('circle.list.0.post.0.more');
+    await press('circle.list.0.post.0.more');
     expect(within(screen.getByTestId('circle.menu')).getByText('举报内容')).toBeTruthy();
-    press('circle.menu.report');
+    await press('circle.menu.report');
     const inner = h.state().router.routes[0].routes;
     expect(inner[inner.length - 1].params).toMatchObject({
       title: '举报内容',
@@ -241,9 +242,9 @@ describe('the circle tab', () => {
 
   it("the report page is the service's report address for the post, without a bottom bar", async () => {
     const h = await openTab();
-    loaded(h, 0);
-    press('circle.list.0.post.1.more');
-    press('circle.menu.report');
+    await loaded(h, 0);
+    await press('circle.list.0.post.1.more');
+    await press('circle.menu.report');
     const inner = h.state().router.routes[0].routes;
     expect(inner[inner.length - 1]).toMatchObject({
       routeName: 'Web',
@@ -261,9 +262,9 @@ describe('the circle tab', () => {
 
   it('signed out, "拉黑用户" opens Login and blocks nobody', async () => {
     const h = await openTab();
-    loaded(h, 0);
-    press('circle.list.0.post.0.more');
-    press('circle.menu.block');
+    await loaded(h, 0);
+    await press('circle.list.0.post.0.more');
+    await press('circle.menu.block');
     expect(h.top().routeName).toBe('Login');
     expect(h.payloadsOf('circle/addReportData')).toEqual([]);
     expect(screen.queryByTestId('circle.menu')).toBeNull();
@@ -289,12 +290,12 @@ describe('the circle tab', () => {
   ])('the share sheet sends %s as it is', async (_case, row, message) => {
     wechatSimulator.reset();
     const h = await openTab(VERIFIED);
-    loaded(h, 0, [
+    await loaded(h, 0, [
       { ...posts[0], description: '', shareUrl: 'http://s/30?s' },
       { ...posts[1], description: '说明', url: 'http://s/post/29' },
     ]);
-    press(`circle.list.0.post.${row}.share`);
-    press('share.friend');
+    await press(`circle.list.0.post.${row}.share`);
+    await press('share.friend');
     await act(async () => {});
     expect(wechatSimulator.shares().map((share) => share.message)).toEqual([
       { type: 'news', ...message },
@@ -303,22 +304,22 @@ describe('the circle tab', () => {
 
   it('pull-down refreshes the tab; reaching the end asks for the page below the cursor', async () => {
     const h = await openTab(VERIFIED);
-    loaded(h, 0);
+    await loaded(h, 0);
     await h.wait(50);
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => getByType(RefreshControl).props.onRefresh());
     expect(h.payloadsOf('circle/getRefreshDataTab')).toEqual([{ tabIndex: 0 }]);
-    act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    await act(() => getByType(FlashList).props.onEndReached());
     expect(h.payloadsOf('circle/getLoadMoreDataTab')).toEqual([{ tabIndex: 0, startId: 29 }]);
   });
 
   it('offline while loading: "网络错误", then the first load once the device is online', async () => {
-    const h = renderCircle({ Circle });
-    h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    const h = await renderCircle({ Circle });
+    await h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
     await h.open('Circle');
     await h.wait(400);
     expect(screen.getByText('网络错误')).toBeTruthy();
     expect(h.payloadsOf('circle/getNewsListData')).toEqual([]);
-    h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: true } });
+    await h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: true } });
     expect(h.payloadsOf('circle/getNewsListData')).toEqual([{ tabIndex: 0 }]);
   });
 });

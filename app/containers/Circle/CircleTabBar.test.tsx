@@ -1,6 +1,6 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { color, screen as metrics } from '../../config';
 import { CircleTabBar } from './CircleTabBar';
@@ -8,8 +8,8 @@ import { CircleTabBar } from './CircleTabBar';
 const routes = ['最新', '问答', '美丽圈'].map((title, i) => ({ key: String(i), title }));
 
 describe('CircleTabBar', () => {
-  it('draws its underline one label slot wide', () => {
-    render(
+  it('draws its underline one label slot wide', async () => {
+    await render(
       <CircleTabBar
         routes={routes}
         index={1}
@@ -22,7 +22,7 @@ describe('CircleTabBar', () => {
     expect(slot).toBeCloseTo((Dimensions.get('window').width - metrics.headerHeight) / 3);
     // every part of the underline drawn in the theme colour
     const underline = screen.getByTestId('circle.tabBar.underline');
-    const marks = [underline, ...within(underline).UNSAFE_queryAllByType(View)]
+    const marks = [underline, ...underline.queryAll((node) => node.type === 'RCTView')]
       .map((view) => StyleSheet.flatten(view.props.style))
       .filter((style) => style?.backgroundColor === color.theme);
     expect(marks.map((style) => style.width)).toEqual([slot]);

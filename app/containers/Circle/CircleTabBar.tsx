@@ -8,6 +8,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, withDenseText } from '../../components/ScaledText';
 
+import { interpolatePosition, type TabPosition } from '../../components/TabView/position';
 import { color, screen } from '../../config';
 import { assistive } from '../../platform/assistive';
 import { PlusIcon } from './icons';
@@ -15,7 +16,7 @@ import { PlusIcon } from './icons';
 export interface CircleTabBarProps {
   routes: readonly { key: string; title: string }[];
   index: number;
-  position: Animated.AnimatedInterpolation<number> | Animated.Value;
+  position: TabPosition;
   jumpTo(index: number): void;
   onAdd(): void;
   testID?: string;
@@ -35,7 +36,7 @@ function CircleTabBarView({
   const slot = (width - SQUARE) / Math.max(1, routes.length);
   const translateX =
     routes.length > 1
-      ? position.interpolate({
+      ? interpolatePosition(position, {
           inputRange: routes.map((_, i) => i),
           outputRange: routes.map((_, i) => i * slot),
         })

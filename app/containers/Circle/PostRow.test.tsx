@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { NO_HEADER_IMG } from '../../config';
 import type { CirclePost } from '../../models/circle';
 import { pictureSide, PostRow } from './PostRow';
+import { getAllByType } from '../../../test/byType';
 
 const WIDTH = 390;
 
@@ -21,9 +22,9 @@ const post = (fields: Partial<CirclePost> = {}): CirclePost => ({
   ...fields,
 });
 
-function draw(item: CirclePost, praised = false) {
+async function draw(item: CirclePost, praised = false) {
   const calls = { open: jest.fn(), praise: jest.fn(), share: jest.fn(), more: jest.fn() };
-  render(
+  await render(
     <PostRow
       post={item}
       width={WIDTH}
@@ -39,8 +40,7 @@ function draw(item: CirclePost, praised = false) {
 
 /** The address each picture of these testIDs shows, in order. */
 const urisOf = (pattern: RegExp) =>
-  screen
-    .UNSAFE_getAllByType(Image)
+  getAllByType(Image)
     .filter((image) => pattern.test(String(image.props.testID)))
     .map((image) => image.props.source?.uri);
 
@@ -50,7 +50,7 @@ const sizeOf = (id: string) => {
 };
 
 describe('PostRow', () => {
-  it('shows six of eight praisers with web avatars, skipping those without, then the badge', () => {
+  it('shows six of eight praisers with web avatars, skipping those without, then the badge', async () => {
     const praisers = [
       { nickname: 'x', headimg: '/local.png' },
       ...Array.from({ length: 8 }, (_, i) => ({
@@ -58,7 +58,7 @@ describe('PostRow', () => {
         headimg: `http://s/p${i}.png`,
       })),
     ];
-    draw(post({ praiseUser: praisers, praiseRemainimg: 3 }));
+    await draw(post({ praiseUser: praisers, praiseRemainimg: 3 }));
     expect(urisOf(/^circle\.post\.praiser\.\d+$/)).toEqual(
       Array.from({ length: 6 }, (_, i) => `http://s/p${i}.png`),
     );
@@ -68,26 +68,26 @@ describe('PostRow', () => {
   it.each([
     ['no praiser has a web avatar', [{ nickname: 'x', headimg: '' }, { nickname: 'y' }], 5, '+5'],
     ['a praiser has a relative avatar', [{ nickname: 'x', headimg: '/local.png' }], 2, '+2'],
-  ])('%s: the default avatar stands before the badge', (_case, praiseUser, remain, badge) => {
-    draw(post({ praiseUser, praiseRemainimg: remain }));
+  ])('%s: the default avatar stands before the badge', async (_case, praiseUser, remain, badge) => {
+    await draw(post({ praiseUser, praiseRemainimg: remain }));
     expect(urisOf(/^circle\.post\.praiser\./)).toEqual([NO_HEADER_IMG]);
     expect(screen.getByTestId('circle.post.badge')).toHaveTextContent(badge);
   });
 
-  it('nobody has praised it: the badge alone, no avatar standing for a praiser', () => {
-    draw(post({ praiseUser: [], praiseRemainimg: 0 }));
+  it('nobody has praised it: the badge alone, no avatar standing for a praiser', async () => {
+    await draw(post({ praiseUser: [], praiseRemainimg: 0 }));
     expect(screen.queryAllByTestId(/^circle\.post\.praiser\./)).toEqual([]);
     expect(screen.getByTestId('circle.post.badge')).toHaveTextContent('+0');
   });
 
-  it('a praiser with a web avatar leaves out the default one', () => {
-    draw(post({ praiseUser: [{ nickname: 'p', headimg: 'http://s/p.png' }] }));
+  it('a praiser with a web avatar leaves out the default one', async () => {
+    await draw(post({ praiseUser: [{ nickname: 'p', headimg: 'http://s/p.png' }] }));
     expect(urisOf(/^circle\.post\.praiser\./)).toEqual(['http://s/p.png']);
   });
 
-  it('shows the whole title, however long', () => {
+  it('shows the whole title, however long', async () => {
     const title = '长标题'.repeat(40);
-    draw(post({ title }));
+    await draw(post({ title }));
     const shown = screen.getByTestId('circle.post.title');
     expect(shown).toHaveTextContent(title);
     expect(shown.props.numberOfLines ?? 0).toBe(0);
@@ -96,8 +96,8 @@ describe('PostRow', () => {
   it.each([
     ['one picture', ['http://s/1.png'], 1],
     ['three pictures', ['http://s/1.png', 'http://s/2.png', 'http://s/3.png'], 2],
-  ])('%s: squares of the two-picture size', (_case, thumb, count) => {
-    draw(post({ thumb }));
+  ])('%s: squares of the two-picture size', async (_case, thumb, count) => {
+    await draw(post({ thumb }));
     const side = pictureSide(WIDTH);
     const pictures = screen.queryAllByTestId(/^circle\.post\.picture\.\d+$/);
     expect(pictures).toHaveLength(count);
@@ -109,25 +109,25 @@ describe('PostRow', () => {
   it.each([
     ['a single text', 'http://s/1.png'],
     ['an empty list', []],
-  ])('a thumb that is %s shows no picture', (_case, thumb) => {
-    draw(post({ thumb }));
+  ])('a thumb that is %s shows no picture', async (_case, thumb) => {
+    await draw(post({ thumb }));
     expect(screen.queryByTestId('circle.post.pictures')).toBeNull();
   });
 
-  it('an author without a web avatar, or without a record, gets the default avatar and an empty name', () => {
-    draw(post({ user: undefined }));
+  it('an author without a web avatar, or without a record, gets the default avatar and an empty name', async () => {
+    await draw(post({ user: undefined }));
     expect(urisOf(/^circle\.post\.avatar$/)).toEqual([NO_HEADER_IMG]);
     expect(screen.getByTestId('circle.post.name')).toHaveTextContent('');
   });
 
-  it('the body and the comment button open the post; praise, share and more call theirs', () => {
+  it('the body and the comment button open the post; praise, share and more call theirs', async () => {
     const item = post();
-    const calls = draw(item, true);
-    fireEvent.press(screen.getByTestId('circle.post.body'));
-    fireEvent.press(screen.getByTestId('circle.post.comment'));
-    fireEvent.press(screen.getByTestId('circle.post.praise'));
-    fireEvent.press(screen.getByTestId('circle.post.share'));
-    fireEvent.press(screen.getByTestId('circle.post.more'), { nativeEvent: { pageY: 120 } });
+    const calls = await draw(item, true);
+    await fireEvent.press(screen.getByTestId('circle.post.body'));
+    await fireEvent.press(screen.getByTestId('circle.post.comment'));
+    await fireEvent.press(screen.getByTestId('circle.post.praise'));
+    await fireEvent.press(screen.getByTestId('circle.post.share'));
+    await fireEvent.press(screen.getByTestId('circle.post.more'), { nativeEvent: { pageY: 120 } });
     expect(calls.open).toHaveBeenCalledTimes(2);
     expect(calls.praise).toHaveBeenCalledWith(item);
     expect(calls.share).toHaveBeenCalledWith(item);

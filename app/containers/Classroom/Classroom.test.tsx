@@ -8,6 +8,7 @@ import { Carousel } from '../../components/Carousel';
 import { RefreshList } from '../../components/List';
 import { NavigationActions } from '../../navigation/actions';
 import { renderApp, type RenderedApp } from '../../../test/classroomScreens';
+import { getByType, queryByType } from '../../../test/byType';
 
 jest.mock('../../services', () => require('../../../test/classroomServices').servicesModule());
 
@@ -47,8 +48,8 @@ let app: RenderedApp;
 beforeEach(() => {
   jest.useFakeTimers();
 });
-afterEach(() => {
-  app?.unmount();
+afterEach(async () => {
+  await app?.unmount();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -56,16 +57,16 @@ afterEach(() => {
 /** Opens the tab and answers its first load. */
 async function openTab(reply = page([40, 39, 38])) {
   app = await renderApp();
-  app.dispatch(NavigationActions.navigate({ routeName: 'Classroom' }));
+  await app.dispatch(NavigationActions.navigate({ routeName: 'Classroom' }));
   await app.advance(20);
   await app.replies.answer('getCateData', { data: { code: 0, datalist: CATES } });
   await app.replies.answer('getNewslistData', reply);
 }
 
-const list = () => app.view.UNSAFE_getByType(RefreshList).props;
+const list = () => getByType(RefreshList).props;
 const title = () => app.view.getByTestId('header.title').props.children;
 const openMenu = async () => {
-  fireEvent.press(app.view.getByTestId('classroom.header.category'));
+  await fireEvent.press(app.view.getByTestId('classroom.header.category'));
   await app.advance(50);
 };
 
@@ -81,7 +82,7 @@ describe('Classroom tab', () => {
     expect(list().numColumns).toBe(2);
     expect(list().onEndReachedThreshold).toBe(0.3);
     expect(app.view.getByTestId('classroom.course.0.title').props.children).toBe('课程40');
-    expect(app.view.UNSAFE_queryByType(Carousel)).not.toBeNull();
+    expect(queryByType(Carousel)).not.toBeNull();
     expect(app.view.getByTestId('classroom.hot.heading')).toBeTruthy();
     expect(app.view.getByTestId('classroom.latest.heading')).toBeTruthy();
     expect(app.view.getByTestId('classroom.hot.0.source').props.children).toBe('米拉课堂');
@@ -90,12 +91,12 @@ describe('Classroom tab', () => {
 
   it('shows the loading view until the first load ends, "网络错误" while offline', async () => {
     app = await renderApp();
-    app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
-    app.dispatch(NavigationActions.navigate({ routeName: 'Classroom' }));
+    await app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    await app.dispatch(NavigationActions.navigate({ routeName: 'Classroom' }));
     await app.advance(20);
     expect(app.view.getByText('网络错误')).toBeTruthy();
     expect(app.replies.calls).toEqual([]);
-    app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: true } });
+    await app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: true } });
     await app.advance(20);
     expect(app.replies.waiting('getCateData')).toHaveLength(1);
     expect(app.view.getByText('加载中...')).toBeTruthy();
@@ -115,11 +116,11 @@ describe('Classroom tab', () => {
     await openTab();
     const search = () =>
       app.actionsOf('Navigation/NAVIGATE').filter((a) => a.routeName === 'Search');
-    fireEvent.press(app.view.getByTestId('classroom.header.search'));
+    await fireEvent.press(app.view.getByTestId('classroom.header.search'));
     await app.advance(50);
     expect(search()).toEqual([]);
     await app.advance(500);
-    fireEvent.press(app.view.getByTestId('classroom.header.search'));
+    await fireEvent.press(app.view.getByTestId('classroom.header.search'));
     await app.advance(50);
     expect(search()).toHaveLength(1);
   });
@@ -128,9 +129,9 @@ describe('Classroom tab', () => {
     await openTab();
     await app.advance(500);
     await openMenu();
-    fireEvent.press(app.view.getByTestId('classroom.menu.cate.1'));
+    await fireEvent.press(app.view.getByTestId('classroom.menu.cate.1'));
     expect(app.view.getByText('痘痘肌')).toBeTruthy();
-    fireEvent.press(app.view.getByTestId('classroom.menu.sub.0'));
+    await fireEvent.press(app.view.getByTestId('classroom.menu.sub.0'));
     await app.advance(50);
     expect(title()).toBe('痘痘肌');
     expect(app.view.queryByTestId('classroom.menu')).toBeNull();
@@ -155,20 +156,20 @@ describe('Classroom tab', () => {
     expect(app.view.queryByText('课程37')).toBeNull();
 
     await app.advance(20);
-    act(() => list().onLoadMore());
+    await act(() => list().onLoadMore());
     await app.advance(20);
     const more = app.replies.waiting('getNewslistData').filter((r) => isMore(321)(r.args));
     expect(more.at(-1)?.args).toEqual(['study', { cateId: 321, type: 'up', startId: 21 }]);
     while (app.replies.waiting('getNewslistData').length)
       await app.replies.answer('getNewslistData', { data: { code: 0, datalist: [course(20)] } });
     await app.advance(600);
-    act(() => list().onRefresh());
+    await act(() => list().onRefresh());
     await app.advance(20);
     expect(app.replies.waiting('getNewslistData').at(-1)?.args).toEqual(['study', { cateId: 321 }]);
 
     // The chosen one is marked when the panel opens again.
     await openMenu();
-    fireEvent.press(app.view.getByTestId('classroom.menu.cate.1'));
+    await fireEvent.press(app.view.getByTestId('classroom.menu.cate.1'));
     expect(app.view.getByTestId('classroom.menu.sub.0').props.accessibilityState).toEqual({
       selected: true,
     });
@@ -178,11 +179,11 @@ describe('Classroom tab', () => {
     await openTab();
     await app.advance(500);
     await openMenu();
-    fireEvent.press(app.view.getByTestId('classroom.menu.sub.1'));
+    await fireEvent.press(app.view.getByTestId('classroom.menu.sub.1'));
     await app.advance(50);
     expect(title()).toBe('保湿');
     await openMenu();
-    fireEvent.press(app.view.getByTestId('classroom.menu.all'));
+    await fireEvent.press(app.view.getByTestId('classroom.menu.all'));
     await app.advance(50);
     expect(title()).toBe('课堂');
     expect(app.actionsOf('classroom/getRefreshData').map((a) => a.payload)).toEqual([
@@ -198,7 +199,7 @@ describe('Classroom tab', () => {
     await openTab();
     await app.advance(500);
     await openMenu();
-    fireEvent.press(app.view.getByTestId(target));
+    await fireEvent.press(app.view.getByTestId(target));
     await app.advance(50);
     expect(app.view.queryByTestId('classroom.menu')).toBeNull();
     expect(app.actionsOf('classroom/getRefreshData')).toEqual([]);
@@ -210,7 +211,7 @@ describe('Classroom tab', () => {
     await openTab(page([40], { hotlist: [bare] }));
     expect(app.view.getByTestId('classroom.hot.0.source').props.children).toBe('');
     expect(app.view.getByTestId('classroom.hot.0.time').props.children).toBe('');
-    fireEvent.press(app.view.getByTestId('classroom.hot.0'));
+    await fireEvent.press(app.view.getByTestId('classroom.hot.0'));
     await app.advance(20);
     const opened = app.actionsOf('Navigation/NAVIGATE').filter((a) => a.routeName === 'Web');
     expect(opened.map((a) => a.params.url)).toEqual([bare.url]);
@@ -220,7 +221,7 @@ describe('Classroom tab', () => {
     await openTab(page([40, 39], { slide: [], hotlist: [] }));
     expect(app.view.queryByTestId('classroom.hot.heading')).toBeNull();
     expect(app.view.queryByTestId('classroom.latest.heading')).toBeNull();
-    expect(app.view.UNSAFE_queryByType(Carousel)).toBeNull();
+    expect(queryByType(Carousel)).toBeNull();
     expect(app.view.getByTestId('classroom.course.1')).toBeTruthy();
   });
 
@@ -228,10 +229,10 @@ describe('Classroom tab', () => {
     await openTab({
       data: { code: 0, datalist: [course(40), course(39, { url: '' })], slide: [], hotlist: [] },
     });
-    fireEvent.press(app.view.getByTestId('classroom.course.1'));
+    await fireEvent.press(app.view.getByTestId('classroom.course.1'));
     await app.advance(20);
     expect(app.actionsOf('Navigation/NAVIGATE').filter((a) => a.routeName === 'Web')).toEqual([]);
-    fireEvent.press(app.view.getByTestId('classroom.course.0'));
+    await fireEvent.press(app.view.getByTestId('classroom.course.0'));
     await app.advance(20);
     const opened = app.actionsOf('Navigation/NAVIGATE').filter((a) => a.routeName === 'Web');
     expect(opened.map((a) => a.params)).toEqual([

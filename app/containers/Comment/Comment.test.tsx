@@ -11,8 +11,9 @@ const title = () => screen.getByTestId('comment.header.title').props.children;
 const input = () => screen.getByTestId('comment.input');
 
 async function openComment(params?: Record<string, unknown>, signedIn = true) {
-  const h = renderScreens();
-  if (signedIn) h.dispatch({ type: 'myglobal/updateUser', payload: { id: 3, nickname: 'me' } });
+  const h = await renderScreens();
+  if (signedIn)
+    await h.dispatch({ type: 'myglobal/updateUser', payload: { id: 3, nickname: 'me' } });
   await h.open('Comment', params);
   const heard = jest.fn();
   appEvents.addListener('Comment-done', heard);
@@ -51,9 +52,9 @@ describe('Comment', () => {
     await openComment();
     const mark = () => StyleSheet.flatten(input().props.style);
     expect(mark()).toMatchObject({ outlineStyle: 'solid', outlineWidth: 0 });
-    act(() => fireEvent(input(), 'focus'));
+    await act(() => fireEvent(input(), 'focus'));
     expect(mark().borderBottomColor).toBe(color.theme);
-    act(() => fireEvent(input(), 'blur'));
+    await act(() => fireEvent(input(), 'blur'));
     expect(mark().borderBottomColor).not.toBe(color.theme);
   });
 
@@ -63,7 +64,7 @@ describe('Comment', () => {
     [480, 200],
   ])('grows with its text: content %i high → %i', async (content, height) => {
     await openComment();
-    fireEvent(input(), 'contentSizeChange', {
+    await fireEvent(input(), 'contentSizeChange', {
       nativeEvent: { contentSize: { width: 300, height: content } },
     });
     const style = Object.assign({}, ...[input().props.style].flat(3));
@@ -72,8 +73,8 @@ describe('Comment', () => {
 
   it('emits the trimmed text with the defaults and closes', async () => {
     const { h, heard } = await openComment({ replyName: null });
-    fireEvent.changeText(input(), '  好用  不油腻 \n');
-    press('comment.header.right');
+    await fireEvent.changeText(input(), '  好用  不油腻 \n');
+    await press('comment.header.right');
     expect(heard).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledWith({
       content: '好用  不油腻',
@@ -86,8 +87,8 @@ describe('Comment', () => {
 
   it('the send key submits a reply with its params', async () => {
     const { heard } = await openComment({ replyName: '小美', replyId: 12, itemId: 40 });
-    fireEvent.changeText(input(), '同意');
-    fireEvent(input(), 'submitEditing');
+    await fireEvent.changeText(input(), '同意');
+    await fireEvent(input(), 'submitEditing');
     expect(heard).toHaveBeenCalledWith({
       content: '同意',
       replyName: '小美',
@@ -98,30 +99,30 @@ describe('Comment', () => {
 
   it('an empty text is emitted as an empty content', async () => {
     const { heard } = await openComment();
-    press('comment.header.right');
+    await press('comment.header.right');
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ content: '' }));
   });
 
   it('signed out: opens Login, emits nothing, and keeps the screen with its text', async () => {
     const { h, heard } = await openComment({}, false);
-    fireEvent.changeText(input(), '写了一半');
-    press('comment.header.right');
+    await fireEvent.changeText(input(), '写了一半');
+    await press('comment.header.right');
     expect(heard).not.toHaveBeenCalled();
     expect(h.outer()).toEqual(['Main', 'Comment', 'Login']);
     await h.wait(600);
     // Signing in closes Login; the editor is still there with the text.
-    h.dispatch({ type: 'myglobal/updateUser', payload: { id: 9 } });
-    h.dispatch({ type: 'Navigation/BACK' });
+    await h.dispatch({ type: 'myglobal/updateUser', payload: { id: 9 } });
+    await h.dispatch({ type: 'Navigation/BACK' });
     expect(h.outer()).toEqual(['Main', 'Comment']);
     expect(input().props.value).toBe('写了一半');
-    press('comment.header.right');
+    await press('comment.header.right');
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ content: '写了一半' }));
   });
 
   it('the close icon goes back without emitting', async () => {
     const { h, heard } = await openComment();
-    fireEvent.changeText(input(), '算了');
-    press('comment.header.back');
+    await fireEvent.changeText(input(), '算了');
+    await press('comment.header.back');
     expect(heard).not.toHaveBeenCalled();
     expect(h.outer()).toEqual(['Main']);
   });

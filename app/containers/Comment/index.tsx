@@ -4,7 +4,7 @@
  * hands the text back as "Comment-done" and closes; the Web screen sends it.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { GrowingInput } from '../../components/GrowingInput';
 import { ViewPageHeader } from '../../components/ViewPageHeader';
@@ -48,7 +48,7 @@ export default function Comment({ navigation }: ScreenProps<'Comment'>) {
   const params = commentParams(navigation.state.params);
   const [textValue, setTextValue] = useState('');
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput | null>(null);
+  const input = useRef<TextInputInstance | null>(null);
 
   useEffect(() => {
     const subscription = Keyboard.addListener('keyboardDidHide', () => input.current?.blur());

@@ -4,13 +4,14 @@ import { API_URL } from '../../config';
 import { appEvents } from '../../utils/events';
 import { renderScreens, type ScreenHarness } from '../../../test/signInScreens';
 import { connectauthParams } from './index';
+import { pendingTimers } from '../../../test/timers';
 
 const toastText = () => screen.queryByTestId('connectauth.toast.text')?.props.children ?? null;
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 async function openConnectauth(params?: Record<string, unknown>): Promise<ScreenHarness> {
-  const h = renderScreens();
+  const h = await renderScreens();
   await h.open('Login');
   await h.open('Connectauth', params);
   return h;
@@ -52,9 +53,9 @@ describe('Connectauth', () => {
       uri: 'http://127.0.0.1/avatar.png',
     });
     expect(screen.queryByText('小美')).toBeNull();
-    type('connectauth.phone', '13812345678');
-    type('connectauth.code', '4321');
-    fireEvent(screen.getByTestId('connectauth.code'), 'submitEditing');
+    await type('connectauth.phone', '13812345678');
+    await type('connectauth.code', '4321');
+    await fireEvent(screen.getByTestId('connectauth.code'), 'submitEditing');
     expect(screen.getByTestId('connectauth.overlay.text').props.children).toBe('提交中...');
     expect(h.payloadsOf('addWechatRegister')).toEqual([
       expect.objectContaining({
@@ -71,9 +72,9 @@ describe('Connectauth', () => {
   it('an empty headimg shows no picture and still binds', async () => {
     const h = await openConnectauth({ openid: 'oXYZ', name: 'n', headimg: '' });
     expect(screen.queryByTestId('connectauth.headimg')).toBeNull();
-    type('connectauth.phone', '13812345678');
-    type('connectauth.code', '4321');
-    press('connectauth.submit');
+    await type('connectauth.phone', '13812345678');
+    await type('connectauth.code', '4321');
+    await press('connectauth.submit');
     expect(h.payloadsOf('addWechatRegister')).toEqual([
       expect.objectContaining({ headimg: '', openid: 'oXYZ', bindType: 1 }),
     ]);
@@ -84,16 +85,16 @@ describe('Connectauth', () => {
     ['10000000000', '1234', '手机号码格式不正确'],
   ])('phone %s and code %s → %s', async (phone, code, text) => {
     const h = await openConnectauth({ openid: 'o' });
-    type('connectauth.phone', phone);
-    type('connectauth.code', code);
-    press('connectauth.submit');
+    await type('connectauth.phone', phone);
+    await type('connectauth.code', code);
+    await press('connectauth.submit');
     expect(toastText()).toBe(text);
     expect(h.payloadsOf('addWechatRegister')).toEqual([]);
   });
 
   it('the agreement link closes this screen and Login, and opens the agreement page', async () => {
     const h = await openConnectauth({ openid: 'o' });
-    press('connectauth.agreement');
+    await press('connectauth.agreement');
     expect(h.outer()).toEqual(['Main']);
     expect(h.inner()).toEqual(['HomeNavigator', 'Web']);
     const main = h.top() as any;
@@ -105,25 +106,25 @@ describe('Connectauth', () => {
   });
 
   it('opened from a page with no Login below, the second back closes the page below it', async () => {
-    const h = renderScreens();
+    const h = await renderScreens();
     await h.open('Search');
     await h.open('Connectauth', { openid: 'o' });
     expect(h.outer()).toEqual(['Main', 'Connectauth']);
-    press('connectauth.agreement');
+    await press('connectauth.agreement');
     expect(h.outer()).toEqual(['Main']);
     expect(h.inner()).toEqual(['HomeNavigator', 'Web']);
   });
 
   it('stops its countdown when it closes', async () => {
     const h = await openConnectauth({ openid: 'o' });
-    type('connectauth.phone', '13812345678');
-    press('connectauth.getcode');
+    await type('connectauth.phone', '13812345678');
+    await press('connectauth.getcode');
     expect(h.payloadsOf('getSmsCode')).toHaveLength(1);
-    press('connectauth.back');
-    h.advance(400); // the screen slides away and is removed
+    await press('connectauth.back');
+    await h.advance(400); // the screen slides away and is removed
     expect(screen.queryByTestId('connectauth')).toBeNull();
     // Well inside the 120 s countdown: a timer still going would be the countdown's.
-    h.advance(10000);
-    expect(jest.getTimerCount()).toBe(0);
+    await h.advance(10000);
+    expect(pendingTimers()).toBe(0);
   });
 });

@@ -5,7 +5,7 @@
  * screen below.
  */
 import React, { useRef, useState } from 'react';
-import { Image, View, type TextInput } from 'react-native';
+import { Image, View, type TextInputInstance } from 'react-native';
 
 import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import type { ToastHandle } from '../../components/Toast';
@@ -67,7 +67,7 @@ export default function Connectauth({ navigation }: ScreenProps<'Connectauth'>) 
   const toast = useRef<ToastHandle>(null);
   const code = useSmsCodeRequest(form, toast);
   const overlay = useRef<LoadingOverlayHandle>(null);
-  const inputs = [useRef<TextInput | null>(null), useRef<TextInput | null>(null)];
+  const inputs = [useRef<TextInputInstance | null>(null), useRef<TextInputInstance | null>(null)];
   const closed = useClosed(navigation);
 
   useBlurOnKeyboardHide(closed, inputs);

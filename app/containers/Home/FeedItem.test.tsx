@@ -6,6 +6,7 @@ import React from 'react';
 import { NO_HEADER_IMG } from '../../config';
 import type { FeedItem as Item } from '../../models/home';
 import { FeedItem } from './FeedItem';
+import { getAllByType } from '../../../test/byType';
 
 const item = (fields: Partial<Item> = {}): Item => ({
   id: 1,
@@ -17,9 +18,9 @@ const item = (fields: Partial<Item> = {}): Item => ({
   ...fields,
 });
 
-function draw(fields: Partial<Item>) {
+async function draw(fields: Partial<Item>) {
   const none = jest.fn();
-  render(
+  await render(
     <FeedItem
       item={item(fields)}
       praised={false}
@@ -35,26 +36,28 @@ function draw(fields: Partial<Item>) {
 
 /** The addresses the praise row shows, in order. */
 const praiseRow = () =>
-  screen
-    .UNSAFE_getAllByType(Image)
+  getAllByType(Image)
     .filter((image) => String(image.props.testID).startsWith('home.feed.item.praiser'))
     .map((image) => image.props.source?.uri);
 
 describe('the praise row of a feed row', () => {
-  it('no praiser has a web avatar: the default avatar stands before the badge', () => {
-    draw({ praiseUser: [{ nickname: 'a', headimg: '' }, { nickname: 'b' }], praiseRemainimg: 3 });
+  it('no praiser has a web avatar: the default avatar stands before the badge', async () => {
+    await draw({
+      praiseUser: [{ nickname: 'a', headimg: '' }, { nickname: 'b' }],
+      praiseRemainimg: 3,
+    });
     expect(praiseRow()).toEqual([NO_HEADER_IMG]);
     expect(screen.getByTestId('home.feed.item.badge')).toHaveTextContent('+3');
   });
 
-  it('nobody has praised it: the badge alone', () => {
-    draw({ praiseUser: [], praiseRemainimg: 0 });
+  it('nobody has praised it: the badge alone', async () => {
+    await draw({ praiseUser: [], praiseRemainimg: 0 });
     expect(praiseRow()).toEqual([]);
     expect(screen.getByTestId('home.feed.item.badge')).toHaveTextContent('+');
   });
 
-  it('praisers with web avatars show theirs, without the default one', () => {
-    draw({ praiseUser: [{ nickname: 'a', headimg: 'http://x/p.png' }], praiseRemainimg: 0 });
+  it('praisers with web avatars show theirs, without the default one', async () => {
+    await draw({ praiseUser: [{ nickname: 'a', headimg: 'http://x/p.png' }], praiseRemainimg: 0 });
     expect(praiseRow()).toEqual(['http://x/p.png']);
   });
 });

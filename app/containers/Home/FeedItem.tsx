@@ -5,7 +5,7 @@
  * comments, share). Draws what it is given and reports presses.
  */
 import React, { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Text, withDenseText } from '../../components/ScaledText';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
@@ -58,7 +58,7 @@ export function pictures(thumb: unknown): string[] {
 }
 
 function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) {
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
   const [visible, setVisible] = useState(false);
   // Where the button is on the screen; the menu stays transparent until it is known.
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);

@@ -226,7 +226,7 @@ async function start(stored: Record<string, unknown> = {}): Promise<HomeHarness>
   for (const [key, value] of Object.entries(stored)) {
     await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
-  const h = renderHome();
+  const h = await renderHome();
   await h.flush();
   return h;
 }
@@ -242,17 +242,17 @@ function appBackHandler() {
 }
 
 /** One press of the back key; true when a handler consumed it. */
-function pressBack(): boolean {
+async function pressBack(): Promise<boolean> {
   let consumed = false;
-  act(() => {
+  await act(() => {
     consumed = backKey.press();
   });
   return consumed;
 }
 
 /** The feed's first reply, as the model would store it. */
-function feedReply(h: HomeHarness, items: unknown[], fields: Record<string, unknown> = {}) {
-  h.dispatch({
+async function feedReply(h: HomeHarness, items: unknown[], fields: Record<string, unknown> = {}) {
+  await h.dispatch({
     type: 'home/getHomeData/success',
     payload: { datalist: items, code: 0, sticklist: [], ...fields },
   });
@@ -353,10 +353,10 @@ describe('start-up', () => {
   it('pressing the "首页" tab on page 3 returns to page 0 and scrolls the feed up', async () => {
     const h = await start();
     await h.wait(500);
-    feedReply(h, [post(1)]);
-    press('home.tabs.tab.3');
+    await feedReply(h, [post(1)]);
+    await press('home.tabs.tab.3');
     expect(h.state().myglobal.homeTabIndex).toBe(3);
-    press('tab.Home');
+    await press('tab.Home');
     await h.flush();
     expect(screen.getByTestId('home.tabs.page.0')).toBeTruthy();
     expect(h.state().myglobal.homeTabIndex).toBe(0);
@@ -366,17 +366,17 @@ describe('start-up', () => {
   it('pressing "首页" from another tab selects Home without scrolling the feed', async () => {
     const h = await start();
     await h.wait(500);
-    feedReply(h, [post(1)]);
+    await feedReply(h, [post(1)]);
     await h.open('Circle');
     await h.wait(600);
     const scrolled = jest.fn();
     appEvents.addListener('ScrollToTop', scrolled);
-    press('tab.Home');
+    await press('tab.Home');
     await h.flush();
     expect(shownRouteName(h.state().router)).toBe('Home');
     expect(scrolled).not.toHaveBeenCalled();
     expect(listMock.mockScrolls).toEqual([]);
-    press('tab.Home');
+    await press('tab.Home');
     await h.flush();
     expect(scrolled).toHaveBeenCalledTimes(1);
   });
@@ -384,12 +384,12 @@ describe('start-up', () => {
   it('"checkAccountStatus" does nothing while signed in, and leads to Login otherwise', async () => {
     const h = await start();
     await h.wait(600);
-    h.signIn();
+    await h.signIn();
     appEvents.emit('checkAccountStatus');
     await h.wait(600);
     expect(h.outer()).toEqual(['Main']);
 
-    h.dispatch({ type: 'myglobal/delUser' });
+    await h.dispatch({ type: 'myglobal/delUser' });
     appEvents.emit('checkAccountStatus');
     await h.wait(600);
     expect(h.top().routeName).toBe('Login');
@@ -397,12 +397,12 @@ describe('start-up', () => {
 
   it('offline start: "网络错误", then the menus over an empty list; one update check when the connection comes', async () => {
     const h = await start();
-    h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    await h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
     network.mockReport(false);
     await h.wait(500);
     expect(screen.getByTestId('home.feed.loading')).toHaveTextContent(/网络错误/);
 
-    h.dispatch({ type: 'home/getHomeData/success', payload: { code: null } });
+    await h.dispatch({ type: 'home/getHomeData/success', payload: { code: null } });
     expect(screen.queryByTestId('home.feed.loading')).toBeNull();
     expect(screen.getByTestId('home.feed.menu.grid')).toBeTruthy();
     expect(screen.queryAllByTestId('home.feed.item')).toHaveLength(0);
@@ -426,7 +426,7 @@ describe('start-up', () => {
     const before = h.payloadsOf('home/getHomeData').length;
     network.mockReport(true);
     expect(h.payloadsOf('home/getHomeData').length).toBe(before + 1);
-    feedReply(h, [post(1)]);
+    await feedReply(h, [post(1)]);
     network.mockReport(true);
     expect(h.payloadsOf('home/getHomeData').length).toBe(before + 1);
   });
@@ -434,8 +434,8 @@ describe('start-up', () => {
   it('the header opens Selectcity with the current and located cities, and the message button asks for sign-in', async () => {
     const h = await start();
     await h.wait(600);
-    h.dispatch({ type: 'myglobal/updateLbsCity', payload: { lbsCity: '上海' } });
-    press('home.header.city');
+    await h.dispatch({ type: 'myglobal/updateLbsCity', payload: { lbsCity: '上海' } });
+    await press('home.header.city');
     await h.wait(600);
     expect(h.top()).toEqual(
       expect.objectContaining({
@@ -448,15 +448,15 @@ describe('start-up', () => {
     );
 
     const opened = async (button: string) => {
-      h.dispatch(NavigationActions.back());
+      await h.dispatch(NavigationActions.back());
       await h.wait(600);
-      press(button);
+      await press(button);
       await h.wait(600);
       return h.top().routeName;
     };
     expect(await opened('home.header.search')).toBe('Search');
     expect(await opened('home.header.message')).toBe('Login');
-    h.signIn();
+    await h.signIn();
     expect(await opened('home.header.message')).toBe('Feedback');
   });
 });
@@ -467,8 +467,8 @@ describe('feed', () => {
   async function feedWith(items: unknown[], user?: Record<string, unknown>) {
     const h = await start();
     await h.wait(500);
-    if (user) h.signIn(user);
-    feedReply(h, items);
+    if (user) await h.signIn(user);
+    await feedReply(h, items);
     return h;
   }
 
@@ -497,7 +497,7 @@ describe('feed', () => {
     });
     const heart = screen.getByTestId('home.feed.item.praise');
     expect(heart.props.accessibilityState).toMatchObject({ selected: true });
-    fireEvent.press(heart);
+    await fireEvent.press(heart);
     expect(h.payloadsOf('home/removePraiseData')).toEqual([
       expect.objectContaining({ communityId: 1, uid: 1, praiseUserIndex: 1 }),
     ]);
@@ -505,7 +505,7 @@ describe('feed', () => {
 
   it('a praise sends the fallback avatar for a relative one; the heart turns red as the avatars grow', async () => {
     const h = await feedWith([post(1)], { id: 1, nickname: '米拉小薇', headimg: '' });
-    press('home.feed.item.praise');
+    await press('home.feed.item.praise');
     const [sent] = h.payloadsOf('home/addPraiseData');
     expect(sent).toMatchObject({
       communityId: 1,
@@ -515,7 +515,7 @@ describe('feed', () => {
         nickname: '米拉小薇',
       },
     });
-    h.dispatch({
+    await h.dispatch({
       type: 'home/addPraiseData/success',
       payload: { communityId: '1', userinfo: sent.userinfo },
     });
@@ -530,8 +530,8 @@ describe('feed', () => {
     ['block', 'home.feed.menu.block', 'home/addReportData'],
   ])('a %s while signed out opens Login and sends nothing', async (_name, id, type) => {
     const h = await feedWith([post(1)]);
-    if (id === 'home.feed.menu.block') press('home.feed.item.more');
-    press(id);
+    if (id === 'home.feed.menu.block') await press('home.feed.item.more');
+    await press(id);
     await h.wait(600);
     expect(h.top().routeName).toBe('Login');
     expect(h.payloadsOf(type)).toEqual([]);
@@ -539,8 +539,8 @@ describe('feed', () => {
 
   it('a block sends the author, the user and the list', async () => {
     const h = await feedWith([post(1)], { id: 1, nickname: '米拉小薇' });
-    press('home.feed.item.more');
-    press('home.feed.menu.block');
+    await press('home.feed.item.more');
+    await press('home.feed.menu.block');
     expect(h.payloadsOf('home/addReportData')).toEqual([
       expect.objectContaining({ blockUid: 101, uid: 1, mylist: expect.any(Object) }),
     ]);
@@ -550,12 +550,12 @@ describe('feed', () => {
     const app = appBackHandler();
     try {
       await feedWith([post(1)]);
-      press('home.feed.item.more');
+      await press('home.feed.item.more');
       expect(screen.getByTestId('home.feed.menu')).toBeTruthy();
-      expect(pressBack()).toBe(true);
+      expect(await pressBack()).toBe(true);
       expect(screen.queryByTestId('home.feed.menu')).toBeNull();
       expect(app.heard).not.toHaveBeenCalled();
-      pressBack();
+      await pressBack();
       expect(app.heard).toHaveBeenCalledTimes(1);
     } finally {
       app.remove();
@@ -564,8 +564,8 @@ describe('feed', () => {
 
   it('a report opens the report page without sign-in', async () => {
     const h = await feedWith([post(1)]);
-    press('home.feed.item.more');
-    press('home.feed.menu.report');
+    await press('home.feed.item.more');
+    await press('home.feed.menu.report');
     await h.wait(600);
     expect(h.top()).toMatchObject({
       routeName: 'Web',
@@ -580,7 +580,7 @@ describe('feed', () => {
 
   it('a share of an item without shareUrl opens the sheet with an empty address', async () => {
     await feedWith([post(1, { shareUrl: undefined, thumb: ['http://x/p.png', 'http://x/q.png'] })]);
-    press('home.feed.item.share');
+    await press('home.feed.item.share');
     expect(shareMock.mockOpened).toEqual([
       { title: '帖子1', note: '正文', thumb: 'http://x/p.png', url: '', toast: undefined },
     ]);
@@ -588,13 +588,13 @@ describe('feed', () => {
 
   it('an item without an address opens nothing; with one it opens the Web screen with the bottom bar', async () => {
     const h = await feedWith([post(1, { url: '' })]);
-    press('home.feed.item.body');
-    press('home.feed.item.comment');
+    await press('home.feed.item.body');
+    await press('home.feed.item.comment');
     await h.wait(600);
     expect(h.top().routeName).toBe('HomeNavigator');
 
-    feedReply(h, [post(2, { commentsNum: 4 })]);
-    press('home.feed.item.comment');
+    await feedReply(h, [post(2, { commentsNum: 4 })]);
+    await press('home.feed.item.comment');
     await h.wait(600);
     expect(h.top()).toMatchObject({
       routeName: 'Web',
@@ -612,10 +612,10 @@ describe('feed', () => {
     const h = await feedWith([post(1)]);
     expect(screen.queryByTestId('home.feed.carousel')).toBeNull();
     expect(screen.getByTestId('home.feed.checkin')).toBeTruthy();
-    press('home.feed.checkin');
+    await press('home.feed.checkin');
     await h.wait(600);
     expect(h.top().routeName).toBe('Login');
-    h.dispatch({
+    await h.dispatch({
       type: 'myglobal/updateUser',
       payload: { id: 1, nickname: 'a', fromServer: true, checkin: true },
     });
@@ -625,17 +625,17 @@ describe('feed', () => {
   it('a first feed that fails shows the retry row: it asks the first page again, then the next page once items are held', async () => {
     const h = await start();
     await h.wait(500);
-    h.dispatch({ type: 'home/getHomeData/success', payload: { code: null } });
+    await h.dispatch({ type: 'home/getHomeData/success', payload: { code: null } });
     expect(screen.getByTestId('home.feed.menu.grid')).toBeTruthy();
-    press('home.feed.list.foot.retry');
+    await press('home.feed.list.foot.retry');
     expect(h.types().filter((t) => t.startsWith('home/get'))).toEqual([
       'home/getHomeData',
       'home/getRefreshData',
     ]);
 
-    feedReply(h, [post(3)]);
-    h.dispatch({ type: 'home/getLoadMoreData/success', payload: {} });
-    press('home.feed.list.foot.retry');
+    await feedReply(h, [post(3)]);
+    await h.dispatch({ type: 'home/getLoadMoreData/success', payload: {} });
+    await press('home.feed.list.foot.retry');
     expect(h.payloadsOf('home/getLoadMoreData')).toEqual([{ startId: 3 }]);
   });
 
@@ -654,7 +654,7 @@ describe('feed', () => {
     ['expert', 'Article', { name: '专家', tag: 'expert', type: 1 }],
   ])('the menu cell "%s" opens %s', async (urlType, routeName, params) => {
     const h = await feedWith([post(1)]);
-    press(`home.feed.menu.${urlType}`);
+    await press(`home.feed.menu.${urlType}`);
     await h.wait(600);
     expect(h.top().routeName).toBe(routeName);
     if (params) expect(h.top().params).toMatchObject(params);
@@ -669,7 +669,7 @@ describe('feed', () => {
       const h = await feedWith([post(1)]);
       const heard = jest.fn();
       appEvents.addListener('TabChange-done', heard);
-      press(`home.feed.menu.${urlType}`);
+      await press(`home.feed.menu.${urlType}`);
       await h.wait(600);
       expect(shownRouteName(h.state().router)).toBe('Circle');
       expect(heard.mock.calls).toEqual([[{ tabIndex: page, isShowAddBut: 0, doTag: 0 }]]);
@@ -679,17 +679,17 @@ describe('feed', () => {
   it('each picture of the promotion grid opens 产品', async () => {
     const h = await feedWith([post(1)]);
     for (const kind of [0, 1, 2]) {
-      press(`home.feed.promo.${kind}`);
+      await press(`home.feed.promo.${kind}`);
       await h.wait(600);
       expect(h.top()).toMatchObject({ routeName: 'Article', params: { tag: 'product' } });
-      h.dispatch(NavigationActions.back());
+      await h.dispatch(NavigationActions.back());
       await h.wait(600);
     }
   });
 
   it('signed in, the check-in button opens the check-in page with a header and no bottom bar', async () => {
     const h = await feedWith([post(1)], { id: 8, nickname: '小八' });
-    press('home.feed.checkin');
+    await press('home.feed.checkin');
     await h.wait(600);
     expect(h.top()).toMatchObject({
       routeName: 'Web',
@@ -705,18 +705,18 @@ describe('feed', () => {
 
   it('the menu opens Article with the section entry, and the floating button starts a circle post', async () => {
     const h = await feedWith([post(1)]);
-    press('home.feed.menu.wiki');
+    await press('home.feed.menu.wiki');
     await h.wait(600);
     expect(h.top()).toMatchObject({
       routeName: 'Article',
       params: { name: '百科', tag: 'knowledge', type: 1 },
     });
-    h.dispatch(NavigationActions.back());
+    await h.dispatch(NavigationActions.back());
     await h.wait(600);
     const heard = jest.fn();
     appEvents.addListener('TabChange-done', heard);
-    press('home.feed.fab');
-    press('home.feed.fab.action.2');
+    await press('home.feed.fab');
+    await press('home.feed.fab.action.2');
     expect(heard).toHaveBeenCalledWith({ tabIndex: 2, isShowAddBut: false, doTag: 2 });
   });
 });
@@ -739,12 +739,12 @@ describe('category lists', () => {
   it('a skin-problem page loads its list, has no category bar and opens articles without the bottom bar', async () => {
     const h = await start();
     await h.wait(500);
-    press('home.tabs.tab.2');
+    await press('home.tabs.tab.2');
     expect(h.payloadsOf('home/getNewsListData')).toEqual([
       { tabIndex: 'trusteeship2', cateId: '2', cateType: 2 },
     ]);
     expect(screen.getByTestId('home.tab.trusteeship2.loading')).toBeTruthy();
-    h.dispatch({
+    await h.dispatch({
       type: 'home/getNewsListData/success',
       payload: { tabIndex: 'trusteeship2', datalist: articles, sticklist: [{ thumb: 'x' }] },
     });
@@ -755,7 +755,7 @@ describe('category lists', () => {
       within(screen.getByTestId('home.tab.row.small')).getAllByTestId('picture')[0].props
         .accessibilityLabel,
     ).toMatch(/^http:\/\/[^/]+\/img\/a\.png$/);
-    fireEvent.press(screen.getByTestId('home.tab.row.large'));
+    await fireEvent.press(screen.getByTestId('home.tab.row.large'));
     await h.wait(600);
     expect(h.top()).toMatchObject({
       routeName: 'Web',
@@ -770,7 +770,7 @@ describe('category lists', () => {
     expect(h.payloadsOf('home/getNewsListData')).toEqual([
       { tabIndex: tag, cateId: '', cateType: 1 },
     ]);
-    h.dispatch({
+    await h.dispatch({
       type: 'home/getNewsListData/cate',
       payload: {
         tabIndex: tag,
@@ -785,21 +785,21 @@ describe('category lists', () => {
 
   it('a category choice filters the list; "全部" sends cateId 0', async () => {
     const h = await article('knowledge', '百科');
-    h.dispatch({
+    await h.dispatch({
       type: 'home/getNewsListData/success',
       payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
     });
     expect(screen.getByTestId('header.title')).toHaveTextContent('百科');
-    press('home.tab.cate.202');
+    await press('home.tab.cate.202');
     expect(h.state().home.cateSlectTab_knowledge).toBe(202);
-    press('home.tab.cate.0');
+    await press('home.tab.cate.0');
     expect(h.payloadsOf('home/getRefreshDataTab')).toEqual([
       { cateSlectId: 202, tabIndex: 'knowledge', cateId: '', cateType: 1 },
       { cateSlectId: 0, tabIndex: 'knowledge', cateId: '', cateType: 1 },
     ]);
     expect(h.state().home.cateSlectTab_knowledge).toBe(0);
 
-    press('home.tab.row.small');
+    await press('home.tab.row.small');
     await h.wait(600);
     expect(h.top()).toMatchObject({
       routeName: 'Web',
@@ -809,13 +809,13 @@ describe('category lists', () => {
 
   it('the panel lists the categories and a choice there closes it', async () => {
     const h = await article('knowledge', '百科');
-    h.dispatch({
+    await h.dispatch({
       type: 'home/getNewsListData/success',
       payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
     });
-    press('home.tab.catebar.more');
+    await press('home.tab.catebar.more');
     expect(screen.getByTestId('home.tab.panel.cate.201')).toBeTruthy();
-    press('home.tab.panel.cate.201');
+    await press('home.tab.panel.cate.201');
     expect(screen.queryByTestId('home.tab.panel.cate.201')).toBeNull();
     expect(h.payloadsOf('home/getRefreshDataTab').at(-1)).toMatchObject({ cateSlectId: 201 });
   });
@@ -824,17 +824,17 @@ describe('category lists', () => {
     const app = appBackHandler();
     try {
       const h = await article('knowledge', '百科');
-      h.dispatch({
+      await h.dispatch({
         type: 'home/getNewsListData/success',
         payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
       });
-      press('home.tab.catebar.more');
+      await press('home.tab.catebar.more');
       expect(screen.getByTestId('home.tab.panel')).toBeTruthy();
-      expect(pressBack()).toBe(true);
+      expect(await pressBack()).toBe(true);
       expect(screen.queryByTestId('home.tab.panel')).toBeNull();
       expect(app.heard).not.toHaveBeenCalled();
       expect(h.top().routeName).toBe('Article');
-      pressBack();
+      await pressBack();
       expect(app.heard).toHaveBeenCalledTimes(1);
     } finally {
       app.remove();
@@ -843,12 +843,12 @@ describe('category lists', () => {
 
   it('the end of the list asks the next page of the chosen category from the cursor', async () => {
     const h = await article('knowledge', '百科');
-    h.dispatch({
+    await h.dispatch({
       type: 'home/getNewsListData/success',
       payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
     });
-    press('home.tab.cate.202');
-    h.dispatch({
+    await press('home.tab.cate.202');
+    await h.dispatch({
       type: 'home/getNewsListData/success',
       payload: {
         tabIndex: 'knowledge',
@@ -859,15 +859,15 @@ describe('category lists', () => {
         sticklist: [],
       },
     });
-    fireEvent(screen.getByTestId('home.tab.knowledge.list'), 'loadMore');
+    await fireEvent(screen.getByTestId('home.tab.knowledge.list'), 'loadMore');
     expect(h.payloadsOf('home/getLoadMoreDataTab')).toEqual([
       { startId: 17, cateSlectId: 202, tabIndex: 'knowledge', cateId: '', cateType: 1 },
     ]);
-    h.dispatch({
+    await h.dispatch({
       type: 'home/getLoadMoreDataTab/success',
       payload: { tabIndex: 'knowledge', datalist: [{ id: 9, title: '丙', url: '' }], code: 0 },
     });
-    fireEvent(screen.getByTestId('home.tab.knowledge.list'), 'loadMore');
+    await fireEvent(screen.getByTestId('home.tab.knowledge.list'), 'loadMore');
     expect(h.payloadsOf('home/getLoadMoreDataTab')[1]).toMatchObject({
       startId: 9,
       cateSlectId: 202,
@@ -881,7 +881,7 @@ describe('category lists', () => {
   it('opened offline: "网络错误" and nothing asked until the connection is up; loaded, it asks no more', async () => {
     const h = await start();
     await h.wait(500);
-    h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    await h.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
     await h.open('Article', { id: '', name: '百科', tag: 'knowledge', url: '', type: 1 });
     network.mockReport(false); // the state at subscription
     expect(screen.getByTestId('home.tab.knowledge.loading')).toHaveTextContent(/网络错误/);
@@ -889,7 +889,7 @@ describe('category lists', () => {
 
     network.mockReport(true);
     expect(knowledgeLoads(h)).toBe(1);
-    h.dispatch({
+    await h.dispatch({
       type: 'home/getNewsListData/success',
       payload: { tabIndex: 'knowledge', datalist: articles, sticklist: [] },
     });
@@ -915,7 +915,7 @@ describe('category lists', () => {
 
   it('the expert list has no carousel even with slides, and opens an expert without the bottom bar', async () => {
     const h = await article('expert', '专家');
-    h.dispatch({
+    await h.dispatch({
       type: 'home/getNewsListData/success',
       payload: {
         tabIndex: 'expert',
@@ -933,7 +933,7 @@ describe('category lists', () => {
       },
     });
     expect(screen.queryByTestId('home.tab.carousel')).toBeNull();
-    press('home.tab.row.expert');
+    await press('home.tab.row.expert');
     await h.wait(600);
     expect(h.top()).toMatchObject({
       routeName: 'Web',

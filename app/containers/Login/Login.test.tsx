@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { API_URL } from '../../config';
 import { qq, qqSimulator } from '../../platform/qq';
@@ -13,7 +12,7 @@ const type = (id: string, text: string) => fireEvent.changeText(screen.getByTest
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 async function openLogin(): Promise<ScreenHarness> {
-  const h = renderScreens();
+  const h = await renderScreens();
   await h.open('Login');
   return h;
 }
@@ -48,9 +47,9 @@ describe('sign-in form', () => {
     { phone: '13812345678', code: '12a4', result: '验证码格式不正确', why: 'a code with a letter' },
   ])('by SMS code: $why → $result', async ({ phone, code, result }) => {
     const h = await openLogin();
-    if (phone) type('login.phone', phone);
-    type('login.code', code);
-    press('login.submit');
+    if (phone) await type('login.phone', phone);
+    await type('login.code', code);
+    await press('login.submit');
     if (result) {
       expect(toastText()).toBe(result);
       expect(h.payloadsOf('addLogin')).toEqual([]);
@@ -69,10 +68,10 @@ describe('sign-in form', () => {
     { password: '  pa ss  ', result: null, sent: 'pa ss' },
   ])('by password "$password" → $result', async ({ password, result, sent }) => {
     const h = await openLogin();
-    press('login.tab.password');
-    type('login.phone', '13812345678');
-    if (password) type('login.password', password);
-    press('login.submit');
+    await press('login.tab.password');
+    await type('login.phone', '13812345678');
+    if (password) await type('login.password', password);
+    await press('login.submit');
     expect(toastText()).toBe(result);
     expect(h.payloadsOf('addLogin').map((p) => [p.password, p.type])).toEqual(
       sent === null ? [] : [[sent, 2]],
@@ -81,11 +80,11 @@ describe('sign-in form', () => {
 
   it('does not test the code in password mode, and the submit key signs in', async () => {
     const h = await openLogin();
-    type('login.phone', '13812345678');
-    type('login.code', '1');
-    press('login.tab.password');
-    type('login.password', 'secret');
-    fireEvent(screen.getByTestId('login.password'), 'submitEditing');
+    await type('login.phone', '13812345678');
+    await type('login.code', '1');
+    await press('login.tab.password');
+    await type('login.password', 'secret');
+    await fireEvent(screen.getByTestId('login.password'), 'submitEditing');
     const [payload] = h.payloadsOf('addLogin');
     expect(payload).toMatchObject({
       phone: '13812345678',
@@ -99,10 +98,10 @@ describe('sign-in form', () => {
 
   it('keeps the phone number and the code when switching modes', async () => {
     await openLogin();
-    type('login.phone', '13812345678');
-    type('login.code', '8888');
-    press('login.tab.password');
-    press('login.tab.sms');
+    await type('login.phone', '13812345678');
+    await type('login.code', '8888');
+    await press('login.tab.password');
+    await press('login.tab.sms');
     expect(screen.getByTestId('login.phone').props.defaultValue).toBe('13812345678');
     expect(screen.getByTestId('login.code').props.defaultValue).toBe('8888');
   });
@@ -111,42 +110,44 @@ describe('sign-in form', () => {
 describe('SMS code button', () => {
   it('sends one request within 120 s and counts down to "获取验证码"', async () => {
     const h = await openLogin();
-    const labelText = () => screen.getByTestId('login.getcode').findByType(Text).props.children;
+    const labelText = () =>
+      screen.getByTestId('login.getcode').queryAll((node) => node.type === 'Text')[0].props
+        .children;
     expect(labelText()).toBe('获取验证码');
-    type('login.phone', '13812345678');
-    press('login.getcode');
+    await type('login.phone', '13812345678');
+    await press('login.getcode');
     expect(h.payloadsOf('getSmsCode')).toEqual([expect.objectContaining({ phone: '13812345678' })]);
     expect(labelText()).toBe('120秒后重试');
-    h.advance(1000);
+    await h.advance(1000);
     expect(labelText()).toBe('119秒后重试');
-    press('login.getcode');
-    fireEvent(screen.getByTestId('login.phone'), 'submitEditing');
+    await press('login.getcode');
+    await fireEvent(screen.getByTestId('login.phone'), 'submitEditing');
     expect(h.payloadsOf('getSmsCode')).toHaveLength(1);
     expect(toastText()).toBeNull();
 
     // An invalid number is still reported while the countdown runs.
-    type('login.phone', '123');
-    press('login.getcode');
+    await type('login.phone', '123');
+    await press('login.getcode');
     expect(toastText()).toBe('手机号码格式不正确');
 
-    h.advance(118000);
+    await h.advance(118000);
     expect(labelText()).toBe('1秒后重试');
-    h.advance(1000);
+    await h.advance(1000);
     expect(labelText()).toBe('获取验证码');
-    type('login.phone', '13812345678');
-    fireEvent(screen.getByTestId('login.phone'), 'submitEditing');
+    await type('login.phone', '13812345678');
+    await fireEvent(screen.getByTestId('login.phone'), 'submitEditing');
     expect(h.payloadsOf('getSmsCode')).toHaveLength(2);
   });
 
   it('runs on while the password mode is shown', async () => {
     const h = await openLogin();
-    type('login.phone', '13812345678');
-    press('login.getcode');
-    press('login.tab.password');
+    await type('login.phone', '13812345678');
+    await press('login.getcode');
+    await press('login.tab.password');
     // In password mode the phone's submit key asks for nothing.
-    fireEvent(screen.getByTestId('login.phone'), 'submitEditing');
-    h.advance(5000);
-    press('login.tab.sms');
+    await fireEvent(screen.getByTestId('login.phone'), 'submitEditing');
+    await h.advance(5000);
+    await press('login.tab.sms');
     expect(screen.getByText('115秒后重试')).toBeTruthy();
     expect(h.payloadsOf('getSmsCode')).toHaveLength(1);
   });
@@ -171,7 +172,7 @@ describe('WeChat and QQ', () => {
   it('asks WeChat for authorisation and hands the answer to the model', async () => {
     wechatSimulator.configure({ id: 'alice' });
     const h = await openLogin();
-    press('login.wechat');
+    await press('login.wechat');
     await h.flush();
     const [payload] = h.payloadsOf('doWechatLogin');
     expect(payload.authcode).toMatchObject({ code: 'devcode-alice', state: 'wechat_sdk_snio' });
@@ -182,7 +183,7 @@ describe('WeChat and QQ', () => {
   it('passes a refusal on to the model (which reports it)', async () => {
     wechatSimulator.configure({ auth: 'refused' });
     const h = await openLogin();
-    press('login.wechat');
+    await press('login.wechat');
     await h.flush();
     expect(h.payloadsOf('doWechatLogin')[0].authcode.errStr).toBeTruthy();
   });
@@ -190,7 +191,7 @@ describe('WeChat and QQ', () => {
   it('closes the overlay and says "微信登陆失败" when the request cannot be sent', async () => {
     wechatSimulator.configure({ auth: 'failing' });
     const h = await openLogin();
-    press('login.wechat');
+    await press('login.wechat');
     await h.flush();
     expect(overlayText()).toBeNull();
     expect(toastText()).toBe('微信登陆失败');
@@ -200,7 +201,7 @@ describe('WeChat and QQ', () => {
   it('says WeChat is missing when it went away after the screen opened', async () => {
     const h = await openLogin();
     wechatSimulator.configure({ installed: false });
-    press('login.wechat');
+    await press('login.wechat');
     await h.flush();
     expect(toastText()).toBe('没有安装微信软件，请您安装微信之后再试');
     expect(overlayText()).toBeNull();
@@ -209,7 +210,7 @@ describe('WeChat and QQ', () => {
   it('signs in with QQ: the user id goes on as openid', async () => {
     qqSimulator.configure({ id: 'bob' });
     const h = await openLogin();
-    press('login.qq');
+    await press('login.qq');
     await h.flush();
     const [payload] = h.payloadsOf('doQQLogin');
     const sso = await qq.ssoLogin();
@@ -226,7 +227,7 @@ describe('WeChat and QQ', () => {
   ])('QQ %o → %s', async (settings, text) => {
     qqSimulator.configure(settings);
     const h = await openLogin();
-    press('login.qq');
+    await press('login.qq');
     await h.flush();
     expect(toastText()).toBe(text);
     expect(overlayText()).toBeNull();
@@ -239,10 +240,10 @@ describe('closing and links', () => {
     const h = await openLogin();
     const heard = jest.fn();
     appEvents.addListener('userLogin', heard);
-    press('login.back');
+    await press('login.back');
     expect(h.outer()).toEqual(['Main']);
     expect(heard).toHaveBeenCalledTimes(1);
-    h.advance(400); // the screen slides away and is removed
+    await h.advance(400); // the screen slides away and is removed
     expect(screen.queryByTestId('login')).toBeNull();
     expect(heard).toHaveBeenCalledTimes(1);
   });
@@ -251,33 +252,33 @@ describe('closing and links', () => {
     const h = await openLogin();
     const heard = jest.fn();
     appEvents.addListener('userLogin', heard);
-    h.dispatch({ type: 'Navigation/BACK' });
+    await h.dispatch({ type: 'Navigation/BACK' });
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('closes the screen above it on "userRegisterBack", and stops listening once closed', async () => {
     const h = await openLogin();
-    press('login.register');
+    await press('login.register');
     await h.wait(600);
     expect(h.outer()).toEqual(['Main', 'Login', 'Register']);
     expect(appEvents.listenerCount('userRegisterBack')).toBe(1);
-    act(() => appEvents.emit('userRegisterBack'));
+    await act(() => appEvents.emit('userRegisterBack'));
     expect(h.outer()).toEqual(['Main', 'Login']);
-    h.dispatch({ type: 'Navigation/BACK' });
+    await h.dispatch({ type: 'Navigation/BACK' });
     expect(h.outer()).toEqual(['Main']);
     expect(appEvents.listenerCount('userRegisterBack')).toBe(0);
   });
 
   it('"忘记密码" closes the screen and opens the reset page in the inner stack', async () => {
     const h = await openLogin();
-    press('login.forget');
+    await press('login.forget');
     expect(h.outer()).toEqual(['Main']);
     expect(h.inner()).toEqual(['HomeNavigator', 'Forgetpass']);
   });
 
   it('the agreement link closes the screen and opens the agreement page', async () => {
     const h = await openLogin();
-    press('login.agreement');
+    await press('login.agreement');
     expect(h.outer()).toEqual(['Main']);
     const main = (h as any).top();
     const web = main.routes[main.routes.length - 1];

@@ -4,7 +4,7 @@
  * this screen on success. However the screen closes, it emits "userLogin".
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, View, type TextInput } from 'react-native';
+import { Pressable, View, type TextInputInstance } from 'react-native';
 import { Text } from '../../components/ScaledText';
 
 import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
@@ -78,9 +78,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const toast = useRef<ToastHandle>(null);
   const code = useSmsCodeRequest(form, toast);
   const overlay = useRef<LoadingOverlayHandle>(null);
-  const phoneInput = useRef<TextInput | null>(null);
-  const codeInput = useRef<TextInput | null>(null);
-  const passwordInput = useRef<TextInput | null>(null);
+  const phoneInput = useRef<TextInputInstance | null>(null);
+  const codeInput = useRef<TextInputInstance | null>(null);
+  const passwordInput = useRef<TextInputInstance | null>(null);
   const closed = useClosed(navigation);
 
   useBlurOnKeyboardHide(closed, [phoneInput, codeInput, passwordInput]);

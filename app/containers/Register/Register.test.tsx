@@ -10,17 +10,22 @@ const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 /** Register open above Login, as the "账号注册" link leaves it. */
 async function openRegister(): Promise<ScreenHarness> {
-  const h = renderScreens();
+  const h = await renderScreens();
   await h.open('Login');
   await h.open('Register');
   return h;
 }
 
-function fill(fields: { phone?: string; code?: string; password?: string; password2?: string }) {
-  if (fields.phone !== undefined) type('register.phone', fields.phone);
-  if (fields.code !== undefined) type('register.code', fields.code);
-  if (fields.password !== undefined) type('register.password', fields.password);
-  if (fields.password2 !== undefined) type('register.password2', fields.password2);
+async function fill(fields: {
+  phone?: string;
+  code?: string;
+  password?: string;
+  password2?: string;
+}) {
+  if (fields.phone !== undefined) await type('register.phone', fields.phone);
+  if (fields.code !== undefined) await type('register.code', fields.code);
+  if (fields.password !== undefined) await type('register.password', fields.password);
+  if (fields.password2 !== undefined) await type('register.password2', fields.password2);
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -49,8 +54,8 @@ describe('Register', () => {
     },
   ])('refuses $why and sends nothing', async ({ fields, result }) => {
     const h = await openRegister();
-    fill(fields);
-    press('register.submit');
+    await fill(fields);
+    await press('register.submit');
     expect(toastText()).toBe(result);
     expect(h.payloadsOf('addRegister')).toEqual([]);
   });
@@ -60,8 +65,8 @@ describe('Register', () => {
     { why: 'a trailing space in both fields', password: 'abc123 ', sent: 'abc123 ' },
   ])('sends $why unchanged', async ({ password, sent }) => {
     const h = await openRegister();
-    fill({ phone: '13812345678', code: '123456', password, password2: password });
-    fireEvent(screen.getByTestId('register.password2'), 'submitEditing');
+    await fill({ phone: '13812345678', code: '123456', password, password2: password });
+    await fireEvent(screen.getByTestId('register.password2'), 'submitEditing');
     expect(screen.getByTestId('register.overlay.text').props.children).toBe('提交中...');
     const [payload] = h.payloadsOf('addRegister');
     expect(payload).toMatchObject({ phone: '13812345678', smsCode: '123456', password: sent });
@@ -71,26 +76,26 @@ describe('Register', () => {
 
   it('asks for a code once per countdown', async () => {
     const h = await openRegister();
-    fill({ phone: '13812345678' });
-    press('register.getcode');
-    fireEvent(screen.getByTestId('register.phone'), 'submitEditing');
+    await fill({ phone: '13812345678' });
+    await press('register.getcode');
+    await fireEvent(screen.getByTestId('register.phone'), 'submitEditing');
     expect(h.payloadsOf('getSmsCode')).toHaveLength(1);
     const label = () =>
       within(screen.getByTestId('register.getcode')).queryByText(/./)?.props.children;
     expect(label()).toBe('120秒后重试');
-    h.advance(120000);
+    await h.advance(120000);
     expect(label()).toBe('获取验证码');
   });
 
   it('the back arrow closes only this screen', async () => {
     const h = await openRegister();
-    press('register.back');
+    await press('register.back');
     expect(h.outer()).toEqual(['Main', 'Login']);
   });
 
   it('the agreement link closes this screen and Login and opens the agreement page', async () => {
     const h = await openRegister();
-    press('register.agreement');
+    await press('register.agreement');
     expect(h.outer()).toEqual(['Main']);
     const main = h.top() as any;
     expect(main.routes[main.routes.length - 1]).toMatchObject({

@@ -4,7 +4,7 @@
  * success it closes this screen and the Login screen below.
  */
 import React, { useRef } from 'react';
-import { View, type TextInput } from 'react-native';
+import { View, type TextInputInstance } from 'react-native';
 
 import type { LoadingOverlayHandle } from '../../components/LoadingOverlay';
 import type { ToastHandle } from '../../components/Toast';
@@ -47,10 +47,10 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
   const code = useSmsCodeRequest(form, toast);
   const overlay = useRef<LoadingOverlayHandle>(null);
   const inputs = [
-    useRef<TextInput | null>(null),
-    useRef<TextInput | null>(null),
-    useRef<TextInput | null>(null),
-    useRef<TextInput | null>(null),
+    useRef<TextInputInstance | null>(null),
+    useRef<TextInputInstance | null>(null),
+    useRef<TextInputInstance | null>(null),
+    useRef<TextInputInstance | null>(null),
   ];
   const closed = useClosed(navigation);
 

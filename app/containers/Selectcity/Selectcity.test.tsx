@@ -24,7 +24,7 @@ const { location } = jest.requireMock('../../platform/location') as {
 const Blank = () => <View />;
 
 async function openCity(lbs = '') {
-  const app = renderTestApp({ screens: { Selectcity, Home: Blank } });
+  const app = await renderTestApp({ screens: { Selectcity, Home: Blank } });
   await app.open(
     NavigationActions.navigate({
       routeName: 'Selectcity',
@@ -56,7 +56,7 @@ describe('Selectcity', () => {
     const sub = appEvents.addListener(AppEvents.SelectCityHome, (name: unknown) =>
       heard.push(name),
     );
-    fireEvent.press(screen.getByText('失败'));
+    await fireEvent.press(screen.getByText('失败'));
     await app.advance(400);
     sub.remove();
     expect(heard).toEqual([]);
@@ -66,16 +66,16 @@ describe('Selectcity', () => {
   it('the failed located box locates again, says so meanwhile, and takes the city found', async () => {
     const app = await openCity('');
     location.getReGeocode.mockClear();
-    fireEvent.press(screen.getByTestId('selectcity.box.定位.0.retry'));
+    await fireEvent.press(screen.getByTestId('selectcity.box.定位.0.retry'));
     expect(location.getReGeocode).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('selectcity.box.定位.0')).toHaveTextContent('定位中...');
 
     // a refused fix offers the retry again
-    act(() => appEvents.emit(AppEvents.LocationResult, { error: 'denied' }));
+    await act(() => appEvents.emit(AppEvents.LocationResult, { error: 'denied' }));
     expect(screen.getByTestId('selectcity.box.定位.0')).toHaveTextContent('失败重试');
 
-    fireEvent.press(screen.getByTestId('selectcity.box.定位.0.retry'));
-    act(() =>
+    await fireEvent.press(screen.getByTestId('selectcity.box.定位.0.retry'));
+    await act(() =>
       appEvents.emit(AppEvents.LocationResult, {
         formattedAddress: '陕西省西安市',
         city: '西安市',
@@ -85,7 +85,7 @@ describe('Selectcity', () => {
     const sub = appEvents.addListener(AppEvents.SelectCityHome, (name: unknown) =>
       heard.push(name),
     );
-    fireEvent.press(screen.getByTestId('selectcity.box.定位.0'));
+    await fireEvent.press(screen.getByTestId('selectcity.box.定位.0'));
     await app.advance(400);
     sub.remove();
     expect(heard).toEqual(['西安']);
@@ -93,7 +93,9 @@ describe('Selectcity', () => {
 
   it('a location it did not ask for leaves the failed box alone', async () => {
     await openCity('');
-    act(() => appEvents.emit(AppEvents.LocationResult, { formattedAddress: 'x', city: '上海市' }));
+    await act(() =>
+      appEvents.emit(AppEvents.LocationResult, { formattedAddress: 'x', city: '上海市' }),
+    );
     expect(screen.getByTestId('selectcity.box.定位.0')).toHaveTextContent('失败重试');
     // the current city has no retry of its own
     expect(screen.queryByTestId('selectcity.box.当前.0.retry')).toBeNull();
@@ -105,7 +107,7 @@ describe('Selectcity', () => {
     const sub = appEvents.addListener(AppEvents.SelectCityHome, (name: unknown) =>
       heard.push(name),
     );
-    fireEvent.press(screen.getByTestId('selectcity.box.当前.0'));
+    await fireEvent.press(screen.getByTestId('selectcity.box.当前.0'));
     await app.advance(400);
     sub.remove();
     expect(heard).toEqual(['西安']);
@@ -118,10 +120,10 @@ describe('Selectcity', () => {
       .spyOn(ScrollView.prototype, 'scrollTo')
       .mockImplementation(() => undefined);
     await openCity('上海');
-    fireEvent.press(screen.getByTestId('selectcity.index.热门'));
+    await fireEvent.press(screen.getByTestId('selectcity.index.热门'));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 140, animated: false });
-    fireEvent.press(screen.getByTestId('selectcity.index.B'));
-    act(() => undefined);
+    await fireEvent.press(screen.getByTestId('selectcity.index.B'));
+    await act(() => undefined);
     expect(screen.getByTestId('selectcity.toast.text')).toHaveTextContent('B');
     scrollTo.mockRestore();
   });

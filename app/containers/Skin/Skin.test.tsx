@@ -30,8 +30,8 @@ let goToPage: jest.Mock;
 beforeEach(() => {
   jest.useFakeTimers();
 });
-afterEach(() => {
-  app?.unmount();
+afterEach(async () => {
+  await app?.unmount();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -39,11 +39,11 @@ afterEach(() => {
 async function openSkin(tree: unknown = TREE) {
   app = await renderApp();
   goToPage = jest.fn();
-  app.dispatch({
+  await app.dispatch({
     type: 'myglobal/changeCurTabIndex',
     payload: { tabIndex: 0, homeTabView: { goToPage } },
   });
-  app.dispatch(NavigationActions.navigate({ routeName: 'Skin' }));
+  await app.dispatch(NavigationActions.navigate({ routeName: 'Skin' }));
   await app.advance(400);
   if (tree !== null)
     await app.replies.answer('getTrusteeShipCate', { data: { code: 0, list: tree } });
@@ -60,8 +60,8 @@ describe('Skin', () => {
   it.each([0, 1])('entry %i under "红血丝" returns to home page 3', async (entry) => {
     await openSkin();
     expect(app.view.getAllByTestId('header.title').at(-1)?.props.children).toBe('皮肤管家');
-    fireEvent.press(app.view.getByTestId('skin.cate.2'));
-    fireEvent.press(app.view.getByTestId(`skin.entry.${entry}`));
+    await fireEvent.press(app.view.getByTestId('skin.cate.2'));
+    await fireEvent.press(app.view.getByTestId(`skin.entry.${entry}`));
     await app.advance(700);
     expect(goToPage.mock.calls).toEqual([[3]]);
     expect(innerRoutes()).toEqual(['HomeNavigator']);
@@ -72,8 +72,8 @@ describe('Skin', () => {
     ['a number instead of a digit text', 4],
   ])('a category with %s leads nowhere; the entry stays marked', async (_name, cate) => {
     await openSkin();
-    fireEvent.press(app.view.getByTestId(`skin.cate.${cate}`));
-    fireEvent.press(app.view.getByTestId('skin.entry.0'));
+    await fireEvent.press(app.view.getByTestId(`skin.cate.${cate}`));
+    await fireEvent.press(app.view.getByTestId('skin.entry.0'));
     await app.advance(700);
     expect(goToPage).not.toHaveBeenCalled();
     expect(innerRoutes()).toEqual(['HomeNavigator', 'Skin']);
@@ -84,13 +84,13 @@ describe('Skin', () => {
 
   it('asks for the tree again when the device comes online while it is still loading', async () => {
     app = await renderApp();
-    app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
-    app.dispatch(NavigationActions.navigate({ routeName: 'Skin' }));
+    await app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    await app.dispatch(NavigationActions.navigate({ routeName: 'Skin' }));
     await app.advance(400);
     expect(app.view.getByText('网络错误')).toBeTruthy();
     expect(app.replies.calls).toHaveLength(0);
     for (const isConnected of [true, false, true])
-      app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected } });
+      await app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected } });
     await app.advance(20);
     expect(app.replies.waiting('getTrusteeShipCate')).toHaveLength(2);
     // The older reply is dropped: the tree is still loading until the newer one comes.
@@ -98,17 +98,19 @@ describe('Skin', () => {
     expect(app.view.getByText('加载中...')).toBeTruthy();
     await app.replies.answer('getTrusteeShipCate', { data: { code: 0, list: TREE } });
     expect(app.view.getByTestId('skin.cate.0')).toBeTruthy();
-    app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
-    app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: true } });
+    await app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } });
+    await app.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: true } });
     await app.advance(20);
     expect(app.replies.calls).toHaveLength(2);
   });
 
   it('takes its title from the name parameter, and every opening asks for the tree again over the one held', async () => {
     await openSkin();
-    app.dispatch(NavigationActions.back());
+    await app.dispatch(NavigationActions.back());
     await app.advance(700);
-    app.dispatch(NavigationActions.navigate({ routeName: 'Skin', params: { name: '我的皮肤' } }));
+    await app.dispatch(
+      NavigationActions.navigate({ routeName: 'Skin', params: { name: '我的皮肤' } }),
+    );
     await app.advance(400);
     expect(app.view.getAllByTestId('header.title').at(-1)?.props.children).toBe('我的皮肤');
     expect(app.replies.waiting('getTrusteeShipCate')).toHaveLength(1);

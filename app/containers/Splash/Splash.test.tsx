@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { View } from 'react-native';
@@ -10,6 +10,7 @@ import { backKey } from '../../platform/backKey';
 import { appEvents } from '../../utils/events';
 import { pictureSource, startCountdown, tick } from './countdown';
 import Splash from '.';
+import { getByType } from '../../../test/byType';
 
 // Cases move the screen's clock several seconds in small steps: slow on a busy machine.
 jest.setTimeout(30000);
@@ -17,7 +18,7 @@ jest.setTimeout(30000);
 const Blank = () => <View />;
 
 async function openSplash(params: Record<string, unknown>) {
-  const app = renderTestApp({ screens: { Splash, Web: Blank, Home: Blank } });
+  const app = await renderTestApp({ screens: { Splash, Web: Blank, Home: Blank } });
   const adClose: unknown[][] = [];
   const sub = appEvents.addListener(AppEvents.AdClose, (...values: unknown[]) =>
     adClose.push(values),
@@ -121,15 +122,15 @@ describe('Splash', () => {
 
   it('a tap with an empty url keeps counting; one with a url opens the page without ad-close', async () => {
     const { app, adClose, done } = await openSplash({ timeout: 5 });
-    fireEvent.press(screen.getByTestId('splash.picture'));
+    await fireEvent.press(screen.getByTestId('splash.picture'));
     await app.advance(1000);
     expect(seconds()).toBe(4);
     expect(app.outer()).toContain('Splash');
     done();
 
-    app.unmount();
+    await app.unmount();
     const second = await openSplash({ timeout: 5, url: 'https://svc.example/ad', title: '新品' });
-    fireEvent.press(screen.getByTestId('splash.picture'));
+    await fireEvent.press(screen.getByTestId('splash.picture'));
     await second.app.advance(1300);
     expect(second.app.outer()).not.toContain('Splash');
     expect(second.app.current()).toBe('Web');
@@ -150,7 +151,7 @@ describe('Splash', () => {
   it('the skip badge closes at once with ad-close', async () => {
     const { app, adClose, done } = await openSplash({ timeout: 5 });
     expect(screen.getByText('跳过')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('splash.skip'));
+    await fireEvent.press(screen.getByTestId('splash.skip'));
     await app.advance(700);
     expect(app.outer()).not.toContain('Splash');
     expect(adClose).toHaveLength(1);
@@ -159,7 +160,7 @@ describe('Splash', () => {
 
   it('a picture that cannot be loaded closes at once with ad-close', async () => {
     const { app, adClose, done } = await openSplash({ timeout: 5 });
-    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'not found' });
+    await act(() => getByType(Image).props.onError({ error: 'not found' }));
     await app.advance(700);
     expect(app.outer()).not.toContain('Splash');
     expect(adClose).toHaveLength(1);

@@ -52,18 +52,18 @@ describe('web-backed screens', () => {
     const view = a.view('cbt/index');
     expect(view.uri.startsWith(`${INIT_CBT_URL}/?json=`)).toBe(true);
     expect(startDataOf(view.uri)).toMatchObject({ uid: 7, city: '西安' });
-    view.page('nav', { type: 'ready' });
-    view.page('nav', { type: 'ready' });
+    await view.page('nav', { type: 'ready' });
+    await view.page('nav', { type: 'ready' });
     expect(view.names()).toEqual(['local-ready', 'local-userinfo-get', 'local-netinfo']);
   });
 
   it('answers a "ready" the page sent before the screen subscribed', async () => {
     const a = await renderApp({ user: VERIFIED, screens });
-    act(() => {
+    await act(() => {
       a.store.dispatch(navigate('Cbt'));
     });
     const view = a.view('cbt/index');
-    view.page('nav', { type: 'ready' });
+    await view.page('nav', { type: 'ready' });
     expect(view.names()).toEqual([]);
     await a.advance(400);
     expect(view.names()).toEqual(['local-ready', 'local-userinfo-get', 'local-netinfo']);
@@ -72,18 +72,18 @@ describe('web-backed screens', () => {
   it('opens Cbt pages as the start of a skin-test flow, and Login first for a page that needs it', async () => {
     const a = await renderApp({ screens });
     await a.open(navigate('Cbt'));
-    a.view('cbt/index').page('nav', {
+    await a.view('cbt/index').page('nav', {
       type: 'web',
       data: { url: `${API_URL}/cbt/myPackage`, login: true },
     });
     await a.advance(600);
     expect(a.current()).toBe('Login');
-    act(() => {
+    await act(() => {
       a.store.dispatch(NavigationActions.back());
       a.store.dispatch({ type: 'myglobal/updateUser', payload: VERIFIED });
     });
     await a.advance(400);
-    a.view('cbt/index').page('nav', {
+    await a.view('cbt/index').page('nav', {
       type: 'web',
       data: { url: `${API_URL}/cbt/myPackage`, login: true },
     });
@@ -101,7 +101,7 @@ describe('web-backed screens', () => {
   ])('%s on "back" leaves the stack %j', async (member, stack) => {
     const a = await renderApp({ user: VERIFIED, screens });
     await a.open(navigate(member));
-    a.view().page('nav', { type: 'back', data: {} });
+    await a.view().page('nav', { type: 'back', data: {} });
     await a.advance(400);
     expect(a.stack()).toEqual(stack);
   });
@@ -112,7 +112,7 @@ describe('web-backed screens', () => {
   ])('%s sends its login message on "userLogin"', async (member, part, message) => {
     const a = await renderApp({ user: VERIFIED, screens });
     await a.open(navigate(member));
-    act(() => appEvents.emit('userLogin'));
+    await act(() => appEvents.emit('userLogin'));
     expect(a.view(part).payloadsOf(message)).toEqual([expect.objectContaining({ id: 7 })]);
   });
 
@@ -121,20 +121,21 @@ describe('web-backed screens', () => {
     await a.open(navigate('Search'), 500);
     // invisible, so readers never get it; a touch still reloads
     expect(screen.queryByTestId('web.reload')).toBeNull();
-    fireEvent.press(screen.getByTestId('web.reload', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('web.reload', { includeHiddenElements: true }));
     expect(a.view('search').reloads).toBe(0);
     await a.advance(500);
     // invisible, so readers never get it; a touch still reloads
     expect(screen.queryByTestId('web.reload')).toBeNull();
-    fireEvent.press(screen.getByTestId('web.reload', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('web.reload', { includeHiddenElements: true }));
     expect(a.view('search').reloads).toBe(1);
   });
 
   it('ignores the Account-only requests on the other screens', async () => {
     const a = await renderApp({ user: VERIFIED, screens });
     await a.open(navigate('Feedback'));
-    for (const type of ['login', 'logout', 'reload', 'uploadimg']) a.view().page('nav', { type });
-    a.view().page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+    for (const type of ['login', 'logout', 'reload', 'uploadimg'])
+      await a.view().page('nav', { type });
+    await a.view().page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
     await a.advance(400);
     expect(a.stack()).toEqual(['HomeNavigator', 'Feedback']);
     expect(a.actionsOf('myglobal/logoutUserinfo')).toEqual([]);
@@ -155,7 +156,7 @@ describe('web-backed screens', () => {
       // Account opens Login by itself for a signed-out user: closed first here.
       if (a.current() === 'Login') await a.open(NavigationActions.back(), 400);
       const data = { url: `${API_URL}/page/index/id/2`, title: '活动', login: true };
-      a.view(part).page('nav', { type: 'web', data });
+      await a.view(part).page('nav', { type: 'web', data });
       await a.advance(800);
       const outer = a.router().routes.map((route: any) => route.routeName);
       expect([...a.stack(), ...outer.slice(1)]).toEqual(stack);
@@ -176,7 +177,7 @@ describe('web-backed screens', () => {
       const a = await renderApp({ user: VERIFIED, screens });
       await a.open(navigate(member));
       for (const data of [{ url: 5 }, {}, { url: 'javascript:alert(1)' }]) {
-        a.view(part).page('nav', { type: 'web', data });
+        await a.view(part).page('nav', { type: 'web', data });
       }
       await a.advance(800);
       expect(a.actionsOf('Navigation/NAVIGATE').filter((x) => x.routeName === 'Web')).toEqual([]);
@@ -195,19 +196,19 @@ describe('web-backed screens', () => {
   });
 
   it('dials and shows the alert for a page, and refreshes the user only on Account', async () => {
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     try {
       const a = await renderApp({ user: VERIFIED, screens });
       await a.open(navigate('Cbt'));
       const cbt = a.view('cbt/index');
-      cbt.page('Linking', { type: 'tel', data: { number: 4008001234 }, text: '' });
-      cbt.page('Linking', { type: 'alert', data: {}, text: '请先绑定检测包' });
-      cbt.page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+      await cbt.page('Linking', { type: 'tel', data: { number: 4008001234 }, text: '' });
+      await cbt.page('Linking', { type: 'alert', data: {}, text: '请先绑定检测包' });
+      await cbt.page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
       expect(opened.mock.calls).toEqual([['tel:4008001234']]);
       expect(screen.getByTestId('cbt.alert.text').props.children).toBe('请先绑定检测包');
       expect(a.actionsOf('myglobal/refreshUserinfo')).toEqual([]);
       await a.open(navigate('Account'), 100);
-      a.view('user/index').page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+      await a.view('user/index').page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
       expect(a.actionsOf('myglobal/refreshUserinfo').map((x) => x.payload)).toEqual([{ id: 7 }]);
     } finally {
       opened.mockRestore();
@@ -227,7 +228,7 @@ describe('web-backed screens', () => {
 
     it('signed out, a press on its tab opens Login at once, and only once', async () => {
       const a = await renderApp({ screens });
-      fireEvent.press(screen.getByTestId('tab.Account'));
+      await fireEvent.press(screen.getByTestId('tab.Account'));
       expect(a.current()).toBe('Login');
       // The page behind it starts later and finds the sign-in screen already open.
       await a.advance(2000);
@@ -242,9 +243,9 @@ describe('web-backed screens', () => {
       const a = await renderApp({ user: VERIFIED, screens });
       const heard = jest.fn();
       const subscription = appEvents.addListener('checkAccountStatus', heard);
-      fireEvent.press(screen.getByTestId('tab.Account'));
+      await fireEvent.press(screen.getByTestId('tab.Account'));
       await a.advance(100);
-      fireEvent.press(screen.getByTestId('tab.Account'));
+      await fireEvent.press(screen.getByTestId('tab.Account'));
       subscription.remove();
       expect(a.current()).toBe('Account');
       expect(heard).toHaveBeenCalledTimes(2);
@@ -254,22 +255,22 @@ describe('web-backed screens', () => {
       const a = await renderApp({ user: VERIFIED, screens });
       await a.open(navigate('Account'), 100);
       const view = a.view('user/index');
-      view.page('nav', { type: 'reload' });
+      await view.page('nav', { type: 'reload' });
       expect(view.reloads).toBe(1);
-      view.page('nav', { type: 'navigation', routeName: 'study' });
+      await view.page('nav', { type: 'navigation', routeName: 'study' });
       await a.advance(100);
       expect(a.current()).toBe('Classroom');
-      view.page('nav', { type: 'navigation', routeName: 'diary' });
+      await view.page('nav', { type: 'navigation', routeName: 'diary' });
       await a.advance(100);
       expect(a.actionsOf('Navigation/NAVIGATE').at(-1)).toMatchObject({
         routeName: 'Circle',
         params: { tabIndex: 0, isShowAddBut: 1, doTag: 0 },
       });
-      view.page('nav', { type: 'logout' });
+      await view.page('nav', { type: 'logout' });
       await a.advance(100);
       expect(a.store.getState().myglobal.userinfo).toEqual({});
       expect(view.payloadsOf('local-userinfo-logout')).toEqual([true]);
-      view.page('nav', { type: 'login' });
+      await view.page('nav', { type: 'login' });
       await a.advance(100);
       expect(a.current()).toBe('Login');
     });
@@ -281,14 +282,14 @@ describe('web-backed screens', () => {
       });
       const a = await renderApp({ user: VERIFIED, screens });
       await a.open(navigate('Account'), 100);
-      a.view('user/index').page('nav', { type: 'uploadimg', data: {} });
+      await a.view('user/index').page('nav', { type: 'uploadimg', data: {} });
       await act(async () => undefined);
       expect(picker).toHaveBeenCalledWith({ source: 'library', crop: { width: 300, height: 300 } });
       expect(a.actionsOf('myglobal/uploadImg')[0].payload.base64img).toBe(
         'data:image/jpeg;base64,QUJD',
       );
       picker.mockResolvedValue({ image: null, error: 'cancelled' });
-      a.view('user/index').page('nav', { type: 'uploadimg', data: {} });
+      await a.view('user/index').page('nav', { type: 'uploadimg', data: {} });
       await act(async () => undefined);
       expect(a.view('user/index').payloadsOf('local-img-upload')).toEqual([
         { code: -1, error: 'cancelled' },

@@ -159,8 +159,8 @@ describe('Web screen', () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS, extras: { id: 5, type: 'community' } }));
     const view = a.view('news');
-    view.page('nav', { type: 'ready' });
-    view.page('nav', { type: 'ready' });
+    await view.page('nav', { type: 'ready' });
+    await view.page('nav', { type: 'ready' });
     expect(view.sent).toEqual([
       { name: 'local-ready', payload: {} },
       { name: 'local-userinfo-get', payload: expect.objectContaining({ id: 7 }) },
@@ -172,7 +172,7 @@ describe('Web screen', () => {
   it('holds a page request sent while the screen is still opening and answers it once open', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS }), 100);
-    a.view('news').page('nav', { type: 'ready' });
+    await a.view('news').page('nav', { type: 'ready' });
     // not acted on during the opening transition
     expect(a.view('news').sent).toEqual([]);
     // answered when the screen has opened, without the page asking again
@@ -180,16 +180,16 @@ describe('Web screen', () => {
     const sequence = ['local-ready', 'local-userinfo-get', 'local-netinfo', 'local-params-get'];
     expect(a.view('news').names()).toEqual(sequence);
     // the page's retry finds the ready sequence done
-    a.view('news').page('nav', { type: 'ready' });
+    await a.view('news').page('nav', { type: 'ready' });
     expect(a.view('news').names()).toEqual(sequence);
   });
 
   it('posts no comment from the message list page', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: `${API_URL}/message/index`, bottombar: true }));
-    fireEvent.press(screen.getByTestId('web.comment'));
+    await fireEvent.press(screen.getByTestId('web.comment'));
     await a.advance(400);
-    act(() =>
+    await act(() =>
       appEvents.emit('Comment-done', { content: '好文', replyName: null, replyId: 0, itemId: 88 }),
     );
     expect(a.actionsOf('webcontent/addComment')).toEqual([]);
@@ -201,8 +201,8 @@ describe('Web screen', () => {
     await a.open(WebActions({ url: NEWS }));
     const view = a.view('news');
     for (const payload of [null, 'ready', 5, { type: 3 }, { type: 'web', data: 'x' }]) {
-      view.page('nav', payload);
-      view.page('Linking', payload);
+      await view.page('nav', payload);
+      await view.page('Linking', payload);
     }
     await a.advance(800);
     expect(a.stack().filter((name) => name === 'Web')).toHaveLength(1);
@@ -218,7 +218,7 @@ describe('Web screen', () => {
   ])('opens nothing for a "web" request whose address is %s', async (_name, data) => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS }));
-    a.view('news').page('nav', { type: 'web', data });
+    await a.view('news').page('nav', { type: 'web', data });
     await a.advance(800);
     expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
   });
@@ -232,12 +232,14 @@ describe('Web screen', () => {
   });
 
   it('in the browser opens a page of another origin in a new tab, without start data', async () => {
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     jest.replaceProperty(Platform, 'OS', 'web');
     try {
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: NEWS }));
-      a.view('news').page('nav', { type: 'web', data: { url: 'https://evil.example/x?a=1' } });
+      await a
+        .view('news')
+        .page('nav', { type: 'web', data: { url: 'https://evil.example/x?a=1' } });
       await a.advance(800);
       expect(opened).toHaveBeenCalledWith('https://evil.example/x?a=1');
       expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
@@ -253,7 +255,7 @@ describe('Web screen', () => {
     expect(screen.queryByTestId('web.right')).toBeNull();
     await a.advance(400);
     expect(screen.getByTestId('web.right.title').props.children).toBe('取消');
-    fireEvent.press(screen.getByTestId('web.right'));
+    await fireEvent.press(screen.getByTestId('web.right'));
     await a.advance(400);
     expect(a.stack()).toEqual(['HomeNavigator']);
   });
@@ -261,7 +263,7 @@ describe('Web screen', () => {
   it('leads "检测步骤" of an upload page with a code to the step page, and shows nothing without one', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: `${API_URL}/cbt/upimg/code/X1` }));
-    fireEvent.press(screen.getByTestId('web.right'));
+    await fireEvent.press(screen.getByTestId('web.right'));
     await a.advance(800);
     expect(a.view().uri).toBe(`${API_URL}/cbt/step/code/X1?json={"uid":7,"city":"西安"}`);
     expect(a.actionsOf('Navigation/NAVIGATE').at(-1)?.params).toMatchObject({ title: '检测步骤' });
@@ -274,21 +276,21 @@ describe('Web screen', () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: `${API_URL}/cbt/myPackage`, keys: { start: 'Cbt' } }));
     const first = a.view('myPackage');
-    first.page('nav', { type: 'back', data: { key: 'start' } });
+    await first.page('nav', { type: 'back', data: { key: 'start' } });
     await a.advance(400);
     expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
 
-    first.page('nav', { type: 'web', data: { url: `${API_URL}/cbt/bindPackage` } });
+    await first.page('nav', { type: 'web', data: { url: `${API_URL}/cbt/bindPackage` } });
     await a.advance(800);
     const firstKey = (a.router().routes[0] as any).routes[1].key;
     expect((a.router().routes[0] as any).routes[2].params.keys).toEqual({ start: firstKey });
-    a.view('bindPackage').page('nav', {
+    await a.view('bindPackage').page('nav', {
       type: 'web',
       data: { url: `${API_URL}/cbt/step/code/X1` },
     });
     await a.advance(800);
     expect(a.stack()).toEqual(['HomeNavigator', 'Web', 'Web', 'Web']);
-    a.view('step/code').page('nav', { type: 'back', data: { key: 'start' } });
+    await a.view('step/code').page('nav', { type: 'back', data: { key: 'start' } });
     await a.advance(400);
     expect(a.stack()).toEqual(['HomeNavigator']);
   });
@@ -296,7 +298,7 @@ describe('Web screen', () => {
   it('goes back one screen on "back" without key "start"', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS }));
-    a.view('news').page('nav', { type: 'back', data: {} });
+    await a.view('news').page('nav', { type: 'back', data: {} });
     await a.advance(400);
     expect(a.stack()).toEqual(['HomeNavigator']);
   });
@@ -304,14 +306,14 @@ describe('Web screen', () => {
   it('replaces the screen for "web" with redirect yes and stacks it otherwise', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS }));
-    a.view('news').page('nav', {
+    await a.view('news').page('nav', {
       type: 'web',
       data: { url: `${API_URL}/page/index/id/2`, redirect: true },
     });
     await a.advance(800);
     expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
     expect(a.view().uri).toContain('page/index/id/2');
-    a.view().page('nav', { type: 'web', data: { url: `${API_URL}/page/index/id/3` } });
+    await a.view().page('nav', { type: 'web', data: { url: `${API_URL}/page/index/id/3` } });
     await a.advance(800);
     expect(a.stack()).toEqual(['HomeNavigator', 'Web', 'Web']);
   });
@@ -319,7 +321,7 @@ describe('Web screen', () => {
   it('opens Login for a page that needs a user while signed out', async () => {
     const a = await app();
     await a.open(WebActions({ url: NEWS }));
-    a.view('news').page('nav', { type: 'web', data: { url: NEWS, login: true } });
+    await a.view('news').page('nav', { type: 'web', data: { url: NEWS, login: true } });
     await a.advance(400);
     expect(a.current()).toBe('Login');
     expect(a.stack()).toEqual(['HomeNavigator', 'Web']);
@@ -331,8 +333,8 @@ describe('Web screen', () => {
     it('tells the page nothing when the sheet is cancelled', async () => {
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: NEWS }));
-      a.view('news').page('nav', { type: 'uploadimg', data: { cropping: true } });
-      fireEvent.press(screen.getByTestId('web.imageSheet.option.0'));
+      await a.view('news').page('nav', { type: 'uploadimg', data: { cropping: true } });
+      await fireEvent.press(screen.getByTestId('web.imageSheet.option.0'));
       expect(picker).not.toHaveBeenCalled();
       expect(a.view('news').payloadsOf('local-img-upload')).toEqual([]);
     });
@@ -348,8 +350,8 @@ describe('Web screen', () => {
       picker.mockResolvedValue(outcome);
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: NEWS }));
-      a.view('news').page('nav', { type: 'uploadimg', data: {} });
-      fireEvent.press(screen.getByTestId('web.imageSheet.option.2'));
+      await a.view('news').page('nav', { type: 'uploadimg', data: {} });
+      await fireEvent.press(screen.getByTestId('web.imageSheet.option.2'));
       await act(async () => undefined);
       expect(picker).toHaveBeenCalledWith(
         expect.objectContaining({ source: 'camera', crop: null }),
@@ -361,8 +363,8 @@ describe('Web screen', () => {
       picker.mockResolvedValue({ image, error: null });
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: NEWS }));
-      a.view('news').page('nav', { type: 'uploadimg', data: { cropping: 1 } });
-      fireEvent.press(screen.getByTestId('web.imageSheet.option.1'));
+      await a.view('news').page('nav', { type: 'uploadimg', data: { cropping: 1 } });
+      await fireEvent.press(screen.getByTestId('web.imageSheet.option.1'));
       await act(async () => undefined);
       expect(picker).toHaveBeenCalledWith({
         source: 'library',
@@ -385,7 +387,7 @@ describe('Web screen', () => {
     ])('gates the comment view when %s', async (_name, user, current) => {
       const a = await app(user);
       await a.open(WebActions({ url: NEWS, bottombar: true }));
-      fireEvent.press(screen.getByTestId('web.comment'));
+      await fireEvent.press(screen.getByTestId('web.comment'));
       await a.advance(400);
       expect(a.current()).toBe(current);
       if (user) {
@@ -397,7 +399,7 @@ describe('Web screen', () => {
     it('posts a reply to a community post once, with the page told at once', async () => {
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: NEWS, bottombar: true }));
-      a.view('news').page('nav', {
+      await a.view('news').page('nav', {
         type: 'replyComment',
         data: { replyName: '小美', replyId: 3, itemId: 88 },
       });
@@ -408,7 +410,7 @@ describe('Web screen', () => {
         replyId: 3,
         itemId: 88,
       });
-      act(() =>
+      await act(() =>
         appEvents.emit('Comment-done', {
           content: '说得好',
           replyName: '小美',
@@ -435,14 +437,14 @@ describe('Web screen', () => {
     it('posts the comment only from the screen that opened the comment view', async () => {
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: NEWS, bottombar: true }));
-      a.view('news').page('nav', {
+      await a.view('news').page('nav', {
         type: 'web',
         data: { url: `${API_URL}/news/detail/id/43`, bottombar: true },
       });
       await a.advance(800);
-      fireEvent.press(screen.getAllByTestId('web.comment').at(-1)!);
+      await fireEvent.press(screen.getAllByTestId('web.comment').at(-1)!);
       await a.advance(400);
-      act(() =>
+      await act(() =>
         appEvents.emit('Comment-done', {
           content: '好文',
           replyName: null,
@@ -462,23 +464,23 @@ describe('Web screen', () => {
         act(() =>
           appEvents.emit('Comment-done', { content, replyName: null, replyId: 0, itemId: null }),
         );
-      fireEvent.press(screen.getByTestId('web.comment'));
+      await fireEvent.press(screen.getByTestId('web.comment'));
       await a.advance(400);
       expect(a.current()).toBe('Comment');
       // a second hand-back while the editor stays (its back inside the pause is dropped)
-      done('好文');
-      done('好文');
+      await done('好文');
+      await done('好文');
       expect(a.actionsOf('webcontent/addComment')).toHaveLength(1);
       await waitFor(() => expect(toastText()).toMatch(/^添加评论(成功|失败)$/));
       await a.advance(600);
       await a.open(NavigationActions.back(), 600);
       expect(a.current()).not.toBe('Comment');
-      done('又一条');
+      await done('又一条');
       expect(a.actionsOf('webcontent/addComment')).toHaveLength(1);
       // a new editor of the same screen takes its own comment
-      fireEvent.press(screen.getByTestId('web.comment'));
+      await fireEvent.press(screen.getByTestId('web.comment'));
       await a.advance(600);
-      done('第三条');
+      await done('第三条');
       expect(a.actionsOf('webcontent/addComment').map((x) => x.payload.content)).toEqual([
         '好文',
         '第三条',
@@ -492,9 +494,9 @@ describe('Web screen', () => {
     ])('refuses %s with "添加评论失败"', async (_name, url, content) => {
       const a = await app(VERIFIED);
       await a.open(WebActions({ url, bottombar: true }));
-      fireEvent.press(screen.getByTestId('web.comment'));
+      await fireEvent.press(screen.getByTestId('web.comment'));
       await a.advance(400);
-      act(() =>
+      await act(() =>
         appEvents.emit('Comment-done', { content, replyName: null, replyId: 0, itemId: null }),
       );
       expect(a.actionsOf('webcontent/addComment')).toEqual([]);
@@ -505,11 +507,11 @@ describe('Web screen', () => {
   it('refuses the favourite without a detail key and opens Login when signed out', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: `${API_URL}/page/index/id/1`, bottombar: true }));
-    fireEvent.press(screen.getByTestId('web.fav'));
+    await fireEvent.press(screen.getByTestId('web.fav'));
     expect(toastText()).toBe('添加收藏失败');
     const b = await app();
     await b.open(WebActions({ url: NEWS, bottombar: true }));
-    fireEvent.press(screen.getByTestId('web.fav'));
+    await fireEvent.press(screen.getByTestId('web.fav'));
     await b.advance(400);
     expect(b.current()).toBe('Login');
     expect(b.actionsOf('webcontent/addFav')).toEqual([]);
@@ -518,7 +520,7 @@ describe('Web screen', () => {
   it('toggles the favourite of a detail page for a signed-in user', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS, bottombar: true }));
-    fireEvent.press(screen.getByTestId('web.fav'));
+    await fireEvent.press(screen.getByTestId('web.fav'));
     expect(a.actionsOf('webcontent/addFav')[0].payload).toMatchObject({
       mod: 'news',
       id: '42',
@@ -545,8 +547,8 @@ describe('Web screen', () => {
         bottombar: true,
       }),
     );
-    fireEvent.press(screen.getByTestId('web.share'));
-    fireEvent.press(screen.getByTestId('share.friend'));
+    await fireEvent.press(screen.getByTestId('web.share'));
+    await fireEvent.press(screen.getByTestId('share.friend'));
     await act(async () => undefined);
     expect(wechatSimulator.shares().map((x: any) => x.message)).toEqual([
       {
@@ -566,10 +568,10 @@ describe('Web screen', () => {
   ])('flips full-screen mode on a page opened %s a bottom bar', async (_name, bottombar, shown) => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS, video: 'http://v/1.mp4', bottombar }));
-    fireEvent.press(screen.getByTestId('video.fullscreen'));
+    await fireEvent.press(screen.getByTestId('video.fullscreen'));
     expect(immersive.enterImmersive).toHaveBeenCalledTimes(1);
     expect(!!screen.queryByTestId('web.bottombar')).toBe(shown[0]);
-    fireEvent.press(screen.getByTestId('video.fullscreen'));
+    await fireEvent.press(screen.getByTestId('video.fullscreen'));
     expect(immersive.leaveImmersive).toHaveBeenCalledTimes(1);
     expect(!!screen.queryByTestId('web.bottombar')).toBe(shown[1]);
   });
@@ -581,7 +583,7 @@ describe('Web screen', () => {
       expect(a.actionsOf('webcontent/doCheckUpdate').map((x) => x.payload)).toEqual([
         { os: 'android' },
       ]);
-      a.view('user/set').page('nav', { type: 'ready' });
+      await a.view('user/set').page('nav', { type: 'ready' });
       await act(async () => undefined);
       expect(a.view('user/set').payloadsOf('local-appinfo-get')).toEqual(['1.9.0 ']);
     });
@@ -602,7 +604,7 @@ describe('Web screen', () => {
         },
       });
       await a.open(WebActions({ url: NEWS }));
-      a.view('news').page('Linking', { type: 'checkAppVersion', data: {}, text: '' });
+      await a.view('news').page('Linking', { type: 'checkAppVersion', data: {}, text: '' });
       if (!dialog) {
         expect(toastText()).toBe('正在检查...');
         expect(alertDialog).not.toHaveBeenCalled();
@@ -621,9 +623,9 @@ describe('Web screen', () => {
     const a = await app();
     await a.open(WebActions({ url: NEWS }));
     const view = a.view('news');
-    act(() => a.store.dispatch({ type: 'myglobal/updateUser', payload: VERIFIED }));
-    act(() => appEvents.emit('userLogin'));
-    act(() =>
+    await act(() => a.store.dispatch({ type: 'myglobal/updateUser', payload: VERIFIED }));
+    await act(() => appEvents.emit('userLogin'));
+    await act(() =>
       a.store.dispatch({ type: 'myglobal/setNetInfoStatus', payload: { isConnected: false } }),
     );
     expect(view.sent.map((s) => [s.name, (s.payload as any)?.id ?? s.payload])).toEqual([
@@ -670,7 +672,7 @@ describe('Web screen', () => {
       arrange();
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: `${API_URL}/user/set` }));
-      a.view('user/set').page('nav', { type });
+      await a.view('user/set').page('nav', { type });
       await act(async () => undefined);
       expect(a.view('user/set').payloadsOf(`local-userinfo-${type}`)).toEqual([false]);
       expect(toastText()).toBe(text);
@@ -690,7 +692,7 @@ describe('Web screen', () => {
       qqSimulator.configure({ id: 'bob' });
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: `${API_URL}/user/set` }));
-      a.view('user/set').page('nav', { type });
+      await a.view('user/set').page('nav', { type });
       await act(async () => undefined);
       const [bind] = a.actionsOf(action);
       expect(bind.payload).toMatchObject({ authcode, loginType: 'bind' });
@@ -704,7 +706,7 @@ describe('Web screen', () => {
     await a.open(NavigationActions.navigate({ routeName: 'Circle' }), 100);
     await a.open(WebActions({ url: `${API_URL}/user/set` }));
     const view = a.view('user/set');
-    view.page('nav', { type: 'logout' });
+    await view.page('nav', { type: 'logout' });
     await a.advance(400);
     expect(view.payloadsOf('local-userinfo-logout')).toEqual([true]);
     expect(a.store.getState().myglobal.userinfo).toEqual({});
@@ -713,19 +715,19 @@ describe('Web screen', () => {
   });
 
   it('dials, shows the map and the alert, and refreshes the user for the page', async () => {
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     try {
       const a = await app(VERIFIED);
       await a.open(WebActions({ url: NEWS }));
       const view = a.view('news');
-      view.page('Linking', { type: 'tel', data: { number: ' 029-1234 ' }, text: '' });
-      view.page('Linking', {
+      await view.page('Linking', { type: 'tel', data: { number: ' 029-1234 ' }, text: '' });
+      await view.page('Linking', {
         type: 'map',
         data: { title: '店', note: '西安', lat: 34.2, lng: 108.9 },
         text: '',
       });
-      view.page('Linking', { type: 'alert', data: {}, text: '已提交' });
-      view.page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
+      await view.page('Linking', { type: 'alert', data: {}, text: '已提交' });
+      await view.page('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
       expect(opened.mock.calls.map(([url]) => url)).toEqual([
         'tel:029-1234',
         expect.stringMatching(/^baidumap:\/\/map\/marker\?location=34.2,108.9&title=店/),
@@ -750,7 +752,7 @@ describe('Web screen', () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS, title: '资讯', redirect: true }));
     expect(webTitle()).toBe('资讯');
-    act(() => a.view('news').props.onUpdateWebTitle('冬季护肤', NEWS));
+    await act(() => a.view('news').props.onUpdateWebTitle('冬季护肤', NEWS));
     await a.advance(150);
     expect(webTitle()).toBe('资讯');
     await a.advance(100);
@@ -760,7 +762,7 @@ describe('Web screen', () => {
   it('tells the page when its video has played to the end', async () => {
     const a = await app(VERIFIED);
     await a.open(WebActions({ url: NEWS, video: 'http://v/1.mp4' }));
-    act(() => videoProps().onEndCallBack());
+    await act(() => videoProps().onEndCallBack());
     expect(a.view('news').payloadsOf('local-Callback-videoend')).toEqual([{}]);
   });
 
@@ -769,7 +771,7 @@ describe('Web screen', () => {
     const adClose = jest.fn();
     const subscription = appEvents.addListener('ad-close', adClose);
     await a.open(WebActions({ url: NEWS, bottombar: true }));
-    fireEvent.press(screen.getByTestId('web.back'));
+    await fireEvent.press(screen.getByTestId('web.back'));
     await a.advance(400);
     subscription.remove();
     expect(a.stack()).toEqual(['HomeNavigator']);

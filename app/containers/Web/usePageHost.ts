@@ -8,11 +8,11 @@
  * changes.
  */
 import { useEffect, useRef } from 'react';
-import { InteractionManager } from 'react-native';
 
 import type { WebviewHandle } from '../../components/Webview';
 import { AppEvents } from '../../config';
 import { TRANSITION_MS } from '../../navigation/transitions';
+import { runAfterInteractions } from '../../platform/afterInteractions';
 import type { MyGlobalState, Userinfo } from '../../models/myglobal';
 import { useAppSelector, useAppStore } from '../../store';
 import { appEvents, type Subscription } from '../../utils/events';
@@ -148,7 +148,7 @@ export function usePageHost(options: PageHostOptions): PageHost {
       latest.current.onStart?.();
     };
     // Some platforms report no interactions at all: the transition's length is waited out too.
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = runAfterInteractions(() => {
       const opening = latest.current.transitionMs ?? TRANSITION_MS + FRAME_MS;
       const left = opening - (Date.now() - mountedAt);
       if (left > 0) wait = setTimeout(begin, left);
@@ -156,7 +156,7 @@ export function usePageHost(options: PageHostOptions): PageHost {
     });
     return () => {
       closed = true;
-      task?.cancel?.();
+      task.cancel();
       if (wait) clearTimeout(wait);
       for (const subscription of subscriptions) subscription.remove();
       subscriptions = [];

@@ -22,6 +22,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Text, TextScaleLimit } from '../../components/ScaledText';
 
@@ -142,7 +143,7 @@ const CategoryBar = forwardRef<
     onRowWidth(width: number): void;
   }
 >(function CategoryBar({ categories, chosen, onChoose, onMore, onRowWidth }, ref) {
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<ScrollViewInstance>(null);
   useImperativeHandle(ref, () => ({
     scrollTo: (x: number) => strip.current?.scrollTo({ x, y: 0, animated: true }),
   }));

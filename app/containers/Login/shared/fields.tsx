@@ -1,6 +1,13 @@
 /** The form parts of the sign-in screens: fields, the phone and code fields, buttons, titles. */
 import React, { useRef, useState } from 'react';
-import { Pressable, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextInputInstance,
+  type ViewInstance,
+} from 'react-native';
 import { Text, useScaledFieldStyle } from '../../../components/ScaledText';
 
 import { color, fontScaleLimit } from '../../../config';
@@ -40,7 +47,7 @@ function useFocused(props: Pick<TextInputProps, 'onFocus' | 'onBlur'>) {
  * its underline in the theme colour, instead of the browser's outline: on its
  * own underline when it has one (`inputAlone`), on its row's otherwise.
  */
-export const Field = React.forwardRef<TextInput, LoneFieldProps>(function Field(
+export const Field = React.forwardRef<TextInputInstance, LoneFieldProps>(function Field(
   { style, underlined = false, onFocus, onBlur, ...props },
   ref,
 ) {
@@ -80,14 +87,14 @@ function focusTarget(event: unknown): unknown {
  * back to it.
  */
 export const PhoneField = React.forwardRef<
-  TextInput,
+  TextInputInstance,
   Omit<FieldProps, 'placeholder' | 'keyboardType'> & { initial?: string }
 >(function PhoneField({ onChangeText, initial, testID, onFocus, onBlur, ...props }, ref) {
-  const input = useRef<TextInput | null>(null);
-  const clearButton = useRef<View | null>(null);
+  const input = useRef<TextInputInstance | null>(null);
+  const clearButton = useRef<ViewInstance | null>(null);
   const focus = useFocused({ onFocus, onBlur });
   const [hasText, setHasText] = useState(!!initial);
-  const setRef = (node: TextInput | null) => {
+  const setRef = (node: TextInputInstance | null) => {
     input.current = node;
     if (typeof ref === 'function') ref(node);
     else if (ref) ref.current = node;
@@ -166,7 +173,7 @@ function CodeButton({
 
 /** The SMS code field with the code button beside it. */
 export const CodeField = React.forwardRef<
-  TextInput,
+  TextInputInstance,
   Omit<FieldProps, 'placeholder' | 'keyboardType' | 'style'> & {
     seconds: number;
     onRequestCode: () => void;

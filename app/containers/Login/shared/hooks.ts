@@ -4,7 +4,7 @@
  */
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, type TextInput } from 'react-native';
+import { Keyboard, type TextInputInstance } from 'react-native';
 
 import type { ToastHandle } from '../../../components/Toast';
 import { actions } from '../../../models';
@@ -115,7 +115,7 @@ export function useOnClose(closed: boolean, onClose: () => void): void {
 /** While the screen is open: every input loses focus when the system hides the keyboard. */
 export function useBlurOnKeyboardHide(
   closed: boolean,
-  inputs: Array<React.RefObject<TextInput | null>>,
+  inputs: Array<React.RefObject<TextInputInstance | null>>,
 ): void {
   const list = useRef(inputs);
   list.current = inputs;
