@@ -271,10 +271,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
 
-  const writeQuota = (kind: string, limit: number, windowMs: number) =>
-    store.shared
-      ? createQuota(q, kind, limit, windowMs, now)
-      : createLocalQuota(limit, windowMs, now);
+  // The per-user write limits are a pace, not a quota: each instance counts in its own memory, so
+  // a write costs no second statement (on PostgreSQL the count in the database took a third of the
+  // write throughput). With several instances a user may write that many times the pace, still
+  // far from a script's thousands a second.
+  const writeQuota = (_kind: string, limit: number, windowMs: number) =>
+    createLocalQuota(limit, windowMs, now);
 
   let origin = options.publicOrigin?.replace(/\/+$/, '');
   const ctx: Ctx = {
