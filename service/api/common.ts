@@ -176,9 +176,8 @@ export async function actorOf(
   request: FastifyRequest,
   claimed: unknown,
 ): Promise<UserRow | undefined> {
-  const id = toId(claimed);
-  if (!id || (await sessionUserId(ctx, request)) !== id) return undefined;
-  return ctx.db.userById(id);
+  const id = await viewerOf(ctx, request, claimed);
+  return id ? ctx.db.userById(id) : undefined;
 }
 
 /**

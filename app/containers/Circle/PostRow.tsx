@@ -11,7 +11,7 @@ import { Text, withDenseText } from '../../components/ScaledText';
 import { color, NO_HEADER_IMG } from '../../config';
 import type { CirclePost } from '../../models/circle';
 import { Picture } from '../../components/Picture';
-import { isArray } from '../../utils/helpers';
+import { praiseRowAvatars } from '../shared/praisers';
 import { avatarUrl, pictureText, pictureUrl } from '../../utils/picture';
 import { CommentIcon, MoreIcon, PraiseIcon, PraisedIcon, ShareIcon, ViewsIcon } from './icons';
 
@@ -89,15 +89,14 @@ function PostRowView({
 }: PostRowProps) {
   const user = recordOf(post.user);
   const pictures = shownPictures(post.thumb);
-  const avatars = praiserAvatars(post.praiseUser);
-  // Before the badge: the praisers' web avatars, or the default one standing for praisers who have
-  // none (a post nobody has praised shows the badge alone).
-  const shownPraisers =
-    avatars.length > 0
-      ? avatars.map((uri, index) => ({ uri, id: `${testID}.praiser.${index}` }))
-      : isArray(post.praiseUser) && post.praiseUser.length > 0
-        ? [{ uri: NO_HEADER_IMG, id: `${testID}.praiser.placeholder` }]
-        : [];
+  const shownPraisers = praiseRowAvatars(
+    post.praiseUser,
+    praiserAvatars(post.praiseUser),
+    NO_HEADER_IMG,
+  ).map(({ uri, standIn }, index) => ({
+    uri,
+    id: standIn ? `${testID}.praiser.placeholder` : `${testID}.praiser.${index}`,
+  }));
   const side = pictureSide(width);
   const tint = praised ? color.praised : color.textSecondary;
   return (

@@ -22,9 +22,9 @@ import {
   ReportIcon,
   ShareIcon,
 } from '../../images';
-import { isArray } from '../../utils/helpers';
 import { avatarUrl, pictureText, pictureUrl } from '../../utils/picture';
 import { praiseAvatars } from './logic';
+import { praiseRowAvatars } from '../shared/praisers';
 import { textStyles, tones } from '../shared/styles';
 
 export interface FeedItemProps {
@@ -133,15 +133,14 @@ function FeedItemView({
 }: FeedItemProps) {
   const shown = pictures(item.thumb);
   const side = Math.floor((width - 25) / 2);
-  const avatars = praiseAvatars(item.praiseUser);
-  // Before the badge: the praisers' web avatars, or the default one standing for praisers who have
-  // none (a post nobody has praised shows the badge alone).
-  const shownPraisers =
-    avatars.length > 0
-      ? avatars.map((uri) => ({ uri, id: 'home.feed.item.praiser' }))
-      : isArray(item.praiseUser) && item.praiseUser.length > 0
-        ? [{ uri: avatarUrl(''), id: 'home.feed.item.praiser.placeholder' }]
-        : [];
+  const shownPraisers = praiseRowAvatars(
+    item.praiseUser,
+    praiseAvatars(item.praiseUser),
+    avatarUrl(''),
+  ).map(({ uri, standIn }) => ({
+    uri,
+    id: standIn ? 'home.feed.item.praiser.placeholder' : 'home.feed.item.praiser',
+  }));
   const remain = Number(item.praiseRemainimg) || 0;
   const user = item.user ?? {};
   return (
