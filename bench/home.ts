@@ -13,6 +13,7 @@
  * npx expo export --platform web --output-dir dist && npm run bench:home
  * RUNS=5 npm run bench:home      (runs per start kind; 3 by default)
  */
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -150,12 +151,26 @@ async function main(): Promise<void> {
 
     out(`Home tab in Chromium, 390×844, 4× CPU throttling, ${runs} runs each`);
     out(
+      `load average at start: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
+    out(
       'start                 | tab bar drawn (ms, median) | first feed row (ms): median / min / max',
     );
-    for (const kind of ['no home cache', 'with the home cache'] as const) {
-      const times: number[] = [];
-      const shells: number[] = [];
-      for (let run = 0; run < runs; run += 1) {
+    // The two kinds of start alternate run by run, so a change in the machine's load falls on both.
+    const kinds = ['no home cache', 'with the home cache'] as const;
+    const times: Record<(typeof kinds)[number], number[]> = {
+      'no home cache': [],
+      'with the home cache': [],
+    };
+    const shells: Record<(typeof kinds)[number], number[]> = {
+      'no home cache': [],
+      'with the home cache': [],
+    };
+    for (let run = 0; run < runs; run += 1) {
+      for (const kind of run % 2 ? [...kinds].reverse() : kinds) {
         const { context, page } = await newPage(browser);
         if (kind === 'with the home cache') {
           await page.addInitScript((value) => {
@@ -164,12 +179,15 @@ async function main(): Promise<void> {
         }
         await page.goto(origin);
         await page.waitForFunction('window.firstRowAt !== undefined', null, { timeout: 30000 });
-        times.push(Number(await page.evaluate('window.firstRowAt')));
-        shells.push(Number(await page.evaluate('window.shellAt')));
+        times[kind].push(Number(await page.evaluate('window.firstRowAt')));
+        shells[kind].push(Number(await page.evaluate('window.shellAt')));
         await context.close();
       }
+    }
+    for (const kind of kinds) {
+      const t = times[kind];
       out(
-        `${kind.padEnd(21)} | ${quantile(shells, 0.5).toFixed(0).padStart(26)} | ${quantile(times, 0.5).toFixed(0)} / ${Math.min(...times).toFixed(0)} / ${Math.max(...times).toFixed(0)}`,
+        `${kind.padEnd(21)} | ${quantile(shells[kind], 0.5).toFixed(0).padStart(26)} | ${quantile(t, 0.5).toFixed(0)} / ${Math.min(...t).toFixed(0)} / ${Math.max(...t).toFixed(0)}`,
       );
     }
 
@@ -211,6 +229,12 @@ async function main(): Promise<void> {
     out('frames | frame p50 / p95 / max (ms) | frames > 20 ms');
     out(
       `${String(frames.length).padStart(6)} | ${quantile(frames, 0.5).toFixed(1)} / ${quantile(frames, 0.95).toFixed(1)} / ${Math.max(...frames).toFixed(1)} | ${slow} (${((100 * slow) / frames.length).toFixed(1)} %)`,
+    );
+    out(
+      `load average at the end: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
     );
   } finally {
     await browser.close();

@@ -334,6 +334,12 @@ async function main(): Promise<void> {
     ],
   });
 
+  const loadNow = () =>
+    os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ');
+  const loadAtStart = loadNow();
   type Side = { starts: StartRun[]; bridge: number[] };
   const results: Record<number, [Side, Side]> = {};
   try {
@@ -362,6 +368,7 @@ async function main(): Promise<void> {
       scores[i] = await lighthouse(url, path.join(tmp, `lighthouse-${i}.json`), executablePath);
     }
   }
+  const loadAtEnd = loadNow();
   for (const server of servers) await server.close();
 
   const sizes = [firstScripts(appDir), firstScripts(floorDir)];
@@ -375,6 +382,7 @@ async function main(): Promise<void> {
 
   out('');
   out(`Median of ${RUNS} alternating cold runs per side; 390×844 mobile, headless Chromium`);
+  out(`load average at start of the runs: ${loadAtStart}; at the end: ${loadAtEnd}`);
   out(`${'figure'.padEnd(40)} | ${'app'.padStart(8)} | ${'floor'.padStart(8)} | ratio`);
   for (const rate of [4, 1]) {
     const [a, f] = results[rate];
