@@ -76,6 +76,16 @@ describe('service pages', () => {
     expect(res.text).toContain('<link rel="icon" href="data:,"');
     expect(scriptsOf(res.text)).toContainEqual(expect.stringMatching(KIT));
     expect(res.text).not.toMatch(INLINE_SCRIPT);
+    // inline scripts, scripts of other origins and plugins are refused; framing by the service only
+    const csp = String(res.headers['content-security-policy']).split(/;\s*/);
+    expect(csp).toEqual(
+      expect.arrayContaining([
+        "script-src 'self' 'unsafe-eval'",
+        "object-src 'none'",
+        "frame-ancestors 'self'",
+      ]),
+    );
+    expect(csp.join(';')).not.toContain('unsafe-inline');
     expect(res.text).toContain('data-testid="page.req.ready"');
     expect(res.text).toContain('data-testid="page.log"');
     expect(res.text).toMatch(
