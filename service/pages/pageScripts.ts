@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 
-import { build } from 'esbuild';
+import { build, stop } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 
 import { IMMUTABLE } from '../delivery';
@@ -50,6 +50,7 @@ async function bundleAll(): Promise<Map<PageScriptName, Bundle>> {
   const entryPoints = Object.fromEntries(
     PAGE_SCRIPTS.map((name) => [name, path.join(__dirname, 'scripts', `${name}.ts`)]),
   );
+  // The one build of the process: esbuild's helper process is not needed after it.
   const result = await build({
     entryPoints,
     bundle: true,
@@ -64,7 +65,7 @@ async function bundleAll(): Promise<Map<PageScriptName, Bundle>> {
     logLevel: 'silent',
     // The project's tsconfig is the app's; the scripts need none of it.
     tsconfigRaw: {},
-  });
+  }).finally(() => stop());
   const bundles = new Map<PageScriptName, Bundle>();
   for (const name of PAGE_SCRIPTS) {
     const output = result.outputFiles.find((f) => path.basename(f.path) === `${name}.js`);
