@@ -204,6 +204,35 @@ export default tseslint.config(
       ],
     },
   },
+  // Page scripts run in the service's pages: of the service and the app they know types only
+  // (and the one check they share with the service), of Node nothing.
+  {
+    files: ['service/pages/scripts/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?:node:|\\.\\./(?!\\.\\./idcard$))',
+              allowTypeImports: true,
+              message:
+                'page scripts run in the browser: import types only from the service or the app.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        'process',
+        'Buffer',
+        'require',
+        '__dirname',
+        '__filename',
+        'global',
+      ],
+    },
+  },
   // Tests and their harnesses may use `any` for fixtures and recorded values.
   {
     files: TEST_FILES,

@@ -82,6 +82,40 @@ describe('bridged web view in the browser', () => {
     expect(stack.pageErrors).toEqual([]);
   });
 
+  it('works as before when the page loads again with its scripts from the browser cache', async () => {
+    const cdp = await stack.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const addresses = new Map<string, string>();
+    const fromCache = new Set<string>();
+    const fromService = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => addresses.set(e.requestId, e.request.url));
+    cdp.on('Network.requestServedFromCache', (e) => fromCache.add(addresses.get(e.requestId)!));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache) fromCache.add(e.response.url);
+      else if (!fromCache.has(e.response.url)) fromService.add(e.response.url);
+    });
+    const frame = await cbtFrame();
+    await frame.evaluate(() => {
+      (window as unknown as { before: boolean }).before = true;
+      window.location.assign(window.location.href);
+    });
+    await frame.waitForFunction(() => !('before' in window) && 'JB' in window);
+    const scripts = (urls: Set<string>) =>
+      [...urls].filter((url) => url.includes('/pages/scripts/'));
+    expect(scripts(fromCache).map((url) => url.replace(/^.*\/|\.[0-9a-f]{16}\.js$/g, ''))).toEqual(
+      expect.arrayContaining(['pictures', 'kit']),
+    );
+    expect(scripts(fromService)).toEqual([]);
+    // the page still talks to the app: a request of its console reaches the host
+    await frame.evaluate(() =>
+      document.querySelector<HTMLElement>('[data-testid="page.req.alert"]')!.click(),
+    );
+    await page.getByText('这是一条来自页面的提示').waitFor();
+    await cdp.detach();
+    expect(stack.consoleErrors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
+    expect(stack.pageErrors).toEqual([]);
+  });
+
   it('ignores a page of another origin and sends it nothing', async () => {
     const frame = await cbtFrame();
     await frame.evaluate((url) => {

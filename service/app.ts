@@ -27,6 +27,7 @@ import { registerOriginCheck } from './sameOrigin';
 import { registerAccountPages } from './pages/account';
 import { registerContentPages } from './pages/content';
 import { registerOtherPages } from './pages/other';
+import { registerPageScripts } from './pages/pageScripts';
 import { startDataTooLarge } from './pagekit';
 import { writeDemoContent } from './seed';
 import {
@@ -382,6 +383,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerLocationRoutes(app);
   registerActionRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  await registerPageScripts(app);
   registerContentPages(app, ctx);
   registerAccountPages(app, ctx);
   registerOtherPages(app, ctx);

@@ -204,10 +204,10 @@ const PAGE_TYPES =
 
 /**
  * Compresses the service's own pages and its JSON replies as they go out (an
- * `onSend` hook): they are made per request (the pages with their scripts and
- * styles inline), so they are compressed each time, at a brotli quality that
- * costs about what gzip does. Export files come compressed already; pictures
- * and media pass as they are.
+ * `onSend` hook): they are made per request (the pages with their styles
+ * inline), so they are compressed each time, at a brotli quality that costs
+ * about what gzip does; so are the pages' scripts, which browsers then keep.
+ * Export files come compressed already; pictures and media pass as they are.
  */
 export async function compressPage(
   request: FastifyRequest,

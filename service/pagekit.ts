@@ -1,7 +1,9 @@
 /**
  * The small kit every service page is built with: escaping templates, the
- * start data reader, request buttons and the page side of the app bridge.
+ * start data reader and request buttons. The page side of the app bridge is a
+ * script of its own (`pages/scripts/kit.ts`), as are the pages' scripts.
  */
+import { pageScriptUrl, type PageScriptName } from './pages/pageScripts';
 
 /** Text already safe as HTML. Only the templates below make these. */
 export class SafeHtml {
@@ -191,8 +193,8 @@ export interface PageSpec {
   showAppinfo?: boolean;
   /** Values for the page's own script (readable as Page.data). */
   data?: Record<string, unknown>;
-  /** The page's own script: fixed text, never built from request values. */
-  script?: string;
+  /** The page's own script (a module of `pages/scripts`), run after the kit. */
+  script?: PageScriptName;
 }
 
 /** Theme colour of the app; text and filled buttons use its deeper shade, which reads on white. */
@@ -353,179 +355,6 @@ export function emptyState(iconName: string, text: unknown, testId = 'page.empty
   return html`<div class="empty" data-testid="${testId}">${icon(iconName, 'big')}${text}</div>`;
 }
 
-/**
- * A picture that cannot be fetched shows a neutral frame instead of the
- * browser's broken-image mark: heard in the capture phase (error events do not
- * bubble) from the head, so pictures of the whole body are covered. Fixed text.
- */
-const PICTURE_FALLBACK = `
-(function () {
-  var frame = 'data:image/svg+xml,' + encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120">' +
-    '<rect width="160" height="120" fill="#eef3f4"/>' +
-    '<path d="M58 78l14-17 10 12 8-9 12 14z" fill="#c9d9db"/>' +
-    '<circle cx="94" cy="48" r="6" fill="#c9d9db"/></svg>');
-  document.addEventListener('error', function (event) {
-    var img = event.target;
-    if (!img || img.tagName !== 'IMG' || img.getAttribute('data-failed') === '1') return;
-    img.setAttribute('data-failed', '1');
-    img.removeAttribute('srcset');
-    img.classList.add('img-failed');
-    img.src = frame;
-  }, true);
-})();
-`;
-
-/** The page side of the bridge, shared by every page. Fixed text. */
-const BRIDGE = `
-(function () {
-  var cfg = JSON.parse(document.getElementById('page-config').textContent);
-  var builtinPost = window.postMessage;
-  var state = { ready: false, user: null, hooks: {} };
-  function el(id) { return document.querySelector('[data-testid="' + id + '"]'); }
-  function show(v) { return typeof v === 'string' ? v : JSON.stringify(v); }
-  function addLog(listId, text) {
-    var list = el(listId);
-    if (!list) return;
-    var li = document.createElement('li');
-    li.setAttribute('data-testid', listId + '.item');
-    li.textContent = text;
-    list.appendChild(li);
-  }
-  function post(text) {
-    // The app's wrapper, when it has replaced the send function, takes precedence.
-    if (window.postMessage !== builtinPost) return window.postMessage(text);
-    var rn = window.ReactNativeWebView;
-    if (rn && typeof rn.postMessage === 'function') return rn.postMessage(text);
-    if (window.parent && window.parent !== window) return window.parent.postMessage(text, location.origin);
-    return builtinPost.call(window, text, location.origin);
-  }
-  function send(eventName, payload) {
-    addLog('page.sent', eventName + ': ' + JSON.stringify(payload));
-    try { post(JSON.stringify({ type: 'event', meta: { eventName: eventName }, payload: payload })); }
-    catch (e) { addLog('page.sent', 'error: ' + e); }
-  }
-  // App messages arrive as JSON values or as their JSON text; accept both.
-  function decode(v) {
-    if (typeof v !== 'string') return v;
-    var t = v.trim();
-    if (/^[\\[{"]/.test(t) || /^(true|false|null|-?\\d+(\\.\\d+)?([eE][+-]?\\d+)?)$/.test(t)) {
-      try { return JSON.parse(t); } catch (e) { return v; }
-    }
-    return v;
-  }
-  function setText(id, v) { var n = el(id); if (n) n.textContent = show(v); }
-  function uid() {
-    var u = state.user;
-    // Once the app has said who is signed in, that is the answer: after a sign-out, nobody.
-    if (u) return u.id || null;
-    var s = cfg.start;
-    return s && typeof s === 'object' && s.uid ? s.uid : null;
-  }
-  function api(path, body) {
-    return fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' }, body: JSON.stringify(body) })
-      .then(function (r) { return r.json(); })
-      .then(function (r) { return r && r.data ? r.data : { code: null, msg: '' }; })
-      .catch(function () { return { code: null, msg: '网络不给力，请稍后再试' }; });
-  }
-  function get(path) {
-    return fetch(path, { headers: { Accept: 'application/json' } })
-      .then(function (r) { return r.json(); })
-      .then(function (r) { return r && r.data ? r.data : { code: null }; })
-      .catch(function () { return { code: null, msg: '网络不给力，请稍后再试' }; });
-  }
-  var toastTimer = 0;
-  function toast(text) {
-    var box = el('page.result');
-    if (!box) return;
-    box.textContent = text || '';
-    box.className = text ? 'toast on' : 'toast';
-    clearTimeout(toastTimer);
-    if (text) toastTimer = setTimeout(function () { box.className = 'toast'; }, 2200);
-  }
-  // The page's own confirmation: resolves true for the confirming button.
-  function confirmBox(text, okLabel) {
-    return new Promise(function (resolve) {
-      var mask = el('page.confirm');
-      var opener = document.activeElement;
-      el('page.confirm.text').textContent = text;
-      var ok = el('page.confirm.ok'); var no = el('page.confirm.cancel');
-      ok.textContent = okLabel || '确定';
-      mask.hidden = false;
-      no.focus();
-      function done(v) {
-        mask.hidden = true;
-        ok.onclick = no.onclick = mask.onkeydown = null;
-        if (opener && opener.focus) opener.focus();
-        resolve(v);
-      }
-      ok.onclick = function () { done(true); };
-      no.onclick = function () { done(false); };
-      mask.onkeydown = function (ev) { if (ev.key === 'Escape') done(false); };
-    });
-  }
-  function userState(u) {
-    if (!u || !u.id) return 0;
-    var s = u.extras && typeof u.extras === 'object' ? u.extras.state : u.state;
-    return s === 2 || s === '2' ? 2 : 1;
-  }
-  function handle(name, payload) {
-    if (name === 'local-ready') { state.ready = true; setText('page.ready', 'yes'); }
-    if (name === 'local-userinfo-get' || name === 'local-userinfo' || name === 'local-userinfo-login') {
-      state.user = payload && typeof payload === 'object' ? payload : {};
-      setText('page.user', state.user);
-    }
-    if (name === 'local-userinfo-logout') { state.user = {}; setText('page.user', state.user); }
-    if (name === 'local-netinfo') setText('page.net', payload);
-    if (name === 'local-params-get') setText('page.params', payload);
-    if (name === 'local-appinfo-get') setText('page.appinfo', payload);
-    if (name === 'local-img-upload' && payload && payload.code === 0 && typeof payload.url === 'string' && /^https?:/.test(payload.url)) {
-      setText('page.upload', payload.url);
-    }
-    var list = state.hooks[name] || [];
-    for (var i = 0; i < list.length; i++) {
-      try { list[i](payload); } catch (e) { addLog('page.log', 'error: ' + e); }
-    }
-  }
-  window.JB = {
-    emit: function (name, payload) {
-      name = decode(name);
-      payload = decode(payload);
-      addLog('page.log', name + ': ' + show(payload));
-      handle(String(name), payload);
-    },
-    send: send,
-  };
-  window.Page = {
-    data: cfg.data || {}, start: cfg.start, el: el, send: send, api: api, get: get, uid: uid,
-    result: toast, toast: toast, confirm: confirmBox, setText: setText, userState: userState,
-    user: function () { return state.user; },
-    on: function (name, fn) { (state.hooks[name] = state.hooks[name] || []).push(fn); },
-    onUser: function (fn) {
-      ['local-userinfo-get', 'local-userinfo', 'local-userinfo-login', 'local-userinfo-logout'].forEach(function (n) {
-        window.Page.on(n, function () { fn(state.user); });
-      });
-    },
-  };
-  document.addEventListener('click', function (ev) {
-    var b = ev.target && ev.target.closest ? ev.target.closest('[data-send]') : null;
-    if (!b) return;
-    try {
-      var r = JSON.parse(b.getAttribute('data-send'));
-      if (r && r.event) send(r.event, r.payload);
-    } catch (e) { addLog('page.log', 'error: ' + e); }
-  });
-  function sayReady(left) {
-    if (state.ready || left <= 0) return;
-    send('nav', { type: 'ready' });
-    // A host subscribes only after its opening transition: say it again until it answers.
-    setTimeout(function () { sayReady(left - 1); }, 700);
-  }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', function () { sayReady(8); });
-  else sayReady(8);
-})();
-`;
-
 function startText(start: StartData): string {
   if (!start.present) return '（没有收到 json 参数）';
   if (!start.ok) return `（无法解析）${start.text}`;
@@ -591,9 +420,7 @@ export function renderPage(spec: PageSpec): string {
         <style>
           ${new SafeHtml(STYLE)}
         </style>
-        <script>
-          ${new SafeHtml(PICTURE_FALLBACK)};
-        </script>
+        <script src="${pageScriptUrl('pictures')}"></script>
       </head>
       <body>
         <header class="${spec.ownHeader ? 'bar' : 'quiet'}">
@@ -619,16 +446,8 @@ export function renderPage(spec: PageSpec): string {
         <script type="application/json" id="page-config">
           ${new SafeHtml(jsonForScript(config))}
         </script>
-        <script>
-          ${new SafeHtml(BRIDGE)};
-        </script>
-        ${
-          spec.script
-            ? html`<script>
-                ${new SafeHtml(spec.script)};
-              </script>`
-            : ''
-        }
+        <script src="${pageScriptUrl('kit')}"></script>
+        ${spec.script ? html`<script src="${pageScriptUrl(spec.script)}"></script>` : ''}
       </body>
     </html> `;
   return page.html;

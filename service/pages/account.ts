@@ -21,7 +21,8 @@ import {
 } from '../api/common';
 import type { UserRow } from '../db';
 import { html, icon, menuRow, REQ, sends, emptyState } from '../pagekit';
-import { ID_CARD_SCRIPT } from './scripts';
+import type { AccountData } from './scripts/account';
+import { maskName } from './scripts/maskName';
 import {
   agreementRequest,
   avatarOf,
@@ -78,60 +79,6 @@ async function summaryOf(ctx: Ctx, user: UserRow): Promise<Summary> {
     messages: await ctx.db.messageCount(user.id),
   };
 }
-
-const ACCOUNT_SCRIPT = `
-var root = Page.el('page.account');
-var summaryFor = null;
-function drawSummary(s) {
-  Page.setText('page.account.stat.checkin.value', s ? s.streak : '-');
-  Page.setText('page.account.stat.favorite.value', s ? s.favorites : '-');
-  Page.setText('page.account.stat.package.value', s ? s.packages : '-');
-  Page.setText('page.account.checkin', s && s.checkedIn ? '已签到' : '签到');
-  Page.setText('page.account.menu.checkin.value', s ? (s.checkedIn ? '今日已签到' : '今日未签到') : '');
-}
-function drawUser(u) {
-  var signedIn = !!(u && u.id);
-  root.setAttribute('data-signed-in', signedIn ? 'yes' : 'no');
-  Page.setText('page.account.name', signedIn ? (u.nickname || '米拉用户') : '未登录');
-  var st = Page.userState(u);
-  Page.el('page.account.badge.ok').hidden = st !== 2;
-  Page.el('page.account.badge.todo').hidden = !signedIn || st === 2;
-  var phone = u && u.extras && u.extras.phone ? u.extras.phone : '';
-  Page.setText('page.account.phone', signedIn ? (phone || '未绑定手机号') : '登录后查看签到、收藏和检测包');
-  Page.el('page.account.login').hidden = signedIn;
-  Page.el('page.account.logout').hidden = !signedIn;
-  var img = Page.el('page.account.avatar.img');
-  var head = u && typeof u.headimg === 'string' && /^https?:/.test(u.headimg) ? u.headimg : '';
-  img.src = signedIn && head ? head : Page.data.defaultAvatar;
-  Page.el('page.account.avatar').setAttribute('aria-label', signedIn ? '更换头像' : '登录');
-  if (!signedIn) { summaryFor = null; drawSummary(null); return; }
-  if (summaryFor === u.id) return;
-  summaryFor = u.id;
-  Page.get('/api1/user/summary?uid=' + encodeURIComponent(u.id)).then(function (r) {
-    if (r.code === 0 && summaryFor === u.id) drawSummary(r.summary);
-  });
-}
-Page.onUser(drawUser);
-Page.el('page.account.avatar').addEventListener('click', function () {
-  if (!Page.uid()) { Page.send('nav', { type: 'login' }); return; }
-  Page.send('nav', { type: 'uploadimg', data: { cropping: true } });
-});
-Page.on('local-img-upload', function (p) {
-  if (!p || p.code !== 0) { Page.toast(p && p.code === -2 ? '图片无法读取，请换一张' : '没有选择图片'); return; }
-  if (typeof p.url !== 'string' || !/^https?:/.test(p.url)) return;
-  Page.el('page.account.avatar.img').src = p.url;
-  Page.api('/api1/user/headimg', { uid: Page.uid(), headimg: p.url }).then(function (r) {
-    Page.toast(r.code === 0 ? '头像已更新' : (r.msg || '头像保存失败'));
-    if (r.code === 0) Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
-  });
-});
-Page.el('page.account.logout').addEventListener('click', function () {
-  Page.confirm('确定要退出登录吗？', '退出').then(function (yes) {
-    if (yes) Page.send('nav', { type: 'logout' });
-  });
-});
-if (Page.data.summary) drawSummary(Page.data.summary);
-`;
 
 function accountHeader(input: PageInput, user: UserRow | undefined) {
   const { origin } = input;
@@ -400,8 +347,8 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
         REQ.tel(),
         REQ.alert(),
       ],
-      data: { defaultAvatar: `${origin}/Public/img/no_header.jpg`, summary },
-      script: ACCOUNT_SCRIPT,
+      data: { defaultAvatar: `${origin}/Public/img/no_header.jpg`, summary } satisfies AccountData,
+      script: 'account',
     });
   });
 
@@ -504,7 +451,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
       ],
       showParams: true,
       showAppinfo: true,
-      script: SETTINGS_SCRIPT,
+      script: 'settings',
     });
   });
 
@@ -585,7 +532,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
           }
         </style>`,
       requests: [REQ.ready(), REQ.login(), REQ.refreshUserinfo(), REQ.back(), REQ.alert()],
-      script: ID_CARD_SCRIPT + AUTH_SCRIPT,
+      script: 'auth',
     });
   });
 
@@ -711,7 +658,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
         </section>`,
       requests: [REQ.ready(), REQ.login(), REQ.refreshUserinfo(), REQ.back(), REQ.alert()],
       data: { today },
-      script: CHECKIN_SCRIPT,
+      script: 'checkin',
     });
   });
 
@@ -773,163 +720,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
           </button>
         </p>`,
       requests: [REQ.ready(), REQ.back(), agreementRequest(input.origin), REQ.tel(), REQ.alert()],
-      script: PASSWORD_SCRIPT,
+      script: 'password',
     });
   });
 }
-
-/** "张美丽" → "张*丽", "李娜" → "李*". */
-export function maskName(name: string): string {
-  const chars = Array.from(name);
-  if (chars.length <= 1) return name;
-  if (chars.length === 2) return `${chars[0]}*`;
-  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1];
-}
-
-const SETTINGS_SCRIPT = `
-function drawBinding(kind, bound) {
-  var row = Page.el('page.settings.' + kind);
-  row.setAttribute('data-bound', bound ? 'yes' : 'no');
-  Page.setText('page.settings.' + kind + '.value', bound ? '已绑定' : '去绑定');
-}
-Page.onUser(function (u) {
-  var x = u && u.extras ? u.extras : {};
-  if (u && u.id) { drawBinding('wechat', !!x.bindWechat); drawBinding('qq', !!x.bindQQ); }
-  Page.el('page.settings.logout').hidden = !(u && u.id);
-  var all = Page.el('page.settings.logoutAll');
-  if (all) all.hidden = !(u && u.id);
-});
-[['wechat', 'bindWeChat', 'local-userinfo-bindWeChat'], ['qq', 'bindQQ', 'local-userinfo-bindQQ']].forEach(function (k) {
-  Page.el('page.settings.' + k[0]).addEventListener('click', function () {
-    if (Page.el('page.settings.' + k[0]).getAttribute('data-bound') === 'yes') { Page.toast('已绑定，无需重复绑定'); return; }
-    if (!Page.uid()) { Page.toast('请先登录'); return; }
-    Page.send('nav', { type: k[1] });
-  });
-  Page.on(k[2], function (ok) {
-    if (ok === true) { drawBinding(k[0], true); Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' }); }
-  });
-});
-function cacheKeys() {
-  var keys = [];
-  try { for (var i = 0; i < localStorage.length; i++) { var k = localStorage.key(i); if (k && k.indexOf('miravoe.') === 0) keys.push(k); } } catch (e) {}
-  return keys;
-}
-function drawCache() {
-  var size = 0;
-  cacheKeys().forEach(function (k) { size += k.length + (localStorage.getItem(k) || '').length; });
-  Page.setText('page.settings.cache.value', (size / 1024).toFixed(size ? 1 : 0) + ' KB');
-}
-drawCache();
-Page.el('page.settings.cache').addEventListener('click', function () {
-  Page.confirm('清除搜索记录等本地缓存？', '清除').then(function (yes) {
-    if (!yes) return;
-    cacheKeys().forEach(function (k) { try { localStorage.removeItem(k); } catch (e) {} });
-    drawCache();
-    Page.toast('缓存已清除');
-  });
-});
-Page.on('local-appinfo-get', function (v) {
-  if (typeof v === 'string') Page.setText('page.settings.version.value', '当前版本 ' + v.trim());
-});
-Page.el('page.settings.logout').addEventListener('click', function () {
-  Page.confirm('确定要退出登录吗？', '退出').then(function (yes) { if (yes) Page.send('nav', { type: 'logout' }); });
-});
-// Every session of the account ends, this device's included; the app then forgets the user.
-var logoutAll = Page.el('page.settings.logoutAll');
-if (logoutAll) logoutAll.addEventListener('click', function () {
-  Page.confirm('退出所有设备？所有设备上的登录都将失效，需要重新登录。', '全部退出').then(function (yes) {
-    if (!yes) return;
-    logoutAll.disabled = true;
-    Page.api('/api1/logout/all', {}).then(function (r) {
-      logoutAll.disabled = false;
-      Page.toast(r.code === 0 ? '已退出所有设备' : (r.msg || '操作失败，请稍后再试'));
-      if (r.code === 0 || r.msg === '请先登录') Page.send('nav', { type: 'logout' });
-    });
-  });
-});
-`;
-
-const AUTH_SCRIPT = `
-var box = Page.el('page.auth');
-Page.onUser(function (u) {
-  var s = Page.userState(u);
-  box.setAttribute('data-state', s === 0 ? 'out' : s === 2 ? 'verified' : 'pending');
-});
-function maskName(n) { var c = Array.from(n); return c.length <= 1 ? n : c.length === 2 ? c[0] + '*' : c[0] + new Array(c.length - 1).join('*') + c[c.length - 1]; }
-Page.el('page.auth.form').addEventListener('submit', function (ev) {
-  ev.preventDefault();
-  var name = Page.el('page.auth.name').value.trim();
-  var id = Page.el('page.auth.idcard').value.trim().toUpperCase();
-  var nameErr = /^[\\u4e00-\\u9fa5·]{2,20}$/.test(name) ? '' : '请输入身份证上的中文姓名';
-  var idErr = id.length !== 18 ? '身份证号应为18位' : !/^\\d{17}[\\dX]$/.test(id) ? '前17位应为数字，最后一位为数字或X' : !idCardValid(id) ? '身份证号校验不通过，请核对' : '';
-  Page.setText('page.auth.name.error', nameErr);
-  Page.setText('page.auth.idcard.error', idErr);
-  Page.el('page.auth.name').setAttribute('aria-invalid', nameErr ? 'true' : 'false');
-  Page.el('page.auth.idcard').setAttribute('aria-invalid', idErr ? 'true' : 'false');
-  if (nameErr || idErr) return;
-  var uid = Page.uid();
-  if (!uid) { Page.send('nav', { type: 'login' }); return; }
-  var button = Page.el('page.auth.submit');
-  button.disabled = true;
-  Page.api('/api1/user/authSubmit', { uid: uid, realname: name, idcard: id }).then(function (r) {
-    button.disabled = false;
-    Page.toast(r.msg || '提交失败，请稍后再试');
-    if (r.code === 0) {
-      Page.setText('page.auth.realname', maskName(name));
-      box.setAttribute('data-state', 'verified');
-      Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
-    }
-  });
-});
-`;
-
-const CHECKIN_SCRIPT = `
-Page.el('page.checkin.do').addEventListener('click', function () {
-  var uid = Page.uid();
-  if (!uid) { Page.send('nav', { type: 'login' }); return; }
-  var b = Page.el('page.checkin.do');
-  b.disabled = true;
-  Page.api('/api1/checkin/do', { uid: uid }).then(function (r) {
-    Page.toast(r.msg || '签到失败，请稍后再试');
-    if (r.code !== 0) { b.disabled = false; return; }
-    b.textContent = '今日已签到';
-    var cell = Page.el('page.checkin.today');
-    if (cell) { cell.classList.add('done'); cell.setAttribute('aria-label', cell.getAttribute('aria-label').replace(/( 已签到)?$/, ' 已签到')); }
-    Page.get('/api1/user/summary?uid=' + encodeURIComponent(uid)).then(function (s) {
-      if (s.code === 0) { Page.setText('page.checkin.streak', s.summary.streak); Page.setText('page.checkin.total', s.summary.total); }
-    });
-    Page.send('Linking', { type: 'refreshUserinfo', data: {}, text: '' });
-  });
-});
-`;
-
-const PASSWORD_SCRIPT = `
-var wait = 0;
-var smsButton = Page.el('page.password.sms');
-function tick() {
-  if (wait <= 0) { smsButton.disabled = false; smsButton.textContent = '获取验证码'; return; }
-  smsButton.textContent = wait + '秒后重试';
-  wait -= 1;
-  setTimeout(tick, 1000);
-}
-function phone() { return Page.el('page.password.phone').value.trim(); }
-function problem(msg) { Page.setText('page.password.error', msg); return !!msg; }
-smsButton.addEventListener('click', function () {
-  if (problem(/^1\\d{10}$/.test(phone()) ? '' : '请输入正确的手机号')) return;
-  smsButton.disabled = true;
-  Page.api('/api1/sms/index', { phone: phone() }).then(function (r) {
-    Page.toast(r.code === 0 ? '验证码已发送' : (r.msg || '验证码发送失败'));
-    if (r.code === 0) { wait = 120; tick(); } else smsButton.disabled = false;
-  });
-});
-Page.el('page.password').addEventListener('submit', function (ev) {
-  ev.preventDefault();
-  var code = Page.el('page.password.code').value.trim();
-  var pass = Page.el('page.password.new').value;
-  if (problem(!/^1\\d{10}$/.test(phone()) ? '请输入正确的手机号' : !/^\\d{4,6}$/.test(code) ? '请输入短信验证码' : pass.length < 6 || pass.length > 32 ? '密码长度应为6到32位' : '')) return;
-  Page.api('/api1/password/reset', { phone: phone(), smsCode: code, password: pass }).then(function (r) {
-    Page.toast(r.msg || '重置失败，请稍后再试');
-    if (r.code === 0) setTimeout(function () { Page.send('nav', { type: 'back', data: {} }); }, 1500);
-  });
-});
-`;

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyOf, dayOf, fail, ok, toText, actorOf, type Ctx } from '../api/common';
 import { emptyState, html, icon, REQ, sends, type PageRequest, type SafeHtml } from '../pagekit';
 import { pageInput, sendPage, signInCard, type PageInput } from './common';
+import type { PackageData, PhotoData } from './scripts/cbtFlow';
 import type { ProgressRow } from '../store/queries';
 
 const CODE_RE = /^[A-Za-z0-9]{4,16}$/;
@@ -212,89 +213,6 @@ const FLOW_STYLE = html`<style>
     line-height: 1;
   }
 </style>`;
-
-const BIND_SCRIPT = `
-var form = Page.el('page.cbt.form');
-form.addEventListener('submit', function (ev) {
-  ev.preventDefault();
-  var input = Page.el('page.cbt.code');
-  var code = input.value.replace(/\\s+/g, '').toUpperCase();
-  var err = !code ? '请输入检测包编号' : !/^[A-Z0-9]{4,16}$/.test(code) ? '编号为4到16位字母或数字' : '';
-  Page.setText('page.cbt.code.error', err);
-  input.setAttribute('aria-invalid', err ? 'true' : 'false');
-  if (err) return;
-  var uid = Page.uid();
-  if (!uid) { Page.setText('page.cbt.code.error', '请先登录后再绑定'); return; }
-  var b = Page.el('page.cbt.bind');
-  b.disabled = true;
-  Page.api('/api1/cbt/bind', { uid: uid, code: code }).then(function (r) {
-    b.disabled = false;
-    if (r.code !== 0) { Page.setText('page.cbt.code.error', r.msg || '绑定失败，请稍后再试'); return; }
-    Page.toast(r.msg || '绑定成功');
-    var c = r.packageCode || code;
-    Page.send('nav', { type: 'web', data: { url: location.origin + '/api1/cbt/step/code/' + encodeURIComponent(c), title: '检测步骤' } });
-  });
-});
-`;
-
-const INFO_SCRIPT = `
-Page.el('page.cbt.info').addEventListener('submit', function (ev) {
-  ev.preventDefault();
-  var type = document.querySelector('input[name=skinType]:checked');
-  var concerns = Array.prototype.map.call(document.querySelectorAll('input[name=concern]:checked'), function (x) { return x.value; });
-  var age = Page.el('page.cbt.age').value;
-  if (!type) { Page.setText('page.cbt.info.error', '请选择您的肤质'); return; }
-  Page.api('/api1/cbt/progress', { uid: Page.uid(), code: Page.data.code, step: 'info', skinType: type.value, concerns: concerns, age: age }).then(function (r) {
-    if (r.code !== 0) { Page.setText('page.cbt.info.error', r.msg || '保存失败'); return; }
-    Page.send('nav', { type: 'web', data: { url: location.origin + '/api1/cbt/collectStart/code/' + Page.data.code, title: '采集准备' } });
-  });
-});
-`;
-
-const PHOTO_SCRIPT = `
-var slot = null;
-var done = Page.data.photos || {};
-function drawNext() { Page.el('page.cbt.next').disabled = !Page.data.slots.every(function (k) { return done[k]; }); }
-document.addEventListener('click', function (ev) {
-  var b = ev.target && ev.target.closest ? ev.target.closest('[data-slot]') : null;
-  if (!b) return;
-  slot = b.getAttribute('data-slot');
-  Page.send('nav', { type: 'uploadimg', data: { cropping: false } });
-});
-Page.on('local-img-upload', function (p) {
-  if (!slot) return;
-  if (!p || p.code !== 0) { Page.toast(p && p.code === -2 ? '图片无法读取，请换一张' : '没有选择照片'); return; }
-  if (typeof p.url !== 'string' || !/^https?:/.test(p.url)) return;
-  var key = slot;
-  Page.api('/api1/cbt/progress', { uid: Page.uid(), code: Page.data.code, step: 'photo', slot: key, url: p.url }).then(function (r) {
-    if (r.code !== 0) { Page.toast(r.msg || '保存失败'); return; }
-    done[key] = p.url;
-    var box = Page.el('page.cbt.slot.' + key);
-    var img = box.querySelector('img') || box.appendChild(document.createElement('img'));
-    img.alt = ''; img.src = p.url;
-    box.classList.add('done');
-    drawNext();
-  });
-});
-Page.el('page.cbt.next').addEventListener('click', function () {
-  Page.send('nav', { type: 'web', data: { url: location.origin + '/api1/cbt/kuaidi/code/' + Page.data.code, title: '寄回检测包' } });
-});
-drawNext();
-`;
-
-const COURIER_SCRIPT = `
-Page.el('page.cbt.courier').addEventListener('submit', function (ev) {
-  ev.preventDefault();
-  var company = Page.el('page.cbt.company').value;
-  var no = Page.el('page.cbt.waybill').value.trim();
-  if (!/^[A-Za-z0-9]{8,20}$/.test(no)) { Page.setText('page.cbt.courier.error', '请输入8到20位快递单号'); return; }
-  Page.api('/api1/cbt/progress', { uid: Page.uid(), code: Page.data.code, step: 'courier', company: company, waybill: no }).then(function (r) {
-    if (r.code !== 0) { Page.setText('page.cbt.courier.error', r.msg || '提交失败'); return; }
-    Page.toast(r.msg || '已提交');
-    Page.send('nav', { type: 'web', data: { url: location.origin + '/api1/cbt/result/code/' + Page.data.code, title: '检测报告' } });
-  });
-});
-`;
 
 export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -548,7 +466,7 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
           <p class="sub">每个检测包只能绑定一个账号；绑定后请在 30 天内完成采集并寄回。</p>
         </section>`,
       requests: flowRequests(),
-      script: BIND_SCRIPT,
+      script: 'cbtBind',
     });
   });
 
@@ -633,8 +551,8 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
         </button>
       </form>`,
       requests: flowRequests(),
-      data: { code: pkg.code },
-      script: INFO_SCRIPT,
+      data: { code: pkg.code } satisfies PackageData,
+      script: 'cbtInfo',
     });
   });
 
@@ -715,8 +633,8 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
           稍后再传
         </button>`,
       requests: [REQ.ready(), REQ.uploadimg(), REQ.backStart(), REQ.back(), REQ.alert()],
-      data: { code: pkg.code, photos, slots: PHOTO_SLOTS.map((s) => s.key) },
-      script: PHOTO_SCRIPT,
+      data: { code: pkg.code, photos, slots: PHOTO_SLOTS.map((s) => s.key) } satisfies PhotoData,
+      script: 'cbtPhoto',
     });
   });
 
@@ -757,8 +675,8 @@ export function registerCbtPages(app: FastifyInstance, ctx: Ctx): void {
           </button>
         </form>`,
       requests: flowRequests(),
-      data: { code: pkg.code },
-      script: COURIER_SCRIPT,
+      data: { code: pkg.code } satisfies PackageData,
+      script: 'cbtCourier',
     });
   });
 

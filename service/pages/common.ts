@@ -37,6 +37,13 @@ export async function pageInput(ctx: Ctx, request: FastifyRequest): Promise<Page
   };
 }
 
+/**
+ * What a page may run: scripts fetched from this origin (a page has no inline script), no plugins,
+ * no base address elsewhere. Evaluation stays allowed: the app's browser build runs its messages
+ * to the page by the page window's own `eval`.
+ */
+export const PAGE_CSP = "script-src 'self' 'unsafe-eval'; object-src 'none'; base-uri 'self'";
+
 export function sendPage(
   reply: FastifyReply,
   input: PageInput,
@@ -47,6 +54,7 @@ export function sendPage(
     .code(status)
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', PAGE_CSP)
     .type('text/html; charset=utf-8')
     .send(renderPage({ ...spec, start: input.start, debug: input.debug }));
 }

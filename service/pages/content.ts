@@ -7,6 +7,7 @@ import { abs, formatTime, ok, queryOf, toId, type Ctx } from '../api/common';
 import { detailPath, photosOf } from '../api/items';
 import { isSection, type ItemRow } from '../db';
 import { emptyState, html, icon, REQ, sends, type PageRequest } from '../pagekit';
+import type { DetailData } from './scripts/detail';
 import { avatarOf, detailRequestData, pageInput, paragraphs, sendPage, timeAgo } from './common';
 
 const SECTION_NAMES: Record<string, string> = {
@@ -190,60 +191,6 @@ const DETAIL_STYLE = html`<style>
     padding: 6px;
   }
 </style>`;
-
-const DETAIL_SCRIPT = `
-var pending = null;
-document.addEventListener('click', function (ev) {
-  var b = ev.target && ev.target.closest ? ev.target.closest('[data-reply]') : null;
-  if (!b) return;
-  var c = Page.data.comments[Number(b.getAttribute('data-reply'))];
-  if (!c) return;
-  pending = { replyName: c.nickname, replyId: c.id };
-  Page.send('nav', { type: 'replyComment', data: { replyName: c.nickname, replyId: c.id, itemId: Page.data.itemId } });
-});
-function bump(id, by) {
-  var n = Page.el(id);
-  if (n) n.textContent = String((parseInt(n.textContent, 10) || 0) + by);
-}
-Page.on('local-Callback-comment', function (p) {
-  var list = Page.el('page.comments');
-  if (!list || !p || typeof p !== 'object') return;
-  var empty = Page.el('page.comments.empty');
-  if (empty) empty.remove();
-  var li = document.createElement('li');
-  li.className = 'cm';
-  li.setAttribute('data-testid', 'page.comment.item');
-  var img = document.createElement('img');
-  img.className = 'avatar'; img.alt = ''; img.width = 34; img.height = 34;
-  img.src = typeof p.headimg === 'string' && /^https?:/.test(p.headimg) ? p.headimg : Page.data.defaultAvatar;
-  var main = document.createElement('div'); main.className = 'cm-main';
-  var head = document.createElement('div'); head.className = 'cm-head';
-  var name = document.createElement('b'); name.textContent = p.nickname || '我';
-  var when = document.createElement('span'); when.textContent = '刚刚';
-  head.appendChild(name); head.appendChild(when);
-  var text = document.createElement('p'); text.className = 'cm-text';
-  if (pending) {
-    var to = document.createElement('span'); to.className = 'cm-to'; to.textContent = '回复 ' + pending.replyName + '：';
-    text.appendChild(to);
-  }
-  text.appendChild(document.createTextNode(String(p.content || '')));
-  main.appendChild(head); main.appendChild(text);
-  li.appendChild(img); li.appendChild(main);
-  list.insertBefore(li, list.firstChild);
-  pending = null;
-  bump('page.item.comments', 1);
-  bump('page.comments.count', 1);
-});
-// Praise and favourite counts change through the app: read them again when the page is shown again.
-document.addEventListener('visibilitychange', function () {
-  if (document.visibilityState !== 'visible' || !Page.data.section) return;
-  Page.get('/api1/page/counts?section=' + Page.data.section + '&id=' + Page.data.id).then(function (r) {
-    if (r.code !== 0) return;
-    Page.setText('page.item.praise', r.praise);
-    Page.setText('page.item.fav', r.favorites);
-  });
-});
-`;
 
 interface Extra {
   job?: string;
@@ -530,8 +477,8 @@ export function registerContentPages(app: FastifyInstance, ctx: Ctx): void {
           section,
           id: item.id,
           defaultAvatar: `${origin}/Public/img/no_header.jpg`,
-        },
-        script: DETAIL_SCRIPT,
+        } satisfies DetailData,
+        script: 'detail',
       });
     },
   );

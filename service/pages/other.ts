@@ -20,106 +20,6 @@ const helpRequests = (origin: string) => [
 /** Words offered before the reader has searched for anything. */
 const HOT_WORDS = ['补水', '防晒', '痘痘', '敏感肌', '美白', '面膜', '祛斑', '毛孔'];
 
-const SEARCH_SCRIPT = `
-var KEY = 'miravoe.search.recent';
-var input = Page.el('page.search.input');
-var list = Page.el('page.search.results');
-function recent() {
-  try { var v = JSON.parse(localStorage.getItem(KEY) || '[]'); return Array.isArray(v) ? v.filter(function (w) { return typeof w === 'string'; }).slice(0, 10) : []; }
-  catch (e) { return []; }
-}
-function keep(word) {
-  var words = recent().filter(function (w) { return w !== word; });
-  words.unshift(word);
-  try { localStorage.setItem(KEY, JSON.stringify(words.slice(0, 10))); } catch (e) {}
-}
-function chip(word, testId) {
-  var b = document.createElement('button');
-  b.type = 'button'; b.className = 'chip'; b.textContent = word;
-  b.setAttribute('data-testid', testId);
-  b.addEventListener('click', function () { input.value = word; search(); });
-  return b;
-}
-function drawRecent() {
-  var words = recent();
-  var box = Page.el('page.search.recent');
-  box.textContent = '';
-  words.forEach(function (w) { box.appendChild(chip(w, 'page.search.recent.item')); });
-  Page.el('page.search.recent.card').hidden = !words.length;
-}
-function row(it) {
-  var li = document.createElement('li');
-  var b = document.createElement('button');
-  b.type = 'button'; b.className = 'row';
-  b.setAttribute('data-testid', 'page.search.item');
-  if (typeof it.thumb === 'string' && /^https?:/.test(it.thumb)) {
-    var img = document.createElement('img');
-    img.className = 'thumb'; img.alt = ''; img.width = 84; img.height = 64; img.loading = 'lazy'; img.src = it.thumb;
-    b.appendChild(img);
-  }
-  var label = document.createElement('span'); label.className = 'label';
-  var t = document.createElement('span'); t.className = 'clamp2'; t.textContent = it.title || '';
-  var d = document.createElement('span'); d.className = 'weak clamp2'; d.textContent = it.intro || '';
-  label.appendChild(t); label.appendChild(d);
-  b.appendChild(label);
-  b.addEventListener('click', function () {
-    Page.send('nav', { type: 'web', data: { url: it.url, title: it.title, note: it.intro || '', thumb: it.thumb || '', bottombar: true } });
-  });
-  li.appendChild(b);
-  return li;
-}
-var asked = 0;
-function search() {
-  var q = input.value.trim();
-  if (!q) { input.focus(); return; }
-  keep(q); drawRecent();
-  var mine = ++asked;
-  Page.el('page.search.start').hidden = true;
-  Page.el('page.search.found').hidden = false;
-  Page.setText('page.search.found.title', '正在搜索…');
-  list.textContent = '';
-  fetch('/api1/search/list?keyword=' + encodeURIComponent(q)).then(function (r) { return r.json(); }).then(function (r) {
-    if (mine !== asked) return;
-    var items = r && r.data && Array.isArray(r.data.datalist) ? r.data.datalist : [];
-    Page.setText('page.search.found.title', items.length ? '找到 ' + items.length + ' 条相关内容' : '没有找到与“' + q + '”相关的内容');
-    items.forEach(function (it) { if (it && typeof it.url === 'string' && /^https?:/.test(it.url)) list.appendChild(row(it)); });
-  }).catch(function () { if (mine === asked) Page.setText('page.search.found.title', '网络不给力，请稍后再试'); });
-}
-Page.el('page.search.form').addEventListener('submit', function (ev) { ev.preventDefault(); search(); });
-Page.el('page.search.clear').addEventListener('click', function () {
-  try { localStorage.removeItem(KEY); } catch (e) {}
-  drawRecent();
-});
-Array.prototype.forEach.call(document.querySelectorAll('[data-word]'), function (b) {
-  b.addEventListener('click', function () { input.value = b.getAttribute('data-word'); search(); });
-});
-drawRecent();
-`;
-
-const REPORT_SCRIPT = `
-var target = {};
-Page.on('local-params-get', function (p) { target = p && typeof p === 'object' ? p : {}; });
-var text = Page.el('page.report.text');
-text.addEventListener('input', function () { Page.setText('page.report.count', text.value.length + '/200'); });
-Page.el('page.report.form').addEventListener('submit', function (ev) {
-  ev.preventDefault();
-  var checked = document.querySelector('input[name=reason]:checked');
-  if (!checked) { Page.setText('page.report.error', '请选择举报原因'); return; }
-  if (!target.id || !target.type) { Page.setText('page.report.error', '没有找到要举报的内容'); return; }
-  var reason = checked.value + (text.value.trim() ? '：' + text.value.trim() : '');
-  var b = Page.el('page.report.submit');
-  b.disabled = true;
-  Page.api('/api1/report/add', { uid: Page.uid(), id: target.id, type: target.type, reason: reason.slice(0, 200) })
-    .then(function (r) {
-      b.disabled = false;
-      if (r.code !== 0) { Page.setText('page.report.error', r.msg || '提交失败，请稍后再试'); return; }
-      Page.el('page.report.form').hidden = true;
-      Page.el('page.report.done').hidden = false;
-      Page.send('Linking', { type: 'alert', data: {}, text: r.msg });
-    });
-});
-`;
-
 export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   registerCbtPages(app, ctx);
@@ -224,7 +124,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
           <ul class="rows" data-testid="page.search.results"></ul>
         </section>`,
       requests: helpRequests(input.origin),
-      script: SEARCH_SCRIPT,
+      script: 'search',
     });
   });
 
@@ -273,7 +173,7 @@ export function registerOtherPages(app: FastifyInstance, ctx: Ctx): void {
         </section>`,
       requests: [REQ.ready(), REQ.login(), REQ.back(), REQ.alert()],
       showParams: true,
-      script: REPORT_SCRIPT,
+      script: 'report',
     });
   });
 

@@ -5,6 +5,8 @@
 import { JSDOM } from 'jsdom';
 
 import { readStartData, renderPage, REQ } from '../pagekit';
+import { preparePageScripts } from '../pages/pageScripts';
+import { inlinePageScripts } from './helpers';
 
 type PageWindow = Window & {
   JB: { emit: (name: unknown, payload: unknown, flag?: boolean) => void };
@@ -13,7 +15,9 @@ type PageWindow = Window & {
 
 function openPage(url: string) {
   const dom = new JSDOM(
-    renderPage({ title: 'T', start: readStartData(url), requests: [REQ.ready(), REQ.login()] }),
+    inlinePageScripts(
+      renderPage({ title: 'T', start: readStartData(url), requests: [REQ.ready(), REQ.login()] }),
+    ),
     { url: `http://127.0.0.1${url}`, runScripts: 'dangerously' },
   );
   const win = dom.window as unknown as PageWindow;
@@ -25,6 +29,8 @@ function openPage(url: string) {
     win.document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
   return { dom, win, sent, text };
 }
+
+beforeAll(() => preparePageScripts());
 
 describe('page bridge', () => {
   let page: ReturnType<typeof openPage>;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import { createServer, storeOf, type ServerOptions } from '../app';
+import { pageScriptTexts } from '../pages/pageScripts';
 import { SEED_BASE_TIME } from '../seed';
 import type { Tables } from '../store/schema';
 import type { TestDatabase } from './pg/database';
@@ -121,4 +122,18 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     return headers;
   };
   return { app, origin, clock, get, post, smsCode, as, db: storeOf(app).db };
+}
+
+/**
+ * A page with its scripts written inline, the texts the service serves at their addresses: a
+ * DOM without a network runs them as the browser runs the fetched ones, in order as the parser
+ * meets them.
+ */
+export function inlinePageScripts(page: string): string {
+  const texts = new Map(pageScriptTexts().map((s) => [s.url, s.text]));
+  return page.replace(/<script src="([^"]+)"><\/script>/g, (tag, url: string) => {
+    const text = texts.get(url);
+    if (text === undefined) throw new Error(`the page names an unknown script ${url}`);
+    return `<script>${text}</script>`;
+  });
 }

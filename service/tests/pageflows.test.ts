@@ -8,7 +8,7 @@ import { JSDOM } from 'jsdom';
 import { idCardValid } from '../idcard';
 import { FREE_PACKAGE_CODES } from '../packageCodes';
 import { streakOf } from '../pages/account';
-import { startTestServer, type TestServer } from './helpers';
+import { inlinePageScripts, startTestServer, type TestServer } from './helpers';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP438AARAwQCgAt7gX9iz9uhAAAAABJRU5ErkJggg==';
@@ -267,7 +267,10 @@ describe('skin test', () => {
 describe('pages in a DOM', () => {
   async function inDom(p: string) {
     const res = await open(p);
-    const dom = new JSDOM(res.text, { url: `${s.origin}${p}`, runScripts: 'dangerously' });
+    const dom = new JSDOM(inlinePageScripts(res.text), {
+      url: `${s.origin}${p}`,
+      runScripts: 'dangerously',
+    });
     const win = dom.window as unknown as Window & {
       JB: { emit: (n: string, p: unknown, f: boolean) => void };
     };
@@ -304,7 +307,7 @@ describe('pages in a DOM', () => {
     const uid = 9;
     const elsewhere = (await s.post('/__test/session', { id: uid })).body.data.token as string;
     const res = await open('/api1/user/set', uid);
-    const dom = new JSDOM(res.text, {
+    const dom = new JSDOM(inlinePageScripts(res.text), {
       url: `${s.origin}/api1/user/set`,
       runScripts: 'dangerously',
     });

@@ -60,6 +60,13 @@ const PAGES = [
   '/api1/schedule/index',
 ];
 
+/** The addresses of a page's scripts, in the order the page runs them. */
+const scriptsOf = (page: string) =>
+  Array.from(page.matchAll(/<script src="([^"]+)"><\/script>/g), (m) => m[1]);
+const KIT = /^\/pages\/scripts\/kit\.[0-9a-f]{16}\.js$/;
+/** A script element that is neither fetched nor data: the page's CSP would refuse it. */
+const INLINE_SCRIPT = /<script(?![^>]*\b(?:src=|type="application\/json"))[^>]*>/;
+
 describe('service pages', () => {
   it.each(PAGES)('%s carries the bridge, the start data and the ready request', async (p) => {
     const res = await s.get(`${p}?json={"uid":1,"city":"%E8%A5%BF%E5%AE%89"}`);
@@ -67,7 +74,18 @@ describe('service pages', () => {
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.text).toContain('<meta name="viewport"');
     expect(res.text).toContain('<link rel="icon" href="data:,"');
-    expect(res.text).toContain('window.JB');
+    expect(scriptsOf(res.text)).toContainEqual(expect.stringMatching(KIT));
+    expect(res.text).not.toMatch(INLINE_SCRIPT);
+    // inline scripts, scripts of other origins and plugins are refused; framing by the service only
+    const csp = String(res.headers['content-security-policy']).split(/;\s*/);
+    expect(csp).toEqual(
+      expect.arrayContaining([
+        "script-src 'self' 'unsafe-eval'",
+        "object-src 'none'",
+        "frame-ancestors 'self'",
+      ]),
+    );
+    expect(csp.join(';')).not.toContain('unsafe-inline');
     expect(res.text).toContain('data-testid="page.req.ready"');
     expect(res.text).toContain('data-testid="page.log"');
     expect(res.text).toMatch(
@@ -124,7 +142,7 @@ describe('service pages', () => {
   it('answers a missing item with a page of its own', async () => {
     const res = await s.get('/api1/news/detail/id/999999');
     expect(res.status).toBe(404);
-    expect(res.text).toContain('window.JB');
+    expect(scriptsOf(res.text)).toContainEqual(expect.stringMatching(KIT));
   });
 
   it('counts a view of a detail page', async () => {
@@ -165,5 +183,46 @@ describe('files', () => {
       ).toBe('PNG');
     }
     expect((await s.get('/img/seed/photo-999.png')).status).toBe(404);
+  });
+});
+
+describe('page scripts', () => {
+  it("run the picture fallback in the head, then the kit, then the page's own script", async () => {
+    const page = (await s.get('/api1/user/index')).text;
+    const head = page.slice(0, page.indexOf('</head>'));
+    const [pictures, kit, own] = scriptsOf(page);
+    expect(head).toContain(pictures);
+    expect(pictures).toMatch(/\/pictures\.[0-9a-f]{16}\.js$/);
+    expect(kit).toMatch(KIT);
+    expect(own).toMatch(/\/account\.[0-9a-f]{16}\.js$/);
+    expect(scriptsOf((await s.get('/api1/cbt/myPackage')).text)).toHaveLength(2);
+  });
+
+  it('are served under their hash for good, and 304 to a browser that holds them', async () => {
+    const named = new Set(
+      (await Promise.all(PAGES.map((p) => s.get(p)))).flatMap((res) => scriptsOf(res.text)),
+    );
+    expect(named.size).toBeGreaterThan(2);
+    for (const url of named) {
+      const res = await s.get(url);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const etag = String(res.headers.etag);
+      expect(url).toContain(etag.slice(1, -1));
+      expect((await s.get(url, { 'if-none-match': etag })).status).toBe(304);
+    }
+    const kit = [...named].find((url) => KIT.test(url))!;
+    expect((await s.get(kit)).text).toContain('window.JB');
+  });
+
+  it.each([
+    ['another build of a script', '/pages/scripts/kit.0123456789abcdef.js'],
+    ['a script without its hash', '/pages/scripts/kit.js'],
+    ['a module that is no page script', '/pages/scripts/page.ts'],
+  ])('answer %s with 404', async (_name, url) => {
+    const res = await s.get(url);
+    expect(res.status).toBe(404);
+    expect(res.headers['cache-control']).toBeUndefined();
   });
 });

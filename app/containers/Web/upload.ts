@@ -5,6 +5,7 @@
  * model uploads it ("myglobal/uploadImg") and answers the page itself.
  */
 import { actions } from '../../models';
+import type { AppMessageName, AppMessages } from '../../components/Webview/messages';
 import type { OverlayLike, ToastLike, WebViewLike } from '../../models/myglobal';
 import { pickImageOutcome, type PickOptions, type PickOutcome } from '../../platform/imagePicker';
 import type { AppDispatch } from '../../store';
@@ -13,7 +14,7 @@ import { isRecord } from './logic';
 
 export interface UploadHandles {
   dispatch: AppDispatch;
-  send(name: string, payload?: unknown): void;
+  send<N extends AppMessageName>(name: N, payload: AppMessages[N]): void;
   toast: ToastLike | null;
   overlay: OverlayLike | null;
   webview: WebViewLike | null;

@@ -10,6 +10,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { WebviewHandle } from '../../components/Webview';
+import type { AppMessageName, AppMessages } from '../../components/Webview/messages';
 import { AppEvents } from '../../config';
 import { TRANSITION_MS } from '../../navigation/transitions';
 import { runAfterInteractions } from '../../platform/afterInteractions';
@@ -69,7 +70,7 @@ export interface PageHostOptions {
 export interface PageHost {
   webview: React.RefObject<WebviewHandle | null>;
   /** Sends an app message to the page; a page that is gone or not ready loses it. */
-  send(name: string, payload?: unknown): void;
+  send<N extends AppMessageName>(name: N, payload: AppMessages[N]): void;
   /** The session as it is now. */
   session(): MyGlobalState;
   userinfo(): Userinfo;
@@ -95,7 +96,7 @@ export function usePageHost(options: PageHostOptions): PageHost {
     const user = session().userinfo;
     return isRecord(user) ? user : {};
   };
-  const send = (name: string, payload?: unknown) => {
+  const send = <N extends AppMessageName>(name: N, payload: AppMessages[N]) => {
     try {
       webview.current?.emit(name, payload);
     } catch {
