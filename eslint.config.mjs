@@ -161,6 +161,23 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  // Type-aware checks, for the TypeScript files the tsconfig covers (the few .js/.mjs configs and
+  // scripts are outside it and get the syntax rules only).
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        // JSX compiles to the automatic runtime; files still import React by habit, and that
+        // import is not worth a finding.
+        jsxPragma: 'React',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: [...TEST_FILES, TEXT_ELEMENT],

@@ -117,7 +117,7 @@ function startInstance(
   children.add(child);
   child.once('exit', () => children.delete(child));
   let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => {
+  child.stderr.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
   return new Promise((resolve, reject) => {
@@ -126,11 +126,11 @@ function startInstance(
       clearTimeout(timer);
       reject(new Error(`a service instance ended (${code}): ${errors.trim()}`));
     });
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
       const m = /^Miravoe service listening on (http:\/\/\S+)$/.exec(line);
       if (m) {
         clearTimeout(timer);
-        resolve({ origin: m[1]!, child });
+        resolve({ origin: m[1], child });
       }
     });
   });
@@ -203,7 +203,7 @@ async function load(
     p99: Math.max(...runs.map((r) => r.latency.p99)),
     max: Math.max(...runs.map((r) => r.latency.max)),
     errors: runs.reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0),
-    load: os.loadavg()[0]!,
+    load: os.loadavg()[0],
   };
 }
 
@@ -265,7 +265,7 @@ async function measure(target: Target): Promise<Figures[]> {
   );
 
   const users = await writers(origin);
-  await checkMix(origin, users[0]!);
+  await checkMix(origin, users[0]);
   shareWriters(users);
   const setupRequest = path.join(__dirname, 'writeMix.cjs');
   const step = (name: string, p: string) => ({

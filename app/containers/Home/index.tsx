@@ -306,7 +306,7 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
 };
 
 Home.navigationOptions = ({ navigation }) => {
-  const params = (navigation.state.params ?? {}) as HeaderParams;
+  const params = navigation.state.params ?? {};
   const city = typeof params.city === 'string' && params.city !== '' ? params.city : ' ';
   return {
     headerStyle: styles.header,
