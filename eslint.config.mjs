@@ -133,6 +133,45 @@ const a11yPlugin = {
   },
 };
 
+// React Native types its event props (onPress, onLayout…) as returning `unknown`, so
+// no-misused-promises lets an async handler through there; a rejection it leaves would go nowhere.
+const partsOf = (type) => (type.isUnion() ? type.types : [type]);
+const isThenable = (checker, type) =>
+  partsOf(type).some((part) => {
+    const then = part.getProperty('then');
+    return then !== undefined && checker.getTypeOfSymbol(then).getCallSignatures().length > 0;
+  });
+const promisePlugin = {
+  rules: {
+    'no-promise-handler': {
+      meta: {
+        type: 'problem',
+        messages: {
+          promise:
+            '{{name}} gets a function returning a promise, whose rejection nobody handles: handle it inside and return nothing',
+        },
+        schema: [],
+      },
+      create(context) {
+        const services = context.sourceCode.parserServices;
+        const checker = services.program.getTypeChecker();
+        return {
+          JSXAttribute(node) {
+            const name = node.name.type === 'JSXIdentifier' ? node.name.name : '';
+            if (!/^on[A-Z]/.test(name) || node.value?.type !== 'JSXExpressionContainer') return;
+            const handler = node.value.expression;
+            if (handler.type === 'JSXEmptyExpression') return;
+            const returnsPromise = partsOf(services.getTypeAtLocation(handler)).some((part) =>
+              part.getCallSignatures().some((sig) => isThenable(checker, sig.getReturnType())),
+            );
+            if (returnsPromise) context.report({ node, messageId: 'promise', data: { name } });
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -174,7 +213,11 @@ export default tseslint.config(
         jsxPragma: 'React',
       },
     },
+    plugins: { promise: promisePlugin },
     rules: {
+      'promise/no-promise-handler': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },
