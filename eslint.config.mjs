@@ -218,6 +218,7 @@ export default tseslint.config(
       'promise/no-promise-handler': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },

@@ -306,7 +306,8 @@ function table(rows: Figures[]): void {
 
 async function main(): Promise<void> {
   const unknown = ENGINES.filter((e) => !KNOWN.has(e));
-  if (unknown.length) throw new Error(`BENCH_ENGINES knows sqlite, pg1, pg2, not ${unknown}`);
+  if (unknown.length)
+    throw new Error(`BENCH_ENGINES knows sqlite, pg1, pg2, not ${unknown.join(', ')}`);
   out(
     `Miravoe community list and write mix, ${CONNECTIONS} connections, ${WORKERS} load threads ` +
       `per instance, ${DURATION} s each, ${os.cpus().length} cores, load before ${os

@@ -83,7 +83,7 @@ async function measure(engine: string, app: FastifyInstance): Promise<void> {
 
 async function main(): Promise<void> {
   const unknown = ENGINES.filter((e) => e !== 'sqlite' && e !== 'pg');
-  if (unknown.length) throw new Error(`BENCH_ENGINES knows sqlite, pg, not ${unknown}`);
+  if (unknown.length) throw new Error(`BENCH_ENGINES knows sqlite, pg, not ${unknown.join(', ')}`);
   let cluster: PgCluster | null = null;
   try {
     for (const engine of ENGINES) {

@@ -89,7 +89,7 @@ export function itemRecord(origin: string, row: ItemRow): Json {
       const extra = extraOf(row);
       return {
         ...base,
-        desc: `${extra.source ?? '米拉课堂'}<br>${formatTime(row.created_at).slice(0, 10)} · ${extra.minutes ?? 10}分钟`,
+        desc: `${String(extra.source ?? '米拉课堂')}<br>${formatTime(row.created_at).slice(0, 10)} · ${String(extra.minutes ?? 10)}分钟`,
         video: typeof extra.video === 'string' ? abs(origin, extra.video) : '',
         notes: url,
       };
