@@ -96,6 +96,12 @@ export function itemRecord(origin: string, row: ItemRow): Json {
     }
     case 'activity':
       return base;
+    case 'news':
+    case 'product':
+    case 'knowledge':
+    case 'community':
+    case 'trusteeship':
+    // and whatever else the table holds
     default:
       return { ...base, showType: row.show_type };
   }
