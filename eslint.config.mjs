@@ -172,6 +172,59 @@ const promisePlugin = {
   },
 };
 
+// Colours are theme tokens of app/config: a literal elsewhere drifts from the theme unseen.
+const HEX_COLOUR = /(?:^|[^\w&])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])/i;
+const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(/i;
+const NAMED_COLOURS = new Set(
+  `aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet
+  brown burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue
+  darkcyan darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange
+  darkorchid darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise
+  darkviolet deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen
+  fuchsia gainsboro ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred
+  indigo ivory khaki lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan
+  lightgoldenrodyellow lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen
+  lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime limegreen linen magenta
+  maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue
+  mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin
+  navajowhite navy oldlace olive olivedrab orange orangered orchid palegoldenrod palegreen
+  paleturquoise palevioletred papayawhip peachpuff peru pink plum powderblue purple rebeccapurple
+  red rosybrown royalblue saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue
+  slateblue slategray slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet
+  wheat white whitesmoke yellow yellowgreen`.split(/\s+/),
+);
+const themePlugin = {
+  rules: {
+    'no-colour-literal': {
+      meta: {
+        type: 'problem',
+        messages: {
+          literal:
+            'colour {{text}} outside app/config: name it in app/config/theme.ts and use the token',
+        },
+        schema: [],
+      },
+      create(context) {
+        const check = (node, text, whole) => {
+          const found =
+            HEX_COLOUR.exec(text)?.[0].trim() ??
+            COLOUR_FUNCTION.exec(text)?.[0] ??
+            (whole && NAMED_COLOURS.has(text.trim().toLowerCase()) ? text : null);
+          if (found) context.report({ node, messageId: 'literal', data: { text: found } });
+        };
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string') check(node, node.value, true);
+          },
+          TemplateElement(node) {
+            check(node, node.value.cooked ?? node.value.raw, false);
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -222,6 +275,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
     },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'app/config/**'],
+    plugins: { theme: themePlugin },
+    rules: { 'theme/no-colour-literal': 'error' },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -94,7 +94,7 @@ function ItemIcon({
   const height = typeof flat.height === 'number' ? flat.height : ICON_SIZE;
   if (typeof icon === 'function') {
     const Icon = icon;
-    const tint = typeof flat.tintColor === 'string' ? flat.tintColor : 'white';
+    const tint = typeof flat.tintColor === 'string' ? flat.tintColor : color.onTheme;
     return <Icon width={width} height={height} color={tint} />;
   }
   return (
