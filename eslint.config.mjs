@@ -133,6 +133,98 @@ const a11yPlugin = {
   },
 };
 
+// React Native types its event props (onPress, onLayout…) as returning `unknown`, so
+// no-misused-promises lets an async handler through there; a rejection it leaves would go nowhere.
+const partsOf = (type) => (type.isUnion() ? type.types : [type]);
+const isThenable = (checker, type) =>
+  partsOf(type).some((part) => {
+    const then = part.getProperty('then');
+    return then !== undefined && checker.getTypeOfSymbol(then).getCallSignatures().length > 0;
+  });
+const promisePlugin = {
+  rules: {
+    'no-promise-handler': {
+      meta: {
+        type: 'problem',
+        messages: {
+          promise:
+            '{{name}} gets a function returning a promise, whose rejection nobody handles: handle it inside and return nothing',
+        },
+        schema: [],
+      },
+      create(context) {
+        const services = context.sourceCode.parserServices;
+        const checker = services.program.getTypeChecker();
+        return {
+          JSXAttribute(node) {
+            const name = node.name.type === 'JSXIdentifier' ? node.name.name : '';
+            if (!/^on[A-Z]/.test(name) || node.value?.type !== 'JSXExpressionContainer') return;
+            const handler = node.value.expression;
+            if (handler.type === 'JSXEmptyExpression') return;
+            const returnsPromise = partsOf(services.getTypeAtLocation(handler)).some((part) =>
+              part.getCallSignatures().some((sig) => isThenable(checker, sig.getReturnType())),
+            );
+            if (returnsPromise) context.report({ node, messageId: 'promise', data: { name } });
+          },
+        };
+      },
+    },
+  },
+};
+
+// Colours are theme tokens of app/config: a literal elsewhere drifts from the theme unseen.
+const HEX_COLOUR = /(?:^|[^\w&])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])/i;
+const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(/i;
+const NAMED_COLOURS = new Set(
+  `aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet
+  brown burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue
+  darkcyan darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange
+  darkorchid darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise
+  darkviolet deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen
+  fuchsia gainsboro ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred
+  indigo ivory khaki lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan
+  lightgoldenrodyellow lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen
+  lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime limegreen linen magenta
+  maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue
+  mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin
+  navajowhite navy oldlace olive olivedrab orange orangered orchid palegoldenrod palegreen
+  paleturquoise palevioletred papayawhip peachpuff peru pink plum powderblue purple rebeccapurple
+  red rosybrown royalblue saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue
+  slateblue slategray slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet
+  wheat white whitesmoke yellow yellowgreen`.split(/\s+/),
+);
+const themePlugin = {
+  rules: {
+    'no-colour-literal': {
+      meta: {
+        type: 'problem',
+        messages: {
+          literal:
+            'colour {{text}} outside app/config: name it in app/config/theme.ts and use the token',
+        },
+        schema: [],
+      },
+      create(context) {
+        const check = (node, text, whole) => {
+          const found =
+            HEX_COLOUR.exec(text)?.[0].trim() ??
+            COLOUR_FUNCTION.exec(text)?.[0] ??
+            (whole && NAMED_COLOURS.has(text.trim().toLowerCase()) ? text : null);
+          if (found) context.report({ node, messageId: 'literal', data: { text: found } });
+        };
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string') check(node, node.value, true);
+          },
+          TemplateElement(node) {
+            check(node, node.value.cooked ?? node.value.raw, false);
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -152,7 +244,7 @@ export default tseslint.config(
       'a11y/icon-button-name': 'error',
       'no-console': 'error',
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -160,6 +252,35 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  // Type-aware checks, for the TypeScript files the tsconfig covers (the few .js/.mjs configs and
+  // scripts are outside it and get the syntax rules only).
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        // JSX compiles to the automatic runtime; files still import React by habit, and that
+        // import is not worth a finding.
+        jsxPragma: 'React',
+      },
+    },
+    plugins: { promise: promisePlugin },
+    rules: {
+      'promise/no-promise-handler': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'app/config/**'],
+    plugins: { theme: themePlugin },
+    rules: { 'theme/no-colour-literal': 'error' },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -93,7 +93,7 @@ describe('root container', () => {
     'locks portrait and watches connectivity when WeChat registration %s',
     async (_how, failing) => {
       const lock = jest.spyOn(ScreenOrientation, 'lockAsync');
-      const register = jest.spyOn(wechat, 'registerApp').mockImplementation(failing as any);
+      const register = jest.spyOn(wechat, 'registerApp').mockImplementation(failing);
       const listen = NetInfo.addEventListener as jest.Mock;
       listen.mockClear();
       try {

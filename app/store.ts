@@ -35,7 +35,7 @@ export type AppStore = Store<RootState, AppAction>;
 export function getStore(): AppStore {
   registerModels();
   // Navigation actions are plain actions to the store.
-  return app.getStore() as AppStore;
+  return app.getStore();
 }
 
 /** The store's state as the screen reads it; the screen draws again when the value changes. */

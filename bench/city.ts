@@ -70,7 +70,7 @@ async function main(): Promise<void> {
       const box = await page.locator('[data-testid="home.header.city"]').boundingBox();
       if (!box) throw new Error('no city button');
       try {
-        const drawn = page.evaluate(WAIT_FOR_LIST) as Promise<number>;
+        const drawn = page.evaluate<number>(WAIT_FOR_LIST);
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         const ms = await drawn;
         times.push(ms);

@@ -117,7 +117,7 @@ function startInstance(
   children.add(child);
   child.once('exit', () => children.delete(child));
   let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => {
+  child.stderr.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
   return new Promise((resolve, reject) => {
@@ -126,11 +126,11 @@ function startInstance(
       clearTimeout(timer);
       reject(new Error(`a service instance ended (${code}): ${errors.trim()}`));
     });
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
       const m = /^Miravoe service listening on (http:\/\/\S+)$/.exec(line);
       if (m) {
         clearTimeout(timer);
-        resolve({ origin: m[1]!, child });
+        resolve({ origin: m[1], child });
       }
     });
   });
@@ -203,7 +203,7 @@ async function load(
     p99: Math.max(...runs.map((r) => r.latency.p99)),
     max: Math.max(...runs.map((r) => r.latency.max)),
     errors: runs.reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0),
-    load: os.loadavg()[0]!,
+    load: os.loadavg()[0],
   };
 }
 
@@ -265,7 +265,7 @@ async function measure(target: Target): Promise<Figures[]> {
   );
 
   const users = await writers(origin);
-  await checkMix(origin, users[0]!);
+  await checkMix(origin, users[0]);
   shareWriters(users);
   const setupRequest = path.join(__dirname, 'writeMix.cjs');
   const step = (name: string, p: string) => ({
@@ -306,7 +306,8 @@ function table(rows: Figures[]): void {
 
 async function main(): Promise<void> {
   const unknown = ENGINES.filter((e) => !KNOWN.has(e));
-  if (unknown.length) throw new Error(`BENCH_ENGINES knows sqlite, pg1, pg2, not ${unknown}`);
+  if (unknown.length)
+    throw new Error(`BENCH_ENGINES knows sqlite, pg1, pg2, not ${unknown.join(', ')}`);
   out(
     `Miravoe community list and write mix, ${CONNECTIONS} connections, ${WORKERS} load threads ` +
       `per instance, ${DURATION} s each, ${os.cpus().length} cores, load before ${os

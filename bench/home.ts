@@ -220,7 +220,7 @@ async function main(): Promise<void> {
       if (!(await loaded()).includes('没有更多了'))
         throw new Error(`the feed never reached its end (${await rows()} rows drawn)`);
       await page.waitForTimeout(500);
-      const result = (await page.evaluate(SCROLL_THROUGH)) as { lengths: number[] };
+      const result = await page.evaluate<{ lengths: number[] }>(SCROLL_THROUGH);
       frames.push(...result.lengths);
       await context.close();
     }

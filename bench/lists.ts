@@ -178,12 +178,12 @@ async function web(): Promise<void> {
         first.push(Number(await page.evaluate('window.firstRowAt')));
         await page.waitForTimeout(300);
         // Scroll the list by 24 px a frame until its end, noting each frame's length.
-        const result = (await page.evaluate(SCROLL_THROUGH)) as {
+        const result = await page.evaluate<{
           lengths: number[];
           blank: number;
           reached: boolean;
           top: number;
-        };
+        }>(SCROLL_THROUGH);
         if (!result.reached)
           throw new Error(`${engine}: the last row never came (stopped at ${result.top})`);
         const times = result.lengths;

@@ -29,7 +29,7 @@ async function timed(label: string, rounds: number, once: () => Promise<unknown>
     ms.push(performance.now() - t);
   }
   ms.sort((a, b) => a - b);
-  const median = ms[Math.floor(ms.length / 2)]!;
+  const median = ms[Math.floor(ms.length / 2)];
   out(`${label.padEnd(58)} ${median.toFixed(1).padStart(8)}  (max ${ms.at(-1)!.toFixed(1)})`);
 }
 

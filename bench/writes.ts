@@ -72,7 +72,7 @@ async function measure(engine: string, app: FastifyInstance): Promise<void> {
     `${engine.padEnd(7)} favoriteAdd ${Math.round(r.requests.average).toString().padStart(7)} req/s  ` +
       `p50 ${r.latency.p50} ms  p99 ${r.latency.p99} ms  max ${r.latency.max} ms  errors ${errors}`,
   );
-  const u = users[0]!;
+  const u = users[0];
   const check = await fetch(`${origin}/api1/news/favoriteAdd`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
@@ -83,7 +83,7 @@ async function measure(engine: string, app: FastifyInstance): Promise<void> {
 
 async function main(): Promise<void> {
   const unknown = ENGINES.filter((e) => e !== 'sqlite' && e !== 'pg');
-  if (unknown.length) throw new Error(`BENCH_ENGINES knows sqlite, pg, not ${unknown}`);
+  if (unknown.length) throw new Error(`BENCH_ENGINES knows sqlite, pg, not ${unknown.join(', ')}`);
   let cluster: PgCluster | null = null;
   try {
     for (const engine of ENGINES) {

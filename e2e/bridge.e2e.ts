@@ -123,9 +123,7 @@ describe('bridged web view in the browser', () => {
     }, foreign.url);
     await page.waitForFunction(
       () => {
-        const el = document.querySelector(
-          '[data-testid="webview.frame"]',
-        ) as HTMLIFrameElement | null;
+        const el = document.querySelector<HTMLIFrameElement>('[data-testid="webview.frame"]');
         try {
           return !!el && el.contentWindow?.location.href === undefined;
         } catch {

@@ -254,7 +254,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
           : 400;
-      return (reply as FastifyReply).code(status).send(fail('请求地址不正确', status));
+      void (reply as FastifyReply).code(status).send(fail('请求地址不正确', status));
     },
   });
   app.server.maxConnections = limits.maxConnections;

@@ -221,7 +221,8 @@ export async function compressPage(
   if (raw.length < MIN_COMPRESS) return payload;
   const vary = reply.getHeader('vary');
   if (!vary) reply.header('vary', 'Accept-Encoding');
-  else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${vary}, Accept-Encoding`);
+  else if (!/accept-encoding/i.test(String(vary)))
+    reply.header('vary', `${String(vary)}, Accept-Encoding`);
   const encoding = pickEncoding(request.headers['accept-encoding']);
   if (!encoding) return payload;
   const body =

@@ -431,7 +431,7 @@ export async function writeDemoContent(engine: Engine, target: Kysely<unknown>):
         for (let i = 0; i < rows.length; i += COPY_BATCH)
           await db
             .insertInto(table)
-            .values(rows.slice(i, i + COPY_BATCH) as never)
+            .values(rows.slice(i, i + COPY_BATCH))
             .execute();
       }
       // Ids given in the copy leave PostgreSQL's id sequences behind: new rows continue after them.

@@ -179,7 +179,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     },
     top: () => {
       const routes = routerState().routes;
-      return routes[routes.length - 1] as ReturnType<TestApp['top']>;
+      return routes[routes.length - 1];
     },
     view: screen,
     unmount: () => screen.unmount(),

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     elevation: 9000,
   },
   text: {
-    color: 'white',
+    color: color.onTheme,
     fontSize: 24,
     lineHeight: 34,
     textAlign: 'center',

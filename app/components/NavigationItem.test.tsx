@@ -38,7 +38,7 @@ describe('NavigationItem', () => {
     expect(screen.getByTestId('probe.icon').props.iconProps).toEqual({
       width: 27,
       height: 27,
-      color: 'white',
+      color: '#fff',
     });
     expect(screen.getByTestId('nav.item.title')).toHaveTextContent('西安');
 

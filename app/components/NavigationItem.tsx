@@ -93,13 +93,13 @@ function ItemIcon({
   const width = typeof flat.width === 'number' ? flat.width : ICON_SIZE;
   const height = typeof flat.height === 'number' ? flat.height : ICON_SIZE;
   if (typeof icon === 'function') {
-    const Icon = icon as AppIcon;
-    const tint = typeof flat.tintColor === 'string' ? flat.tintColor : 'white';
+    const Icon = icon;
+    const tint = typeof flat.tintColor === 'string' ? flat.tintColor : color.onTheme;
     return <Icon width={width} height={height} color={tint} />;
   }
   return (
     <Image
-      source={icon as ImageSourcePropType}
+      source={icon}
       style={[{ width, height }, iconStyle]}
       resizeMode="contain"
       testID={testID}

@@ -92,9 +92,9 @@ describe('share operations', () => {
     // what JSON.parse gives for {"toString":1}: a record String() cannot convert
     const hostile = JSON.parse('{"toString":1}') as unknown as string;
     const t = toast();
-    await expect(
-      shareWechatSession({ ...item, thumb: hostile, url: [item.url] as unknown as string }, t),
-    ).resolves.toBe(true);
+    await expect(shareWechatSession({ ...item, thumb: hostile, url: [item.url] }, t)).resolves.toBe(
+      true,
+    );
     await expect(shareWechatTimeline({ ...item, url: hostile }, t)).resolves.toBe(true);
     expect(wechatSimulator.shares().map(({ message }) => message)).toEqual([
       expect.objectContaining({ thumbImage: '', webpageUrl: '' }),

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   },
   box: {
     maxWidth: '80%',
-    backgroundColor: 'black',
+    backgroundColor: color.black,
     borderRadius: 5,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -39,7 +39,7 @@ function ViewPageHeaderView({
           style={styles.back}
           testID={`${testID}.back`}
         >
-          <CloseCircleIcon width={26} height={26} color="white" />
+          <CloseCircleIcon width={26} height={26} color={color.onTheme} />
         </Pressable>
       </View>
       <View style={styles.middle} testID={`${testID}.titleCell`}>

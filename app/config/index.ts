@@ -136,7 +136,16 @@ export const addActions: AddAction[] = [
   { text: '美丽圈', name: '2', position: 2, color: 'white', icon: ChatIcon },
 ];
 
-export { brand, color, fontScaleLimit, fontSize, spacing, textStyles, themedHeader } from './theme';
+export {
+  artwork,
+  brand,
+  color,
+  fontScaleLimit,
+  fontSize,
+  spacing,
+  textStyles,
+  themedHeader,
+} from './theme';
 export type { TextStyleName } from './theme';
 
 const window = Dimensions.get('window');

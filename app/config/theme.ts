@@ -17,10 +17,12 @@ const palette = {
   grey666: '#666',
   grey707: '#707070',
   grey767: '#767676',
+  grey808: '#808080',
   grey979: '#979797',
   greyCC: '#ccc',
   greyE6: '#e6e6e6',
   greyF6: '#f6f6f6',
+  red: '#f00',
 } as const;
 
 export const color = {
@@ -42,8 +44,14 @@ export const color = {
   surface: palette.white,
   /** Text and icons on the theme colour or on dark layers. */
   onTheme: palette.white,
-  /** Behind a video. */
+  /** Behind a video; the toast's box. */
   black: palette.black,
+  /** The busy spinner over a video. */
+  videoBusy: palette.grey808,
+  /** The comment count on the Web screen's bottom bar. */
+  commentCount: palette.red,
+  /** What a picture with transparent parts is drawn on when it becomes a JPEG. */
+  pictureMatte: palette.white,
   /**
    * Text: titles, body, secondary, hints, disabled. Every grey that carries
    * text reads at 4.5:1 or more on the surface and on the background
@@ -78,6 +86,19 @@ export const brand = {
   qq: '#12b7f5',
   /** The petals of the moments mark, clockwise. */
   moments: ['#f44336', '#ff9800', '#ffeb3b', '#4caf50', '#2196f3', '#9c27b0'],
+} as const;
+
+/** The colours of the drawn pictures: the rating stars and the promotion band's three fields. */
+export const artwork = {
+  star: '#ffb400',
+  /** A light spot on a drawing. */
+  highlight: palette.white,
+  /** Per promotion picture: its accent, and the gradient of its field from top left. */
+  promo: [
+    { accent: palette.teal, from: '#e3f7f8', to: '#bfecef' },
+    { accent: '#e8668b', from: '#fdeef2', to: '#f9d3de' },
+    { accent: '#f0a23c', from: '#fff5e6', to: '#fde3bb' },
+  ],
 } as const;
 
 export const spacing = {

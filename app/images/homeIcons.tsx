@@ -6,6 +6,7 @@
 import React from 'react';
 import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 
+import { artwork } from '../config/theme';
 import { icon, stroke, type IconProps } from './iconFactory';
 
 export const PinIcon = icon('PinIcon', (c) => (
@@ -79,7 +80,7 @@ export const DownArrowIcon = icon('DownArrowIcon', (c) => <Path d="m5 9 7 7 7-7"
 export const PlusIcon = icon('PlusIcon', (c) => <Path d="M12 5v14M5 12h14" {...stroke(c)} />);
 
 /** Five stars in a row, 72 by 14 at its natural size. */
-export function FiveStars({ width = 72, height = 14, color = '#ffb400' }: IconProps) {
+export function FiveStars({ width = 72, height = 14, color = artwork.star }: IconProps) {
   const star = 'm7 1 1.8 3.8 4.2.5-3.1 2.9.8 4.1L7 10.3 3.3 12.3l.8-4.1L1 5.3l4.2-.5z';
   return (
     <Svg width={width} height={height} viewBox="0 0 72 14">
@@ -95,7 +96,7 @@ export function FiveStars({ width = 72, height = 14, color = '#ffb400' }: IconPr
  * `kind` 0 is the tall picture on the left, 1 and 2 the two on the right.
  */
 /** The accent colours of the three promotion pictures. */
-export const PROMO_TINTS = ['#01aebc', '#e8668b', '#f0a23c'] as const;
+export const PROMO_TINTS = artwork.promo.map((p) => p.accent);
 
 export function PromoPicture({
   kind,
@@ -106,12 +107,7 @@ export function PromoPicture({
   width: number;
   height: number;
 }) {
-  const palettes: Array<[string, string, string]> = [
-    ['#e3f7f8', '#bfecef', '#01aebc'],
-    ['#fdeef2', '#f9d3de', '#e8668b'],
-    ['#fff5e6', '#fde3bb', '#f0a23c'],
-  ];
-  const [from, to, accent] = palettes[kind];
+  const { from, to, accent } = artwork.promo[kind];
   const id = `promo${kind}`;
   return (
     <Svg width={width} height={height} viewBox="0 0 100 100" preserveAspectRatio="none">
@@ -133,6 +129,6 @@ export const BottleIcon = icon('BottleIcon', (c) => (
   <>
     <Rect x={9} y={2.5} width={6} height={3.5} rx={0.8} fill={c} opacity={0.85} />
     <Path d="M8 6h8l1 3v11.5a1.5 1.5 0 0 1-1.5 1.5h-7A1.5 1.5 0 0 1 7 20.5V9z" fill={c} />
-    <Rect x={9.5} y={11} width={5} height={5} rx={1} fill="#fff" opacity={0.7} />
+    <Rect x={9.5} y={11} width={5} height={5} rx={1} fill={artwork.highlight} opacity={0.7} />
   </>
 ));

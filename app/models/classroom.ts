@@ -95,7 +95,7 @@ function categoriesOf(value: unknown): CourseCategory[] {
     subcate: Array.isArray(c.subcate)
       ? (c.subcate.filter(isRecord) as unknown as SubCategory[])
       : [],
-  })) as CourseCategory[];
+  }));
 }
 
 /** A list reply as `getHomeData/success` takes it. */

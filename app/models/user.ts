@@ -293,7 +293,7 @@ const user = defineModel({
       toast.show('正在获取微信令牌');
       const token = fields(yield call(fetchAccessToken, authcode.code as string));
       if ('errmsg' in token) {
-        toast.show(`获取访问令牌失败${token.errmsg}`);
+        toast.show(`获取访问令牌失败${String(token.errmsg)}`);
         return;
       }
       toast.show('正在获取用户信息');
@@ -301,7 +301,7 @@ const user = defineModel({
         yield call(fetchUserInfo, token.access_token as string, token.openid as string),
       );
       if ('errmsg' in profile) {
-        toast.show(`获取用户信息失败${profile.errmsg}`);
+        toast.show(`获取用户信息失败${String(profile.errmsg)}`);
         return;
       }
       const identity: Identity = {

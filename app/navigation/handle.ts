@@ -22,7 +22,7 @@ export function makeNavigationHandle<R extends RouteName = RouteName>(
     state: {
       key: route.key,
       routeName: route.routeName,
-      params: (route.params ?? {}) as NavigationHandle<R>['state']['params'],
+      params: route.params ?? {},
     },
     dispatch,
     navigate,

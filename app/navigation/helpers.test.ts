@@ -13,7 +13,7 @@ describe('the active route', () => {
     ['Web over the tabs', open('Web'), 'Web'],
     ['no state', undefined, undefined],
   ])('%s', (_name, state, expected) => {
-    expect(getActiveRoute(state as any)?.routeName).toBe(expected);
+    expect(getActiveRoute(state)?.routeName).toBe(expected);
   });
 });
 

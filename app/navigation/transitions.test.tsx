@@ -15,9 +15,9 @@ jest.mock('../platform/motion', () => {
   const state = motionState(false);
   return { reduceMotion: state.get, onReduceMotion: state.listen, setReduced: state.set };
 });
-const { setReduced } = jest.requireMock('../platform/motion') as {
+const { setReduced } = jest.requireMock<{
   setReduced(on: boolean): void;
-};
+}>('../platform/motion');
 
 describe('screen transitions', () => {
   it('run 300 ms along 1 - (1 - t)^4', () => {

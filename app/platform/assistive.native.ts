@@ -10,7 +10,7 @@ const SHOWN: HiddenLayerProps = { importantForAccessibility: 'auto' };
 
 function nodeOf(view: unknown): number | null {
   try {
-    return findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) ?? null;
+    return findNodeHandle(view) ?? null;
   } catch {
     return null;
   }

@@ -33,7 +33,7 @@ describe('the text size in the browser', () => {
     expect(layer.fontScale()).toBe(2);
   });
 
-  it.each([['' as string], ['auto'], ['0px']])('is 1 for a root size of "%s"', (size) => {
+  it.each([[''], ['auto'], ['0px']])('is 1 for a root size of "%s"', (size) => {
     expect(load(() => size).layer.fontScale()).toBe(1);
   });
 });

@@ -267,7 +267,7 @@ describe('mimeOf', () => {
     [{ mimeType: 'application/octet-stream', uri: 'file:///a/b.webp?x=1' }, 'image/webp'],
     [{ uri: 'content://media/external/images/42' }, 'image/jpeg'],
   ])('%j gives %s', (fields, mime) => {
-    expect(mimeOf(fields as ImagePicker.ImagePickerAsset)).toBe(mime);
+    expect(mimeOf(fields)).toBe(mime);
   });
 });
 

@@ -10,6 +10,7 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 
+import { color } from '../config/theme';
 import type { PickedImage } from './imagePicker.types';
 import { base64Size, createPicker, type NormalisedOptions, planResize } from './imagePicker.shared';
 
@@ -46,7 +47,7 @@ async function finish(image: PickedImage, options: NormalisedOptions): Promise<P
     const context = canvas.getContext('2d');
     if (!context) return image;
     // JPEG has no transparency: draw transparent pictures on white.
-    context.fillStyle = '#fff';
+    context.fillStyle = color.pictureMatte;
     context.fillRect(0, 0, source.width, source.height);
     context.drawImage(
       picture,

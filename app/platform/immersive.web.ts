@@ -6,7 +6,7 @@
 type FullscreenDocument = Document & { fullscreenElement?: Element | null };
 
 function doc(): FullscreenDocument | null {
-  return typeof document === 'undefined' ? null : (document as FullscreenDocument);
+  return typeof document === 'undefined' ? null : document;
 }
 
 export async function enterImmersive(): Promise<void> {

@@ -24,7 +24,8 @@ export const mediaPlayback: MediaPlayback = {
       const play = video.play;
       video.play = function guardedPlay(this: HTMLVideoElement) {
         const started = play.call(this);
-        if (started && typeof started.catch === 'function') started.catch(() => undefined);
+        // the same promise when there is one (older engines return nothing)
+        Promise.resolve(started).catch(() => undefined);
         return started;
       };
     });

@@ -6,13 +6,12 @@ describe('reduced motion on the phone', () => {
     jest.isolateModules(() => {
       const { AccessibilityInfo: info } = require('react-native') as typeof import('react-native');
       jest.mocked(info.isReduceMotionEnabled).mockResolvedValueOnce(true);
-      jest.mocked(info.addEventListener).mockImplementationOnce(((
-        _name: string,
-        listener: (on: boolean) => void,
-      ) => {
-        changed = listener;
-        return { remove: jest.fn() };
-      }) as unknown as typeof info.addEventListener);
+      jest
+        .mocked(info.addEventListener)
+        .mockImplementationOnce((_name: string, listener: (on: boolean) => void) => {
+          changed = listener;
+          return { remove: jest.fn() };
+        });
       layer = require('./motion.native');
     });
     expect(layer.reduceMotion()).toBe(false);

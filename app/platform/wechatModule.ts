@@ -24,7 +24,9 @@ function shareOutcome(answer: unknown): void {
   const errCode = fields?.errCode;
   if (errCode === undefined || errCode === null || Number(errCode) === 0) return;
   throw new Error(
-    typeof fields?.errStr === 'string' && fields.errStr ? fields.errStr : `errCode ${errCode}`,
+    typeof fields?.errStr === 'string' && fields.errStr
+      ? fields.errStr
+      : `errCode ${String(errCode)}`,
   );
 }
 

@@ -26,7 +26,7 @@ import type {
 type Store = Record<string, unknown>;
 
 function globalStore(): Store {
-  return globalThis as unknown as Store;
+  return globalThis;
 }
 
 /** The key:value pairs of query parameter `name` of the page address ("" values for bare keys). */
@@ -131,7 +131,7 @@ export const wechatSimulator: WechatSimulator = {
     const store = globalStore();
     const current =
       typeof store[SETTINGS_KEY] === 'object' && store[SETTINGS_KEY] ? store[SETTINGS_KEY] : {};
-    store[SETTINGS_KEY] = { ...(current as object), ...settings };
+    store[SETTINGS_KEY] = { ...current, ...settings };
   },
   reset() {
     const store = globalStore();

@@ -4,8 +4,8 @@ describe('event channel', () => {
   it('calls listeners synchronously in registration order with every value', () => {
     const channel = new EventChannel();
     const calls: string[] = [];
-    channel.addListener('e', (a, b) => calls.push(`first ${a} ${b}`));
-    channel.addListener('e', (a) => calls.push(`second ${a}`));
+    channel.addListener('e', (a, b) => calls.push(`first ${String(a)} ${String(b)}`));
+    channel.addListener('e', (a) => calls.push(`second ${String(a)}`));
     channel.addListener('other', () => calls.push('other'));
     channel.emit('e', 1, 2);
     expect(calls).toEqual(['first 1 2', 'second 1']);

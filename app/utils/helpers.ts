@@ -82,6 +82,6 @@ export function openMap({
   lat?: unknown;
 }): void {
   void openAddress(
-    `baidumap://map/marker?location=${lat},${lng}&title=${title}&content=${note}&traffic=on`,
+    `baidumap://map/marker?location=${String(lat)},${String(lng)}&title=${String(title)}&content=${String(note)}&traffic=on`,
   );
 }

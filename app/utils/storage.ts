@@ -9,8 +9,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isRecord } from './records';
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 async function get<T = unknown>(key: string): Promise<T | null> {
   const text = await AsyncStorage.getItem(key);
   if (text === null || text === undefined) return null;
@@ -28,7 +26,7 @@ async function update(key: string, value: unknown): Promise<void> {
     }
     if (isRecord(stored)) next = { ...stored, ...value };
   }
-  await AsyncStorage.setItem(key, JSON.stringify(next as Json));
+  await AsyncStorage.setItem(key, JSON.stringify(next));
 }
 
 async function remove(key: string): Promise<void> {

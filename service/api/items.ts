@@ -89,13 +89,19 @@ export function itemRecord(origin: string, row: ItemRow): Json {
       const extra = extraOf(row);
       return {
         ...base,
-        desc: `${extra.source ?? '米拉课堂'}<br>${formatTime(row.created_at).slice(0, 10)} · ${extra.minutes ?? 10}分钟`,
+        desc: `${String(extra.source ?? '米拉课堂')}<br>${formatTime(row.created_at).slice(0, 10)} · ${String(extra.minutes ?? 10)}分钟`,
         video: typeof extra.video === 'string' ? abs(origin, extra.video) : '',
         notes: url,
       };
     }
     case 'activity':
       return base;
+    case 'news':
+    case 'product':
+    case 'knowledge':
+    case 'community':
+    case 'trusteeship':
+    // and whatever else the table holds
     default:
       return { ...base, showType: row.show_type };
   }

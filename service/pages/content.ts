@@ -202,7 +202,7 @@ interface Extra {
 function extraOf(item: ItemRow): Extra {
   try {
     const v: unknown = JSON.parse(item.extra);
-    return v && typeof v === 'object' ? (v as Extra) : {};
+    return v && typeof v === 'object' ? v : {};
   } catch {
     return {};
   }

@@ -90,7 +90,7 @@ function preparedOnce(raw: Database.Database): SqliteDatabase {
       }
       return statement;
     },
-  } as SqliteDatabase;
+  };
 }
 
 export function openSqlite(file: string): Database.Database {

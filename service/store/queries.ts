@@ -493,14 +493,14 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges, pending: Pendin
      * the tries it has now, or undefined when it has no tries left (or no code).
      */
     smsTakeTry: async (phone: string, maxTries: number) =>
-      (await db
+      await db
         .updateTable('sms_codes')
         .set({ tries: sql`tries + 1` })
         .where('phone', '=', phone)
         .where('tries', '<', maxTries)
         .where('code_hash', '!=', '')
         .returning(['code_hash', 'tries'])
-        .executeTakeFirst()) as { code_hash: string; tries: number } | undefined,
+        .executeTakeFirst(),
     /** Uses the code up; false when another request used it first. */
     smsSpend: async (phone: string, codeHash: string) =>
       changed(
@@ -584,11 +584,11 @@ function queriesOn(db: Db, engine: Engine, changes: ListChanges, pending: Pendin
         .values({ code, photos: '{}' })
         .onConflict((oc) => oc.doNothing())
         .execute();
-      return (await db
+      return await db
         .selectFrom('package_progress')
         .selectAll()
         .where('code', '=', code)
-        .executeTakeFirstOrThrow()) as ProgressRow;
+        .executeTakeFirstOrThrow();
     },
     setProgressInfo: (info: string, code: string) =>
       db.updateTable('package_progress').set({ info }).where('code', '=', code).execute(),

@@ -123,7 +123,7 @@ onPostgres('two instances on one database', () => {
         }[];
       const before = await page();
       expect(await page()).toEqual(before);
-      const post = before[0]!;
+      const post = before[0];
       const praisers = new Set(post.praiseUser.map((u) => u.id));
       const praiser = Array.from({ length: 40 }, (_, i) => i + 3).find((id) => !praisers.has(id))!;
 
@@ -175,7 +175,7 @@ onPostgres('two instances on one database', () => {
       const users = Array.from({ length: 20 }, (_, i) => i + 3);
       const replies = await split(20, async (via, i) => {
         const s = via === 'a' ? a : b;
-        const uid = users[i]!;
+        const uid = users[i];
         return {
           uid,
           ...(await s.post('/api1/cbt/bind', { uid, code }, await s.as(uid))).body.data,

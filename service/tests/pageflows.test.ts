@@ -316,11 +316,11 @@ describe('pages in a DOM', () => {
     win.ReactNativeWebView = { postMessage: (t: string) => sent.push(JSON.parse(t)) };
     // The page's requests go out with this device's session, as its cookie would carry it.
     const auth = await s.as(uid);
-    win.fetch = ((url: string, init: RequestInit) =>
+    win.fetch = (url: string, init: RequestInit) =>
       fetch(new URL(url, s.origin), {
         ...init,
         headers: { ...(init.headers as Record<string, string>), ...auth },
-      })) as typeof fetch;
+      });
     const el = (id: string) => win.document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
     el('page.settings.logoutAll').click();
     el('page.confirm.ok').click();

@@ -26,11 +26,11 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null; at: number }>(
     (resolve) => child.once('exit', (code, signal) => resolve({ code, signal, at: Date.now() })),
   );
-  child.stderr!.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
   const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the service did not start')), 60_000);
     void exited.then(() => reject(new Error(`the service ended: ${lines.join('')}`)));
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
       lines.push(line);
       const m = /^Miravoe service listening on http:\/\/127\.0\.0\.1:(\d+)$/.exec(line);
       if (m) {

@@ -12,9 +12,9 @@ jest.mock('../../platform/motion', () => {
   const state = motionState(false);
   return { reduceMotion: state.get, onReduceMotion: state.listen, setReduced: state.set };
 });
-const { setReduced } = jest.requireMock('../../platform/motion') as {
+const { setReduced } = jest.requireMock<{
   setReduced(on: boolean): void;
-};
+}>('../../platform/motion');
 
 const slides = [
   { key: 'a', thumb: 'https://cdn.example/a.jpg', url: 'https://x/a' },

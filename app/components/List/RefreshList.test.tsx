@@ -44,7 +44,7 @@ async function draw(props: Partial<React.ComponentProps<typeof RefreshList<Row>>
     await view.rerender(<RefreshList<Row> ref={ref} {...all} {...more} />);
     await settle();
   };
-  const list = () => getByType((engine === 'flat' ? FlatList : FlashList) as React.ComponentType);
+  const list = () => getByType(engine === 'flat' ? FlatList : FlashList);
   const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
   return { onRefresh, onLoadMore, ref, rerender, list, reachEnd };
 }
@@ -72,7 +72,7 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
   ])('state %i shows %s', async (state, testID, text) => {
     await draw({ refreshState: state as RefreshState });
     for (const id of ['list.head', 'list.foot', 'list.foot.retry']) {
-      if (id === testID) expect(screen.getByTestId(id)).toHaveTextContent(text as string);
+      if (id === testID) expect(screen.getByTestId(id)).toHaveTextContent(text);
       else expect(screen.queryByTestId(id)).toBeNull();
     }
   });

@@ -35,7 +35,7 @@ describe('pull gesture', () => {
     ['a drag that starts below the top', drag(100, 400, 50), true, 0],
     ['a drag while the list is busy', drag(100, 400), false, 0],
   ])('%s refreshes %i times', (_name, events, enabled, refreshes) => {
-    expect(run(events, enabled as boolean).refreshes).toBe(refreshes);
+    expect(run(events, enabled).refreshes).toBe(refreshes);
   });
 
   it('draws the pull at half the travel, up to the limit, and drops it on release', () => {

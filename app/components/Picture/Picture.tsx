@@ -68,7 +68,7 @@ export function Picture({
         testID={testID}
         {...readerProps(label)}
         role={label === undefined ? undefined : 'img'}
-        style={frame as StyleProp<ImageStyle>}
+        style={frame}
       >
         {placeholder ? (
           <Image

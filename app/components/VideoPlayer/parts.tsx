@@ -98,7 +98,7 @@ export function ControlBar({
 export function Busy() {
   return (
     <View testID="video.busy" style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
-      <ActivityIndicator size="large" color="gray" />
+      <ActivityIndicator size="large" color={color.videoBusy} />
     </View>
   );
 }

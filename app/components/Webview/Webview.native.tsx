@@ -78,10 +78,10 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
   return (
     <WebViewView
       testID="webview.frame"
-      {...(hostInputs as object)}
+      {...hostInputs}
       ref={view}
       source={props.source}
-      style={[hostInputs.style as object, styles.view, { width }]}
+      style={[hostInputs.style, styles.view, { width }]}
       javaScriptEnabled
       domStorageEnabled
       startInLoadingState

@@ -266,7 +266,7 @@ describe('Loading', () => {
     [true, '加载中...', 'loading.busy'],
     [undefined, '加载中...', 'loading.busy'],
   ])('status %s shows %s', async (status, text, part) => {
-    await render(<Loading status={status as number | boolean | undefined} />);
+    await render(<Loading status={status} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId(part)).toBeTruthy();
   });

@@ -277,5 +277,5 @@ export default Webview;
 const styles = StyleSheet.create({
   view: { flex: 1 },
   outside: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  outsideText: { fontSize: 15, color: '#666' },
+  outsideText: { fontSize: 15, color: color.textSecondary },
 });

@@ -182,18 +182,18 @@ jest.mock('../../components/Share', () => {
   return { Share, mockOpened: opened };
 });
 
-const network = jest.requireMock('../../platform/network') as {
+const network = jest.requireMock<{
   mockReport(connected: boolean): void;
   mockListeners: unknown[];
-};
-const { location } = jest.requireMock('../../platform/location') as {
+}>('../../platform/network');
+const { location } = jest.requireMock<{
   location: Record<string, jest.Mock>;
-};
-const { updates } = jest.requireMock('../../platform/updates') as {
+}>('../../platform/location');
+const { updates } = jest.requireMock<{
   updates: { sync: jest.Mock };
-};
-const listMock = jest.requireMock('../../components/List') as { mockScrolls: unknown[] };
-const shareMock = jest.requireMock('../../components/Share') as { mockOpened: unknown[] };
+}>('../../platform/updates');
+const listMock = jest.requireMock<{ mockScrolls: unknown[] }>('../../components/List');
+const shareMock = jest.requireMock<{ mockOpened: unknown[] }>('../../components/Share');
 
 /* ---- helpers ---- */
 

@@ -148,7 +148,7 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
     };
 
     // 1. The home cache: the feed at once, and the cached advertisement.
-    readKey(StoreKeys.home).then((cache) => {
+    void readKey(StoreKeys.home).then((cache) => {
       if (!alive) return;
       if (!isRecord(cache)) {
         setHeader(HEADER_DELAY_MS);
@@ -199,7 +199,7 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
       if (result.formattedAddress) {
         const name = cityName(result.city);
         dispatch(actions.myglobal.updateLbsCity({ lbsCity: name }));
-        readKey(StoreKeys.userCity).then((stored) => {
+        void readKey(StoreKeys.userCity).then((stored) => {
           if (!alive) return;
           if ((stored === null || stored === undefined || stored === '') && name !== '') {
             Storage.update(StoreKeys.userCity, name).catch(() => undefined);
@@ -240,12 +240,12 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
     );
 
     // 5. The stored city.
-    readKey(StoreKeys.userCity).then((stored) => {
+    void readKey(StoreKeys.userCity).then((stored) => {
       if (alive && typeof stored === 'string' && stored !== '') selectCity(stored);
     });
 
     // 6. The stored user, then the feed (also when the stored user cannot be read).
-    readKey(StoreKeys.userInfo).then((user) => {
+    void readKey(StoreKeys.userInfo).then((user) => {
       if (!alive) return;
       completeLoadUserinfoCache = true;
       if (isRecord(user)) dispatch(actions.myglobal.getLocalUserinfo({ ...user }));
@@ -306,7 +306,7 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
 };
 
 Home.navigationOptions = ({ navigation }) => {
-  const params = (navigation.state.params ?? {}) as HeaderParams;
+  const params = navigation.state.params ?? {};
   const city = typeof params.city === 'string' && params.city !== '' ? params.city : ' ';
   return {
     headerStyle: styles.header,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { API_URL } from '../../config';
 import { qq, qqSimulator } from '../../platform/qq';
+import type { QQLoginResult } from '../../platform/qq.types';
 import { wechatSimulator } from '../../platform/wechat';
 import { appEvents } from '../../utils/events';
 import { renderScreens, type ScreenHarness } from '../../../test/signInScreens';
@@ -231,6 +232,24 @@ describe('WeChat and QQ', () => {
     await h.flush();
     expect(toastText()).toBe(text);
     expect(overlayText()).toBeNull();
+    expect(h.payloadsOf('doQQLogin')).toEqual([]);
+  });
+
+  it('closes the overlay and says "qq登陆失败" when the QQ answer cannot be read', async () => {
+    const unreadable: QQLoginResult = {
+      get userid(): string {
+        throw new Error('unreadable');
+      },
+      openid: 'bob',
+      expires_time: 0,
+      access_token: 'token',
+    };
+    jest.spyOn(qq, 'ssoLogin').mockResolvedValueOnce(unreadable);
+    const h = await openLogin();
+    await press('login.qq');
+    await h.flush();
+    expect(overlayText()).toBeNull();
+    expect(toastText()).toBe('qq登陆失败');
     expect(h.payloadsOf('doQQLogin')).toEqual([]);
   });
 });

@@ -186,6 +186,14 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     );
   };
 
+  /** A sign-in button's press: a step that fails unexpectedly ends as a failed authorisation does. */
+  const pressed = (signInWith: () => Promise<void>, failed: string) => () => {
+    signInWith().catch(() => {
+      overlay.current?.close();
+      say(failed);
+    });
+  };
+
   const openForgetpass = () => {
     dispatch(backAction());
     dispatch(NavigationActions.navigate({ routeName: 'Forgetpass' }));
@@ -276,7 +284,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="微信登录"
-              onPress={signInWithWechat}
+              onPress={pressed(signInWithWechat, LOGIN_TEXTS.wechatFailed)}
               style={loginStyles.thirdPartyButton}
               testID="login.wechat"
             >
@@ -285,7 +293,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="QQ登录"
-              onPress={signInWithQQ}
+              onPress={pressed(signInWithQQ, LOGIN_TEXTS.qqFailed)}
               style={loginStyles.thirdPartyButton}
               testID="login.qq"
             >

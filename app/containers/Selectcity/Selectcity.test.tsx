@@ -17,9 +17,9 @@ jest.mock('../../platform/location', () => ({
     cleanUp: jest.fn(),
   },
 }));
-const { location } = jest.requireMock('../../platform/location') as {
+const { location } = jest.requireMock<{
   location: { getReGeocode: jest.Mock };
-};
+}>('../../platform/location');
 
 const Blank = () => <View />;
 

@@ -19,11 +19,6 @@ import type { ScreenComponent, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useOnlineLoad } from '../../hooks/useOnlineLoad';
 
-/** The home tab's paged view, as the session holds it. */
-export interface HomeTabViewLike {
-  goToPage?: (page: number) => void;
-}
-
 /** The home tab's page of a care category: its position among the home categories + 1, or null. */
 export function homePageOf(category: CareCategory | undefined): number | null {
   const id = category?.id;
@@ -36,8 +31,7 @@ const Skin: ScreenComponent<'Skin'> = function Skin({ navigation }: ScreenProps<
   const dispatch = useAppDispatch();
   const skin = useAppSelector((state) => state.skin);
   const netinfo = useAppSelector((state) => state.myglobal.netinfo);
-  const homeTabView = useAppSelector((state) => state.myglobal.homeTabView) as
-    HomeTabViewLike | null | undefined;
+  const homeTabView = useAppSelector((state) => state.myglobal.homeTabView);
   const [selected, setSelected] = useState(0);
   const [chosen, setChosen] = useState<unknown>(null);
 

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     right: 4,
-    color: 'red',
+    color: color.commentCount,
     fontSize: 10,
   },
 });

@@ -42,7 +42,7 @@ jest.mock('../../platform/immersive', () => ({
 
 const picker = jest.requireMock('../../platform/imagePicker').pickImageOutcome as jest.Mock;
 const alertDialog = jest.requireMock('../../platform/alertDialog').showAlert as jest.Mock;
-const immersive = jest.requireMock('../../platform/immersive') as Record<string, jest.Mock>;
+const immersive = jest.requireMock<Record<string, jest.Mock>>('../../platform/immersive');
 /** The inputs the Web screen last gave its video player. */
 const videoProps = () => jest.requireMock('../../components/VideoPlayer').VideoPlayer.latest;
 

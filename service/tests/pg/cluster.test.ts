@@ -106,7 +106,7 @@ onPostgres('a cluster', () => {
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     const line = await new Promise<string>((resolve, reject) => {
-      readline.createInterface({ input: starter.stdout! }).once('line', resolve);
+      readline.createInterface({ input: starter.stdout }).once('line', resolve);
       starter.once('exit', () => reject(new Error('the starting process ended early')));
     });
     const aborted = JSON.parse(line) as { url: string; dir: string };

@@ -334,7 +334,7 @@ async function serve(
     dataDir,
     ...Object.entries(settings).flatMap(([k, v]) => ['-c', `${k}=${v}`]),
   ];
-  const child = spawn(args[0]!, args.slice(1), {
+  const child = spawn(args[0], args.slice(1), {
     cwd: dir,
     stdio: ['ignore', log, log],
     // Its own process group: a Ctrl-C in the terminal reaches the test run, which stops it.
@@ -413,7 +413,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<PgClus
       'UTF8',
       '--locale=C',
     ];
-    const made = spawnSync(initdb[0]!, initdb.slice(1), { cwd: dir, encoding: 'utf8' });
+    const made = spawnSync(initdb[0], initdb.slice(1), { cwd: dir, encoding: 'utf8' });
     if (made.status !== 0) {
       throw new Error(`initdb failed:\n${(made.stderr || made.stdout || '').trim()}`);
     }

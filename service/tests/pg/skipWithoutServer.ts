@@ -14,7 +14,7 @@ function skipping<T extends Block>(block: T): T {
     skip,
     concurrent: skip,
     failing: skip,
-  }) as unknown as T;
+  });
 }
 
 if (!process.env.MIRAVOE_TEST_PG_URL) {
