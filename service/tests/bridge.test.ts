@@ -4,7 +4,7 @@
  */
 import { JSDOM } from 'jsdom';
 
-import { readStartData, renderPage, REQ } from '../pagekit';
+import { readStartData, renderPage, REQ } from '../pages/pagekit';
 
 type PageWindow = Window & {
   JB: { emit: (name: unknown, payload: unknown, flag?: boolean) => void };

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** The folder of the checked-in clips (service/media). */
-export const MEDIA_DIR = path.join(__dirname, 'media');
+export const MEDIA_DIR = __dirname;
 
 /** Address path of the demo course clip; made by scripts/make-course-clip.mjs. */
 export const COURSE_CLIP_PATH = '/media/course-clip.webm';
