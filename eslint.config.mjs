@@ -325,6 +325,74 @@ export default tseslint.config(
       ],
     },
   },
+  // The service's layers: handlers and pages reach data only through store (`ctx.db`); the store
+  // knows no request, page or handler; the demo content reaches the database through the store.
+  {
+    files: ['service/api/**/*.ts', 'service/pages/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['better-sqlite3', 'pg', 'kysely'].map((name) => ({
+            name,
+            message: 'handlers and pages reach data only through store (ctx.db).',
+          })),
+          patterns: [
+            {
+              group: ['kysely/*', '**/seed', '**/seed/*', '**/http', '**/http/*'],
+              message:
+                'handlers and pages reach data only through store (ctx.db), and know no server assembly.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/store/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'fastify', message: 'the store knows no request.' }],
+          patterns: [
+            {
+              group: [
+                ...['http', 'api', 'pages', 'seed', 'security', 'media'].flatMap((layer) => [
+                  `**/${layer}`,
+                  `**/${layer}/*`,
+                ]),
+              ],
+              message: 'the store knows nothing of http, api, pages, seed, security or media.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/seed/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['pg', 'fastify'].map((name) => ({
+            name,
+            message: 'the demo content reaches the database through store (writeDemoContent).',
+          })),
+          patterns: [
+            {
+              group: ['**/http', '**/http/*', '**/api', '**/api/*', '**/pages', '**/pages/*'],
+              message: 'the demo content knows no request, handler or page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Page scripts run in the service's pages: of the service and the app they know types only
   // (and the one check they share with the service), of Node nothing.
   {
@@ -335,7 +403,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(?:node:|\\.\\./(?!\\.\\./idcard$))',
+              regex: '^(?:node:|\\.\\./(?!\\.\\./security/idcard$))',
               allowTypeImports: true,
               message:
                 'page scripts run in the browser: import types only from the service or the app.',

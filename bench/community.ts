@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { createServer } from '../service/app';
+import { createServer } from '../service/http/app';
 import { DEFAULT_LIMITS } from '../service/security';
 
 import { startCluster, type PgCluster } from '../service/tests/pg/cluster';

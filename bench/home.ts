@@ -18,7 +18,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createServer } from '../service/app';
+import { createServer } from '../service/http/app';
 import { findChromium } from '../e2e/chromium';
 
 function out(line: string): void {

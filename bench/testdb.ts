@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import { Client } from 'pg';
 
-import { createServer } from '../service/app';
+import { createServer } from '../service/http/app';
 import { startCluster } from '../service/tests/pg/cluster';
 import { createDatabase, type TestDatabase } from '../service/tests/pg/database';
 

@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { createServer } from '../service/app';
+import { createServer } from '../service/http/app';
 import { DEFAULT_LIMITS } from '../service/security';
 import { startCluster, type PgCluster } from '../service/tests/pg/cluster';
 import { createDatabase } from '../service/tests/pg/database';

@@ -12,7 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { createServer } from '../service/app';
+import { createServer } from '../service/http/app';
 import { findChromium } from './chromium';
 
 export interface Stack {

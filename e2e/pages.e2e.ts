@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
-import { FREE_PACKAGE_CODES, UNBINDABLE } from '../service/packageCodes';
+import { FREE_PACKAGE_CODES, UNBINDABLE } from '../service/security/packageCodes';
 import { requireCjkFont } from './chromium';
 import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
 

@@ -7,7 +7,7 @@
  */
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { FREE_PACKAGE_CODES } from '../service/packageCodes';
+import { FREE_PACKAGE_CODES } from '../service/security/packageCodes';
 import { byTestId, NAV_PAUSE_MS, openApp, screenShown, textComes, type Stack } from './harness';
 
 /** The pending demo user (real-name verification not done). */

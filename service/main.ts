@@ -20,7 +20,7 @@
  */
 import path from 'node:path';
 
-import { createServer } from './app';
+import { createServer } from './http/app';
 import { databaseUrlSettings } from './store/engine';
 
 function out(line: string): void {

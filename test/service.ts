@@ -15,7 +15,7 @@
  */
 import vm from 'node:vm';
 
-import type { ServerOptions } from '../service/app';
+import type { ServerOptions } from '../service/http/app';
 import { installNodeFetch } from './httpRecorder';
 
 type Json = any;
@@ -81,7 +81,7 @@ async function readJson(response: Response): Promise<Json> {
 
 export async function startService(options: ServiceOptions = {}): Promise<StartedService> {
   // Loaded here so that test files which never start the service do not load it.
-  const { createServer } = require('../service/app') as typeof import('../service/app');
+  const { createServer } = require('../service/http/app') as typeof import('../service/http/app');
   const server = await createServer({
     log: false,
     ...options,

@@ -20,7 +20,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium';
-import { createServer } from '../../service/app';
+import { createServer } from '../../service/http/app';
 
 const root = path.resolve(__dirname, '..', '..');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));

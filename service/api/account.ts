@@ -4,8 +4,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { UserRow } from '../db';
-import { idCardValid } from '../idcard';
+import type { UserRow } from '../store/db';
+import { idCardValid } from '../security/idcard';
 import { isUniqueViolation } from '../store/engine';
 import {
   hashPasswordAsync,

@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { isSection, NEW_ITEM, type Section } from '../db';
-import { sniffImage } from '../images';
-import { UNBINDABLE } from '../packageCodes';
+import { isSection, NEW_ITEM, type Section } from '../store/db';
+import { sniffImage } from '../media/images';
+import { UNBINDABLE } from '../security/packageCodes';
 import { waitText } from '../security';
 import {
   abs,

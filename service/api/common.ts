@@ -4,7 +4,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { UserRow } from '../db';
+import type { UserRow } from '../store/db';
 import type { Store } from '../store/engine';
 import type { Queries } from '../store/queries';
 import type { IdentityProof } from './proof';

@@ -1,7 +1,7 @@
 /**
  * How stored items become list records for each kind of list.
  */
-import type { ItemRow, PostRow, PraiserRow } from '../db';
+import type { ItemRow, PostRow, PraiserRow } from '../store/db';
 import { abs, formatTime, type Json } from './common';
 
 export function detailPath(section: string, id: number): string {

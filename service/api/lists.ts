@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { MAX_ID, PAGE_SIZE, SECTIONS, type PraiserRow } from '../db';
+import { MAX_ID, PAGE_SIZE, SECTIONS, type PraiserRow } from '../store/db';
 import {
   abs,
   fail,

@@ -19,8 +19,8 @@ import {
   type Ctx,
   maskPhone,
 } from '../api/common';
-import type { UserRow } from '../db';
-import { html, icon, menuRow, REQ, sends, emptyState } from '../pagekit';
+import type { UserRow } from '../store/db';
+import { html, icon, menuRow, REQ, sends, emptyState } from './pagekit';
 import type { AccountData } from './scripts/account';
 import { maskName } from './scripts/maskName';
 import {

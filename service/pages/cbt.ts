@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { bodyOf, dayOf, fail, ok, toText, actorOf, type Ctx } from '../api/common';
-import { emptyState, html, icon, REQ, sends, type PageRequest, type SafeHtml } from '../pagekit';
+import { emptyState, html, icon, REQ, sends, type PageRequest, type SafeHtml } from './pagekit';
 import { pageInput, sendPage, signInCard, type PageInput } from './common';
 import type { PackageData, PhotoData } from './scripts/cbtFlow';
 import type { ProgressRow } from '../store/queries';

@@ -14,7 +14,7 @@ import {
   startUid,
   type PageSpec,
   type StartData,
-} from '../pagekit';
+} from './pagekit';
 
 export interface PageInput {
   origin: string;

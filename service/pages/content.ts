@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { abs, formatTime, ok, queryOf, toId, type Ctx } from '../api/common';
 import { detailPath, photosOf } from '../api/items';
-import { isSection, type ItemRow } from '../db';
-import { emptyState, html, icon, REQ, sends, type PageRequest } from '../pagekit';
+import { isSection, type ItemRow } from '../store/db';
+import { emptyState, html, icon, REQ, sends, type PageRequest } from './pagekit';
 import type { DetailData } from './scripts/detail';
 import { avatarOf, detailRequestData, pageInput, paragraphs, sendPage, timeAgo } from './common';
 

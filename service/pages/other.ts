@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../api/common';
-import { emptyState, html, icon, menuRow, REQ, sends } from '../pagekit';
+import { emptyState, html, icon, menuRow, REQ, sends } from './pagekit';
 import { registerCbtPages } from './cbt';
 import { agreementRequest, pageInput, sendPage, signInCard, timeAgo } from './common';
 

@@ -11,7 +11,8 @@ import path from 'node:path';
 import { build, stop } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 
-import { IMMUTABLE } from '../delivery';
+/** A bundle's address changes with its content, so a copy is good for good (as the export's hashed files). */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The kit every page runs first, the picture fallback of the head, and the pages' own scripts. */
 export const PAGE_SCRIPTS = [

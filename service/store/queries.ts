@@ -6,15 +6,7 @@
  */
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 
-import type {
-  CategoryRow,
-  CommentRow,
-  ItemRow,
-  PostRow,
-  PraiserRow,
-  Section,
-  UserRow,
-} from '../db';
+import type { CategoryRow, CommentRow, ItemRow, PostRow, PraiserRow, Section, UserRow } from './db';
 import type { Engine, Store } from './engine';
 import type {
   CommentsTable,

@@ -1,5 +1,5 @@
-import { encodePng } from '../images';
-import { FREE_PACKAGE_CODES } from '../packageCodes';
+import { encodePng } from '../media/images';
+import { FREE_PACKAGE_CODES } from '../security/packageCodes';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -4,7 +4,7 @@
  */
 import { JSDOM } from 'jsdom';
 
-import { readStartData, renderPage, REQ } from '../pagekit';
+import { readStartData, renderPage, REQ } from '../pages/pagekit';
 import { preparePageScripts } from '../pages/pageScripts';
 import { inlinePageScripts } from './helpers';
 

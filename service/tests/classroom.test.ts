@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { COURSE_CLIP_PATH, MEDIA_DIR, parseRange } from '../media';
-import { SEEDED_PAGES } from '../seedClassroom';
+import { COURSE_CLIP_PATH, MEDIA_DIR, parseRange } from '../media/clips';
+import { SEEDED_PAGES } from '../seed/classroom';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -1,5 +1,5 @@
-import { PAGE_SIZE } from '../db';
-import { SEEDED_POST_PAGES } from '../seedCommunity';
+import { PAGE_SIZE } from '../store/db';
+import { SEEDED_POST_PAGES } from '../seed/community';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;

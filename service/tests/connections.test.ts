@@ -6,7 +6,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { clientKey } from '../connections';
+import { clientKey } from '../security/connections';
 import { DEFAULT_LIMITS } from '../security';
 import { startTestServer } from './helpers';
 

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 
-import { pickEncoding } from '../delivery';
+import { pickEncoding } from '../http/delivery';
 import { startTestServer, type TestServer } from './helpers';
 
 const BUNDLE = 'var greeting = "你好";\n'.repeat(400);

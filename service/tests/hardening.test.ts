@@ -8,8 +8,8 @@ import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
 import { MAX_PICTURE_SIDE } from '../api/picture';
-import { MAX_START_DATA_CHARS } from '../pagekit';
-import { FREE_PACKAGE_CODES } from '../packageCodes';
+import { MAX_START_DATA_CHARS } from '../pages/pagekit';
+import { FREE_PACKAGE_CODES } from '../security/packageCodes';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;

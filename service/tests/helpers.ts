@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { createServer, storeOf, type ServerOptions } from '../app';
+import { createServer, storeOf, type ServerOptions } from '../http/app';
 import { pageScriptTexts } from '../pages/pageScripts';
 import { SEED_BASE_TIME } from '../seed';
 import type { Tables } from '../store/schema';

@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { encodePng } from '../images';
-import { FREE_PACKAGE_CODES, UNBINDABLE } from '../packageCodes';
+import { encodePng } from '../media/images';
+import { FREE_PACKAGE_CODES, UNBINDABLE } from '../security/packageCodes';
 import { SEED_BASE_TIME } from '../seed';
 import type { Limits } from '../security';
 import { startTestServer, TEST_ENGINE, testDatabase, type TestServer } from './helpers';

@@ -6,7 +6,7 @@
  */
 import http from 'node:http';
 
-import { storeOf } from '../app';
+import { storeOf } from '../http/app';
 import { clientKey, createSignInGuard, DEFAULT_LIMITS } from '../security';
 import { createQueries } from '../store/queries';
 import { startTestServer, type TestServer } from './helpers';

@@ -1,4 +1,4 @@
-import { loggedUrl } from '../app';
+import { loggedUrl } from '../http/app';
 import { startTestServer, type TestServer } from './helpers';
 
 describe('request log', () => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { OFFLINE_TEXT, shellFiles, workerSource } from '../offline';
+import { OFFLINE_TEXT, shellFiles, workerSource } from '../http/offline';
 import { startTestServer, type TestServer } from './helpers';
 
 const indexWith = (bundle: string) =>

@@ -5,8 +5,8 @@
  */
 import { JSDOM } from 'jsdom';
 
-import { idCardValid } from '../idcard';
-import { FREE_PACKAGE_CODES } from '../packageCodes';
+import { idCardValid } from '../security/idcard';
+import { FREE_PACKAGE_CODES } from '../security/packageCodes';
 import { streakOf } from '../pages/account';
 import { inlinePageScripts, startTestServer, type TestServer } from './helpers';
 

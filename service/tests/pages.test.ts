@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readStartData } from '../pagekit';
-import { resolveInside } from '../static';
+import { readStartData } from '../pages/pagekit';
+import { resolveInside } from '../http/static';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;

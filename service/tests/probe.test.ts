@@ -12,7 +12,7 @@ import { Client } from 'pg';
 import sharp from 'sharp';
 
 import { REDRAW_BUDGET_BYTES, REDRAWS_AT_ONCE, redrawLoad } from '../api/picture';
-import { registerMediaRoutes } from '../media';
+import { registerMediaRoutes } from '../media/clips';
 import { startTestServer, TEST_ENGINE, testDatabase, type TestServer } from './helpers';
 
 const onPostgres = TEST_ENGINE === 'postgres' ? it : it.skip;

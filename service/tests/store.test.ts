@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createServer, storeOf } from '../app';
+import { createServer, storeOf } from '../http/app';
 import { databaseUrlSettings } from '../store/engine';
 import { CONTENT_TABLES } from '../store/schema';
 import { startTestServer, TEST_ENGINE } from './helpers';

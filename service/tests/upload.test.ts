@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { decodeImageDataUrl, MAX_UPLOAD_BYTES } from '../api/actions';
-import { encodePng } from '../images';
+import { encodePng } from '../media/images';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;

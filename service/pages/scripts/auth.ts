@@ -1,7 +1,7 @@
 /**
  * The real-name verification page: the form's checks, the submission and the three states.
  */
-import { idCardValid } from '../../idcard';
+import { idCardValid } from '../../security/idcard';
 import { maskName } from './maskName';
 import { byId, Page } from './page';
 

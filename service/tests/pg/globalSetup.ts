@@ -5,7 +5,7 @@
  * databases). Without PostgreSQL the project's tests are skipped, unless CI (or
  * MIRAVOE_TEST_PG_REQUIRED) says they must run.
  */
-import { createServer } from '../../app';
+import { createServer } from '../../http/app';
 import { findPostgres, startCluster } from './cluster';
 import { createDatabase } from './database';
 import { runState } from './runState';

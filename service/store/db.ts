@@ -5,7 +5,7 @@
  */
 import type { Selectable } from 'kysely';
 
-import type { CategoriesTable, CommentsTable, ItemsTable, UsersTable } from './store/schema';
+import type { CategoriesTable, CommentsTable, ItemsTable, UsersTable } from './schema';
 
 /** Content sections that have lists, detail pages, comments and favourites. */
 export const SECTIONS = [

@@ -7,10 +7,10 @@
  */
 import type Database from 'better-sqlite3';
 
-import { NEW_ITEM, PAGE_SIZE } from './db';
-import type { SeedStatements } from './seed';
-import { prng, SEED_PHOTO_COUNT } from './images';
-import { CHAT_TITLES, COMMENT_TEXTS, POST_SENTENCES, QA_TITLES } from './seedTexts';
+import { NEW_ITEM, PAGE_SIZE } from '../store/db';
+import type { SeedStatements } from './index';
+import { prng, SEED_PHOTO_COUNT } from '../media/images';
+import { CHAT_TITLES, COMMENT_TEXTS, POST_SENTENCES, QA_TITLES } from './texts';
 
 /** Every post type's list is at least this many pages long. */
 export const SEEDED_POST_PAGES = 3;

@@ -7,10 +7,10 @@
  */
 import type Database from 'better-sqlite3';
 
-import { NEW_ITEM, PAGE_SIZE } from './db';
-import type { SeedStatements } from './seed';
-import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
-import { ARTICLE_SENTENCES, KNOWLEDGE, PRODUCT } from './seedTexts';
+import { NEW_ITEM, PAGE_SIZE } from '../store/db';
+import type { SeedStatements } from './index';
+import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from '../media/images';
+import { ARTICLE_SENTENCES, KNOWLEDGE, PRODUCT } from './texts';
 
 /** Every list this seeds is at least this many pages long. */
 export const HOME_SEEDED_PAGES = 3;

@@ -1,6 +1,6 @@
 /**
  * The texts of the demo content: names, titles, sentences and the fixed category plans the
- * seeding steps draw from. Add new lists here; the steps stay in seed.ts.
+ * seeding steps draw from. Add new lists here; the steps stay in index.ts.
  */
 
 export const NICKNAMES = [

@@ -5,13 +5,13 @@
 import type Database from 'better-sqlite3';
 import { Kysely, sql, SqliteDialect } from 'kysely';
 
-import { NEW_ITEM } from './db';
-import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from './images';
-import { FREE_PACKAGE_COUNT, freePackageCode } from './packageCodes';
-import { seedClassroom } from './seedClassroom';
-import { seedCommunity } from './seedCommunity';
-import { seedHome } from './seedHome';
-import { hashPassword } from './security';
+import { NEW_ITEM } from '../store/db';
+import { prng, SEED_AVATAR_COUNT, SEED_PHOTO_COUNT } from '../media/images';
+import { FREE_PACKAGE_COUNT, freePackageCode } from '../security/packageCodes';
+import { seedClassroom } from './classroom';
+import { seedCommunity } from './community';
+import { seedHome } from './home';
+import { hashPassword } from '../security';
 import {
   NICKNAMES,
   QA_TITLES,
@@ -31,10 +31,10 @@ import {
   ACTIVITIES_FREE,
   ACTIVITIES_DEAL,
   NEWS_TITLES,
-} from './seedTexts';
-import { openSqlite, type Engine } from './store/engine';
-import { createContentSchema } from './store/migrations';
-import { CONTENT_TABLES, IDENTITY_TABLES, type Tables } from './store/schema';
+} from './texts';
+import { openSqlite, type Engine } from '../store/engine';
+import { createContentSchema } from '../store/migrations';
+import { CONTENT_TABLES, IDENTITY_TABLES, type Tables } from '../store/schema';
 
 export const DEMO_USERS = {
   verified: { id: 1, phone: '13800138000', password: 'miravoe123', nickname: '米拉小薇' },

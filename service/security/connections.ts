@@ -6,7 +6,7 @@
 import type net from 'node:net';
 import type { Server } from 'node:http';
 
-import { clientKey } from './security';
+import { clientKey } from './index';
 
 // Connections count against the same client key as the request limits.
 export { clientKey };

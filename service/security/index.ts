@@ -5,7 +5,7 @@
  */
 import crypto from 'node:crypto';
 
-import type { Queries } from './store/queries';
+import type { Queries } from '../store/queries';
 
 const SCRYPT_N = 16384;
 const SCRYPT_KEYLEN = 32;

@@ -13,23 +13,23 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { registerAccountRoutes } from './api/account';
-import { registerActionRoutes } from './api/actions';
-import { fail, maskPhone, ok, type Ctx } from './api/common';
-import { registerListRoutes } from './api/lists';
-import { createIdentityProof, type ProofSettings } from './api/proof';
-import { registerLocationRoutes } from './api/location';
-import { capConnectionsPerClient } from './connections';
+import { registerAccountRoutes } from '../api/account';
+import { registerActionRoutes } from '../api/actions';
+import { fail, maskPhone, ok, type Ctx } from '../api/common';
+import { registerListRoutes } from '../api/lists';
+import { createIdentityProof, type ProofSettings } from '../api/proof';
+import { registerLocationRoutes } from '../api/location';
+import { capConnectionsPerClient } from '../security/connections';
 import { compressPage } from './delivery';
-import { registerMediaRoutes } from './media';
+import { registerMediaRoutes } from '../media/clips';
 import { registerOAuthRoutes, standInTokenHolds } from './oauth';
-import { registerOriginCheck } from './sameOrigin';
-import { registerAccountPages } from './pages/account';
-import { registerContentPages } from './pages/content';
-import { registerOtherPages } from './pages/other';
-import { registerPageScripts } from './pages/pageScripts';
-import { startDataTooLarge } from './pagekit';
-import { writeDemoContent } from './seed';
+import { registerOriginCheck } from '../security/sameOrigin';
+import { registerAccountPages } from '../pages/account';
+import { registerContentPages } from '../pages/content';
+import { registerOtherPages } from '../pages/other';
+import { registerPageScripts } from '../pages/pageScripts';
+import { startDataTooLarge } from '../pages/pagekit';
+import { writeDemoContent } from '../seed';
 import {
   createLocalQuota,
   createQuota,
@@ -38,7 +38,7 @@ import {
   createSmsService,
   DEFAULT_LIMITS,
   type Limits,
-} from './security';
+} from '../security';
 import { registerStaticRoutes } from './static';
 import {
   isDatabaseUnavailable,
@@ -46,8 +46,8 @@ import {
   type DatabaseTimeouts,
   type Store,
   type StoreSettings,
-} from './store/engine';
-import { createQueries } from './store/queries';
+} from '../store/engine';
+import { createQueries } from '../store/queries';
 import { registerTestHooks } from './testhooks';
 
 export interface ServerOptions {

@@ -4,6 +4,7 @@
  * their name carries their content's hash. The compressed forms are made once
  * per file version and kept in memory; the export is a few files.
  */
+// Ours, not @fastify/static (preCompressed) + @fastify/compress: measured alike on the 900 KB bundle (br 480 vs 440 req/s), 5× on 304s (12,500 vs 2,400) and 1.5× on pages (2,800 vs 1,800).
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -3,9 +3,9 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf, fail, ok, queryOf, toId, toText, userOf, type Ctx } from './api/common';
-import { readSetting } from './api/lists';
-import { PHONE_RE } from './security';
+import { bodyOf, fail, ok, queryOf, toId, toText, userOf, type Ctx } from '../api/common';
+import { readSetting } from '../api/lists';
+import { PHONE_RE } from '../security';
 
 export function registerTestHooks(app: FastifyInstance, ctx: Ctx): void {
   /** The last SMS code sent to a phone. */

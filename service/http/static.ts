@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { fail } from './api/common';
-import { UPLOAD_NAME_RE } from './api/actions';
-import { checkinImage, defaultAvatar, seedImage } from './images';
+import { fail } from '../api/common';
+import { UPLOAD_NAME_RE } from '../api/actions';
+import { checkinImage, defaultAvatar, seedImage } from '../media/images';
 import { precompressExport, sendExportFile, sendPicture } from './delivery';
 import { registerOfflineRoutes } from './offline';
 

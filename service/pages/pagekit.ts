@@ -3,7 +3,7 @@
  * start data reader and request buttons. The page side of the app bridge is a
  * script of its own (`pages/scripts/kit.ts`), as are the pages' scripts.
  */
-import { pageScriptUrl, type PageScriptName } from './pages/pageScripts';
+import { pageScriptUrl, type PageScriptName } from './pageScripts';
 
 /** Text already safe as HTML. Only the templates below make these. */
 export class SafeHtml {

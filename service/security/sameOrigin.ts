@@ -19,7 +19,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { fail } from './api/common';
+import { fail } from '../api/common';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 

@@ -7,10 +7,10 @@
  */
 import type Database from 'better-sqlite3';
 
-import { NEW_ITEM, PAGE_SIZE } from './db';
-import type { SeedStatements } from './seed';
-import { prng, SEED_PHOTO_COUNT } from './images';
-import { COURSE_CLIP_PATH } from './media';
+import { NEW_ITEM, PAGE_SIZE } from '../store/db';
+import type { SeedStatements } from './index';
+import { prng, SEED_PHOTO_COUNT } from '../media/images';
+import { COURSE_CLIP_PATH } from '../media/clips';
 
 /** Every list this seeds is at least this many pages long. */
 export const SEEDED_PAGES = 3;

@@ -8,8 +8,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { originOf, queryOf, toText, type Ctx } from './api/common';
-import { SEED_AVATAR_COUNT } from './images';
+import { originOf, queryOf, toText, type Ctx } from '../api/common';
+import { SEED_AVATAR_COUNT } from '../media/images';
 
 const SEED_RE = /^[A-Za-z0-9_.-]{1,64}$/;
 const OPENID_RE = /^[A-Za-z0-9_-]{1,64}$/;
