@@ -271,8 +271,20 @@ function FeedItemView({
 
 export const FeedItem = memo(withDenseText(FeedItemView));
 
-/** Rows with as many pictures are drawn by the same views. */
-export const feedItemType = (item: Item) => pictures(item.thumb).length;
+/**
+ * The layout kind of a row: its number of pictures and whether it has a title
+ * and a text. Rows of one kind are drawn by the same views, so a cell handed
+ * from one to another changes only texts and addresses; and they are as high
+ * as each other whenever their texts take as many lines, so the list places a
+ * row it has not drawn yet at the height of the last rows of its kind instead
+ * of moving the rows below once it has measured it. The author row, the
+ * praise row and the bottom bar are of one height in every row.
+ */
+export function feedItemType(item: Item): string {
+  const title = item.title ? 't' : '';
+  const text = item.description ? 'd' : '';
+  return `${pictures(item.thumb).length}${title}${text}`;
+}
 
 const styles = StyleSheet.create({
   card: {
