@@ -20,6 +20,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { createServer } from '../service/http/app';
 import { findChromium } from '../e2e/chromium';
+import { makeWriters } from './writers';
 
 function out(line: string): void {
   process.stdout.write(line + '\n');
@@ -107,7 +108,8 @@ async function main(): Promise<void> {
   const address = server.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-  // Enough posts for 200 rows: the demo user writes the ones the seed lacks.
+  // Enough posts for 200 rows: signed-in writers, one post each (the per-user pace), write the
+  // ones the seed lacks.
   const count = async () => {
     let total = 0;
     let start = '';
@@ -121,18 +123,24 @@ async function main(): Promise<void> {
       start = `&type=up&startId=${Math.min(...list.map((p) => p.id))}`;
     }
   };
-  for (let missing = ROWS - (await count()), i = 0; i < missing; i++) {
-    await fetch(`${origin}/api1/community/postAdd`, {
+  const missing = ROWS - (await count());
+  const writers = missing > 0 ? await makeWriters(origin, missing) : [];
+  for (const [i, writer] of writers.entries()) {
+    const reply = await fetch(`${origin}/api1/community/postAdd`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${writer.token}` },
       body: JSON.stringify({
-        uid: 1,
+        uid: writer.id,
         cateId: i % 2 ? 1 : 3,
         title: `护肤打卡第${i + 1}天`,
         content: '今天坚持早晚清洁和保湿，皮肤状态比上周稳定了一些，继续记录。',
       }),
     });
+    const answer = (await reply.json()) as { data?: { code?: unknown; msg?: unknown } };
+    if (answer.data?.code !== 0) throw new Error(`a post was refused: ${String(answer.data?.msg)}`);
   }
+  const held = await count();
+  if (held < ROWS) throw new Error(`the feed holds ${held} posts, not ${ROWS}`);
 
   const browser = await chromium.launch({
     executablePath,

@@ -9,6 +9,10 @@ import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 import { artwork } from '../config/theme';
 import { icon, stroke, type IconProps } from './iconFactory';
 
+/** A circle as a closed subpath, so that one path can hold several shapes. */
+const circle = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+
 export const PinIcon = icon('PinIcon', (c) => (
   <>
     <Path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" {...stroke(c)} />
@@ -27,12 +31,10 @@ export const MessageIcon = icon('MessageIcon', (c) => (
     <Path d="m4 7 8 6 8-6" {...stroke(c)} />
   </>
 ));
+// The feed row's icons are one path each: a list row draws them many times, and every shape is
+// an element of its own.
 export const MoreIcon = icon('MoreIcon', (c) => (
-  <>
-    <Circle cx={5.5} cy={12} r={1.6} fill={c} />
-    <Circle cx={12} cy={12} r={1.6} fill={c} />
-    <Circle cx={18.5} cy={12} r={1.6} fill={c} />
-  </>
+  <Path d={[circle(5.5, 12, 1.6), circle(12, 12, 1.6), circle(18.5, 12, 1.6)].join('')} fill={c} />
 ));
 export const ReportIcon = icon('ReportIcon', (c) => (
   <>
@@ -46,10 +48,10 @@ export const BlockIcon = icon('BlockIcon', (c) => (
   </>
 ));
 export const EyeIcon = icon('EyeIcon', (c) => (
-  <>
-    <Path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" {...stroke(c)} />
-    <Circle cx={12} cy={12} r={3} {...stroke(c)} />
-  </>
+  <Path
+    d={`M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z${circle(12, 12, 3)}`}
+    {...stroke(c)}
+  />
 ));
 export const HeartIcon = icon('HeartIcon', (c) => (
   <Path
@@ -67,12 +69,10 @@ export const CommentIcon = icon('CommentIcon', (c) => (
   <Path d="M4 5h16v11H10l-4.5 3.5V16H4z" {...stroke(c)} />
 ));
 export const ShareIcon = icon('ShareIcon', (c) => (
-  <>
-    <Circle cx={18} cy={5.5} r={2.5} {...stroke(c)} />
-    <Circle cx={6} cy={12} r={2.5} {...stroke(c)} />
-    <Circle cx={18} cy={18.5} r={2.5} {...stroke(c)} />
-    <Path d="m8.3 10.8 7.4-4M8.3 13.2l7.4 4" {...stroke(c)} />
-  </>
+  <Path
+    d={`${circle(18, 5.5, 2.5)}${circle(6, 12, 2.5)}${circle(18, 18.5, 2.5)}M8.3 10.8l7.4-4M8.3 13.2l7.4 4`}
+    {...stroke(c)}
+  />
 ));
 export const ForwardIcon = icon('ForwardIcon', (c) => <Path d="m9 5 7 7-7 7" {...stroke(c)} />);
 export const UpArrowIcon = icon('UpArrowIcon', (c) => <Path d="m5 15 7-7 7 7" {...stroke(c)} />);

@@ -5,7 +5,7 @@ import React from 'react';
 
 import { NO_HEADER_IMG } from '../../config';
 import type { FeedItem as Item } from '../../models/home';
-import { FeedItem } from './FeedItem';
+import { FeedItem, feedItemType } from './FeedItem';
 import { getAllByType } from '../../../test/byType';
 
 const item = (fields: Partial<Item> = {}): Item => ({
@@ -59,5 +59,36 @@ describe('the praise row of a feed row', () => {
   it('praisers with web avatars show theirs, without the default one', async () => {
     await draw({ praiseUser: [{ nickname: 'a', headimg: 'http://x/p.png' }], praiseRemainimg: 0 });
     expect(praiseRow()).toEqual(['http://x/p.png']);
+  });
+});
+
+describe('the layout kind of a feed row', () => {
+  const kind = (fields: Partial<Item>) => feedItemType(item(fields));
+
+  it('is the same for rows that differ only in what their views show', () => {
+    const base = { description: '正文', thumb: ['a.png'] };
+    expect(
+      new Set([
+        kind(base),
+        kind({ ...base, title: '另一个标题', description: '另一段正文', thumb: ['b.png'] }),
+        kind({ ...base, praiseUser: [{ nickname: 'a', headimg: 'http://x/p.png' }] }),
+        kind({ ...base, praiseNum: 12, commentsNum: 3, clickNum: 900, user: { nickname: '别人' } }),
+      ]).size,
+    ).toBe(1);
+  });
+
+  it.each([
+    ['no picture and one', { thumb: [] }, { thumb: ['a.png'] }],
+    ['one picture and two', { thumb: ['a.png'] }, { thumb: ['a.png', 'b.png'] }],
+    ['no title and a title', { title: '' }, { title: '帖子' }],
+    ['no text and a text', { description: '' }, { description: '正文' }],
+  ])('tells apart rows with %s', (_case, one, other) => {
+    expect(kind(one)).not.toBe(kind(other));
+  });
+
+  it('counts only the pictures a row draws', () => {
+    expect(kind({ thumb: ['a.png', 'b.png', 'c.png'] })).toBe(kind({ thumb: ['a.png', 'b.png'] }));
+    expect(kind({ thumb: ['', 7] })).toBe(kind({ thumb: [] }));
+    expect(kind({ thumb: 'a.png' })).toBe(kind({ thumb: [] }));
   });
 });

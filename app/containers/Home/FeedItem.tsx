@@ -73,8 +73,9 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
     run();
   };
   return (
-    <View ref={anchor} collapsable={false}>
+    <>
       <Pressable
+        ref={anchor}
         accessibilityRole="button"
         accessibilityLabel="更多"
         hitSlop={10}
@@ -117,7 +118,7 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
           </Pressable>
         </BackKeyModal>
       ) : null}
-    </View>
+    </>
   );
 }
 
@@ -174,7 +175,18 @@ function FeedItemView({
             {item.description}
           </Text>
         ) : null}
-        {shown.length ? (
+        {shown.length === 1 ? (
+          <Picture
+            uri={pictureUrl(shown[0])}
+            transition={ROW_FADE}
+            width={side}
+            height={side}
+            radius={4}
+            style={styles.onePicture}
+            accessibilityLabel={pictureText(item.title, user.nickname, 0)}
+            testID="home.feed.item.picture"
+          />
+        ) : shown.length ? (
           <View style={styles.pictures}>
             {shown.map((address, index) => (
               <Picture
@@ -205,60 +217,53 @@ function FeedItemView({
               testID={id}
             />
           ))}
-          <View style={styles.badge} testID="home.feed.item.badge">
-            <Text style={styles.badgeText} numberOfLines={1}>
-              {remain > 0 ? `+${remain}` : '+'}
-            </Text>
-          </View>
+          <Text style={styles.badge} numberOfLines={1} testID="home.feed.item.badge">
+            {remain > 0 ? `+${remain}` : '+'}
+          </Text>
         </View>
       </Pressable>
 
+      {/* the view count on the left pushes the three buttons to the right end */}
       <View style={styles.bar}>
-        <View style={styles.barItem}>
-          <EyeIcon width={18} height={18} color={tones.lightGrey} />
-          <Text style={styles.barText}>{count(item.clickNum)}</Text>
-        </View>
-        <View style={styles.barRight}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${praised ? '已赞' : '点赞'} ${count(item.praiseNum)}`}
-            accessibilityState={{ selected: praised }}
-            onPress={() => onPraise(item)}
-            style={styles.barItem}
-            hitSlop={6}
-            testID="home.feed.item.praise"
-          >
-            {praised ? (
-              <HeartFilledIcon width={18} height={18} color={tones.praised} />
-            ) : (
-              <HeartIcon width={18} height={18} color={tones.lightGrey} />
-            )}
-            <Text style={[styles.barText, praised && { color: tones.praised }]}>
-              {count(item.praiseNum)}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`评论 ${count(item.commentsNum)}`}
-            onPress={() => onOpen(item)}
-            style={styles.barItem}
-            hitSlop={6}
-            testID="home.feed.item.comment"
-          >
-            <CommentIcon width={18} height={18} color={tones.lightGrey} />
-            <Text style={styles.barText}>{count(item.commentsNum)}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="分享"
-            onPress={() => onShare(item)}
-            style={[styles.barItem, styles.lastItem]}
-            hitSlop={6}
-            testID="home.feed.item.share"
-          >
-            <ShareIcon width={18} height={18} color={tones.lightGrey} />
-          </Pressable>
-        </View>
+        <EyeIcon width={18} height={18} color={tones.lightGrey} />
+        <Text style={[styles.barText, styles.views]}>{count(item.clickNum)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${praised ? '已赞' : '点赞'} ${count(item.praiseNum)}`}
+          accessibilityState={{ selected: praised }}
+          onPress={() => onPraise(item)}
+          style={styles.barItem}
+          hitSlop={6}
+          testID="home.feed.item.praise"
+        >
+          {praised ? (
+            <HeartFilledIcon width={18} height={18} color={tones.praised} />
+          ) : (
+            <HeartIcon width={18} height={18} color={tones.lightGrey} />
+          )}
+          <Text style={praised ? styles.praisedText : styles.barText}>{count(item.praiseNum)}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`评论 ${count(item.commentsNum)}`}
+          onPress={() => onOpen(item)}
+          style={styles.barItem}
+          hitSlop={6}
+          testID="home.feed.item.comment"
+        >
+          <CommentIcon width={18} height={18} color={tones.lightGrey} />
+          <Text style={styles.barText}>{count(item.commentsNum)}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="分享"
+          onPress={() => onShare(item)}
+          style={[styles.barItem, styles.lastItem]}
+          hitSlop={6}
+          testID="home.feed.item.share"
+        >
+          <ShareIcon width={18} height={18} color={tones.lightGrey} />
+        </Pressable>
       </View>
     </View>
   );
@@ -266,8 +271,20 @@ function FeedItemView({
 
 export const FeedItem = memo(withDenseText(FeedItemView));
 
-/** Rows with as many pictures are drawn by the same views. */
-export const feedItemType = (item: Item) => pictures(item.thumb).length;
+/**
+ * The layout kind of a row: its number of pictures and whether it has a title
+ * and a text. Rows of one kind are drawn by the same views, so a cell handed
+ * from one to another changes only texts and addresses; and they are as high
+ * as each other whenever their texts take as many lines, so the list places a
+ * row it has not drawn yet at the height of the last rows of its kind instead
+ * of moving the rows below once it has measured it. The author row, the
+ * praise row and the bottom bar are of one height in every row.
+ */
+export function feedItemType(item: Item): string {
+  const title = item.title ? 't' : '';
+  const text = item.description ? 'd' : '';
+  return `${pictures(item.thumb).length}${title}${text}`;
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -282,32 +299,36 @@ const styles = StyleSheet.create({
   more: { paddingHorizontal: 4, paddingVertical: 6 },
   title: { fontSize: 15, fontWeight: 'bold', color: tones.text, marginBottom: 6, lineHeight: 21 },
   pictures: { flexDirection: 'row', marginTop: 8 },
+  onePicture: { marginTop: 8 },
   secondPicture: { marginLeft: 5 },
   praisers: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   praiser: { marginRight: 6 },
   badge: {
+    // one text in a pill: its line box centres it, and grows with a larger text size
     minWidth: PRAISER,
-    height: PRAISER,
+    minHeight: PRAISER,
+    lineHeight: PRAISER,
     borderRadius: PRAISER / 2,
     paddingHorizontal: 5,
+    overflow: 'hidden',
     backgroundColor: tones.badge,
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
+    fontSize: 11,
+    color: tones.grey,
   },
-  badgeText: { fontSize: 11, color: tones.grey },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     minHeight: 42,
     marginTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: tones.line,
   },
-  barRight: { flexDirection: 'row', alignItems: 'center' },
-  barItem: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
+  views: { marginRight: 'auto' },
+  barItem: { flexDirection: 'row', alignItems: 'center', marginLeft: 18 },
   lastItem: { marginRight: 2 },
   barText: { marginLeft: 4, fontSize: 12, color: tones.grey },
+  praisedText: { marginLeft: 4, fontSize: 12, color: tones.praised },
   menu: {
     position: 'absolute',
     width: 132,
