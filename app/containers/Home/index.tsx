@@ -13,6 +13,8 @@ import { Text } from '../../components/ScaledText';
 import { NavigationItem } from '../../components/NavigationItem';
 import { TabView, type TabRoute, type TabViewHandle } from '../../components/TabView';
 import { AppEvents, HomeTabCate, StoreKeys, color } from '../../config';
+import { headerItem, homeHeader } from '../../config/frame';
+import { HOME_FEED_TITLE, SEARCH_HINT } from '../../config/homeTabs';
 import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
@@ -38,7 +40,7 @@ export const CITY_TITLE_DELAY_MS = 200;
 /** The pages after the feed: the skin-problem entries of `HomeTabCate`. */
 export const SKIN_PAGES = HomeTabCate.filter((c) => c.type === 2);
 const ROUTES: TabRoute[] = [
-  { key: 'home', title: '首页' },
+  { key: 'home', title: HOME_FEED_TITLE },
   ...SKIN_PAGES.map((c) => ({ key: c.tag, title: c.name })),
 ];
 
@@ -67,12 +69,16 @@ function SearchBar({ onPress }: { onPress?: () => void }) {
     <Pressable
       accessibilityRole="search"
       onPress={onPress}
-      style={[styles.search, { width: width * 0.6 }]}
+      style={[styles.search, { width: width * homeHeader.searchShare }]}
       testID="home.header.search"
     >
-      <SearchIcon width={15} height={15} color={color.textMuted} />
+      <SearchIcon
+        width={homeHeader.searchIconSize}
+        height={homeHeader.searchIconSize}
+        color={color.textMuted}
+      />
       <Text style={styles.searchText} numberOfLines={1}>
-        猜你喜欢的
+        {SEARCH_HINT}
       </Text>
     </Pressable>
   );
@@ -349,19 +355,27 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     borderBottomWidth: 0,
   },
-  pin: { width: 18, height: 18, tintColor: color.onTheme },
-  city: { fontSize: 14, maxWidth: 64 },
-  message: { width: 22, height: 22, tintColor: color.onTheme },
+  pin: { width: homeHeader.pinSize, height: homeHeader.pinSize, tintColor: color.onTheme },
+  city: { fontSize: headerItem.titleSize, maxWidth: homeHeader.cityMaxWidth },
+  message: {
+    width: homeHeader.messageSize,
+    height: homeHeader.messageSize,
+    tintColor: color.onTheme,
+  },
   // Never wider than the middle of the bar: a larger city name beside it takes its room.
   search: {
     maxWidth: '100%',
-    height: 30,
-    borderRadius: 15,
+    height: homeHeader.searchHeight,
+    borderRadius: homeHeader.searchHeight / 2,
     backgroundColor: color.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: homeHeader.searchPadding,
     alignSelf: 'center',
   },
-  searchText: { marginLeft: 6, fontSize: 13, color: color.textMuted },
+  searchText: {
+    marginLeft: homeHeader.searchTextGap,
+    fontSize: homeHeader.searchTextSize,
+    color: color.textMuted,
+  },
 });
