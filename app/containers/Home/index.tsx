@@ -24,9 +24,10 @@ import { location, type LocationResult } from '../../platform/location';
 import { onConnectivity } from '../../platform/network';
 import { updates } from '../../platform/updates';
 import { appEvents } from '../../utils/events';
+import { beginHomeStart, cachedSplash, readKey } from '../../homeStart';
 import { useAppDispatch, useAppStore } from '../../store';
 import { Storage } from '../../utils/storage';
-import { hasUsableId, isRecord } from '../../utils/records';
+import { hasUsableId } from '../../utils/records';
 import { CategoryList } from '../shared/CategoryList';
 import { Feed, type FeedHandle } from './Feed';
 import { cityName, shownRouteName } from './logic';
@@ -43,16 +44,6 @@ const ROUTES: TabRoute[] = [
   { key: 'home', title: HOME_FEED_TITLE },
   ...SKIN_PAGES.map((c) => ({ key: c.tag, title: c.name })),
 ];
-
-/** Reads a stored key; a failed read deletes it and counts as absent. */
-async function readKey(key: string): Promise<unknown> {
-  try {
-    return await Storage.get(key);
-  } catch {
-    Storage.delete(key).catch(() => undefined);
-    return null;
-  }
-}
 
 /* ---------- Header ---------- */
 
@@ -153,31 +144,25 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
       later(CITY_TITLE_DELAY_MS, () => setParams({ city: name }));
     };
 
-    // 1. The home cache: the feed at once, and the cached advertisement.
-    readKey(StoreKeys.home).then((cache) => {
+    // The stored half of the start (home cache, stored user, then the feed) began with the
+    // store; what follows it here depends on this screen.
+    const early = beginHomeStart(store);
+
+    // 1. The home cache: its feed and its advertisement are shown by then.
+    early.cache.then((cache) => {
       if (!alive) return;
-      if (!isRecord(cache)) {
+      if (!cache) {
         setHeader(HEADER_DELAY_MS);
         if (Platform.OS === 'ios') hideLaunch();
         homeCache = false;
         if (Platform.OS === 'android' && tabViewShown) hideLaunch();
         return;
       }
-      const splash = isRecord(cache.splash) ? cache.splash : null;
-      if (splash && typeof splash.img === 'string' && splash.img !== '') {
-        navigationRef.current.navigate('Splash', { ...splash });
-      } else {
+      if (!cachedSplash(cache)) {
         // Without an advertisement nothing else would ever set the header.
         setHeader(HEADER_DELAY_MS);
         hideLaunch();
       }
-      dispatch(
-        actions.home.getCacheHomeData({
-          dataArray: cache.dataArray,
-          startId: cache.startId,
-          carouselArray: cache.carouselArray,
-        }),
-      );
     });
 
     // 2. The connection: the feed again while it has not loaded; the update check once.
@@ -250,13 +235,10 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
       if (alive && typeof stored === 'string' && stored !== '') selectCity(stored);
     });
 
-    // 6. The stored user, then the feed (also when the stored user cannot be read).
-    readKey(StoreKeys.userInfo).then((user) => {
-      if (!alive) return;
+    // 6. The stored user, then the feed (also when the stored user cannot be read): asked by
+    // the stored half; from here a connection asks the feed again while it has not loaded.
+    early.user.then(() => {
       completeLoadUserinfoCache = true;
-      if (isRecord(user)) dispatch(actions.myglobal.getLocalUserinfo({ ...user }));
-      dispatch(actions.home.getHomeData());
-      if (hasUsableId(user)) dispatch(actions.myglobal.refreshUserinfo({ id: user.id }));
     });
 
     // 7. The tab view and its handle.
