@@ -243,6 +243,34 @@ describe('the first requests and the first frame', () => {
     }
   });
 
+  it("the first banner is fetched once the slides are known, before the feed's list, and shows without a fade", async () => {
+    const context = await visitor();
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.baseUrl);
+      const slide = byTestId(page, 'home.feed.carousel.slide.0');
+      await slide.locator('img').waitFor({ timeout: 20000 });
+      const banner = new URL((await slide.locator('img').getAttribute('src'))!).pathname;
+      await page.waitForFunction(
+        (p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p),
+        banner,
+      );
+      const bannerAt = await askedAt(page, banner);
+      const listAt = await askedAt(page, '/api1/community/index');
+      expect(bannerAt! < listAt!).toBe(true);
+      // fetched once: the picture drawn takes the preloaded one
+      const fetches = received.filter((p) => p === banner).length;
+      expect(fetches).toBe(1);
+      const fade = await slide
+        .locator('img')
+        .evaluate((img) => getComputedStyle(img).transitionDuration);
+      expect(fade).toBe('0s');
+      await page.close();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('with the home cache the first frame holds the cached feed, its advertisement in place over it', async () => {
     const context = await visitor();
     try {
