@@ -89,6 +89,25 @@ describe('the first frame before the script', () => {
     await stack.close();
   });
 
+  it("gives way to the page's notice where scripts are off", async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      javaScriptEnabled: false,
+      locale: 'zh-CN',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.baseUrl);
+      expect(await page.locator('#app-shell').isVisible()).toBe(false);
+      // (text lookups pass over `noscript`; its box and text are read instead)
+      const notice = page.locator('body > noscript').first();
+      expect(await notice.textContent()).toBe('需要启用 JavaScript 才能使用 Miravoe。');
+      expect((await notice.boundingBox())?.height).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each(SIZES)(
     '$name: drawn without the script, hidden from readers, and replaced in place',
     async (size) => {

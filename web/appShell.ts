@@ -200,7 +200,9 @@ export function renderAppShell(): string {
   return (
     `<style id="${APP_SHELL_ID}-style">${styles()}</style>` +
     `<div id="${APP_SHELL_ID}" aria-hidden="true">${head}<div class="s-strip">${strip}</div>` +
-    `<div class="s-body">${rows}</div><div class="s-tabs">${tabs}</div></div>`
+    `<div class="s-body">${rows}</div><div class="s-tabs">${tabs}</div></div>` +
+    // Without scripts the app never comes: the page's own notice shows instead of the frame.
+    `<noscript><style>#${APP_SHELL_ID}{display:none}</style></noscript>`
   );
 }
 
