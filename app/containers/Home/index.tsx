@@ -1,10 +1,11 @@
 /**
  * The Home tab: the header with the chosen city, the search bar and the
  * message button; below it the tab view of the home feed and the six
- * skin-problem lists. As the first screen of the app it also runs the
- * client's start-up: the cached feed and splash advertisement, the stored
- * city and user, the feed request, the location, and the over-the-air update
- * check once the connection is up.
+ * skin-problem lists. As the first screen of the app it also carries the
+ * client's start-up: it takes over the stored half begun with the store
+ * (`app/homeStart.ts`: the cached feed and splash advertisement, the stored
+ * user, the feed request) and runs the rest: the header, the stored city, the
+ * location, and the over-the-air update check once the connection is up.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
