@@ -2,12 +2,16 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { ROOT_COMPONENT_NAME, createRootComponent, silenceDiagnostics } from './app/entry';
+import { beginHomeStart } from './app/homeStart';
 import { preloadScreens } from './app/navigation/lazyScreen';
 import { offlineShell } from './app/platform/offlineShell';
+import { getStore } from './app/store';
 
 // Release builds write nothing; development builds keep the output, through our logger.
 silenceDiagnostics(undefined, __DEV__);
 const App = createRootComponent();
+// The stored home cache and user are read, and the feed asked for, before the first frame.
+beginHomeStart(getStore());
 AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => App);
 if (Platform.OS === 'web') {
   // react-native-web starts in a DOM element; react-native's types know only native root tags.

@@ -46,7 +46,7 @@ module.exports = {
       setupFiles: [...appPreset.setupFiles, '<rootDir>/test/setup.ts'],
     },
     { ...service, displayName: 'service' },
-    { ...service, displayName: 'scripts', roots: ['<rootDir>/scripts'] },
+    { ...service, displayName: 'scripts', roots: ['<rootDir>/scripts', '<rootDir>/web'] },
     // The same tests with the data in PostgreSQL: one throwaway cluster per jest run, started only
     // when this project has tests to run (skipped with a warning where PostgreSQL is missing).
     {

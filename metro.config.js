@@ -1,11 +1,19 @@
 // Metro settings of the app: Expo's defaults with tree shaking, redux-saga taken from one build,
-// and FlashList from its ES sources in the browser build.
+// FlashList from its ES sources in the browser build, and the browser page's first frame.
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Release bundles leave out exports nothing imports (Expo's tree shaking, which needs the
 // whole graph before it optimises). Set either variable to 0 to build without it.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+/*
+ * The page template Expo fills in (public/index.html) is web/index.html with
+ * the app's first frame drawn in from the theme and the frame sizes, written
+ * here so that every export and every development server starts from one that
+ * matches the app (web/indexTemplate.ts).
+ */
+require('tsx/cjs/api').require('./web/indexTemplate.ts', __filename).writeIndexTemplate(__dirname);
 
 const config = getDefaultConfig(__dirname);
 

@@ -1,12 +1,13 @@
 /**
  * Start-up: silence diagnostics, build the store, register the root component.
  */
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, ErrorPage } from './components/ErrorBoundary';
 import { logger } from './diagnostics';
 import { NavigationActions } from './navigation/actions';
+import { appShell } from './platform/appShell';
 import { routerReducer } from './navigation/routerReducer';
 import './navigationTree';
 import Root from './Root';
@@ -24,6 +25,8 @@ export const ROOT_COMPONENT_NAME = 'MiravoeApp';
  */
 export function RootBoundary({ children }: { children?: React.ReactNode }) {
   const store = useAppStore();
+  // The page's first frame gives way in the commit that draws the app's own (or this page).
+  useLayoutEffect(() => appShell.remove(), []);
   const canGoBack = () => {
     const router = store.getState().router;
     return !!router && routerReducer(router, NavigationActions.back()) !== router;

@@ -36,7 +36,12 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** Hears every request the service receives (its address, path and query). */
+  onServiceRequest?: (url: string) => void;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
   const server = await createServer({
@@ -44,6 +49,12 @@ export async function startStack(): Promise<Stack> {
     staticDir: path.resolve(__dirname, '..', 'dist'),
     testHooks: true,
   });
+  const { onServiceRequest } = options;
+  if (onServiceRequest) {
+    server.addHook('onRequest', async (request) => {
+      onServiceRequest(request.url);
+    });
+  }
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

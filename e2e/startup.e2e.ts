@@ -165,3 +165,137 @@ describe('start-up in the browser', () => {
     expect(stack.pageErrors).toEqual([]);
   });
 });
+
+describe('the first requests and the first frame', () => {
+  let stack: Stack;
+  /** Paths the service received, in order. */
+  const received: string[] = [];
+
+  beforeEach(async () => {
+    received.length = 0;
+    stack = await startStack({ onServiceRequest: (url) => received.push(url.split('?')[0]) });
+  });
+  afterEach(async () => {
+    await stack.close();
+  });
+
+  /** A new browser context as a returning visitor has it: the service worker allowed. */
+  async function visitor() {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'allow',
+    });
+    // When the page's first frame gives way to the app's: what the app drew in that commit.
+    await context.addInitScript(() => {
+      const w = window as unknown as { firstFrame?: Record<string, unknown> };
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('app-shell') || !document.getElementById('root')) return;
+        observer.disconnect();
+        const splash = document.querySelector('[data-testid="splash"]');
+        w.firstFrame = {
+          at: performance.now(),
+          rows: document.querySelectorAll('[data-testid="home.feed.item"]').length,
+          splashTop: splash ? Math.round(splash.getBoundingClientRect().top) : null,
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return context;
+  }
+
+  const firstFrameOf = (page: Page) =>
+    page.evaluate(() => (window as unknown as { firstFrame?: Record<string, number> }).firstFrame);
+
+  /** When the page started asking for `path` (ms since its navigation began). */
+  const askedAt = (page: Page, path: string) =>
+    page.evaluate(
+      (p) =>
+        performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === p)
+          ?.startTime ?? null,
+      path,
+    );
+
+  it('every start asks its home requests once, the slides before the app has drawn', async () => {
+    const context = await visitor();
+    try {
+      for (const start of ['first', 'second, under the service worker']) {
+        const from = received.length;
+        const page = await context.newPage();
+        await page.goto(stack.baseUrl);
+        await byTestId(page, 'home.feed.item').first().waitFor({ timeout: 20000 });
+        // the splash record a second after the feed, the version a second after that
+        await page.waitForTimeout(3500);
+        const asked = received
+          .slice(from)
+          .filter((p) => (STARTUP_PATHS as readonly string[]).includes(p));
+        expect([start, asked]).toEqual([start, [...STARTUP_PATHS]]);
+        const frame = await firstFrameOf(page);
+        const slidesAt = await askedAt(page, '/api1/index/slide');
+        expect(frame).toBeDefined();
+        expect(slidesAt).not.toBeNull();
+        expect([start, slidesAt! < frame!.at]).toEqual([start, true]);
+        await page.close();
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the first banner is fetched once the slides are known, before the feed's list, and shows without a fade", async () => {
+    const context = await visitor();
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.baseUrl);
+      const slide = byTestId(page, 'home.feed.carousel.slide.0');
+      await slide.locator('img').waitFor({ timeout: 20000 });
+      const banner = new URL((await slide.locator('img').getAttribute('src'))!).pathname;
+      await page.waitForFunction(
+        (p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p),
+        banner,
+      );
+      const bannerAt = await askedAt(page, banner);
+      const listAt = await askedAt(page, '/api1/community/index');
+      expect(bannerAt! < listAt!).toBe(true);
+      // fetched once: the picture drawn takes the preloaded one
+      const fetches = received.filter((p) => p === banner).length;
+      expect(fetches).toBe(1);
+      const fade = await slide
+        .locator('img')
+        .evaluate((img) => getComputedStyle(img).transitionDuration);
+      expect(fade).toBe('0s');
+      await page.close();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with the home cache the first frame holds the cached feed, its advertisement in place over it', async () => {
+    const context = await visitor();
+    try {
+      // A first visit leaves the home cache, with the advertisement's picture, behind.
+      const first = await context.newPage();
+      await first.goto(stack.baseUrl);
+      await first.waitForFunction(
+        () => {
+          const cache = JSON.parse(window.localStorage.getItem('home') ?? 'null');
+          return !!cache?.splash?.img && cache.dataArray?.length > 0;
+        },
+        null,
+        { timeout: 20000 },
+      );
+      await first.close();
+
+      const page = await context.newPage();
+      await page.goto(stack.baseUrl);
+      await byTestId(page, 'splash').waitFor({ timeout: 20000 });
+      const frame = await firstFrameOf(page);
+      expect(frame).toMatchObject({ splashTop: 0 });
+      expect(frame!.rows).toBeGreaterThan(0);
+      await page.close();
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 import { Text } from './ScaledText';
 
+import { headerItem } from '../config/frame';
 import { color } from '../config/theme';
 import type { AppIcon } from '../images';
 
@@ -112,13 +113,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
-    minHeight: 30,
+    paddingHorizontal: headerItem.paddingHorizontal,
+    minHeight: headerItem.minHeight,
   },
   title: {
     color: color.onTheme,
-    fontSize: 14,
-    marginLeft: 2,
+    fontSize: headerItem.titleSize,
+    marginLeft: headerItem.titleGap,
   },
 });
 

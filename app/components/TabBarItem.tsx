@@ -7,6 +7,7 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { bars } from '../config/frame';
 import type { AppIcon } from '../images';
 
 export interface TabBarItemProps {
@@ -17,7 +18,7 @@ export interface TabBarItemProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const ICON_SIZE = 22;
+const ICON_SIZE = bars.tabIconSize;
 
 export function TabBarItem({
   focused,

@@ -20,6 +20,8 @@ import {
   WECHAT_APPID,
   WECHAT_APPSECRET,
 } from './settings';
+import { bars, tabStrip } from './frame';
+import { SKIN_CATES, type HomeCate } from './homeTabs';
 
 export * from './events';
 export * from './settings';
@@ -101,22 +103,10 @@ export const CirclelistMap: CircleCate[] = [
   { tag: 3, name: '美丽圈', title: '随便聊聊', note: '美丽圈子,随便聊哦', icon: ChatIcon },
 ];
 
-export interface HomeCate {
-  id: string;
-  name: string;
-  tag: string;
-  url: string;
-  /** 1: content section, 2: skin-problem category, 3: a page opened from `url`. */
-  type: 1 | 2 | 3;
-}
+export type { HomeCate } from './homeTabs';
 
 export const HomeTabCate: HomeCate[] = [
-  { id: '1', name: '痤疮', tag: 'trusteeship1', url: '', type: 2 },
-  { id: '2', name: '色素', tag: 'trusteeship2', url: '', type: 2 },
-  { id: '3', name: '红血丝', tag: 'trusteeship3', url: '', type: 2 },
-  { id: '4', name: '皱纹', tag: 'trusteeship4', url: '', type: 2 },
-  { id: '5', name: '敏感肌肤', tag: 'trusteeship5', url: '', type: 2 },
-  { id: '6', name: '毒素沉积', tag: 'trusteeship6', url: '', type: 2 },
+  ...SKIN_CATES,
   { id: '', name: '百科', tag: INIT_WIKI_URL, url: '', type: 1 },
   { id: '', name: '产品', tag: INIT_PRODUCT_URL, url: '', type: 1 },
   { id: '', name: '查询', tag: '', url: INIT_REFER_URL, type: 3 },
@@ -155,8 +145,8 @@ export const screen = {
   height: window.height,
   onePixel: 1 / PixelRatio.get(),
   statusBarHeight: 24,
-  headerHeight: 50,
-  tabBottomHeight: 49,
-  bottomBarHeight: 49,
-  scrollableTabBarsHeight: 40,
+  headerHeight: bars.headerHeight,
+  tabBottomHeight: bars.tabBarHeight,
+  bottomBarHeight: bars.tabBarHeight,
+  scrollableTabBarsHeight: tabStrip.height,
 };

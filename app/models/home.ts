@@ -48,6 +48,7 @@ import {
   type TabListFields,
 } from '../core/tabLists';
 import { fileCache } from '../platform/fileCache';
+import { preloadPicture } from '../platform/picturePreload';
 import { deviceInfo } from '../platform/deviceInfo';
 import { showAlert } from '../platform/alertDialog';
 import {
@@ -65,6 +66,7 @@ import {
   type JsonObject,
 } from '../services';
 import { delay, openWebUrl } from '../utils/helpers';
+import { pictureUrl } from '../utils/picture';
 import { Storage } from '../utils/storage';
 import { isNewerVersion } from '../utils/version';
 import circle from './circle';
@@ -501,9 +503,17 @@ const askTab: PageRequest<TabRefreshPayload, string> = function* (payload, tag, 
   return dataOf(reply);
 };
 
-/** A feed's first page: slides, then the list. */
-function* askFeed(uid: ItemId, { call }: EffectOps): EffectStep<FeedReply> {
+/**
+ * A feed's first page: slides, then the list. `onSlides` hears the slide reply before the list
+ * is asked for.
+ */
+function* askFeed(
+  uid: ItemId,
+  { call }: EffectOps,
+  onSlides?: (slides: unknown) => void,
+): EffectStep<FeedReply> {
   const slides: ApiReply = yield call(getIndexSlideData);
+  onSlides?.(slidesPart(slides));
   const list: ApiReply = yield call(getCircleListData, { uid });
   const data = dataOf(list);
   return { datalist: data.datalist, code: data.code, msg: data.msg, sticklist: slidesPart(slides) };
@@ -603,7 +613,7 @@ const home = defineModel({
       const replaced = (state: { home: HomeState }) => state.home.startup?.run !== run;
       try {
         const uid: ItemId = yield select(uidOf);
-        const feed: FeedReply = yield* askFeed(uid, ops);
+        const feed: FeedReply = yield* askFeed(uid, ops, preloadFirstBanner);
         yield put(homeActions['getHomeData/success']({ ...feed, run }));
 
         yield call(delay, STARTUP_STEP_MS);
@@ -732,6 +742,15 @@ const home = defineModel({
 });
 
 const homeActions = actionsOf(home);
+
+/**
+ * The carousel's first picture is the start's largest: it is fetched as soon as the slides are
+ * known, while the list is still being asked for, at the address the carousel draws it from.
+ */
+function preloadFirstBanner(slides: unknown): void {
+  const first = Array.isArray(slides) ? slides[0] : undefined;
+  if (isRecord(first)) preloadPicture(pictureUrl(first.thumb));
+}
 
 /** The slide list of the home carousel's reply (its `data`), or nothing. */
 function slidesPart(reply: ApiReply): unknown {

@@ -73,6 +73,20 @@ describe('a screen sliding in', () => {
     expect(ran).toEqual(['still', 'after']);
   });
 
+  it("is in place from the stack's first frame when it was opened before that frame", async () => {
+    const main = { key: 'main', routeName: 'Main' } as AnyRoute;
+    const splash = { key: 'splash', routeName: 'Splash' } as AnyRoute;
+    const login = { key: 'login', routeName: 'Login' } as AnyRoute;
+    let layers: Layer[] = [];
+    const value = (layer: Layer) =>
+      (layer.progress as unknown as { __getValue(): number }).__getValue();
+    const view = await render(<Stack routes={[main, splash]} seen={(l) => (layers = l)} />);
+    expect(layers.map(value)).toEqual([1, 1]);
+    // one opened afterwards slides in as ever
+    await view.rerender(<Stack routes={[main, splash, login]} seen={(l) => (layers = l)} />);
+    expect(value(layers[2])).toBe(0);
+  });
+
   it('appears and goes without sliding while the system asks for reduced motion', async () => {
     setReduced(true);
     try {

@@ -64,8 +64,9 @@ export interface Layer {
 
 /**
  * Keeps the layers of a stack: a new route enters with its progress running
- * 0 → 1, a removed one stays until its progress has run back to 0. The first
- * route never animates, nor does any while the system asks for reduced motion.
+ * 0 → 1, a removed one stays until its progress has run back to 0. The routes
+ * of the stack's first frame never animate, nor does any while the system asks
+ * for reduced motion.
  */
 export function useStackLayers(routes: AnyRoute[]): Layer[] {
   const layersRef = useRef<Layer[]>([]);
@@ -74,13 +75,15 @@ export function useStackLayers(routes: AnyRoute[]): Layer[] {
   const known = new Map(layersRef.current.map((layer) => [layer.route.key, layer]));
   const next: Layer[] = [];
   const entering: Layer[] = [];
-  routes.forEach((route, index) => {
+  routes.forEach((route) => {
     const existing = known.get(route.key);
     if (existing && !existing.closing) {
       existing.route = route;
       next.push(existing);
     } else {
-      const first = index === 0 && layersRef.current.length === 0;
+      // What a stack holds at its first frame is there from that frame (the first route, and an
+      // advertisement opened before the app drew).
+      const first = layersRef.current.length === 0;
       // With reduced motion a screen is in place from its first frame.
       const still = first || reduceMotion();
       const layer: Layer = { route, progress: new Animated.Value(still ? 1 : 0), closing: false };

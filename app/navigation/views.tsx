@@ -18,6 +18,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { TabBarItem } from '../components/TabBarItem';
 import { TopLayerHost, TopLayerScope } from '../components/TopLayer';
 import { color, screen as metrics } from '../config';
+import { bars } from '../config/frame';
 import { fontScaleLimit } from '../config/theme';
 import { logger } from '../diagnostics';
 import { assistive } from '../platform/assistive';
@@ -49,14 +50,14 @@ import type { NavigationHandle, ScreenOptions } from './types';
 
 const TAB_ICONS: Record<TabRouteName, { normal: AppIcon; selected: AppIcon; size?: number }> = {
   Home: { normal: HomeIcon, selected: HomeIconSelected },
-  Circle: { normal: CircleIcon, selected: CircleIconSelected, size: 25 },
+  Circle: { normal: CircleIcon, selected: CircleIconSelected, size: bars.tabIconBox },
   Cbt: { normal: CbtIcon, selected: CbtIconSelected },
   Classroom: { normal: ClassroomIcon, selected: ClassroomIconSelected },
   Account: { normal: AccountIcon, selected: AccountIconSelected },
 };
 
 /** Every icon sits in a box as high as the largest one, so the labels share one line. */
-const TAB_ICON_BOX = Math.max(22, ...Object.values(TAB_ICONS).map((icons) => icons.size ?? 0));
+const TAB_ICON_BOX = bars.tabIconBox;
 
 type Dispatch = AppDispatch;
 
@@ -226,8 +227,8 @@ function Header({
   );
 }
 
-const HEADER_SIDE = 64;
-const HEADER_RIGHT_PADDING = 8;
+const HEADER_SIDE = bars.headerSide;
+const HEADER_RIGHT_PADDING = bars.headerRightPadding;
 
 /**
  * The header's three cells. Both sides are as wide as the wider button (at
@@ -543,5 +544,5 @@ const styles = StyleSheet.create({
   },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { height: TAB_ICON_BOX, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 11, marginTop: 2 },
+  tabLabel: { fontSize: bars.tabLabelSize, marginTop: bars.tabLabelGap },
 });

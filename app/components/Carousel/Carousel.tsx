@@ -144,7 +144,14 @@ export function Carousel<T>({
             onPress={() => onPressSlide?.(item, i)}
             style={{ width: w, height: h }}
           >
-            <Picture uri={i <= furthest + 1 ? imageOf(item) : ''} width={w} height={h} decorative />
+            {/* The first picture is the one a start waits for: it shows without a fade. */}
+            <Picture
+              uri={i <= furthest + 1 ? imageOf(item) : ''}
+              width={w}
+              height={h}
+              transition={i === 0 ? 0 : undefined}
+              decorative
+            />
           </Pressable>
         ))}
       </ScrollView>

@@ -16,12 +16,13 @@ import {
 } from 'react-native';
 import { Text, withDenseText } from '../ScaledText';
 
-import { color, fontSize, spacing } from '../../config/theme';
+import { tabStrip } from '../../config/frame';
+import { color } from '../../config/theme';
 import { assistive } from '../../platform/assistive';
 import { interpolatePosition } from './position';
 import type { TabBarProps } from './types';
 
-export const TAB_BAR_HEIGHT = 40;
+export const TAB_BAR_HEIGHT = tabStrip.height;
 /** The underline is drawn this wide and scaled to each title. */
 const LINE_BASE = 100;
 
@@ -157,11 +158,11 @@ const styles = StyleSheet.create({
   tab: {
     flexGrow: 1,
     height: TAB_BAR_HEIGHT,
-    paddingHorizontal: spacing.l,
+    paddingHorizontal: tabStrip.paddingHorizontal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: fontSize.body, color: color.textSecondary },
+  label: { fontSize: tabStrip.labelSize, color: color.textSecondary },
   labelOn: { color: color.theme },
   line: {
     position: 'absolute',

@@ -1,10 +1,11 @@
 /**
  * The Home tab: the header with the chosen city, the search bar and the
  * message button; below it the tab view of the home feed and the six
- * skin-problem lists. As the first screen of the app it also runs the
- * client's start-up: the cached feed and splash advertisement, the stored
- * city and user, the feed request, the location, and the over-the-air update
- * check once the connection is up.
+ * skin-problem lists. As the first screen of the app it also carries the
+ * client's start-up: it takes over the stored half begun with the store
+ * (`app/homeStart.ts`: the cached feed and splash advertisement, the stored
+ * user, the feed request) and runs the rest: the header, the stored city, the
+ * location, and the over-the-air update check once the connection is up.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -13,6 +14,8 @@ import { Text } from '../../components/ScaledText';
 import { NavigationItem } from '../../components/NavigationItem';
 import { TabView, type TabRoute, type TabViewHandle } from '../../components/TabView';
 import { AppEvents, HomeTabCate, StoreKeys, color } from '../../config';
+import { headerItem, homeHeader } from '../../config/frame';
+import { HOME_FEED_TITLE, SEARCH_HINT } from '../../config/homeTabs';
 import { actions } from '../../models';
 import { NavigationActions } from '../../navigation/actions';
 import type { ScreenComponent, ScreenProps } from '../../navigation/types';
@@ -22,9 +25,10 @@ import { location, type LocationResult } from '../../platform/location';
 import { onConnectivity } from '../../platform/network';
 import { updates } from '../../platform/updates';
 import { appEvents } from '../../utils/events';
+import { beginHomeStart, cachedSplash, readKey } from '../../homeStart';
 import { useAppDispatch, useAppStore } from '../../store';
 import { Storage } from '../../utils/storage';
-import { hasUsableId, isRecord } from '../../utils/records';
+import { hasUsableId } from '../../utils/records';
 import { CategoryList } from '../shared/CategoryList';
 import { Feed, type FeedHandle } from './Feed';
 import { cityName, shownRouteName } from './logic';
@@ -38,19 +42,9 @@ export const CITY_TITLE_DELAY_MS = 200;
 /** The pages after the feed: the skin-problem entries of `HomeTabCate`. */
 export const SKIN_PAGES = HomeTabCate.filter((c) => c.type === 2);
 const ROUTES: TabRoute[] = [
-  { key: 'home', title: '首页' },
+  { key: 'home', title: HOME_FEED_TITLE },
   ...SKIN_PAGES.map((c) => ({ key: c.tag, title: c.name })),
 ];
-
-/** Reads a stored key; a failed read deletes it and counts as absent. */
-async function readKey(key: string): Promise<unknown> {
-  try {
-    return await Storage.get(key);
-  } catch {
-    Storage.delete(key).catch(() => undefined);
-    return null;
-  }
-}
 
 /* ---------- Header ---------- */
 
@@ -67,12 +61,16 @@ function SearchBar({ onPress }: { onPress?: () => void }) {
     <Pressable
       accessibilityRole="search"
       onPress={onPress}
-      style={[styles.search, { width: width * 0.6 }]}
+      style={[styles.search, { width: width * homeHeader.searchShare }]}
       testID="home.header.search"
     >
-      <SearchIcon width={15} height={15} color={color.textMuted} />
+      <SearchIcon
+        width={homeHeader.searchIconSize}
+        height={homeHeader.searchIconSize}
+        color={color.textMuted}
+      />
       <Text style={styles.searchText} numberOfLines={1}>
-        猜你喜欢的
+        {SEARCH_HINT}
       </Text>
     </Pressable>
   );
@@ -147,31 +145,25 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
       later(CITY_TITLE_DELAY_MS, () => setParams({ city: name }));
     };
 
-    // 1. The home cache: the feed at once, and the cached advertisement.
-    void readKey(StoreKeys.home).then((cache) => {
+    // The stored half of the start (home cache, stored user, then the feed) began with the
+    // store; what follows it here depends on this screen.
+    const early = beginHomeStart(store);
+
+    // 1. The home cache: its feed and its advertisement are shown by then.
+    void early.cache.then((cache) => {
       if (!alive) return;
-      if (!isRecord(cache)) {
+      if (!cache) {
         setHeader(HEADER_DELAY_MS);
         if (Platform.OS === 'ios') hideLaunch();
         homeCache = false;
         if (Platform.OS === 'android' && tabViewShown) hideLaunch();
         return;
       }
-      const splash = isRecord(cache.splash) ? cache.splash : null;
-      if (splash && typeof splash.img === 'string' && splash.img !== '') {
-        navigationRef.current.navigate('Splash', { ...splash });
-      } else {
+      if (!cachedSplash(cache)) {
         // Without an advertisement nothing else would ever set the header.
         setHeader(HEADER_DELAY_MS);
         hideLaunch();
       }
-      dispatch(
-        actions.home.getCacheHomeData({
-          dataArray: cache.dataArray,
-          startId: cache.startId,
-          carouselArray: cache.carouselArray,
-        }),
-      );
     });
 
     // 2. The connection: the feed again while it has not loaded; the update check once.
@@ -244,13 +236,10 @@ const Home: ScreenComponent<'Home'> = ({ navigation }: ScreenProps<'Home'>) => {
       if (alive && typeof stored === 'string' && stored !== '') selectCity(stored);
     });
 
-    // 6. The stored user, then the feed (also when the stored user cannot be read).
-    void readKey(StoreKeys.userInfo).then((user) => {
-      if (!alive) return;
+    // 6. The stored user, then the feed (also when the stored user cannot be read): asked by
+    // the stored half; from here a connection asks the feed again while it has not loaded.
+    void early.user.then(() => {
       completeLoadUserinfoCache = true;
-      if (isRecord(user)) dispatch(actions.myglobal.getLocalUserinfo({ ...user }));
-      dispatch(actions.home.getHomeData());
-      if (hasUsableId(user)) dispatch(actions.myglobal.refreshUserinfo({ id: user.id }));
     });
 
     // 7. The tab view and its handle.
@@ -349,19 +338,27 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     borderBottomWidth: 0,
   },
-  pin: { width: 18, height: 18, tintColor: color.onTheme },
-  city: { fontSize: 14, maxWidth: 64 },
-  message: { width: 22, height: 22, tintColor: color.onTheme },
+  pin: { width: homeHeader.pinSize, height: homeHeader.pinSize, tintColor: color.onTheme },
+  city: { fontSize: headerItem.titleSize, maxWidth: homeHeader.cityMaxWidth },
+  message: {
+    width: homeHeader.messageSize,
+    height: homeHeader.messageSize,
+    tintColor: color.onTheme,
+  },
   // Never wider than the middle of the bar: a larger city name beside it takes its room.
   search: {
     maxWidth: '100%',
-    height: 30,
-    borderRadius: 15,
+    height: homeHeader.searchHeight,
+    borderRadius: homeHeader.searchHeight / 2,
     backgroundColor: color.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: homeHeader.searchPadding,
     alignSelf: 'center',
   },
-  searchText: { marginLeft: 6, fontSize: 13, color: color.textMuted },
+  searchText: {
+    marginLeft: homeHeader.searchTextGap,
+    fontSize: homeHeader.searchTextSize,
+    color: color.textMuted,
+  },
 });
