@@ -144,7 +144,13 @@ export function Carousel<T>({
             onPress={() => onPressSlide?.(item, i)}
             style={{ width: w, height: h }}
           >
-            <Picture uri={i <= furthest + 1 ? imageOf(item) : ''} width={w} height={h} decorative />
+            <Picture
+              uri={i <= furthest + 1 ? imageOf(item) : ''}
+              width={w}
+              height={h}
+              priority={i === 0 ? 'high' : undefined}
+              decorative
+            />
           </Pressable>
         ))}
       </ScrollView>

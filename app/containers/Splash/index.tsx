@@ -5,7 +5,6 @@
  * advertised page when the picture is tapped. The badge is also a skip button.
  * The back key does nothing while it shows.
  */
-import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/ScaledText';
@@ -18,6 +17,7 @@ import { WebActions } from '../../navigation/helpers';
 import type { ScreenProps } from '../../navigation/types';
 import { backKey } from '../../platform/backKey';
 import { hideLaunchScreen } from '../../platform/launchScreen';
+import { PictureView } from '../../platform/picture';
 import { useAppDispatch } from '../../store';
 import { appEvents } from '../../utils/events';
 import { useEdgeInsets } from '../../utils/insets';
@@ -142,10 +142,11 @@ export default function Splash({ navigation }: ScreenProps<'Splash'>) {
           onPress={open}
           testID="splash.picture"
         >
-          <Image
-            source={{ uri: source }}
+          <PictureView
+            uri={source}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            priority="high"
             onError={closeSoon}
             accessibilityLabel={text(params.title) || undefined}
           />
