@@ -1,5 +1,6 @@
 // Metro settings of the app: Expo's defaults with tree shaking, redux-saga taken from one build,
-// and, in the browser build, FlashList from its ES sources and Animated without its list members.
+// and, in the browser build, FlashList from its ES sources without its masonry layout and Animated
+// without its list members.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -36,7 +37,23 @@ const FLASH_LIST_SOURCE = require.resolve('@shopify/flash-list/src/index.ts');
 const RNW_ANIMATED = /react-native-web\/dist\/exports\/Animated\/index\.js$/;
 const ANIMATED = path.join(__dirname, 'metro/animated.js');
 
+/*
+ * FlashList's list manager imports its masonry layout for every list; no list
+ * of the app is masonry. The browser build takes a stand-in that refuses it
+ * (`metro/flashListMasonry.js`). The grid layout stays: the course list has
+ * two columns.
+ */
+const FLASH_LIST_MANAGER = /@shopify\/flash-list\/src\/recyclerview\/RecyclerViewManager\.ts$/;
+const MASONRY = path.join(__dirname, 'metro/flashListMasonry.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './layout-managers/MasonryLayoutManager' &&
+    FLASH_LIST_MANAGER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: MASONRY };
+  }
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
     return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
   }
