@@ -22,6 +22,7 @@ import { useAppDispatch } from '../../store';
 import { appEvents } from '../../utils/events';
 import { useEdgeInsets } from '../../utils/insets';
 import { pictureSource, startCountdown, tick, type CountdownState } from './countdown';
+import { lazyStyles } from '../../utils/lazyStyles';
 
 export const TICK_MS = 1000;
 const BADGE = 40;
@@ -187,7 +188,8 @@ export default function Splash({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
+// made when first drawn: the start draws none of it
+const styles = lazyStyles({
   screen: { flex: 1, backgroundColor: color.black },
   badge: {
     position: 'absolute',
