@@ -26,6 +26,11 @@ const RAW_TEXT = {
   message: "draw text with Text of app/components/ScaledText: it follows the reader's text size.",
 };
 const TEXT_ELEMENT = 'app/components/ScaledText.tsx';
+// expo-image in the browser is a heavy script of its own; pictures go through the platform layer.
+const RAW_PICTURE = {
+  name: 'expo-image',
+  message: 'draw pictures with Picture (app/components/Picture) or app/platform/picture.',
+};
 
 // A control drawn as an icon alone needs a name for screen readers. Touchables whose children hold
 // no text (a <Text>, a text literal or a value that may be one) and that carry no label are refused.
@@ -285,6 +290,12 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: [...TEST_FILES, TEXT_ELEMENT],
+    rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL, RAW_TEXT, RAW_PICTURE] }] },
+  },
+  // The platform layers are where platform libraries are used.
+  {
+    files: ['app/platform/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
     rules: { 'no-restricted-imports': ['error', { paths: [RAW_MODAL, RAW_TEXT] }] },
   },
   // Layer edges: shared helpers and components know no model, screen or store; services know no screen.
@@ -295,7 +306,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [RAW_MODAL, RAW_TEXT],
+          paths: [RAW_MODAL, RAW_TEXT, RAW_PICTURE],
           patterns: [
             {
               group: ['**/models', '**/models/*', '**/containers', '**/containers/**', '**/store'],
@@ -314,7 +325,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [RAW_MODAL, RAW_TEXT],
+          paths: [RAW_MODAL, RAW_TEXT, RAW_PICTURE],
           patterns: [
             {
               group: ['**/containers', '**/containers/**'],

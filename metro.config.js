@@ -1,5 +1,7 @@
 // Metro settings of the app: Expo's defaults with tree shaking, redux-saga taken from one build,
-// FlashList from its ES sources in the browser build, and the browser page's first frame.
+// FlashList from its ES sources without its masonry layout and Animated without its list members in
+// the browser build, and the browser page's first frame.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Release bundles leave out exports nothing imports (Expo's tree shaking, which needs the
@@ -34,9 +36,41 @@ const SAGA = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
  */
 const FLASH_LIST_SOURCE = require.resolve('@shopify/flash-list/src/index.ts');
 
+/*
+ * react-native-web's `Animated` object carries `FlatList` and `SectionList`,
+ * which keep its virtualised lists (VirtualizedList and the helpers, about
+ * 50 KB) in the first script; the app has no such list. The browser build
+ * takes `metro/animated.js` instead: the same object without them.
+ */
+const RNW_ANIMATED = /react-native-web\/dist\/exports\/Animated\/index\.js$/;
+const ANIMATED = path.join(__dirname, 'metro/animated.js');
+
+/*
+ * FlashList's list manager imports its masonry layout for every list; no list
+ * of the app is masonry. The browser build takes a stand-in that refuses it
+ * (`metro/flashListMasonry.js`). The grid layout stays: the course list has
+ * two columns.
+ */
+const FLASH_LIST_MANAGER = /@shopify\/flash-list\/src\/recyclerview\/RecyclerViewManager\.ts$/;
+const MASONRY = path.join(__dirname, 'metro/flashListMasonry.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './layout-managers/MasonryLayoutManager' &&
+    FLASH_LIST_MANAGER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: MASONRY };
+  }
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
     return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
+  }
+  if (
+    platform === 'web' &&
+    RNW_ANIMATED.test(context.originModulePath) &&
+    moduleName.endsWith('/vendor/react-native/Animated/Animated')
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED };
   }
   if (SAGA.test(moduleName)) {
     return context.resolveRequest(

@@ -9,11 +9,12 @@
  * error goes (`onError`).
  */
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from './ScaledText';
 
 import { color, fontSize, spacing } from '../config/theme';
 import { Heading1, Paragraph } from './Texts';
+import { lazyStyles } from '../utils/lazyStyles';
 
 export const FAILED_TEXT = '页面出错了';
 export const BACK_TEXT = '返回';
@@ -135,7 +136,8 @@ export function ErrorPage({
 
 export default ErrorBoundary;
 
-const styles = StyleSheet.create({
+// made when first drawn: the start draws none of it
+const styles = lazyStyles({
   page: {
     flex: 1,
     alignItems: 'center',

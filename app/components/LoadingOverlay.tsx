@@ -22,6 +22,7 @@ import { CheckCircleIcon } from '../images';
 import { backKey } from '../platform/backKey';
 import { useMountedRef, useTimeout } from '../utils/hooks';
 import { TopLayer } from './TopLayer';
+import { lazyStyles } from '../utils/lazyStyles';
 
 export interface LoadingOverlayHandle {
   show(text: string, success?: unknown): void;
@@ -108,7 +109,8 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle, LoadingOverlayPro
 /** Above everything of its screen, a notice included. */
 const LAYER_ORDER = 9500;
 
-const styles = StyleSheet.create({
+// made when first drawn: the start draws none of it
+const styles = lazyStyles({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

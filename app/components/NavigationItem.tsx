@@ -3,7 +3,7 @@
  * an optional title. Pressing anywhere on the row calls `onPress`.
  *
  * `icon` is one of the app's icon components (drawn in `iconStyle.tintColor`,
- * white by default) or an image source. It is 27 by 27 unless `iconStyle`
+ * white by default) or a picture's address (`{ uri }`). It is 27 by 27 unless `iconStyle`
  * sets a width or height. A title of blanks gives an invisible but pressable
  * area; with neither icon nor title the row is an empty pressable area.
  *
@@ -13,8 +13,6 @@
  */
 import React from 'react';
 import {
-  Image,
-  type ImageSourcePropType,
   type ImageStyle,
   Pressable,
   type StyleProp,
@@ -27,9 +25,15 @@ import { Text } from './ScaledText';
 import { headerItem } from '../config/frame';
 import { color } from '../config/theme';
 import type { AppIcon } from '../images';
+import { PictureView } from '../platform/picture';
+
+/** A picture for the icon, by its address. */
+export interface IconPicture {
+  uri: string;
+}
 
 export interface NavigationItemProps {
-  icon?: AppIcon | ImageSourcePropType | null;
+  icon?: AppIcon | IconPicture | null;
   iconStyle?: StyleProp<ImageStyle>;
   title?: string | null;
   titleStyle?: StyleProp<TextStyle>;
@@ -86,7 +90,7 @@ function ItemIcon({
   iconStyle,
   testID,
 }: {
-  icon: AppIcon | ImageSourcePropType;
+  icon: AppIcon | IconPicture;
   iconStyle?: StyleProp<ImageStyle>;
   testID: string;
 }) {
@@ -99,10 +103,11 @@ function ItemIcon({
     return <Icon width={width} height={height} color={tint} />;
   }
   return (
-    <Image
-      source={icon}
+    <PictureView
+      uri={icon.uri}
       style={[{ width, height }, iconStyle]}
-      resizeMode="contain"
+      contentFit="contain"
+      accessibilityLabel=""
       testID={testID}
     />
   );

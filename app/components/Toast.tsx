@@ -24,12 +24,13 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { Text } from './ScaledText';
 
 import { color } from '../config/theme';
 import { assistive } from '../platform/assistive';
 import { useMountedRef, useTimeout } from '../utils/hooks';
+import { lazyStyles } from '../utils/lazyStyles';
 
 export interface ToastHandle {
   show(text: string, duration?: number): void;
@@ -163,7 +164,8 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   );
 });
 
-const styles = StyleSheet.create({
+// made when first drawn: the start draws none of it
+const styles = lazyStyles({
   layer: {
     position: 'absolute',
     left: 0,

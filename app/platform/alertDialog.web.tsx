@@ -14,6 +14,7 @@ import { Text } from '../components/ScaledText';
 import { backKey } from './backKey';
 import type { AlertButton, AlertOptions, PendingAlert } from './alertDialog.types';
 import { color } from '../config/theme';
+import { lazyStyles } from '../utils/lazyStyles';
 
 export * from './alertDialog.types';
 
@@ -148,7 +149,8 @@ export function AlertDialogHost({ testID = 'alertDialog' }: { testID?: string })
   );
 }
 
-const styles = StyleSheet.create({
+// made when first drawn: the start draws none of it
+const styles = lazyStyles({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -12,10 +12,7 @@ import type { Wechat } from './wechat.types';
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_STATE = 'wechat_sdk_snio';
 
-export const THIRD_PARTY_TEXTS = {
-  noWechat: '没有安装微信软件，请您安装微信之后再试',
-  noQQ: '没有安装QQ软件，请您安装QQ之后再试',
-} as const;
+export { THIRD_PARTY_TEXTS } from './thirdPartyTexts';
 
 /** True only when the WeChat client says it is installed; a failing check counts as not. */
 export async function wechatInstalled(wechat: Wechat = appWechat): Promise<boolean> {

@@ -1,11 +1,11 @@
 /**
  * Page of the list benchmark (bench/lists.ts): 200 feed-like rows in the
- * app's RefreshList, with the list engine named by the address's hash
- * ("#flat" or "#flash"). It reports when the first row is on screen and then
- * waits for the driver to scroll it.
+ * app's RefreshList ("#flash", FlashList) or in react-native-web's FlatList
+ * ("#flat"), named by the address's hash. It reports when the first row is on
+ * screen and then waits for the driver to scroll it.
  */
 import React, { useEffect } from 'react';
-import { AppRegistry, StyleSheet, Text, View, type RootTag } from 'react-native';
+import { AppRegistry, FlatList, StyleSheet, Text, View, type RootTag } from 'react-native';
 
 import { RefreshList } from '../../app/components/List';
 
@@ -67,18 +67,32 @@ function FeedRow({ item, index }: { item: Row; index: number }) {
   );
 }
 
+const renderRow = ({ item, index }: { item: Row; index: number }) => (
+  <FeedRow item={item} index={index} />
+);
+
 function App() {
   return (
     <View style={styles.screen}>
-      <RefreshList
-        testID="bench.list"
-        engine={engine}
-        data={ROWS}
-        refreshState={0}
-        renderItem={({ item, index }) => <FeedRow item={item} index={index} />}
-        onRefresh={() => undefined}
-        onLoadMore={() => undefined}
-      />
+      {engine === 'flash' ? (
+        <RefreshList
+          testID="bench.list"
+          data={ROWS}
+          refreshState={0}
+          renderItem={renderRow}
+          onRefresh={() => undefined}
+          onLoadMore={() => undefined}
+        />
+      ) : (
+        <FlatList
+          testID="bench.list"
+          data={ROWS}
+          renderItem={renderRow}
+          keyExtractor={(item) => String(item.key)}
+          onEndReached={() => undefined}
+          removeClippedSubviews={false}
+        />
+      )}
     </View>
   );
 }

@@ -150,6 +150,7 @@ export function Carousel<T>({
               width={w}
               height={h}
               transition={i === 0 ? 0 : undefined}
+              priority={i === 0 ? 'high' : undefined}
               decorative
             />
           </Pressable>

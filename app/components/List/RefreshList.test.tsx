@@ -1,10 +1,10 @@
 import React from 'react';
-import { FlatList, RefreshControl, ScrollView, Text } from 'react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RefreshState } from '../../core/paging';
-import { LIST_STATUS_HEIGHT, LIST_TEXTS, RefreshList, type RefreshListHandle } from '.';
+import { LIST_TEXTS, RefreshList, type RefreshListHandle } from '.';
 import { getByType, queryByType } from '../../../test/byType';
 
 interface Row {
@@ -14,9 +14,6 @@ interface Row {
 
 const rows = (...keys: (number | string)[]): Row[] =>
   keys.map((key) => ({ key, title: `t${key}` }));
-
-type Engine = 'flat' | 'flash';
-let engine: Engine = 'flash';
 
 /** Lets the list finish the layout passes it schedules after a render. */
 async function settle() {
@@ -35,7 +32,6 @@ async function draw(props: Partial<React.ComponentProps<typeof RefreshList<Row>>
     renderItem: ({ item }: { item: Row }) => <Text testID={`row.${item.key}`}>{item.title}</Text>,
     onRefresh,
     onLoadMore,
-    engine,
     ...props,
   };
   const view = await render(<RefreshList<Row> ref={ref} {...all} />);
@@ -44,16 +40,12 @@ async function draw(props: Partial<React.ComponentProps<typeof RefreshList<Row>>
     await view.rerender(<RefreshList<Row> ref={ref} {...all} {...more} />);
     await settle();
   };
-  const list = () => getByType(engine === 'flat' ? FlatList : FlashList);
+  const list = () => getByType(FlashList);
   const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
   return { onRefresh, onLoadMore, ref, rerender, list, reachEnd };
 }
 
-describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
-  beforeEach(() => {
-    engine = name;
-  });
-
+describe('RefreshList', () => {
   it('draws the rows under their keys', async () => {
     const { list } = await draw({
       data: [{ key: 'a', title: 'A' }, { id: 7, title: 'B' } as never],
@@ -170,16 +162,6 @@ describe.each(['flash', 'flat'] as const)('RefreshList over %s', (name) => {
     const ys = scroller.scrollTo.mock.calls.slice(before).map(([arg]) => arg.y);
     expect(ys).toEqual([0, 120]);
   });
-
-  (name === 'flat' ? it : it.skip)(
-    'places fixed-height rows below the header and the refreshing head',
-    async () => {
-      const { list, rerender } = await draw({ itemHeight: 80, headerHeight: 200 });
-      expect(list().props.getItemLayout(null, 3)).toEqual({ length: 80, offset: 440, index: 3 });
-      await rerender({ itemHeight: 80, headerHeight: 200, refreshState: 1 });
-      expect(list().props.getItemLayout(null, 3).offset).toBe(440 + LIST_STATUS_HEIGHT);
-    },
-  );
 
   it('lays out several columns', async () => {
     await draw({ numColumns: 2, data: rows(4, 3, 2, 1) });

@@ -14,14 +14,11 @@
  * - An empty list whose first load failed (`loadError`: the service's message,
  *   or "网络错误") shows that text with "点击重试", which calls `onRefresh`.
  *
- * Virtualised, with stable keys (`key`, else `id`). Rows of one fixed height
- * (`itemHeight`, with `headerHeight` for a header of known height) let the
- * list place any row without measuring it.
+ * Virtualised (FlashList), with stable keys (`key`, else `id`).
  */
-import React, { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -71,10 +68,6 @@ export interface RefreshListProps<T> {
    * and addresses instead of building new views.
    */
   getItemType?: (item: T, index: number) => string | number;
-  /** Height of every row (of every line of `numColumns` items). */
-  itemHeight?: number;
-  /** Height of `ListHeaderComponent`, when `itemHeight` is given and there is a header. */
-  headerHeight?: number;
   ListHeaderComponent?: React.ReactElement | null;
   ListEmptyComponent?: React.ReactElement | null;
   emptyText?: string;
@@ -83,13 +76,8 @@ export interface RefreshListProps<T> {
   onScroll?: (offsetY: number) => void;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  columnWrapperStyle?: StyleProp<ViewStyle>;
   testID?: string;
-  /** The virtualised list underneath (for measurements; the default is the faster one). */
-  engine?: 'flat' | 'flash';
 }
-
-const DEFAULT_ENGINE: 'flat' | 'flash' = 'flash';
 
 function defaultKey(item: unknown, index: number): string {
   if (typeof item === 'object' && item !== null) {
@@ -146,8 +134,6 @@ function RefreshListInner<T>(
     onEndReachedThreshold = 0.3,
     numColumns = 1,
     getItemType,
-    itemHeight,
-    headerHeight = 0,
     ListHeaderComponent,
     ListEmptyComponent,
     emptyText = LIST_TEXTS.empty,
@@ -155,9 +141,7 @@ function RefreshListInner<T>(
     onScroll,
     style,
     contentContainerStyle,
-    columnWrapperStyle,
     testID = 'list',
-    engine = DEFAULT_ENGINE,
   }: RefreshListProps<T>,
   ref: React.ForwardedRef<RefreshListHandle>,
 ) {
@@ -249,34 +233,6 @@ function RefreshListInner<T>(
     ))
   );
 
-  const keyOf = keyExtractor ?? defaultKey;
-  const head = headerHeight + (refreshing ? LIST_STATUS_HEIGHT : 0);
-  const getItemLayout = useMemo(() => {
-    if (itemHeight === undefined) return undefined;
-    return (_data: ArrayLike<T> | null | undefined, index: number) => ({
-      length: itemHeight,
-      offset: head + itemHeight * index,
-      index,
-    });
-  }, [itemHeight, head]);
-
-  const common = {
-    testID,
-    data,
-    renderItem,
-    keyExtractor: keyOf,
-    numColumns,
-    ListHeaderComponent: header ?? undefined,
-    ListFooterComponent: footer ?? undefined,
-    ListEmptyComponent: empty ?? undefined,
-    onEndReached: loadMore,
-    onEndReachedThreshold,
-    onScroll: handleScroll,
-    scrollEventThrottle: 16,
-    refreshControl: refreshControl(refreshing, onRefresh),
-    contentContainerStyle,
-  };
-
   return (
     <PullArea
       enabled={canPull}
@@ -286,31 +242,30 @@ function RefreshListInner<T>(
       scrolled={scrolled}
       testID={testID}
     >
-      {engine === 'flash' ? (
-        <FlashList
-          {...common}
-          ref={(node: FlashListRef<T> | null) => {
-            list.current = node;
-          }}
-          style={StyleSheet.flatten([styles.list, style])}
-          getItemType={getItemType}
-          // Pages are appended at the end and a refresh replaces the rows: nothing to hold in place,
-          // and holding it would move the list when the refreshing head comes and goes.
-          maintainVisibleContentPosition={{ disabled: true }}
-        />
-      ) : (
-        <FlatList
-          {...common}
-          key={`columns-${numColumns}`}
-          ref={(node: FlatList<T> | null) => {
-            list.current = node;
-          }}
-          style={[styles.list, style]}
-          getItemLayout={numColumns === 1 ? getItemLayout : undefined}
-          columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
-          removeClippedSubviews={false}
-        />
-      )}
+      <FlashList
+        testID={testID}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor ?? defaultKey}
+        numColumns={numColumns}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer ?? undefined}
+        ListEmptyComponent={empty ?? undefined}
+        onEndReached={loadMore}
+        onEndReachedThreshold={onEndReachedThreshold}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        refreshControl={refreshControl(refreshing, onRefresh)}
+        contentContainerStyle={contentContainerStyle}
+        ref={(node: FlashListRef<T> | null) => {
+          list.current = node;
+        }}
+        style={StyleSheet.flatten([styles.list, style])}
+        getItemType={getItemType}
+        // Pages are appended at the end and a refresh replaces the rows: nothing to hold in place,
+        // and holding it would move the list when the refreshing head comes and goes.
+        maintainVisibleContentPosition={{ disabled: true }}
+      />
     </PullArea>
   );
 }

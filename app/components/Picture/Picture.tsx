@@ -1,7 +1,8 @@
 /**
- * A picture from an address, through expo-image: kept in the memory and disk
- * caches, decoded at the size it is shown at, with a grey placeholder while
- * it loads or when there is no address. The address is used as given (lists
+ * A picture from an address, through the platform's picture layer
+ * (app/platform/picture: expo-image on the phone, kept in the memory and disk
+ * caches and decoded at the size it is shown at; a plain `<img>` in the
+ * browser), with a grey placeholder while it loads or when there is no address. The address is used as given (lists
  * resolve theirs with `pictureUrl` / `avatarUrl` first).
  *
  * Every picture either carries a text for readers (`accessibilityLabel`: the
@@ -10,9 +11,8 @@
  */
 import React from 'react';
 import { type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
-import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
-
 import { color } from '../../config/theme';
+import { PictureView, type PictureFit } from '../../platform/picture';
 
 /** A text for readers, or none on purpose. */
 export type PictureText =
@@ -27,12 +27,14 @@ interface PictureLook {
   /** A circle (avatars). */
   round?: boolean;
   radius?: number;
-  contentFit?: ImageContentFit;
-  /** Shown while loading and when the address fails (for example the no-avatar picture). */
-  placeholder?: ImageSource | string | number | null;
+  contentFit?: PictureFit;
+  /** An address shown while loading and when the address fails (for example the no-avatar picture). */
+  placeholder?: string | null;
   style?: StyleProp<ImageStyle>;
   /** Fade-in time in ms once the picture has loaded; 0 shows it at once. */
   transition?: number;
+  /** The screen's first picture: fetched before the others. */
+  priority?: 'high';
   testID?: string;
 }
 
@@ -55,6 +57,7 @@ export function Picture({
   placeholder,
   style,
   transition = 150,
+  priority,
   testID,
   accessibilityLabel,
 }: PictureProps) {
@@ -71,29 +74,27 @@ export function Picture({
         style={frame}
       >
         {placeholder ? (
-          <Image
-            source={placeholder}
+          <PictureView
+            uri={placeholder}
             style={{ width, height, borderRadius }}
             contentFit={contentFit}
+            accessibilityLabel=""
           />
         ) : null}
       </View>
     );
   }
   return (
-    <Image
+    <PictureView
       testID={testID}
       {...readerProps(label)}
       accessibilityLabel={label ?? ''}
-      source={{ uri }}
+      uri={uri}
       style={frame}
       contentFit={contentFit}
-      placeholder={placeholder ?? undefined}
-      placeholderContentFit={contentFit}
-      cachePolicy="memory-disk"
-      allowDownscaling
-      recyclingKey={uri}
+      placeholder={placeholder}
       transition={transition}
+      priority={priority}
     />
   );
 }

@@ -100,7 +100,6 @@ const Activity: ScreenComponent<'Activity'> = function Activity({
           renderItem={renderItem}
           refreshState={kind.refreshState}
           loadError={loadError}
-          itemHeight={cardHeight + MARGIN}
           onRefresh={() => dispatch(actions.activity.getRefreshDataTab({ cateId, tabIndex: tag }))}
           onLoadMore={() =>
             dispatch(

@@ -5,7 +5,6 @@
  * advertised page when the picture is tapped. The badge is also a skip button.
  * The back key does nothing while it shows.
  */
-import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/ScaledText';
@@ -18,10 +17,12 @@ import { WebActions } from '../../navigation/helpers';
 import type { ScreenProps } from '../../navigation/types';
 import { backKey } from '../../platform/backKey';
 import { hideLaunchScreen } from '../../platform/launchScreen';
+import { PictureView } from '../../platform/picture';
 import { useAppDispatch } from '../../store';
 import { appEvents } from '../../utils/events';
 import { useEdgeInsets } from '../../utils/insets';
 import { pictureSource, startCountdown, tick, type CountdownState } from './countdown';
+import { lazyStyles } from '../../utils/lazyStyles';
 
 export const TICK_MS = 1000;
 const BADGE = 40;
@@ -142,10 +143,11 @@ export default function Splash({ navigation }: ScreenProps<'Splash'>) {
           onPress={open}
           testID="splash.picture"
         >
-          <Image
-            source={{ uri: source }}
+          <PictureView
+            uri={source}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            priority="high"
             onError={closeSoon}
             accessibilityLabel={text(params.title) || undefined}
           />
@@ -186,7 +188,8 @@ export default function Splash({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
+// made when first drawn: the start draws none of it
+const styles = lazyStyles({
   screen: { flex: 1, backgroundColor: color.black },
   badge: {
     position: 'absolute',

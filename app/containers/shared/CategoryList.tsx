@@ -41,6 +41,7 @@ import { pictureUrl } from '../../utils/picture';
 import { expertRecord, stripOffset, tabRecordAction, type TabRecord } from './categoryLogic';
 import { textStyles, tones } from './styles';
 import { assistive } from '../../platform/assistive';
+import { lazyStyles } from '../../utils/lazyStyles';
 
 export interface CategoryListProps {
   /** The tab's tag ("trusteeship1", "knowledge", "expert"). */
@@ -393,7 +394,8 @@ export const CategoryList = memo(
   }),
 );
 
-const styles = StyleSheet.create({
+// made when first drawn: the start draws none of it
+const styles = lazyStyles({
   page: { flex: 1, backgroundColor: color.background },
   rowTitle: { fontSize: 15, color: tones.text, lineHeight: 21 },
   small: {
