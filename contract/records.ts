@@ -1,0 +1,143 @@
+/**
+ * The records the service's replies are made of, and the reply envelope.
+ *
+ * One schema says both what the service sends (its replies are serialised
+ * from it: a field missing here is left out of the reply) and what the app
+ * accepts (a reply that does not match it is a failed request). Fields the
+ * service always sends are still optional where the app copes without them,
+ * so that a reply of another service that leaves one out is still read.
+ */
+import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
+
+const Text = Type.String();
+const Count = Type.Number();
+const Flag = Type.Boolean();
+const optional = Type.Optional;
+
+/** An id as the service gives it in lists: a number (a few category tables use digit texts). */
+export const Id = Type.Union([Type.Number(), Type.String()]);
+
+/** A person shown beside a post: its writer, or one who praised it. */
+export const PersonRecord = Type.Object({
+  id: optional(Type.Number()),
+  nickname: optional(Text),
+  headimg: optional(Text),
+});
+
+/** A community post of the feed and of the circle tabs. */
+export const PostRecord = Type.Object({
+  id: Type.Number(),
+  cateId: optional(Count),
+  title: optional(Text),
+  description: optional(Text),
+  thumb: optional(Type.Array(Text)),
+  user: optional(PersonRecord),
+  addtime: optional(Text),
+  praiseUser: optional(Type.Array(PersonRecord)),
+  praiseNum: optional(Count),
+  praiseRemainimg: optional(Count),
+  isPraise: optional(Flag),
+  commentsNum: optional(Count),
+  clickNum: optional(Count),
+  url: optional(Text),
+  shareUrl: optional(Text),
+});
+
+/** A row of an article, product, skin-problem, course, activity or expert list. */
+export const ItemRecord = Type.Object({
+  id: Type.Number(),
+  cateId: optional(Count),
+  title: optional(Text),
+  thumb: optional(Text),
+  intro: optional(Text),
+  url: optional(Text),
+  shareUrl: optional(Text),
+  addtime: optional(Text),
+  commentsNum: optional(Count),
+  clickNum: optional(Count),
+  /** Articles, products and skin problems: how the row is drawn. */
+  showType: optional(Count),
+  /** Experts. */
+  name: optional(Text),
+  headimg: optional(Text),
+  desc: optional(Text),
+  job: optional(Text),
+  /** Courses. */
+  video: optional(Text),
+  notes: optional(Text),
+});
+
+/** A carousel slide: an item with its description. */
+export const SlideRecord = Type.Composite([
+  ItemRecord,
+  Type.Object({ description: optional(Text) }),
+]);
+
+/** A sub-category: courses name it `name`, skin problems `title`. */
+export const SubCategoryRecord = Type.Object({
+  id: Id,
+  name: optional(Text),
+  title: optional(Text),
+});
+
+/** A category of a section; courses and skin problems have sub-categories. */
+export const CategoryRecord = Type.Object({
+  id: Id,
+  name: optional(Text),
+  subcate: optional(Type.Array(SubCategoryRecord)),
+});
+
+/**
+ * The user record. A sign-in and the user's own refresh give every field;
+ * the refresh of another user only `id`, `nickname` and `headimg`.
+ */
+export const UserRecord = Type.Object({
+  id: Type.Number(),
+  nickname: optional(Text),
+  regtype: optional(Count),
+  openid: optional(Text),
+  headimg: optional(Text),
+  state: optional(Count),
+  checkin: optional(Flag),
+  phone: optional(Text),
+  bindWechat: optional(Flag),
+  bindQQ: optional(Flag),
+});
+
+/** The version record of one platform. */
+export const VersionRecord = Type.Object({
+  version: optional(Text),
+  url: optional(Text),
+  title: optional(Text),
+  note: optional(Text),
+});
+
+/** The splash advertisement; an empty record when there is none. */
+export const SplashRecord = Type.Object({
+  img: optional(Text),
+  timeout: optional(Count),
+  url: optional(Text),
+  title: optional(Text),
+});
+
+/**
+ * The reply envelope: `data` with `code` (0 success, anything else a failure),
+ * a `msg` for the user when there is one, and the endpoint's own fields.
+ */
+export const Envelope = <F extends TProperties>(fields: F) =>
+  Type.Object({
+    data: Type.Object({ code: Type.Number(), msg: optional(Text), ...fields }),
+  });
+
+/** An envelope's `data` record. */
+export type EnvelopeData<T extends TObject> = Static<T>['data'];
+
+export type PersonRecord = Static<typeof PersonRecord>;
+export type PostRecord = Static<typeof PostRecord>;
+export type ItemRecord = Static<typeof ItemRecord>;
+export type SlideRecord = Static<typeof SlideRecord>;
+export type SubCategoryRecord = Static<typeof SubCategoryRecord>;
+export type CategoryRecord = Static<typeof CategoryRecord>;
+export type UserRecord = Static<typeof UserRecord>;
+export type VersionRecord = Static<typeof VersionRecord>;
+export type SplashRecord = Static<typeof SplashRecord>;
