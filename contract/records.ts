@@ -14,19 +14,22 @@ const Count = Type.Number();
 const Flag = Type.Boolean();
 const optional = Type.Optional;
 
-/** An id as the service gives it in lists: a number (a few category tables use digit texts). */
+/**
+ * An id: the service gives numbers (digit texts for the skin-problem
+ * categories); the app compares ids by value, so a digit text is read too.
+ */
 export const Id = Type.Union([Type.Number(), Type.String()]);
 
 /** A person shown beside a post: its writer, or one who praised it. */
 export const PersonRecord = Type.Object({
-  id: optional(Type.Number()),
+  id: optional(Id),
   nickname: optional(Text),
   headimg: optional(Text),
 });
 
 /** A community post of the feed and of the circle tabs. */
 export const PostRecord = Type.Object({
-  id: Type.Number(),
+  id: Id,
   cateId: optional(Count),
   title: optional(Text),
   description: optional(Text),
@@ -45,7 +48,7 @@ export const PostRecord = Type.Object({
 
 /** A row of an article, product, skin-problem, course, activity or expert list. */
 export const ItemRecord = Type.Object({
-  id: Type.Number(),
+  id: Id,
   cateId: optional(Count),
   title: optional(Text),
   thumb: optional(Text),
