@@ -10,7 +10,9 @@
  * and the app sends some of them in more than one form (a `uid` of 0 or the
  * text "null", ids as numbers or digit texts).
  */
-import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import type { Static, TObject, TProperties, TSchema } from '@sinclair/typebox';
+
+import { t } from './builders';
 
 import {
   CategoryRecord,
@@ -24,17 +26,17 @@ import {
 } from './records';
 
 /** A field whose value the handler reads (see above). */
-const Field = Type.Optional(Type.Unknown());
+const Field = t.Optional(t.Unknown());
 
 /** An object of named fields; fields of other names pass through. */
-const Fields = <F extends TProperties>(fields: F) => Type.Object(fields);
+const Fields = <F extends TProperties>(fields: F) => t.Object(fields);
 
 /** Named fields, each read by the handler. */
 const named = <const K extends string>(...names: K[]) =>
   Fields(Object.fromEntries(names.map((name) => [name, Field])) as { [N in K]: typeof Field });
 
 /** The path segment of a content section ("knowledge", "study", ...). */
-export const SectionParams = Type.Object({ section: Type.String() });
+export const SectionParams = t.Object({ section: t.String() });
 
 export interface Endpoint<
   P extends TObject | undefined = TObject | undefined,
@@ -93,15 +95,15 @@ const PAGING = ['type', 'startId'] as const;
 
 /** A list of items with its carousel (first pages) and, for courses, the featured ones. */
 const ItemList = Envelope({
-  datalist: Type.Optional(Type.Array(ItemRecord)),
-  slide: Type.Optional(Type.Array(SlideRecord)),
-  hotlist: Type.Optional(Type.Array(ItemRecord)),
+  datalist: t.Optional(t.Array(ItemRecord)),
+  slide: t.Optional(t.Array(SlideRecord)),
+  hotlist: t.Optional(t.Array(ItemRecord)),
 });
 
 /** The reply of a sign-in, a registration and a phone binding: the user and the session's token. */
 const SignedIn = Envelope({
-  user: Type.Optional(UserRecord),
-  token: Type.Optional(Type.String()),
+  user: t.Optional(UserRecord),
+  token: t.Optional(t.String()),
 });
 
 export const endpoints = {
@@ -109,20 +111,20 @@ export const endpoints = {
   version: get(
     '/welcome/version',
     named('m'),
-    Type.Object({
-      ios: Type.Optional(VersionRecord),
-      android: Type.Optional(VersionRecord),
-      data: Type.Optional(Type.Object({ code: Type.Number() })),
+    t.Object({
+      ios: t.Optional(VersionRecord),
+      android: t.Optional(VersionRecord),
+      data: t.Optional(t.Object({ code: t.Number() })),
     }),
   ),
   /** The splash advertisement: `data` is the record itself. */
-  splash: get('/welcome/index', undefined, Type.Object({ data: SplashRecord })),
+  splash: get('/welcome/index', undefined, t.Object({ data: SplashRecord })),
   /** The home carousel: `data` is the list itself. */
-  slides: get('/index/slide', undefined, Type.Object({ data: Type.Array(SlideRecord) })),
+  slides: get('/index/slide', undefined, t.Object({ data: t.Array(SlideRecord) })),
   communityList: get(
     '/community/index',
     named('uid', 'cateId', ...PAGING),
-    Envelope({ datalist: Type.Optional(Type.Array(PostRecord)) }),
+    Envelope({ datalist: t.Optional(t.Array(PostRecord)) }),
   ),
   sectionList: sectioned(get('/:section/index', named('cateId', ...PAGING), ItemList)),
   /** Courses give the tree as `datalist` and `list`; skin problems as `list`, with digit-text ids. */
@@ -131,8 +133,8 @@ export const endpoints = {
       '/:section/category',
       undefined,
       Envelope({
-        datalist: Type.Optional(Type.Array(CategoryRecord)),
-        list: Type.Optional(Type.Array(CategoryRecord)),
+        datalist: t.Optional(t.Array(CategoryRecord)),
+        list: t.Optional(t.Array(CategoryRecord)),
       }),
     ),
   ),
@@ -142,34 +144,34 @@ export const endpoints = {
       '/:section/extras',
       Fields({ uid: Field }),
       Envelope({
-        commentNum: Type.Optional(Type.Number()),
-        isFav: Type.Optional(Type.Boolean()),
-        praiseNum: Type.Optional(Type.Number()),
+        commentNum: t.Optional(t.Number()),
+        isFav: t.Optional(t.Boolean()),
+        praiseNum: t.Optional(t.Number()),
       }),
     ),
   ),
   search: get(
     '/search/list',
     named('keyword'),
-    Envelope({ datalist: Type.Optional(Type.Array(ItemRecord)) }),
+    Envelope({ datalist: t.Optional(t.Array(ItemRecord)) }),
   ),
   /** The user record at the top level: all of it for the user's own session, else the public fields. */
   userInfo: get(
     '/user/userInfo',
     named('id'),
-    Type.Object({
-      userInfo: Type.Optional(UserRecord),
-      data: Type.Object({ code: Type.Number(), msg: Type.Optional(Type.String()) }),
+    t.Object({
+      userInfo: t.Optional(UserRecord),
+      data: t.Object({ code: t.Number(), msg: t.Optional(t.String()) }),
     }),
   ),
   regeo: get(
     '/location/regeo',
     named('lat', 'lng'),
     Envelope({
-      province: Type.Optional(Type.String()),
-      city: Type.Optional(Type.String()),
-      formattedAddress: Type.Optional(Type.String()),
-      distance: Type.Optional(Type.Number()),
+      province: t.Optional(t.String()),
+      city: t.Optional(t.String()),
+      formattedAddress: t.Optional(t.String()),
+      distance: t.Optional(t.Number()),
     }),
   ),
 
@@ -179,7 +181,7 @@ export const endpoints = {
   ),
   /** Toggles the favourite mark of an item named by `<section>Id`. */
   favorite: sectioned(
-    post('/:section/favoriteAdd', named('uid'), Envelope({ isFav: Type.Optional(Type.Boolean()) })),
+    post('/:section/favoriteAdd', named('uid'), Envelope({ isFav: t.Optional(t.Boolean()) })),
   ),
   sms: post('/sms/index', named('phone'), Outcome),
   register: post(
@@ -206,11 +208,11 @@ export const endpoints = {
   bindWechat: post('/user/bindWechat', named('openid', 'id', 'access_token'), Outcome),
   bindQQ: post('/user/bindQQ', named('openid', 'id', 'access_token'), Outcome),
   /** Sent as a form body: `base64img` is the picture as a data address. */
-  upload: post('/upload', named('base64img'), Envelope({ img: Type.Optional(Type.String()) })),
+  upload: post('/upload', named('base64img'), Envelope({ img: t.Optional(t.String()) })),
   addPost: post(
     '/community/postAdd',
     named('uid', 'cateId', 'title', 'content', 'photos'),
-    Envelope({ id: Type.Optional(Type.Number()) }),
+    Envelope({ id: t.Optional(t.Number()) }),
   ),
   /** Praise of a post; `type` 2 takes it back. */
   praise: post('/community/praiseAdd', named('uid', 'communityId', 'type'), Outcome),
@@ -219,7 +221,7 @@ export const endpoints = {
   bindPackage: post(
     '/cbt/bind',
     named('uid', 'code'),
-    Envelope({ packageCode: Type.Optional(Type.String()) }),
+    Envelope({ packageCode: t.Optional(t.String()) }),
   ),
   checkin: post('/checkin/do', named('uid'), Outcome),
   logout: post('/logout', named(), Outcome),

@@ -7,36 +7,38 @@
  * service always sends are still optional where the app copes without them,
  * so that a reply of another service that leaves one out is still read.
  */
-import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
+import type { Static, TObject, TProperties } from '@sinclair/typebox';
 
-const Text = Type.String();
-const Count = Type.Number();
-const Flag = Type.Boolean();
-const optional = Type.Optional;
+import { t } from './builders';
+
+const Text = t.String();
+const Count = t.Number();
+const Flag = t.Boolean();
+const optional = t.Optional;
 
 /**
  * An id: the service gives numbers (digit texts for the skin-problem
  * categories); the app compares ids by value, so a digit text is read too.
  */
-export const Id = Type.Union([Type.Number(), Type.String()]);
+export const Id = t.Union([t.Number(), t.String()]);
 
 /** A person shown beside a post: its writer, or one who praised it. */
-export const PersonRecord = Type.Object({
+export const PersonRecord = t.Object({
   id: optional(Id),
   nickname: optional(Text),
   headimg: optional(Text),
 });
 
 /** A community post of the feed and of the circle tabs. */
-export const PostRecord = Type.Object({
+export const PostRecord = t.Object({
   id: Id,
   cateId: optional(Count),
   title: optional(Text),
   description: optional(Text),
-  thumb: optional(Type.Array(Text)),
+  thumb: optional(t.Array(Text)),
   user: optional(PersonRecord),
   addtime: optional(Text),
-  praiseUser: optional(Type.Array(PersonRecord)),
+  praiseUser: optional(t.Array(PersonRecord)),
   praiseNum: optional(Count),
   praiseRemainimg: optional(Count),
   isPraise: optional(Flag),
@@ -47,7 +49,7 @@ export const PostRecord = Type.Object({
 });
 
 /** A row of an article, product, skin-problem, course, activity or expert list. */
-export const ItemRecord = Type.Object({
+export const ItemRecord = t.Object({
   id: Id,
   cateId: optional(Count),
   title: optional(Text),
@@ -71,31 +73,28 @@ export const ItemRecord = Type.Object({
 });
 
 /** A carousel slide: an item with its description. */
-export const SlideRecord = Type.Composite([
-  ItemRecord,
-  Type.Object({ description: optional(Text) }),
-]);
+export const SlideRecord = t.Object({ ...ItemRecord.properties, description: optional(Text) });
 
 /** A sub-category: courses name it `name`, skin problems `title`. */
-export const SubCategoryRecord = Type.Object({
+export const SubCategoryRecord = t.Object({
   id: Id,
   name: optional(Text),
   title: optional(Text),
 });
 
 /** A category of a section; courses and skin problems have sub-categories. */
-export const CategoryRecord = Type.Object({
+export const CategoryRecord = t.Object({
   id: Id,
   name: optional(Text),
-  subcate: optional(Type.Array(SubCategoryRecord)),
+  subcate: optional(t.Array(SubCategoryRecord)),
 });
 
 /**
  * The user record. A sign-in and the user's own refresh give every field;
  * the refresh of another user only `id`, `nickname` and `headimg`.
  */
-export const UserRecord = Type.Object({
-  id: Type.Number(),
+export const UserRecord = t.Object({
+  id: t.Number(),
   nickname: optional(Text),
   regtype: optional(Count),
   openid: optional(Text),
@@ -108,7 +107,7 @@ export const UserRecord = Type.Object({
 });
 
 /** The version record of one platform. */
-export const VersionRecord = Type.Object({
+export const VersionRecord = t.Object({
   version: optional(Text),
   url: optional(Text),
   title: optional(Text),
@@ -116,7 +115,7 @@ export const VersionRecord = Type.Object({
 });
 
 /** The splash advertisement; an empty record when there is none. */
-export const SplashRecord = Type.Object({
+export const SplashRecord = t.Object({
   img: optional(Text),
   timeout: optional(Count),
   url: optional(Text),
@@ -128,8 +127,8 @@ export const SplashRecord = Type.Object({
  * a `msg` for the user when there is one, and the endpoint's own fields.
  */
 export const Envelope = <F extends TProperties>(fields: F) =>
-  Type.Object({
-    data: Type.Object({ code: Type.Number(), msg: optional(Text), ...fields }),
+  t.Object({
+    data: t.Object({ code: t.Number(), msg: optional(Text), ...fields }),
   });
 
 /** An envelope's `data` record. */
