@@ -22,7 +22,7 @@ import {
   type RunStart,
   type TabListFields,
 } from '../core/tabLists';
-import { getActivityData, replyData, type ApiReply } from '../services';
+import { envelopeOf, getActivityData, type Reply } from '../services';
 
 export interface ActivityItem {
   id: ItemId;
@@ -55,8 +55,11 @@ const lists = activityLists;
 
 /** Asks for a page of a kind: the first one, or the one below `startId`. */
 const askKind: PageRequest<KindRequest, string> = function* (payload, _tag, next, { call }) {
-  const reply: ApiReply = yield call(getActivityData, { cateId: payload.cateId, ...next });
-  return replyData(reply) ?? {};
+  const reply: Reply<'sectionList'> = yield call(getActivityData, {
+    cateId: payload.cateId,
+    ...next,
+  });
+  return envelopeOf(reply);
 };
 
 const initialState: ActivityState = {};
@@ -98,8 +101,8 @@ const activity = defineModel({
       const { tabIndex, cateId } = payload;
       const run = nextRun();
       yield put(activityActions['getNewsListData/start']({ tabIndex, run }));
-      const reply: ApiReply = yield call(getActivityData, { cateId });
-      const data: ListData = replyData(reply) ?? {};
+      const reply: Reply<'sectionList'> = yield call(getActivityData, { cateId });
+      const data: ListData = envelopeOf(reply);
       yield put(
         activityActions['getNewsListData/success']({
           datalist: data.datalist,

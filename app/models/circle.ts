@@ -41,11 +41,11 @@ import {
   addCircleData,
   addPraiseData,
   addReportData,
+  envelopeOf,
   getCircleListData,
-  replyData,
   uploadImgData,
-  type ApiReply,
-  type JsonObject,
+  type ApiResult,
+  type Reply,
 } from '../services';
 import { delay } from '../utils/helpers';
 import { Storage } from '../utils/storage';
@@ -252,13 +252,15 @@ const userIdOf = (state: { myglobal?: { userinfo?: { id?: unknown } } }) =>
   state.myglobal?.userinfo?.id ?? 0;
 
 /** A reply's `data` and whether it is a success (`code` the number 0). */
-function outcome(reply: ApiReply): { data: JsonObject; ok: boolean } {
-  const data = replyData(reply) ?? {};
+function outcome<D extends { code: number; msg?: string }>(
+  reply: ApiResult<{ data: D }>,
+): { data: Partial<D>; ok: boolean } {
+  const data = envelopeOf(reply);
   return { data, ok: data.code === 0 };
 }
 
 /** The service's message when it gave one, else the fixed text. */
-const failureText = (data: JsonObject, fallback: string) =>
+const failureText = (data: { msg?: string }, fallback: string) =>
   typeof data.msg === 'string' && data.msg !== '' ? data.msg : fallback;
 
 interface FeedbackTexts {
@@ -296,8 +298,12 @@ const initialState: CircleState = lists.fresh(
 /** Asks for a page of a tab's posts: the first one, or the one below `startId`. */
 const askPosts: PageRequest<TabPayload, number> = function* (_payload, tag, next, ops) {
   const uid: unknown = yield ops.select(userIdOf);
-  const reply: ApiReply = yield ops.call(getCircleListData, { cateId: tag, ...next, uid });
-  return replyData(reply) ?? {};
+  const reply: Reply<'communityList'> = yield ops.call(getCircleListData, {
+    cateId: tag,
+    ...next,
+    uid,
+  });
+  return envelopeOf(reply);
 };
 
 /** Whom a praise change is for: the tab, the post and the praiser or the praise's position. */
@@ -400,8 +406,11 @@ const circle = defineModel({
       const uid: unknown = yield select(userIdOf);
       const run = nextRun();
       yield put(circleActions['getNewsListData/start']({ tabIndex, run }));
-      const reply: ApiReply = yield call(getCircleListData, { cateId: tabIndex, uid });
-      const data = replyData(reply) ?? {};
+      const reply: Reply<'communityList'> = yield call(getCircleListData, {
+        cateId: tabIndex,
+        uid,
+      });
+      const data = envelopeOf(reply);
       yield put(
         circleActions['getNewsListData/success']({
           datalist: data.datalist,
@@ -519,7 +528,7 @@ const circle = defineModel({
       const { toast, overlay } = handles(p);
       overlay?.show('上传中...');
       yield put(circleActions['uploadImg/start']({ session }));
-      const reply: ApiReply = yield call(uploadImgData, { base64img: p.base64img });
+      const reply: Reply<'upload'> = yield call(uploadImgData, { base64img: p.base64img });
       yield put(circleActions['uploadImg/end']({ session }));
       const { data, ok } = outcome(reply);
       // A success without a picture address would add a thumbnail of nothing.
@@ -553,11 +562,11 @@ function* feedback(
   call: CallOp,
   p: FeedbackHandles,
   texts: FeedbackTexts,
-  request: () => Promise<ApiReply>,
+  request: () => Promise<ApiResult<{ data: { code: number; msg?: string } }>>,
 ): EffectStep<boolean> {
   const { toast, overlay } = handles(p);
   overlay?.show(texts.busy);
-  const reply: ApiReply = yield call(request);
+  const reply: ApiResult<{ data: { code: number; msg?: string } }> = yield call(request);
   const { data, ok } = outcome(reply);
   if (ok) overlay?.show(texts.success, true);
   else toast?.show(failureText(data, texts.fallback));

@@ -26,7 +26,8 @@ import {
   type RunNumber,
 } from '../core/paging';
 import { LOAD_MORE_HOLD_MS } from '../core/tabLists';
-import { getCateData, getNewslistData, replyData, type ApiReply } from '../services';
+import type { ItemRecord } from '../../contract';
+import { envelopeOf, getCateData, getNewslistData, type Reply } from '../services';
 import { delay } from '../utils/helpers';
 import { isRecord } from '../utils/records';
 
@@ -100,7 +101,7 @@ function categoriesOf(value: unknown): CourseCategory[] {
 
 /** A list reply as `getHomeData/success` takes it. */
 export interface CoursesReply {
-  datalist?: unknown;
+  datalist?: ItemRecord[];
   code?: unknown;
   /** The service's message, shown when the list failed. */
   msg?: unknown;
@@ -110,8 +111,8 @@ export interface CoursesReply {
 }
 
 /** The fields of a list reply that `getHomeData/success` reads. */
-function listFields(reply: ApiReply): CoursesReply {
-  const data = replyData(reply) ?? {};
+function listFields(reply: Reply<'sectionList'>): CoursesReply {
+  const data = envelopeOf(reply);
   return {
     datalist: data.datalist,
     code: data.code,
@@ -155,7 +156,7 @@ const classroom = defineModel({
         return { ...state, refreshState: REFRESH.idle, isLoading: false, loadErrors };
       }
       // The records are kept as the service gives them.
-      const page = firstPage(datalist as Course[]);
+      const page = firstPage(datalist);
       return {
         ...state,
         dataArray: page.items,
@@ -175,11 +176,9 @@ const classroom = defineModel({
     *getHomeData(_action, { call, put }): EffectRun {
       const run = nextRun();
       yield put(classroomActions['getHomeData/start']({ run }));
-      const cates: ApiReply = yield call(getCateData, INIT_CLASSROOM_URL);
-      yield put(
-        classroomActions['getCateData/success']({ category: (replyData(cates) ?? {}).datalist }),
-      );
-      const reply: ApiReply = yield call(getNewslistData, INIT_CLASSROOM_URL);
+      const cates: Reply<'sectionCategories'> = yield call(getCateData, INIT_CLASSROOM_URL);
+      yield put(classroomActions['getCateData/success']({ category: envelopeOf(cates).datalist }));
+      const reply: Reply<'sectionList'> = yield call(getNewslistData, INIT_CLASSROOM_URL);
       yield put(classroomActions['getHomeData/success']({ ...listFields(reply), run }));
     },
     *getRefreshData(
@@ -189,7 +188,9 @@ const classroom = defineModel({
       const { cateId } = payload;
       const run = nextRun();
       yield put(classroomActions['getRefreshData/start']({ run }));
-      const reply: ApiReply = yield call(getNewslistData, INIT_CLASSROOM_URL, { cateId });
+      const reply: Reply<'sectionList'> = yield call(getNewslistData, INIT_CLASSROOM_URL, {
+        cateId,
+      });
       yield put(classroomActions['getHomeData/success']({ ...listFields(reply), run }));
     },
     *getLoadMoreData(
@@ -199,13 +200,13 @@ const classroom = defineModel({
       const { cateId, startId } = payload;
       const run = nextRun();
       yield put(classroomActions['getLoadMoreData/start']({ run }));
-      const reply: ApiReply = yield call(getNewslistData, INIT_CLASSROOM_URL, {
+      const reply: Reply<'sectionList'> = yield call(getNewslistData, INIT_CLASSROOM_URL, {
         cateId,
         type: 'up',
         startId,
       });
       yield call(delay, LOAD_MORE_HOLD_MS);
-      const data = replyData(reply) ?? {};
+      const data = envelopeOf(reply);
       yield put(
         classroomActions['getLoadMoreData/success']({
           datalist: data.datalist,

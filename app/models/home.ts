@@ -61,9 +61,8 @@ import {
   getNewslistData,
   getSplashData,
   getTrusteeShipData,
-  replyData,
-  type ApiReply,
-  type JsonObject,
+  envelopeOf,
+  type Reply,
 } from '../services';
 import { delay, openWebUrl } from '../utils/helpers';
 import { pictureUrl } from '../utils/picture';
@@ -73,6 +72,7 @@ import circle from './circle';
 import type { OverlayLike, ToastLike } from '../core/handles';
 import type { MyGlobalState } from './myglobal';
 import { isRecord, type Fields } from '../utils/records';
+import type { PostRecord } from '../../contract';
 
 /* ---------- Records ---------- */
 
@@ -273,7 +273,7 @@ function initTabs(state: HomeState): HomeState {
 
 /** A feed reply: the list, its code and the carousel's slides. */
 export interface FeedReply {
-  datalist?: unknown;
+  datalist?: PostRecord[];
   code?: unknown;
   /** The service's message, shown when the feed failed. */
   msg?: unknown;
@@ -303,10 +303,10 @@ function feedFirstPage(
     const loadErrors = withLoadError(state.loadErrors, FEED, loadFailureText(msg));
     return { ...state, refreshState, isLoading: false, loadErrors };
   }
-  const page = firstPage(records(datalist));
+  const page = firstPage(datalist);
   return {
     ...state,
-    dataArray: page.items as FeedItem[],
+    dataArray: page.items,
     startId: page.cursor,
     carouselArray: keyByPosition<Slide>(sticklist),
     refreshState: 0,
@@ -396,20 +396,18 @@ function tabCategories(
 
 const uidOf = (state: { myglobal?: MyGlobalState }): ItemId => state.myglobal?.userinfo?.id ?? 0;
 
-const dataOf = (reply: ApiReply): JsonObject => replyData(reply) ?? {};
-
-const messageOr = (data: JsonObject, fallback: string): string =>
+const messageOr = (data: { msg?: string }, fallback: string): string =>
   typeof data.msg === 'string' && data.msg !== '' ? data.msg : fallback;
 
 /** The version record of the platform the app runs on (the browser build is the Android app's). */
-function versionRecordOf(reply: ApiReply): Fields | null {
+function versionRecordOf(reply: unknown): Fields | null {
   if (!isRecord(reply)) return null;
   const record = Platform.OS === 'ios' ? reply.ios : reply.android;
   return isRecord(record) ? record : null;
 }
 
 /** Offers the service's newer version in the system dialog. */
-export function offerNewVersion(reply: ApiReply, installed: string): boolean {
+export function offerNewVersion(reply: unknown, installed: string): boolean {
   const record = versionRecordOf(reply);
   if (!record || !isNewerVersion(record.version, installed)) return false;
   const url = typeof record.url === 'string' ? record.url : '';
@@ -496,11 +494,11 @@ export const STARTUP_STEP_MS = 1000;
 
 /** Asks for a page of a category tab: a section's items (by category) or the trusteeship list. */
 const askTab: PageRequest<TabRefreshPayload, string> = function* (payload, tag, next, { call }) {
-  const reply: ApiReply =
+  const reply: Reply<'sectionList'> =
     Number(payload.cateType) === 1
       ? yield call(getNewslistData, tag, { cateId: payload.cateSlectId, ...next })
       : yield call(getTrusteeShipData, { cateId: payload.cateId, ...next });
-  return dataOf(reply);
+  return envelopeOf(reply);
 };
 
 /**
@@ -512,11 +510,12 @@ function* askFeed(
   { call }: EffectOps,
   onSlides?: (slides: unknown) => void,
 ): EffectStep<FeedReply> {
-  const slides: ApiReply = yield call(getIndexSlideData);
-  onSlides?.(slidesPart(slides));
-  const list: ApiReply = yield call(getCircleListData, { uid });
-  const data = dataOf(list);
-  return { datalist: data.datalist, code: data.code, msg: data.msg, sticklist: slidesPart(slides) };
+  const slides: Reply<'slides'> = yield call(getIndexSlideData);
+  const sticklist = slides.ok ? slides.data.data : undefined;
+  onSlides?.(sticklist);
+  const list: Reply<'communityList'> = yield call(getCircleListData, { uid });
+  const data = envelopeOf(list);
+  return { datalist: data.datalist, code: data.code, msg: data.msg, sticklist };
 }
 
 const home = defineModel({
@@ -619,18 +618,18 @@ const home = defineModel({
         yield call(delay, STARTUP_STEP_MS);
         let gone: boolean = yield select(replaced);
         if (gone) return;
-        const splash: ApiReply = yield call(getSplashData);
-        if (isRecord(splash) && isRecord(splash.data) && Object.keys(splash.data).length > 0) {
-          yield put(homeActions['getHomeData/ad']({ splashArr: splash.data }));
+        const splash: Reply<'splash'> = yield call(getSplashData);
+        if (splash.ok && Object.keys(splash.data.data).length > 0) {
+          yield put(homeActions['getHomeData/ad']({ splashArr: splash.data.data }));
         }
 
         yield call(delay, STARTUP_STEP_MS);
         gone = yield select(replaced);
         if (gone) return;
-        const version: ApiReply = yield call(fetchAppUpdate);
+        const version: Reply<'version'> = yield call(fetchAppUpdate);
         gone = yield select(replaced);
         if (gone) return;
-        offerNewVersion(version, deviceInfo.getVersion());
+        if (version.ok) offerNewVersion(version.data, deviceInfo.getVersion());
       } finally {
         yield put(homeActions['getHomeData/end']({ run }));
       }
@@ -663,9 +662,13 @@ const home = defineModel({
       const { startId } = payload;
       const uid: ItemId = yield select(uidOf);
       yield put(homeActions['getLoadMoreData/start']({ run }));
-      const list: ApiReply = yield call(getCircleListData, { type: 'up', startId, uid });
+      const list: Reply<'communityList'> = yield call(getCircleListData, {
+        type: 'up',
+        startId,
+        uid,
+      });
       yield call(delay, PAGE_DELAY_MS);
-      const data = dataOf(list);
+      const data = envelopeOf(list);
       yield put(
         homeActions['getLoadMoreData/success']({ datalist: data.datalist, code: data.code, run }),
       );
@@ -673,7 +676,8 @@ const home = defineModel({
     *addPraiseData({ payload }: PayloadAction<PraisePayload>, { call, put }): EffectRun {
       const { communityId, uid, userinfo, toast, LoadingOverlay } = payload;
       LoadingOverlay?.show('请求中...');
-      const data = dataOf(yield call(addPraiseData, { communityId, uid }));
+      const reply: Reply<'praise'> = yield call(addPraiseData, { communityId, uid });
+      const data = envelopeOf(reply);
       if (data.code === 0) {
         LoadingOverlay?.show('点赞成功', true);
         yield put(homeActions['addPraiseData/success']({ userinfo, communityId }));
@@ -686,7 +690,8 @@ const home = defineModel({
     *removePraiseData({ payload }: PayloadAction<WithdrawPayload>, { call, put }): EffectRun {
       const { communityId, uid, praiseUserIndex, toast, LoadingOverlay } = payload;
       LoadingOverlay?.show('请求中...');
-      const data = dataOf(yield call(addPraiseData, { communityId, uid, type: 2 }));
+      const reply: Reply<'praise'> = yield call(addPraiseData, { communityId, uid, type: 2 });
+      const data = envelopeOf(reply);
       if (data.code === 0) {
         LoadingOverlay?.show('取消点赞成功', true);
         yield put(homeActions['removePraiseData/success']({ praiseUserIndex, communityId }));
@@ -699,7 +704,8 @@ const home = defineModel({
     *addReportData({ payload }: PayloadAction<ReportPayload>, { call, put }): EffectRun {
       const { blockUid, uid, toast, LoadingOverlay, mylist } = payload;
       LoadingOverlay?.show('请求中...');
-      const data = dataOf(yield call(addReportData, { blockUid, uid }));
+      const reply: Reply<'block'> = yield call(addReportData, { blockUid, uid });
+      const data = envelopeOf(reply);
       if (data.code === 0) {
         LoadingOverlay?.show('拉黑成功', true);
         scrollToTop(mylist);
@@ -718,10 +724,11 @@ const home = defineModel({
       const { cateId, cateType } = payload;
       const tabIndex = tabTag(payload.tabIndex);
       if (tabIndex === null) return;
-      let list: ApiReply;
+      let list: Reply<'sectionList'>;
       const sectioned = Number(cateType) === 1;
       if (sectioned) {
-        const cates = dataOf(yield call(getCateData, tabIndex));
+        const categories: Reply<'sectionCategories'> = yield call(getCateData, tabIndex);
+        const cates = envelopeOf(categories);
         yield put(homeActions['getNewsListData/cate']({ datalist: cates.list, tabIndex }));
         list = yield call(getNewslistData, tabIndex);
       } else {
@@ -729,7 +736,7 @@ const home = defineModel({
       }
       yield put(
         homeActions['getNewsListData/success']({
-          ...tabReply(dataOf(list), tabIndex, run),
+          ...tabReply(envelopeOf(list), tabIndex, run),
           allCategories: sectioned,
         }),
       );
@@ -750,11 +757,6 @@ const homeActions = actionsOf(home);
 function preloadFirstBanner(slides: unknown): void {
   const first = Array.isArray(slides) ? slides[0] : undefined;
   if (isRecord(first)) preloadPicture(pictureUrl(first.thumb));
-}
-
-/** The slide list of the home carousel's reply (its `data`), or nothing. */
-function slidesPart(reply: ApiReply): unknown {
-  return isRecord(reply) ? reply.data : undefined;
 }
 
 /** The first-page fields of a tab's list reply: an absent `slide` is an empty carousel. */

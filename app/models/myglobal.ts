@@ -10,11 +10,12 @@ import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../c
 import type { OverlayLike, ToastLike, WebViewLike } from '../core/handles';
 import {
   postLogout,
+  envelopeOf,
   refreshUserinfoData,
-  replyData,
   restoreSessionToken,
   setSessionToken,
   uploadImgData,
+  type Reply,
 } from '../services';
 import { delay } from '../utils/helpers';
 import { hasUsableId, isRecord } from '../utils/records';
@@ -180,9 +181,9 @@ const myglobal = defineModel({
       const { id } = payload;
       // A refresh right after start waits for the kept session, so it asks as the user.
       yield call(restoreSessionToken);
-      const reply = yield call(refreshUserinfoData, { id });
-      const userInfo = isRecord(reply) ? reply.userInfo : undefined;
-      if (!isRecord(userInfo)) return;
+      const reply: Reply<'userInfo'> = yield call(refreshUserinfoData, { id });
+      const userInfo = reply.ok ? reply.data.userInfo : undefined;
+      if (!userInfo) return;
       // A reply that comes back after the user signed out, or after another
       // user signed in, is dropped: it would otherwise undo that change, in
       // memory and on the device.
@@ -215,8 +216,8 @@ const myglobal = defineModel({
     *uploadImg({ payload }: PayloadAction<UploadRequest>, { call }): EffectRun {
       const { base64img, image, toast, LoadingOverlay, webview } = payload;
       LoadingOverlay.show('上传中...');
-      const reply = yield call(uploadImgData, { base64img });
-      const data = replyData(reply) ?? {};
+      const reply: Reply<'upload'> = yield call(uploadImgData, { base64img });
+      const data = envelopeOf(reply);
       if (data.code === 0) {
         LoadingOverlay.show('上传成功', true);
         webview?.emit('local-img-upload', { code: 0, url: data.img, image });

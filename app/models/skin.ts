@@ -5,7 +5,7 @@
  */
 import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../core/createApp';
 import { isStaleRun, markRun, nextRun, type RunMarks, type RunNumber } from '../core/paging';
-import { getTrusteeShipCate, replyData, type ApiReply } from '../services';
+import { envelopeOf, getTrusteeShipCate, type Reply } from '../services';
 import { isRecord } from '../utils/records';
 
 export interface CareEntry {
@@ -55,10 +55,8 @@ const skin = defineModel({
     *getHomeData(_action, { call, put }): EffectRun {
       const run = nextRun();
       yield put(skinActions['getHomeData/start']({ run }));
-      const reply: ApiReply = yield call(getTrusteeShipCate);
-      yield put(
-        skinActions['getCateData/success']({ category: (replyData(reply) ?? {}).list, run }),
-      );
+      const reply: Reply<'sectionCategories'> = yield call(getTrusteeShipCate);
+      yield put(skinActions['getCateData/success']({ category: envelopeOf(reply).list, run }));
     },
   },
 });

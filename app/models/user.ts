@@ -28,9 +28,10 @@ import {
   postBindWeChat,
   postLoginData,
   postRegisterData,
-  replyData,
-  type ApiReply,
+  envelopeOf,
+  type Reply,
 } from '../services';
+import type { BodyOf } from '../../contract';
 import { appEvents } from '../utils/events';
 import { delay } from '../utils/helpers';
 import { fieldsOf as fields } from '../utils/records';
@@ -77,7 +78,7 @@ const selectUid = (state: { myglobal?: { userinfo?: { id?: number | string | nul
 /** Where WeChat and QQ differ once the profile is known. */
 interface ThirdParty {
   registerType: 2 | 3;
-  bind: (body: Fields) => Promise<unknown>;
+  bind: (body: BodyOf<'bindWechat'>) => Promise<Reply<'bindWechat'>>;
   bindSuccess: string;
   pageMessage: string;
   /** `bindType` passed to the bind-phone screen; none for WeChat (the screen takes 1). */
@@ -113,12 +114,12 @@ interface Identity {
  * the message comes before the code is looked at. Undefined without `data`.
  */
 function replyWithMessageShown(
-  reply: unknown,
+  reply: Reply<'login'>,
   toast: ToastLike,
   LoadingOverlay: OverlayLike,
-): Fields | undefined {
-  const data = replyData(reply as ApiReply);
-  if (!data) return undefined;
+) {
+  if (!reply.ok) return undefined;
+  const { data } = reply.data;
   const msg = messageOf(data);
   if (msg) {
     LoadingOverlay.close();
@@ -165,13 +166,13 @@ function* finishThirdParty(
   const uid = yield select(selectUid);
 
   if (loginType === 'bind' && Number(uid) > 0) {
-    const reply = yield call(party.bind, {
+    const reply: Reply<'bindWechat'> = yield call(party.bind, {
       openid: identity.openid,
       id: uid,
       access_token: identity.accessToken,
     });
     // A reply without its record counts as a refusal, like a failed request.
-    const data: Fields = replyData(reply) ?? { code: null };
+    const data = reply.ok ? reply.data.data : { code: null };
     const { code } = data;
     if (typeof code !== 'number' || Number.isNaN(code) || code < 0) {
       LoadingOverlay.close();
@@ -187,7 +188,7 @@ function* finishThirdParty(
     return;
   }
 
-  const reply = yield call(postRegisterData, {
+  const reply: Reply<'login'> = yield call(postRegisterData, {
     phone: '',
     smsCode: '',
     password: '',
@@ -237,9 +238,8 @@ const user = defineModel({
       { call },
     ): EffectRun {
       const { phone, toast } = payload;
-      const reply = yield call(getSmsCodeData, phone);
-      const data = replyData(reply);
-      toast.show(data?.code === 0 ? '获取手机验证码成功' : '获取手机验证码失败');
+      const reply: Reply<'sms'> = yield call(getSmsCodeData, phone);
+      toast.show(envelopeOf(reply).code === 0 ? '获取手机验证码成功' : '获取手机验证码失败');
     },
 
     *addRegister(
@@ -249,7 +249,12 @@ const user = defineModel({
       { call, put },
     ): EffectRun {
       const { phone, smsCode, password, toast, LoadingOverlay } = payload;
-      const reply = yield call(postRegisterData, { phone, smsCode, password, type: 1 });
+      const reply: Reply<'login'> = yield call(postRegisterData, {
+        phone,
+        smsCode,
+        password,
+        type: 1,
+      });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;
       if (data.code !== 0) return;
@@ -271,7 +276,7 @@ const user = defineModel({
       { call, put },
     ): EffectRun {
       const { phone, smsCode, password, type, toast, LoadingOverlay } = payload;
-      const reply = yield call(postLoginData, { phone, smsCode, password, type });
+      const reply: Reply<'login'> = yield call(postLoginData, { phone, smsCode, password, type });
       const data = replyWithMessageShown(reply, toast, LoadingOverlay);
       if (!data) return;
       if (data.code !== 0) return;
@@ -367,7 +372,7 @@ const user = defineModel({
         toast,
         LoadingOverlay,
       } = payload;
-      const reply = yield call(bindPhoneData, {
+      const reply: Reply<'login'> = yield call(bindPhoneData, {
         phone,
         smsCode,
         openid,

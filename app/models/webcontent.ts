@@ -10,7 +10,13 @@
 import { API_URL } from '../config';
 import { actionsOf, defineModel, type EffectRun, type PayloadAction } from '../core/createApp';
 import type { ToastLike } from '../core/handles';
-import { addDetailData, fetchAppUpdate, getWebExtrasData, replyData } from '../services';
+import {
+  addDetailData,
+  envelopeOf,
+  fetchAppUpdate,
+  getWebExtrasData,
+  type Reply,
+} from '../services';
 import { isRecord } from '../utils/records';
 
 export interface AppVersionInfo {
@@ -106,10 +112,10 @@ const webcontent = defineModel({
     ): EffectRun {
       const { mod, id, uid } = payload;
       // Without a usable module the request goes to the default section without an id field.
-      const reply = isModuleName(mod)
+      const reply: Reply<'extras'> = isModuleName(mod)
         ? yield call(getWebExtrasData, mod, { [moduleIdField(mod)]: id, uid })
         : yield call(getWebExtrasData, undefined, { uid });
-      const data = replyData(reply) ?? {};
+      const data = envelopeOf(reply);
       yield put(webcontentActions.initWebData({ comments: data.commentNum, isFav: data.isFav }));
     },
     *addComment({ payload }: PayloadAction<CommentRequest>, { call, put }): EffectRun {
@@ -118,7 +124,7 @@ const webcontent = defineModel({
         toast.show('添加评论失败');
         return;
       }
-      const reply = yield call(addDetailData, `${API_URL}/${mod}/commentAdd`, {
+      const reply: Reply<'favorite'> = yield call(addDetailData, `${API_URL}/${mod}/commentAdd`, {
         content,
         [moduleIdField(mod)]: id,
         uid,
@@ -126,7 +132,7 @@ const webcontent = defineModel({
         replyId,
       });
       // A reply without a `data` record is a failure like any other.
-      const { code } = replyData(reply) ?? {};
+      const { code } = envelopeOf(reply);
       if (code === 0) {
         toast.show('添加评论成功');
         yield put(webcontentActions['addComment/do']());
@@ -143,13 +149,12 @@ const webcontent = defineModel({
         toast.show('添加收藏失败');
         return;
       }
-      const reply = yield call(addDetailData, `${API_URL}/${mod}/favoriteAdd`, {
+      const reply: Reply<'favorite'> = yield call(addDetailData, `${API_URL}/${mod}/favoriteAdd`, {
         [moduleIdField(mod)]: id,
         uid,
       });
       // A reply without a `data` record is a failure like any other.
-      const { code, msg: rawMsg } = replyData(reply) ?? {};
-      const msg = typeof rawMsg === 'string' ? rawMsg : '';
+      const { code, msg = '' } = envelopeOf(reply);
       if (code === 0) {
         // The service toggles the mark; its message says which way.
         yield put(webcontentActions['addFav/do']({ isFav: !msg.includes('取消') }));
@@ -159,8 +164,8 @@ const webcontent = defineModel({
     },
     *doCheckUpdate({ payload }: PayloadAction<{ os: string }>, { call, put }): EffectRun {
       const { os } = payload;
-      const reply = yield call(fetchAppUpdate);
-      const body = isRecord(reply) ? reply : {};
+      const reply: Reply<'version'> = yield call(fetchAppUpdate);
+      const body = reply.ok ? reply.data : {};
       yield put(webcontentActions.CheckUpdate({ os, ios: body.ios, android: body.android }));
     },
     *unset(_action, { put }): EffectRun {

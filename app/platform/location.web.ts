@@ -5,7 +5,7 @@
  * itself and remembers the answer for the site.
  */
 import { fetchReGeocode } from '../services/endpoints';
-import { replyData } from '../services/request';
+import { envelopeOf } from '../services/decode';
 import type { Coordinate, LocationResult, LocationService } from './location.types';
 import { createLocationService, isCoordinate, reasonOf } from './locationCore';
 
@@ -41,7 +41,7 @@ async function fix(withAddress: boolean): Promise<LocationResult> {
   const coordinate = await currentPosition();
   if (!withAddress) return { coordinate };
   const reply = await fetchReGeocode({ lat: coordinate.latitude, lng: coordinate.longitude });
-  const data = replyData(reply) ?? {};
+  const data = envelopeOf(reply);
   const city = text(data.city);
   if (data.code !== 0 || !city) throw new Error(text(data.msg) || 'no address');
   return { formattedAddress: text(data.formattedAddress) || city, city, coordinate };

@@ -56,10 +56,19 @@ beforeAll(async () => {
 
 afterAll(() => rec.close());
 
+/**
+ * A reply of the endpoint's shape that only this request gets: the carousel's
+ * `data` is a list, every other reply has a `data` record.
+ */
+const echoOf = (target: string): unknown =>
+  target.startsWith('/api1/index/slide')
+    ? { data: [{ id: 1, title: target }] }
+    : { data: { code: 0, msg: target } };
+
 beforeEach(() => {
   rec.reset();
-  // Every reply is handed back unread: answer with something only this request gives.
-  rec.respondWith((req) => ({ status: 200, body: JSON.stringify({ echo: req.target }) }));
+  // Every reply is handed back as read: answer with something only this request gives.
+  rec.respondWith((req) => ({ status: 200, body: JSON.stringify(echoOf(req.target)) }));
 });
 
 describe('GET endpoints', () => {
@@ -122,7 +131,7 @@ describe('GET endpoints', () => {
     const reply = await call(api);
     const req = rec.last();
     expect(req).toMatchObject({ method: 'GET', path, query, body: '' });
-    expect(reply).toEqual({ echo: req.target });
+    expect(reply).toEqual({ ok: true, data: echoOf(req.target) });
   });
 });
 
@@ -241,7 +250,7 @@ describe('JSON POST endpoints', () => {
     });
     // The raw text: fields in the caller's order.
     expect(req.body).toBe(JSON.stringify(body));
-    expect(reply).toEqual({ echo: req.target });
+    expect(reply).toEqual({ ok: true, data: echoOf(req.target) });
   });
 });
 
@@ -255,12 +264,12 @@ describe('uploadImgData', () => {
     expect(req.headers.accept).toBe('application/json');
     expect(req.body).toBe('base64img=data%3Aimage%2Fjpeg%3Bbase64%2C%2F9j%2F4AAQ%2BSk%3D');
     expect(new URLSearchParams(req.body).get('base64img')).toBe(base64img);
-    expect(reply).toEqual({ echo: '/api1/upload' });
+    expect(reply).toEqual({ ok: true, data: echoOf('/api1/upload') });
   });
 
   it('gives the failure reply for a value that cannot be encoded, sending nothing', async () => {
     const reply = await api.uploadImgData({ base64img: 'data:image/png;base64,\uD800' });
-    expect(reply).toMatchObject({ ret: -1, data: { code: null } });
+    expect(reply).toMatchObject({ ok: false, failure: { ret: -1, data: { code: null } } });
     expect(rec.requests).toHaveLength(0);
   });
 });
@@ -288,7 +297,7 @@ describe('WeChat and QQ platform requests', () => {
   ])('%s', async (_case, call, path, query) => {
     const reply = await call(api);
     expect(rec.last()).toMatchObject({ method: 'GET', path, query, body: '' });
-    expect(reply).toEqual({ echo: rec.last().target });
+    expect(reply).toEqual(echoOf(rec.last().target));
   });
 });
 
@@ -300,13 +309,15 @@ describe('offline', () => {
       EXPO_PUBLIC_WECHAT_API_ROOT: url,
       EXPO_PUBLIC_QQ_API_ROOT: url,
     });
-    const replies = await Promise.all([
+    const read = await Promise.all([
       offline.getCircleListData({ uid: 0 }),
       offline.getSmsCodeData('13800138000'),
       offline.uploadImgData({ base64img: 'data:image/png;base64,AA==' }),
-      offline.fetchAccessToken('c'),
-      offline.fetchQQUserInfo('t', 'o'),
     ]);
+    const replies = [
+      ...read.map((result) => (result.ok ? result.data : result.failure)),
+      ...(await Promise.all([offline.fetchAccessToken('c'), offline.fetchQQUserInfo('t', 'o')])),
+    ];
     for (const reply of replies) {
       expect(reply).toEqual({
         ret: -1,
@@ -314,5 +325,63 @@ describe('offline', () => {
         data: { code: null },
       });
     }
+  });
+});
+
+describe('replies of another shape', () => {
+  // What a request gets when the reply is not what its endpoint gives: the failure reply.
+  it.each<[string, (a: Services) => Promise<unknown>, string, RegExp]>([
+    [
+      'a list of posts that is a record',
+      (a) => a.getCircleListData({ uid: 0 }),
+      '{"data":{"code":0,"datalist":{"id":1}}}',
+      /\/community\/index \/data\/datalist/,
+    ],
+    [
+      'a code that is a text',
+      (a) => a.postLoginData({ phone: '1', type: 2 }),
+      '{"data":{"code":"0"}}',
+      /\/login\/index \/data\/code/,
+    ],
+    [
+      'a carousel whose data is a record',
+      (a) => a.getIndexSlideData(),
+      '{"data":{"code":0}}',
+      /\/index\/slide \/data/,
+    ],
+    [
+      'no envelope',
+      (a) => a.addPraiseData({ communityId: 1, uid: 2 }),
+      '[]',
+      /\/community\/praiseAdd/,
+    ],
+    ['a page of HTML', (a) => a.getSplashData(), '<html></html>', /SyntaxError/],
+  ])('%s is a failure that says what did not match', async (_case, call, body, said) => {
+    rec.respondWith(() => ({ status: 200, body }));
+    const reply = await call(api);
+    expect(reply).toEqual({
+      ok: false,
+      failure: { ret: -1, msg: expect.stringMatching(said), data: { code: null } },
+    });
+  });
+
+  it('leaves out the entries of a list that are no record of its kind, keeping the rest', async () => {
+    const post = { id: '7', title: 't', praiseUser: [{ nickname: 'a' }, 'b', null] };
+    rec.respondWith(() => ({
+      status: 200,
+      body: JSON.stringify({ data: { code: 0, datalist: [null, 'x', { title: 'no id' }, post] } }),
+    }));
+    expect(await api.getCircleListData({ uid: 0 })).toEqual({
+      ok: true,
+      data: { data: { code: 0, datalist: [{ ...post, praiseUser: [{ nickname: 'a' }] }] } },
+    });
+  });
+
+  it('a refused request with its message is read, not a failure', async () => {
+    rec.respondWith(() => ({ status: 200, body: '{"data":{"code":1,"msg":"请先登录"}}' }));
+    expect(await api.addReportData({ blockUid: 8, uid: 5 })).toEqual({
+      ok: true,
+      data: { data: { code: 1, msg: '请先登录' } },
+    });
   });
 });

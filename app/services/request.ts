@@ -6,6 +6,7 @@
  */
 
 import { API_ROOT_URL } from '../config';
+import { isRecord } from '../utils/records';
 import { sessionToken } from './session';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -28,14 +29,7 @@ export type RequestBody = Fields | string;
 export type RequestHeaders = Record<string, string>;
 
 export function isFailureReply(reply: unknown): reply is FailureReply {
-  if (typeof reply !== 'object' || reply === null) return false;
-  const { ret, data } = reply as { ret?: unknown; data?: unknown };
-  return (
-    ret === -1 &&
-    typeof data === 'object' &&
-    data !== null &&
-    (data as { code?: unknown }).code === null
-  );
+  return isRecord(reply) && reply.ret === -1 && isRecord(reply.data) && reply.data.code === null;
 }
 
 /** The `data` record of a reply envelope, or undefined when the reply has none (or it is not a record). */

@@ -16,12 +16,10 @@ import {
 } from '../security';
 import {
   actorOf,
-  bodyOf,
   clientOf,
   fail,
   ok,
   originOf,
-  queryOf,
   sessionTokenOf,
   sessionUserId,
   toId,
@@ -30,6 +28,8 @@ import {
   userRecord,
   type Ctx,
 } from './common';
+import type { BodyOf } from '../../contract';
+import { pathOf, routeOf, typed } from './contract';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 32;
@@ -68,6 +68,7 @@ function cleanHeadimg(v: unknown): string {
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const api = typed(app);
   /**
    * The reply of a sign-in: the user record and a new session, whose token is
    * both a field of the reply and a cookie for the service's own pages.
@@ -101,15 +102,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return id === null ? undefined : db.userById(id);
   };
 
-  app.post('/api1/sms/index', async (request) => {
-    const phone = toText(bodyOf(request).phone);
+  api.post(pathOf('sms'), routeOf('sms'), async (request) => {
+    const phone = toText(request.body.phone);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
     const sent = await ctx.sms.send(phone, clientOf(request));
     return sent.ok ? ok({ msg: '验证码已发送' }) : fail(sent.msg);
   });
 
-  app.post('/api1/register/index', async (request, res) => {
-    const b = bodyOf(request);
+  api.post(pathOf('register'), routeOf('register'), async (request, res) => {
+    const b = request.body;
     const type = toId(b.type);
     if (type === 2 || type === 3) {
       const kind: Identity = type === 2 ? 'wechat' : 'qq';
@@ -141,8 +142,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return signedIn(request, res, user);
   });
 
-  app.post('/api1/login/index', async (request, res) => {
-    const b = bodyOf(request);
+  api.post(pathOf('login'), routeOf('login'), async (request, res) => {
+    const b = request.body;
     const phone = toText(b.phone);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');
     const type = toId(b.type);
@@ -170,8 +171,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return fail('登录方式不正确');
   });
 
-  app.post('/api1/register/bindPhone', async (request, res) => {
-    const b = bodyOf(request);
+  api.post(pathOf('bindPhone'), routeOf('bindPhone'), async (request, res) => {
+    const b = request.body;
     const kind: Identity | null =
       toId(b.bindType) === 2
         ? 'qq'
@@ -223,8 +224,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return signedIn(request, res, user);
   });
 
-  const bindIdentity = (kind: Identity) => async (request: FastifyRequest) => {
-    const b = bodyOf(request);
+  const bindIdentity = async (kind: Identity, request: FastifyRequest, b: BodyOf<'bindWechat'>) => {
     const user = await actorOf(ctx, request, b.id);
     if (!user) return fail('请先登录', -1);
     const openid = cleanOpenid(b.openid);
@@ -246,12 +246,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     return ok({ msg: `绑定${identityName(kind)}成功` });
   };
-  app.post('/api1/user/bindWechat', bindIdentity('wechat'));
-  app.post('/api1/user/bindQQ', bindIdentity('qq'));
+  api.post(pathOf('bindWechat'), routeOf('bindWechat'), (request) =>
+    bindIdentity('wechat', request, request.body),
+  );
+  api.post(pathOf('bindQQ'), routeOf('bindQQ'), (request) =>
+    bindIdentity('qq', request, request.body),
+  );
 
   // The signed-in user's own record; of anyone else the public fields only.
-  app.get('/api1/user/userInfo', async (request) => {
-    const user = await userOf(ctx, queryOf(request).id);
+  api.get(pathOf('userInfo'), routeOf('userInfo'), async (request) => {
+    const user = await userOf(ctx, request.query.id);
     if (!user) return fail('用户不存在');
     const record = userRecord(ctx, originOf(ctx, request), user);
     if ((await sessionUserId(ctx, request)) === user.id)
@@ -263,7 +267,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Signing out ends the session the request carries.
-  app.post('/api1/logout', async (request, res) => {
+  api.post(pathOf('logout'), routeOf('logout'), async (request, res) => {
     const token = sessionTokenOf(request);
     if (token) await ctx.sessions.revoke(token);
     res.header('set-cookie', sessionCookie(ctx, '', 0));
@@ -271,7 +275,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // "退出所有设备": ends every session of the request's user, this one included.
-  app.post('/api1/logout/all', async (request, res) => {
+  api.post(pathOf('logoutAll'), routeOf('logoutAll'), async (request, res) => {
     const uid = await sessionUserId(ctx, request);
     if (!uid) return fail('请先登录');
     await ctx.sessions.revokeAll(uid);
@@ -280,8 +284,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Real-name verification of the development service: the submission is accepted at once.
-  app.post('/api1/user/authSubmit', async (request) => {
-    const b = bodyOf(request);
+  api.post(pathOf('realName'), routeOf('realName'), async (request) => {
+    const b = request.body;
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const realname = toText(b.realname);
@@ -293,8 +297,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '实名认证成功' });
   });
 
-  app.post('/api1/password/reset', async (request) => {
-    const b = bodyOf(request);
+  api.post(pathOf('resetPassword'), routeOf('resetPassword'), async (request) => {
+    const b = request.body;
     const phone = toText(b.phone);
     const password = toText(b.password);
     if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号');

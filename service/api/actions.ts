@@ -14,13 +14,11 @@ import { waitText } from '../security';
 import {
   abs,
   actorOf,
-  bodyOf,
   clientOf,
   dayOf,
   fail,
   ok,
   originOf,
-  queryOf,
   sessionUserId,
   toId,
   toText,
@@ -29,6 +27,7 @@ import {
   writeRefused,
   type Ctx,
 } from './common';
+import { pathOf, routeOf, typed } from './contract';
 import { cleanPicture, type PictureKind } from './picture';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
@@ -83,14 +82,15 @@ function ownPicturePath(v: unknown): string | null {
 
 export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const api = typed(app);
   /** The item of a section named by the request's "<section>Id" field (newsId, communityId, ...). */
   const itemOf = async (fields: Record<string, unknown>, section: Section) => {
     const id = toId(fields[`${section}Id`]);
     return id ? db.itemInSection(id, section) : undefined;
   };
 
-  app.post('/api1/community/praiseAdd', async (request, reply) => {
-    const b = bodyOf(request);
+  api.post(pathOf('praise'), routeOf('praise'), async (request, reply) => {
+    const b = request.body;
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const post = await itemOf(b, 'community');
@@ -104,8 +104,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '点赞成功' });
   });
 
-  app.post('/api1/report/block', async (request) => {
-    const b = bodyOf(request);
+  api.post(pathOf('block'), routeOf('block'), async (request) => {
+    const b = request.body;
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const target = await userOf(ctx, b.blockUid);
@@ -115,8 +115,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '拉黑成功' });
   });
 
-  app.post('/api1/report/add', async (request) => {
-    const b = bodyOf(request);
+  api.post(pathOf('report'), routeOf('report'), async (request) => {
+    const b = request.body;
     // A report may be anonymous; one that names a user must come from that user.
     const named = b.uid !== undefined && b.uid !== null && b.uid !== '' && toId(b.uid) !== 0;
     const user = named ? await actorOf(ctx, request, b.uid) : undefined;
@@ -136,10 +136,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '举报成功，我们会尽快处理' });
   });
 
-  app.post<{ Params: { section: string } }>('/api1/:section/commentAdd', async (request, reply) => {
+  api.post(pathOf('comment'), routeOf('comment'), async (request, reply) => {
     const section = request.params.section;
     if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
-    const b = bodyOf(request);
+    const b = request.body;
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     if (user.state !== 2) return fail('请先完成实名认证');
@@ -169,27 +169,24 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '评论成功' });
   });
 
-  app.post<{ Params: { section: string } }>(
-    '/api1/:section/favoriteAdd',
-    async (request, reply) => {
-      const section = request.params.section;
-      if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
-      const b = bodyOf(request);
-      const user = await actorOf(ctx, request, b.uid);
-      if (!user) return fail('请先登录');
-      const item = await itemOf(b, section);
-      if (!item) return fail('内容不存在');
-      if (await writeRefused(ctx, reply, 'favorite', user.id)) return reply;
-      if (!(await db.toggleFav(item.id, user.id, ctx.now())))
-        return ok({ msg: '已取消收藏', isFav: false });
-      return ok({ msg: '收藏成功', isFav: true });
-    },
-  );
-
-  app.get<{ Params: { section: string } }>('/api1/:section/extras', async (request, reply) => {
+  api.post(pathOf('favorite'), routeOf('favorite'), async (request, reply) => {
     const section = request.params.section;
     if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
-    const q = queryOf(request);
+    const b = request.body;
+    const user = await actorOf(ctx, request, b.uid);
+    if (!user) return fail('请先登录');
+    const item = await itemOf(b, section);
+    if (!item) return fail('内容不存在');
+    if (await writeRefused(ctx, reply, 'favorite', user.id)) return reply;
+    if (!(await db.toggleFav(item.id, user.id, ctx.now())))
+      return ok({ msg: '已取消收藏', isFav: false });
+    return ok({ msg: '收藏成功', isFav: true });
+  });
+
+  api.get(pathOf('extras'), routeOf('extras'), async (request, reply) => {
+    const section = request.params.section;
+    if (!isSection(section)) return reply.code(404).send(fail('接口不存在', 404));
+    const q = request.query;
     const item = await itemOf(q, section);
     if (!item) return fail('内容不存在', 1, { commentNum: 0, isFav: false });
     // A user's favourites are theirs: the mark is shown with their session only.
@@ -201,8 +198,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api1/community/postAdd', async (request, reply) => {
-    const b = bodyOf(request);
+  api.post(pathOf('addPost'), routeOf('addPost'), async (request, reply) => {
+    const b = request.body;
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     if (user.state !== 2) return fail('请先完成实名认证');
@@ -252,29 +249,33 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
       },
     );
-    scope.post('/api1/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
-      const uid = await sessionUserId(ctx, request);
-      if (!uid) return fail('请先登录');
-      const decoded = decodeImageDataUrl(bodyOf(request).base64img);
-      if (!decoded.ok) return fail(decoded.msg);
-      const client = clientOf(request);
-      const turn = await ctx.uploads.take(client);
-      if (!turn.ok) return fail(`上传太频繁，请${waitText(turn.waitMs)}后再试`);
-      const mine = await ctx.userUploads.take(String(uid));
-      if (!mine.ok) {
-        await ctx.uploads.giveBack(client);
-        return fail(`上传太频繁，请${waitText(mine.waitMs)}后再试`);
-      }
-      const cleaned = await cleanPicture(decoded.bytes, decoded.ext as PictureKind);
-      if (!cleaned.ok) return fail(cleaned.msg);
-      const name = `${crypto.randomBytes(16).toString('hex')}.${decoded.ext}`;
-      await fs.promises.writeFile(path.join(ctx.uploadDir, name), cleaned.bytes, { flag: 'wx' });
-      return ok({ msg: '上传成功', img: abs(originOf(ctx, request), `/uploads/${name}`) });
-    });
+    typed(scope).post(
+      pathOf('upload'),
+      { ...routeOf('upload'), bodyLimit: UPLOAD_BODY_LIMIT },
+      async (request) => {
+        const uid = await sessionUserId(ctx, request);
+        if (!uid) return fail('请先登录');
+        const decoded = decodeImageDataUrl(request.body.base64img);
+        if (!decoded.ok) return fail(decoded.msg);
+        const client = clientOf(request);
+        const turn = await ctx.uploads.take(client);
+        if (!turn.ok) return fail(`上传太频繁，请${waitText(turn.waitMs)}后再试`);
+        const mine = await ctx.userUploads.take(String(uid));
+        if (!mine.ok) {
+          await ctx.uploads.giveBack(client);
+          return fail(`上传太频繁，请${waitText(mine.waitMs)}后再试`);
+        }
+        const cleaned = await cleanPicture(decoded.bytes, decoded.ext as PictureKind);
+        if (!cleaned.ok) return fail(cleaned.msg);
+        const name = `${crypto.randomBytes(16).toString('hex')}.${decoded.ext}`;
+        await fs.promises.writeFile(path.join(ctx.uploadDir, name), cleaned.bytes, { flag: 'wx' });
+        return ok({ msg: '上传成功', img: abs(originOf(ctx, request), `/uploads/${name}`) });
+      },
+    );
   });
 
-  app.post('/api1/cbt/bind', async (request) => {
-    const b = bodyOf(request);
+  api.post(pathOf('bindPackage'), routeOf('bindPackage'), async (request) => {
+    const b = request.body;
     const user = await actorOf(ctx, request, b.uid);
     if (!user) return fail('请先登录');
     const code = toText(b.code).toUpperCase();
@@ -311,8 +312,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '绑定成功', packageCode: code });
   });
 
-  app.post('/api1/checkin/do', async (request) => {
-    const user = await actorOf(ctx, request, bodyOf(request).uid);
+  api.post(pathOf('checkin'), routeOf('checkin'), async (request) => {
+    const user = await actorOf(ctx, request, request.body.uid);
     if (!user) return fail('请先登录');
     const today = dayOf(ctx.now());
     if (user.checkin_day === today) return ok({ msg: '今天已经签到过了' });

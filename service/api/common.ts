@@ -4,6 +4,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { UserRecord } from '../../contract';
 import type { UserRow } from '../store/db';
 import type { Store } from '../store/engine';
 import type { Queries } from '../store/queries';
@@ -48,14 +49,26 @@ export type WriteKind = 'comment' | 'post' | 'praise' | 'favorite';
 export type Json = Record<string, unknown>;
 
 /** The reply envelope: success. A field named `code` among `fields` never replaces the 0. */
-export function ok(fields: Json = {}): { data: Json } {
-  const data: Json = { code: 0, ...fields };
+export function ok(): { data: { code: number } };
+export function ok<F extends object>(fields: F): { data: Omit<F, 'code'> & { code: number } };
+export function ok(fields: object = {}): { data: { code: number } } {
+  const data = { code: 0, ...fields };
   data.code = 0;
   return { data };
 }
 
 /** The reply envelope: failure with a message for the user. */
-export function fail(msg: string, code = 1, fields: Json = {}): { data: Json } {
+export function fail(msg: string, code?: number): { data: { code: number; msg: string } };
+export function fail<F extends object>(
+  msg: string,
+  code: number,
+  fields: F,
+): { data: { code: number; msg: string } & F };
+export function fail(
+  msg: string,
+  code = 1,
+  fields: object = {},
+): { data: { code: number; msg: string } } {
   return { data: { code, msg, ...fields } };
 }
 
@@ -117,7 +130,7 @@ export function maskPhone(phone: string | null): string {
 }
 
 /** The user record as the app keeps it. */
-export function userRecord(ctx: Ctx, origin: string, u: UserRow): Json {
+export function userRecord(ctx: Ctx, origin: string, u: UserRow): UserRecord {
   const openid =
     u.regtype === 3
       ? u.qq_openid

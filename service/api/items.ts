@@ -1,6 +1,7 @@
 /**
  * How stored items become list records for each kind of list.
  */
+import type { ItemRecord, PostRecord, SlideRecord } from '../../contract';
 import type { ItemRow, PostRow, PraiserRow } from '../store/db';
 import { abs, formatTime, type Json } from './common';
 
@@ -34,7 +35,7 @@ export function postRecord(
   row: PostRow,
   praisers: PraiserRow[],
   uid: number,
-): Json {
+): PostRecord {
   const url = origin + detailPath('community', row.id);
   return {
     id: row.id,
@@ -60,9 +61,9 @@ export function postRecord(
 }
 
 /** A row of an article, product, skin-problem, classroom, activity or expert list. */
-export function itemRecord(origin: string, row: ItemRow): Json {
+export function itemRecord(origin: string, row: ItemRow): ItemRecord {
   const url = origin + detailPath(row.section, row.id);
-  const base: Json = {
+  const base: ItemRecord = {
     id: row.id,
     cateId: row.cate_id,
     title: row.title,
@@ -82,7 +83,7 @@ export function itemRecord(origin: string, row: ItemRow): Json {
         name: row.title,
         headimg: abs(origin, row.thumb),
         desc: row.intro,
-        job: extra.job ?? '',
+        job: String(extra.job ?? ''),
       };
     }
     case 'study': {
@@ -108,7 +109,7 @@ export function itemRecord(origin: string, row: ItemRow): Json {
 }
 
 /** A carousel record: fields of both the home carousel and the tab carousels. */
-export function slideRecord(origin: string, row: ItemRow): Json {
+export function slideRecord(origin: string, row: ItemRow): SlideRecord {
   const rec = itemRecord(origin, row);
   return { ...rec, description: row.intro };
 }

@@ -17,6 +17,7 @@ import {
   type Ctx,
   type Json,
 } from './common';
+import { pathOf, routeOf, typed } from './contract';
 import { itemRecord, postRecord, slideRecord } from './items';
 
 /** Paging from the query: the exclusive upper id bound, or null when the request cannot match anything. */
@@ -57,7 +58,7 @@ export async function versionRecord(
 }
 
 /**
- * Serialised list replies, kept until the content they show changes. Every
+ * Serialised list replies (`make` gives the reply's text), kept until the content they show changes. Every
  * write a list shows (a praise, a comment, a post, a block, a page view, an
  * avatar) moves a change counter in the database, so a write through any
  * instance empties every instance's cache before its next reply.
@@ -65,7 +66,7 @@ export async function versionRecord(
 function createReplyCache(ctx: Ctx, maxEntries = 1000) {
   const entries = new Map<string, string>();
   let stamp = -1;
-  return async (key: string, make: () => Promise<unknown>): Promise<string> => {
+  return async (key: string, make: () => Promise<string>): Promise<string> => {
     const now = await ctx.db.listVersion();
     if (now !== stamp) {
       entries.clear();
@@ -73,7 +74,7 @@ function createReplyCache(ctx: Ctx, maxEntries = 1000) {
     }
     let text = entries.get(key);
     if (text === undefined) {
-      text = JSON.stringify(await make());
+      text = await make();
       // A write during the making leaves the reply unkept: it may hold either state.
       if ((await ctx.db.listVersion()) !== stamp) return text;
       if (entries.size >= maxEntries) entries.clear();
@@ -87,6 +88,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const api = typed(app);
   const cached = createReplyCache(ctx);
 
   const communityPage = async (origin: string, uid: number, cate: number, start: number) => {
@@ -104,7 +106,8 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ datalist: rows.map((r) => postRecord(origin, r, byItem.get(r.id) ?? [], uid)) });
   };
 
-  app.get('/api1/community/index', async (request, reply) => {
+  // Sent as the cached text of the reply, which the typed routes do not take: the query is read as it comes.
+  app.get(pathOf('communityList'), routeOf('communityList'), async (request, reply) => {
     const q = queryOf(request);
     // Whom a reader blocked and what they praised are theirs: shown with their session only.
     const uid = await viewerOf(ctx, request, q.uid);
@@ -112,16 +115,18 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     const start = cursorOf(q);
     if (start === null) return ok({ datalist: [] });
     const origin = originOf(ctx, request);
-    const text = await cached(`c|${origin}|${uid}|${cate}|${start}`, () =>
-      communityPage(origin, uid, cate, start),
-    );
+    const text = await cached(`c|${origin}|${uid}|${cate}|${start}`, async () => {
+      const page = await communityPage(origin, uid, cate, start);
+      const serialised = reply.serialize(page);
+      return typeof serialised === 'string' ? serialised : JSON.stringify(page);
+    });
     return reply.type(JSON_TYPE).send(text);
   });
 
-  app.get<{ Params: { section: string } }>('/api1/:section/index', async (request, reply) => {
+  api.get(pathOf('sectionList'), routeOf('sectionList'), async (request, reply) => {
     const section = request.params.section;
     if (!LIST_SECTIONS.has(section)) return reply.code(404).send(fail('接口不存在', 404));
-    const q = queryOf(request);
+    const q = request.query;
     const cate = toId(q.cateId) ?? 0;
     const start = cursorOf(q);
     const origin = originOf(ctx, request);
@@ -131,24 +136,21 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
       : TREE_SECTIONS.has(section)
         ? await db.itemsByCateTree({ section, cate, start, limit: PAGE_SIZE })
         : await db.itemsByCate({ section, cate, start, limit: PAGE_SIZE });
-    const fields: Json = { datalist: rows.map((r) => itemRecord(origin, r)) };
+    const datalist = rows.map((r) => itemRecord(origin, r));
     // Carousel and featured entries belong to the first page.
-    if (start === MAX_ID) {
-      const slides =
-        cate && section === 'trusteeship'
-          ? await db.slidesOf(section, cate)
-          : await db.slidesOf(section);
-      fields.slide = section === 'expert' ? [] : slides.map((r) => slideRecord(origin, r));
-      if (section === 'study')
-        fields.hotlist = (await db.hotOf(section)).map((r) => itemRecord(origin, r));
-    } else {
-      fields.slide = [];
-      if (section === 'study') fields.hotlist = [];
-    }
-    return ok(fields);
+    if (start !== MAX_ID)
+      return ok({ datalist, slide: [], ...(section === 'study' && { hotlist: [] }) });
+    const slides =
+      cate && section === 'trusteeship'
+        ? await db.slidesOf(section, cate)
+        : await db.slidesOf(section);
+    const slide = section === 'expert' ? [] : slides.map((r) => slideRecord(origin, r));
+    if (section !== 'study') return ok({ datalist, slide });
+    const hotlist = (await db.hotOf(section)).map((r) => itemRecord(origin, r));
+    return ok({ datalist, slide, hotlist });
   });
 
-  app.get<{ Params: { section: string } }>('/api1/:section/category', async (request, reply) => {
+  api.get(pathOf('sectionCategories'), routeOf('sectionCategories'), async (request, reply) => {
     const section = request.params.section;
     if (!LIST_SECTIONS.has(section)) return reply.code(404).send(fail('接口不存在', 404));
     const top = await db.categoriesOf(section, 0);
@@ -175,12 +177,12 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ list: top.map((c) => ({ id: c.id, name: c.name })) });
   });
 
-  app.get('/api1/index/slide', async (request) => {
+  api.get(pathOf('slides'), routeOf('slides'), async (request) => {
     const origin = originOf(ctx, request);
     return { data: (await db.slidesOf('news')).map((r) => slideRecord(origin, r)) };
   });
 
-  app.get('/api1/welcome/index', async (request) => {
+  api.get(pathOf('splash'), routeOf('splash'), async (request) => {
     const origin = originOf(ctx, request);
     const s = await readSetting(ctx, 'splash');
     if (!s) return { data: {} };
@@ -194,7 +196,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api1/welcome/version', async (request) => {
+  api.get(pathOf('version'), routeOf('version'), async (request) => {
     const origin = originOf(ctx, request);
     return {
       ios: await versionRecord(ctx, origin, 'ios'),
@@ -203,8 +205,8 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api1/search/list', async (request) => {
-    const q = queryOf(request);
+  api.get(pathOf('search'), routeOf('search'), async (request) => {
+    const q = request.query;
     const keyword = toText(q.keyword).slice(0, 50);
     if (!keyword) return ok({ datalist: [] });
     const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;

@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { fail, ok, queryOf } from './common';
+import { fail, ok } from './common';
+import { pathOf, routeOf, typed } from './contract';
 
 /** [province, city, latitude, longitude] of the city centres. */
 export const CITY_CENTRES: ReadonlyArray<readonly [string, string, number, number]> = [
@@ -90,8 +91,8 @@ export function nearestCity(lat: number, lng: number) {
 }
 
 export function registerLocationRoutes(app: FastifyInstance): void {
-  app.get('/api1/location/regeo', (request) => {
-    const q = queryOf(request);
+  typed(app).get(pathOf('regeo'), routeOf('regeo'), (request) => {
+    const q = request.query;
     const lat = degrees(q.lat, 90);
     const lng = degrees(q.lng, 180);
     if (lat === null || lng === null) return fail('位置参数错误');
