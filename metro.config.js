@@ -28,28 +28,10 @@ const config = getDefaultConfig(__dirname);
 const SAGA = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
 
 /*
- * TypeBox (the contract's schemas and the check of replies) also ships both builds, and its
- * CommonJS one cannot be tree-shaken: the browser bundle carried every kind of schema, the value
- * tools and the error messages. Requests into it take the ES module build ("import" condition).
+ * TypeBox's builders bring its guards and helpers along for schemas that are plain objects; the
+ * app's bundles build the contract's schemas with `metro/typebox.js`, which makes the same ones.
  */
-const TYPEBOX = /^@sinclair\/typebox(\/|$)/;
-/*
- * A few of its ES modules declare a binding named `Object` (a builder, a clone helper); the
- * module transform's own `Object.defineProperty(exports, …)` then reaches that binding and the
- * bundle fails at start. Those take their CommonJS twins, which need no transform of exports.
- */
-const TYPEBOX_OWN_OBJECT =
-  /@sinclair\/typebox\/build\/esm\/(type\/clone\/value|type\/object\/object|value\/hash\/hash|value\/equal\/equal|value\/mutate\/mutate|syntax\/mapping)\.mjs$/;
-
-const commonJsTwin = (resolution) =>
-  resolution.type === 'sourceFile' && TYPEBOX_OWN_OBJECT.test(resolution.filePath)
-    ? {
-        ...resolution,
-        filePath: resolution.filePath
-          .replace('/build/esm/', '/build/cjs/')
-          .replace(/\.mjs$/, '.js'),
-      }
-    : resolution;
+const TYPEBOX = path.join(__dirname, 'metro/typebox.js');
 
 /*
  * FlashList ships CommonJS only (`dist/`). Its `require("react-native")` keeps
@@ -96,20 +78,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ANIMATED };
   }
-  if (TYPEBOX.test(moduleName)) {
-    return commonJsTwin(
-      context.resolveRequest(
-        {
-          ...context,
-          unstable_conditionNames: ['import', ...(context.unstable_conditionNames ?? [])],
-        },
-        moduleName,
-        platform,
-      ),
-    );
-  }
-  if (context.originModulePath.includes('/@sinclair/typebox/build/esm/')) {
-    return commonJsTwin(context.resolveRequest(context, moduleName, platform));
+  if (moduleName === '@sinclair/typebox') {
+    return { type: 'sourceFile', filePath: TYPEBOX };
   }
   if (SAGA.test(moduleName)) {
     return context.resolveRequest(
