@@ -40,6 +40,22 @@ interface PictureLook {
 
 export type PictureProps = PictureLook & PictureText;
 
+// One style object per size, kept: the style of a row's picture that is drawn again, or of a
+// reused row's, is then the very object of the last drawing, and needs no resolving again.
+const sizes = new Map<string, { width: number; height: number; borderRadius?: number }>();
+const SIZES_KEPT = 64;
+
+function sized(width: number, height: number, borderRadius: number | undefined) {
+  const key = `${width}:${height}:${borderRadius ?? ''}`;
+  let size = sizes.get(key);
+  if (!size) {
+    if (sizes.size >= SIZES_KEPT) sizes.clear();
+    size = { width, height, borderRadius };
+    sizes.set(key, size);
+  }
+  return size;
+}
+
 /** What readers are given of the picture (a loaded one: the browser's `alt` carries the text). */
 function readerProps(label: string | undefined) {
   return label === undefined
@@ -64,7 +80,7 @@ export function Picture({
   // a decorative picture has an empty text, which the browser's `alt` needs to say so
   const label = accessibilityLabel === undefined ? undefined : accessibilityLabel.trim();
   const borderRadius = round ? Math.min(width, height) / 2 : radius;
-  const frame = [styles.frame, { width, height, borderRadius }, style];
+  const frame = [styles.frame, sized(width, height, borderRadius), style];
   if (!uri) {
     return (
       <View

@@ -1,5 +1,5 @@
 /* The praise row of a home feed row, drawn alone. */
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 
@@ -59,6 +59,45 @@ describe('the praise row of a feed row', () => {
   it('praisers with web avatars show theirs, without the default one', async () => {
     await draw({ praiseUser: [{ nickname: 'a', headimg: 'http://x/p.png' }], praiseRemainimg: 0 });
     expect(praiseRow()).toEqual(['http://x/p.png']);
+  });
+});
+
+describe('a cell handed another post', () => {
+  const first = item({ id: 1, title: '第一篇', user: { id: 9, nickname: '甲' }, praiseNum: 1 });
+  const second = item({ id: 2, title: '第二篇', user: { id: 8, nickname: '乙' }, praiseNum: 5 });
+  const handlers = () => ({
+    onOpen: jest.fn(),
+    onPraise: jest.fn(),
+    onShare: jest.fn(),
+    onReport: jest.fn(),
+    onBlock: jest.fn(),
+  });
+
+  it.each([
+    ['home.feed.item.body', 'onOpen'],
+    ['home.feed.item.comment', 'onOpen'],
+    ['home.feed.item.praise', 'onPraise'],
+    ['home.feed.item.share', 'onShare'],
+  ] as const)('a press on %s reports the post it shows now', async (testID, handler) => {
+    const on = handlers();
+    const { rerender } = await render(
+      <FeedItem item={first} praised={false} width={390} {...on} />,
+    );
+    await rerender(<FeedItem item={second} praised width={390} {...on} />);
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(on[handler]).toHaveBeenCalledTimes(1);
+    expect(on[handler]).toHaveBeenCalledWith(second);
+  });
+
+  it("shows the new post's texts and praise state", async () => {
+    const on = handlers();
+    const { rerender } = await render(
+      <FeedItem item={first} praised={false} width={390} {...on} />,
+    );
+    await rerender(<FeedItem item={second} praised width={390} {...on} />);
+    expect(screen.getByTestId('home.feed.item.nickname')).toHaveTextContent('乙');
+    expect(screen.getByText('第二篇')).toBeTruthy();
+    expect(screen.getByTestId('home.feed.item.praise').props.accessibilityLabel).toBe('已赞 5');
   });
 });
 

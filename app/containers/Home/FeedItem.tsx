@@ -4,8 +4,8 @@
  * square pictures, the praise row) and the bottom bar (views, praise,
  * comments, share). Draws what it is given and reports presses.
  */
-import React, { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import React, { memo, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewInstance } from 'react-native';
 import { Text, withDenseText } from '../../components/ScaledText';
 
 import { BackKeyModal } from '../../components/BackKeyModal';
@@ -49,6 +49,14 @@ const AVATAR = 36;
 const ROW_FADE = 0;
 const PRAISER = 24;
 
+// The row's icons never change: one element each, which a redrawn row hands back as it is.
+const moreIcon = <MoreIcon width={20} height={20} color={tones.lightGrey} />;
+const eyeIcon = <EyeIcon width={18} height={18} color={tones.lightGrey} />;
+const heartIcon = <HeartIcon width={18} height={18} color={tones.lightGrey} />;
+const heartFilledIcon = <HeartFilledIcon width={18} height={18} color={tones.praised} />;
+const commentIcon = <CommentIcon width={18} height={18} color={tones.lightGrey} />;
+const shareIcon = <ShareIcon width={18} height={18} color={tones.lightGrey} />;
+
 const count = (value: unknown) =>
   typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0';
 
@@ -57,7 +65,13 @@ export function pictures(thumb: unknown): string[] {
   return thumb.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, 2);
 }
 
-function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) {
+const DropDown = memo(function DropDown({
+  onReport,
+  onBlock,
+}: {
+  onReport(): void;
+  onBlock(): void;
+}) {
   const anchor = useRef<ViewInstance>(null);
   const [visible, setVisible] = useState(false);
   // Where the button is on the screen; the menu stays transparent until it is known.
@@ -83,7 +97,7 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
         style={styles.more}
         testID="home.feed.item.more"
       >
-        <MoreIcon width={20} height={20} color={tones.lightGrey} />
+        {moreIcon}
       </Pressable>
       {visible ? (
         <BackKeyModal transparent visible={visible} onBack={close} animationType="fade">
@@ -120,7 +134,153 @@ function DropDown({ onReport, onBlock }: { onReport(): void; onBlock(): void }) 
       ) : null}
     </>
   );
-}
+});
+
+/** The author row's picture and texts: redrawn only when one of them changes. */
+const Author = memo(function Author({
+  headimg,
+  nickname,
+  addtime,
+}: {
+  headimg: unknown;
+  nickname: string;
+  addtime: string;
+}) {
+  return (
+    <>
+      <Picture
+        uri={avatarUrl(headimg)}
+        width={AVATAR}
+        height={AVATAR}
+        round
+        transition={ROW_FADE}
+        decorative
+      />
+      <View style={styles.authorText}>
+        <Text style={textStyles.Heading1} numberOfLines={1} testID="home.feed.item.nickname">
+          {nickname}
+        </Text>
+        <Text style={styles.timeText}>{addtime}</Text>
+      </View>
+    </>
+  );
+});
+
+/** One or two square pictures, side by side. */
+const Pictures = memo(function Pictures({
+  first,
+  second,
+  side,
+  title,
+  nickname,
+}: {
+  first: string;
+  second: string | undefined;
+  side: number;
+  title: unknown;
+  nickname: unknown;
+}) {
+  const one = (
+    <Picture
+      uri={pictureUrl(first)}
+      transition={ROW_FADE}
+      width={side}
+      height={side}
+      radius={4}
+      style={second === undefined ? styles.onePicture : undefined}
+      accessibilityLabel={pictureText(title, nickname, 0)}
+      testID="home.feed.item.picture"
+    />
+  );
+  if (second === undefined) return one;
+  return (
+    <View style={styles.pictures}>
+      {one}
+      <Picture
+        uri={pictureUrl(second)}
+        transition={ROW_FADE}
+        width={side}
+        height={side}
+        radius={4}
+        style={styles.secondPicture}
+        accessibilityLabel={pictureText(title, nickname, 1)}
+        testID="home.feed.item.picture"
+      />
+    </View>
+  );
+});
+
+/** The praisers' avatars and the badge with the number of the others. */
+const Praisers = memo(function Praisers({
+  praiseUser,
+  remain,
+}: {
+  praiseUser: unknown;
+  remain: number;
+}) {
+  const shown = praiseRowAvatars(praiseUser, praiseAvatars(praiseUser), avatarUrl(''));
+  return (
+    <View style={styles.praisers} testID="home.feed.item.praisers">
+      {shown.map(({ uri, standIn }, index) => (
+        <Picture
+          key={index}
+          uri={uri}
+          transition={ROW_FADE}
+          width={PRAISER}
+          height={PRAISER}
+          round
+          style={styles.praiser}
+          decorative
+          testID={standIn ? 'home.feed.item.praiser.placeholder' : 'home.feed.item.praiser'}
+        />
+      ))}
+      <Text style={styles.badge} numberOfLines={1} testID="home.feed.item.badge">
+        {remain > 0 ? `+${remain}` : '+'}
+      </Text>
+    </View>
+  );
+});
+
+/** A bottom bar button with its icon and, but for sharing, its number. */
+const BarButton = memo(function BarButton({
+  label,
+  selected,
+  icon,
+  number,
+  numberStyle,
+  last,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected?: boolean;
+  icon: React.ReactElement;
+  number?: string;
+  numberStyle?: TextStyle;
+  last?: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={
+        selected === undefined ? undefined : selected ? selectedState : unselectedState
+      }
+      onPress={onPress}
+      style={last ? styles.lastItem : styles.barItem}
+      hitSlop={6}
+      testID={testID}
+    >
+      {icon}
+      {number === undefined ? null : <Text style={numberStyle ?? styles.barText}>{number}</Text>}
+    </Pressable>
+  );
+});
+
+const selectedState = { selected: true };
+const unselectedState = { selected: false };
 
 function FeedItemView({
   item,
@@ -132,138 +292,82 @@ function FeedItemView({
   onReport,
   onBlock,
 }: FeedItemProps) {
+  // A cell handed a new post keeps its press handlers: they read the post it now shows.
+  const current = useRef({ item, onOpen, onPraise, onShare, onReport, onBlock });
+  current.current = { item, onOpen, onPraise, onShare, onReport, onBlock };
+  const press = useMemo(
+    () => ({
+      open: () => current.current.onOpen(current.current.item),
+      praise: () => current.current.onPraise(current.current.item),
+      share: () => current.current.onShare(current.current.item),
+      report: () => current.current.onReport(current.current.item),
+      block: () => current.current.onBlock(current.current.item),
+    }),
+    [],
+  );
   const shown = pictures(item.thumb);
   const side = Math.floor((width - 25) / 2);
-  const shownPraisers = praiseRowAvatars(
-    item.praiseUser,
-    praiseAvatars(item.praiseUser),
-    avatarUrl(''),
-  ).map(({ uri, standIn }) => ({
-    uri,
-    id: standIn ? 'home.feed.item.praiser.placeholder' : 'home.feed.item.praiser',
-  }));
   const remain = Number(item.praiseRemainimg) || 0;
   const user = item.user ?? {};
+  const praises = count(item.praiseNum);
+  const comments = count(item.commentsNum);
   return (
     <View style={styles.card} testID="home.feed.item" nativeID={`home-feed-${String(item.id)}`}>
       <View style={styles.author}>
-        <Picture
-          uri={avatarUrl(user.headimg)}
-          width={AVATAR}
-          height={AVATAR}
-          round
-          transition={ROW_FADE}
-          decorative
+        <Author
+          headimg={user.headimg}
+          nickname={user.nickname ?? ''}
+          addtime={item.addtime ?? ''}
         />
-        <View style={styles.authorText}>
-          <Text style={textStyles.Heading1} numberOfLines={1} testID="home.feed.item.nickname">
-            {user.nickname ?? ''}
-          </Text>
-          <Text style={[textStyles.Heading2, styles.time]}>{item.addtime ?? ''}</Text>
-        </View>
-        <DropDown onReport={() => onReport(item)} onBlock={() => onBlock(item)} />
+        <DropDown onReport={press.report} onBlock={press.block} />
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => onOpen(item)}
-        testID="home.feed.item.body"
-      >
+      <Pressable accessibilityRole="button" onPress={press.open} testID="home.feed.item.body">
         {item.title ? <Text style={styles.title}>{item.title}</Text> : null}
         {item.description ? (
           <Text style={textStyles.Paragraph} numberOfLines={5}>
             {item.description}
           </Text>
         ) : null}
-        {shown.length === 1 ? (
-          <Picture
-            uri={pictureUrl(shown[0])}
-            transition={ROW_FADE}
-            width={side}
-            height={side}
-            radius={4}
-            style={styles.onePicture}
-            accessibilityLabel={pictureText(item.title, user.nickname, 0)}
-            testID="home.feed.item.picture"
+        {shown.length ? (
+          <Pictures
+            first={shown[0]}
+            second={shown[1]}
+            side={side}
+            title={item.title}
+            nickname={user.nickname}
           />
-        ) : shown.length ? (
-          <View style={styles.pictures}>
-            {shown.map((address, index) => (
-              <Picture
-                key={index}
-                uri={pictureUrl(address)}
-                transition={ROW_FADE}
-                width={side}
-                height={side}
-                radius={4}
-                style={index > 0 ? styles.secondPicture : undefined}
-                accessibilityLabel={pictureText(item.title, user.nickname, index)}
-                testID="home.feed.item.picture"
-              />
-            ))}
-          </View>
         ) : null}
-        <View style={styles.praisers} testID="home.feed.item.praisers">
-          {shownPraisers.map(({ uri, id }, index) => (
-            <Picture
-              key={index}
-              uri={uri}
-              transition={ROW_FADE}
-              width={PRAISER}
-              height={PRAISER}
-              round
-              style={styles.praiser}
-              decorative
-              testID={id}
-            />
-          ))}
-          <Text style={styles.badge} numberOfLines={1} testID="home.feed.item.badge">
-            {remain > 0 ? `+${remain}` : '+'}
-          </Text>
-        </View>
+        <Praisers praiseUser={item.praiseUser} remain={remain} />
       </Pressable>
 
       {/* the view count on the left pushes the three buttons to the right end */}
       <View style={styles.bar}>
-        <EyeIcon width={18} height={18} color={tones.lightGrey} />
-        <Text style={[styles.barText, styles.views]}>{count(item.clickNum)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${praised ? '已赞' : '点赞'} ${count(item.praiseNum)}`}
-          accessibilityState={{ selected: praised }}
-          onPress={() => onPraise(item)}
-          style={styles.barItem}
-          hitSlop={6}
+        {eyeIcon}
+        <Text style={styles.views}>{count(item.clickNum)}</Text>
+        <BarButton
+          label={`${praised ? '已赞' : '点赞'} ${praises}`}
+          selected={praised}
+          icon={praised ? heartFilledIcon : heartIcon}
+          number={praises}
+          numberStyle={praised ? styles.praisedText : styles.barText}
+          onPress={press.praise}
           testID="home.feed.item.praise"
-        >
-          {praised ? (
-            <HeartFilledIcon width={18} height={18} color={tones.praised} />
-          ) : (
-            <HeartIcon width={18} height={18} color={tones.lightGrey} />
-          )}
-          <Text style={praised ? styles.praisedText : styles.barText}>{count(item.praiseNum)}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`评论 ${count(item.commentsNum)}`}
-          onPress={() => onOpen(item)}
-          style={styles.barItem}
-          hitSlop={6}
+        />
+        <BarButton
+          label={`评论 ${comments}`}
+          icon={commentIcon}
+          number={comments}
+          onPress={press.open}
           testID="home.feed.item.comment"
-        >
-          <CommentIcon width={18} height={18} color={tones.lightGrey} />
-          <Text style={styles.barText}>{count(item.commentsNum)}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="分享"
-          onPress={() => onShare(item)}
-          style={[styles.barItem, styles.lastItem]}
-          hitSlop={6}
+        />
+        <BarButton
+          label="分享"
+          icon={shareIcon}
+          last
+          onPress={press.share}
           testID="home.feed.item.share"
-        >
-          <ShareIcon width={18} height={18} color={tones.lightGrey} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -295,7 +399,7 @@ const styles = StyleSheet.create({
   },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   authorText: { flex: 1, marginLeft: 10 },
-  time: { marginTop: 3 },
+  timeText: { ...textStyles.Heading2, marginTop: 3 },
   more: { paddingHorizontal: 4, paddingVertical: 6 },
   title: { fontSize: 15, fontWeight: 'bold', color: tones.text, marginBottom: 6, lineHeight: 21 },
   pictures: { flexDirection: 'row', marginTop: 8 },
@@ -324,9 +428,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: tones.line,
   },
-  views: { marginRight: 'auto' },
+  views: { marginLeft: 4, fontSize: 12, color: tones.grey, marginRight: 'auto' },
   barItem: { flexDirection: 'row', alignItems: 'center', marginLeft: 18 },
-  lastItem: { marginRight: 2 },
+  lastItem: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, marginRight: 2 },
   barText: { marginLeft: 4, fontSize: 12, color: tones.grey },
   praisedText: { marginLeft: 4, fontSize: 12, color: tones.praised },
   menu: {
