@@ -39,8 +39,9 @@ const FLASH_LIST_SOURCE = require.resolve('@shopify/flash-list/src/index.ts');
 /*
  * react-native-web's `Animated` object carries `FlatList` and `SectionList`,
  * which keep its virtualised lists (VirtualizedList and the helpers, about
- * 50 KB) in the first script; the app has no such list. The browser build
- * takes `metro/animated.js` instead: the same object without them.
+ * 50 KB) in the first script, and springs, decays and arithmetic nodes; the
+ * app has no such list and animates with `timing` only. The browser build
+ * takes `metro/animated.js` instead: the members the app and FlashList use.
  */
 const RNW_ANIMATED = /react-native-web\/dist\/exports\/Animated\/index\.js$/;
 const ANIMATED = path.join(__dirname, 'metro/animated.js');
