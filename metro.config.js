@@ -47,6 +47,16 @@ const RNW_ANIMATED = /react-native-web\/dist\/exports\/Animated\/index\.js$/;
 const ANIMATED = path.join(__dirname, 'metro/animated.js');
 
 /*
+ * react-native-web's animated nodes reach the native animation module through
+ * one helper, which carries that module's operation tables and the props it
+ * can animate. The browser has no such module and animates in JavaScript; the
+ * browser build takes `metro/nativeAnimatedHelper.js`, the helper's answers
+ * without a module.
+ */
+const RNW_ANIMATED_FOLDER = /react-native-web\/dist\/vendor\/react-native\/Animated\//;
+const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'metro/nativeAnimatedHelper.js');
+
+/*
  * FlashList's list manager imports its masonry layout for every list; no list
  * of the app is masonry. The browser build takes a stand-in that refuses it
  * (`metro/flashListMasonry.js`). The grid layout stays: the course list has
@@ -62,6 +72,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     FLASH_LIST_MANAGER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: MASONRY };
+  }
+  if (
+    platform === 'web' &&
+    /(^|\/)NativeAnimatedHelper$/.test(moduleName) &&
+    RNW_ANIMATED_FOLDER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
   }
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
     return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
