@@ -45,11 +45,22 @@ const FLASH_LIST_SOURCE = require.resolve('@shopify/flash-list/src/index.ts');
 /*
  * react-native-web's `Animated` object carries `FlatList` and `SectionList`,
  * which keep its virtualised lists (VirtualizedList and the helpers, about
- * 50 KB) in the first script; the app has no such list. The browser build
- * takes `metro/animated.js` instead: the same object without them.
+ * 50 KB) in the first script, and springs, decays and arithmetic nodes; the
+ * app has no such list and animates with `timing` only. The browser build
+ * takes `metro/animated.js` instead: the members the app and FlashList use.
  */
 const RNW_ANIMATED = /react-native-web\/dist\/exports\/Animated\/index\.js$/;
 const ANIMATED = path.join(__dirname, 'metro/animated.js');
+
+/*
+ * react-native-web's animated nodes reach the native animation module through
+ * one helper, which carries that module's operation tables and the props it
+ * can animate. The browser has no such module and animates in JavaScript; the
+ * browser build takes `metro/nativeAnimatedHelper.js`, the helper's answers
+ * without a module.
+ */
+const RNW_ANIMATED_FOLDER = /react-native-web\/dist\/vendor\/react-native\/Animated\//;
+const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'metro/nativeAnimatedHelper.js');
 
 /*
  * FlashList's list manager imports its masonry layout for every list; no list
@@ -67,6 +78,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     FLASH_LIST_MANAGER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: MASONRY };
+  }
+  if (
+    platform === 'web' &&
+    /(^|\/)NativeAnimatedHelper$/.test(moduleName) &&
+    RNW_ANIMATED_FOLDER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
   }
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
     return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };

@@ -7,13 +7,14 @@
  * On the phone the platform hands the key to the shown Modal itself, which
  * calls `onBack` as well; in the browser the Modal's own Escape handling is
  * left out, so that a press is never handled both by the Modal and down the
- * chain. Every overlay drawn as a Modal goes through this component.
+ * chain. Every overlay drawn as a Modal goes through this component (and
+ * `platform/overlayModal`, which in the browser fetches the Modal on first use).
  */
 import React, { useCallback, useEffect, useRef } from 'react';
-// eslint-disable-next-line no-restricted-imports -- the one place a Modal is drawn
-import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
+import { StyleSheet, View, type ModalProps } from 'react-native';
 
 import { backKey, modalBackRequest } from '../platform/backKey';
+import { OverlayModal } from '../platform/overlayModal';
 import { useFocusTrap } from './useFocusTrap';
 
 export interface BackKeyModalProps extends Omit<ModalProps, 'onRequestClose'> {
@@ -37,12 +38,12 @@ export function BackKeyModal({ onBack, visible = true, children, ...rest }: Back
   }, [visible, back]);
 
   return (
-    <Modal {...rest} visible={visible} onRequestClose={modalBackRequest(back)}>
+    <OverlayModal {...rest} visible={visible} onRequestClose={modalBackRequest(back)}>
       {/* the page under it is out of reach while it is shown; the focus comes back after */}
       <View ref={trap} style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {children}
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -1,8 +1,10 @@
 /**
  * Device information in the browser: there is no installed app, so the
- * version is the build setting EXPO_PUBLIC_APP_VERSION or the app config's.
+ * version is the build setting EXPO_PUBLIC_APP_VERSION or the app config's
+ * (app.json, read at build time: the browser build carries no Expo
+ * constants module for this one text).
  */
-import Constants from 'expo-constants';
+import appConfig from '../../app.json';
 
 import type { DeviceInfo } from './deviceInfo.types';
 
@@ -13,11 +15,7 @@ function text(value: unknown): string {
 }
 
 export function getVersion(): string {
-  try {
-    return text(process.env.EXPO_PUBLIC_APP_VERSION) || text(Constants.expoConfig?.version);
-  } catch {
-    return '';
-  }
+  return text(process.env.EXPO_PUBLIC_APP_VERSION) || text(appConfig.expo.version);
 }
 
 export const deviceInfo: DeviceInfo = { getVersion };
