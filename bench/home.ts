@@ -11,6 +11,7 @@
  *    the rows were paged in; the goal is a 95th percentile of 16.7 ms or less.
  *
  * npx expo export --platform web --output-dir dist && npm run bench:home
+ * DIST=/path/to/another/export npm run bench:home    (another build, same bench)
  * RUNS=5 npm run bench:home      (runs per start kind; 3 by default)
  */
 import os from 'node:os';
@@ -100,7 +101,7 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   const server = await createServer({
     dbFile: ':memory:',
-    staticDir: path.resolve(__dirname, '..', 'dist'),
+    staticDir: path.resolve(process.env.DIST ?? path.join(__dirname, '..', 'dist')),
     testHooks: true,
     log: false,
   });
