@@ -6,7 +6,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { byTestId, startStack, type Stack } from './harness';
+import { byTestId, PHONE_CONTEXT, startStack, type Stack } from './harness';
 
 jest.setTimeout(120000);
 
@@ -33,12 +33,8 @@ const SIZES = [
 
 async function newPage(stack: Stack, size: (typeof SIZES)[number]) {
   const context: BrowserContext = await stack.browser.newContext({
+    ...PHONE_CONTEXT,
     viewport: { width: size.width, height: size.height },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -36,6 +36,20 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * The phone every case runs in. The build registers a service worker after its first load;
+ * requests the worker makes are out of reach of the cases' page routes, so it is kept out here
+ * (the offline case has its own context with the worker).
+ */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  serviceWorkers: 'block',
+} as const;
+
 export interface StackOptions {
   /** Hears every request the service receives (its address, path and query). */
   onServiceRequest?: (url: string) => void;
@@ -61,17 +75,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const baseUrl = `http://127.0.0.1:${port}`;
 
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    // The build registers a service worker after its first load; requests the worker makes are
-    // out of reach of the cases' page routes, so it is kept out here (the offline case has its own
-    // context with the worker).
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   const consoleErrors: string[] = [];
